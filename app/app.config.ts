@@ -1,0 +1,22 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { readSettingsFromEnv } from './src/config/env';
+
+// Settings are taken from the environment when the bundle is built and travel in `extra`.
+const settings = readSettingsFromEnv(process.env);
+
+const config: ExpoConfig = {
+  name: 'Sefaro Conductor',
+  slug: 'sefaro-conductor',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/logo.png',
+  userInterfaceStyle: 'light',
+  android: { package: 'et.sefaro.conductor' },
+  ios: { bundleIdentifier: 'et.sefaro.conductor' },
+  web: { bundler: 'metro', output: 'single', name: 'Sefaro Conductor' },
+  plugins: ['expo-secure-store', 'expo-font'],
+  extra: { settings },
+};
+
+export default config;

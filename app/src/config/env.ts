@@ -1,0 +1,88 @@
+/**
+ * Settings of the application. They are read from the environment when the bundle is built
+ * (see app.config.ts) and reach the running application through the Expo config.
+ */
+export type OperatorTexts = {
+  shortCallNumber: string;
+  postalAddress: string;
+  telephone1: string;
+  telephone2: string;
+  description: string;
+  email: string;
+  webAddress: string;
+  linkAddress: string;
+};
+
+export type Settings = {
+  serviceBaseUrl: string;
+  clientApiKey: string;
+  requestTimeoutMs: number;
+  /** Which Bluetooth serial transports are offered, in scan order: "virtual", "ble", "web". */
+  printerTransports: string[];
+  operator: OperatorTexts;
+};
+
+export const DEMO_SERVICE_BASE_URL = 'http://127.0.0.1:8787';
+export const DEMO_CLIENT_API_KEY = 'SefaroDemo';
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export function readSettingsFromEnv(env: Env): Settings {
+  const timeout = Number(text(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', ''));
+  return {
+    serviceBaseUrl: text(env, 'EXPO_PUBLIC_SERVICE_BASE_URL', DEMO_SERVICE_BASE_URL).replace(
+      /\/+$/,
+      '',
+    ),
+    clientApiKey: text(env, 'EXPO_PUBLIC_CLIENT_API_KEY', DEMO_CLIENT_API_KEY),
+    requestTimeoutMs:
+      Number.isFinite(timeout) && timeout > 0 ? Math.floor(timeout) : DEFAULT_REQUEST_TIMEOUT_MS,
+    printerTransports: text(env, 'EXPO_PUBLIC_PRINTER_TRANSPORTS', 'virtual,ble,web')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== ''),
+    operator: {
+      shortCallNumber: text(env, 'EXPO_PUBLIC_OPERATOR_SHORT_CALL', '8000'),
+      postalAddress: text(env, 'EXPO_PUBLIC_OPERATOR_ADDRESS', 'Bole Road, Addis Ababa, Ethiopia'),
+      telephone1: text(env, 'EXPO_PUBLIC_OPERATOR_PHONE_1', '+251 11 000 0001'),
+      telephone2: text(env, 'EXPO_PUBLIC_OPERATOR_PHONE_2', '+251 11 000 0002'),
+      description: text(
+        env,
+        'EXPO_PUBLIC_OPERATOR_DESCRIPTION',
+        'Sefaro connects travellers with intercity bus associations across Ethiopia.',
+      ),
+      email: text(env, 'EXPO_PUBLIC_OPERATOR_EMAIL', 'info@sefaro.example'),
+      webAddress: text(env, 'EXPO_PUBLIC_OPERATOR_WEB', 'https://sefaro.example'),
+      linkAddress: text(env, 'EXPO_PUBLIC_OPERATOR_LINK', 'https://facebook.com/sefaro.example'),
+    },
+  };
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+/**
+ * The token travels in every request, so the service must be reached over https. Plain http is
+ * accepted only for a service on this very machine (demo and tests). Returns the reason when the
+ * address is refused, or null when it is fine.
+ */
+export function serviceBaseUrlProblem(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return `The service address "${url}" is not a valid URL.`;
+  }
+  if (parsed.protocol === 'https:') return null;
+  if (parsed.protocol === 'http:') {
+    const host = parsed.hostname.toLowerCase();
+    if (LOOPBACK_HOSTS.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host)) return null;
+    return `The service address "${url}" uses plain http. Only https is allowed, except for a service on this device (localhost).`;
+  }
+  return `The service address "${url}" must start with https://.`;
+}
