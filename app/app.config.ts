@@ -1,9 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { readSettingsFromEnv } from './src/config/env';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readSettingsFromEnv, serviceBaseUrlProblem } = require('./src/config/env.js');
 
 // Settings are taken from the environment when the bundle is built and travel in `extra`.
 const settings = readSettingsFromEnv(process.env);
+const problem = serviceBaseUrlProblem(settings.serviceBaseUrl);
+if (problem) throw new Error(`EXPO_PUBLIC_SERVICE_BASE_URL: ${problem}`);
 
 const config: ExpoConfig = {
   name: 'Sefaro Conductor',

@@ -1,39 +1,14 @@
-/**
- * Settings of the application. They are read from the environment when the bundle is built
- * (see app.config.ts) and reach the running application through the Expo config.
- */
-export type OperatorTexts = {
-  shortCallNumber: string;
-  postalAddress: string;
-  telephone1: string;
-  telephone2: string;
-  description: string;
-  email: string;
-  webAddress: string;
-  linkAddress: string;
-};
+// Plain CommonJS so that app.config.ts can load it while the build reads its configuration.
+const DEMO_SERVICE_BASE_URL = 'http://127.0.0.1:8787';
+const DEMO_CLIENT_API_KEY = 'SefaroDemo';
+const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
 
-export type Settings = {
-  serviceBaseUrl: string;
-  clientApiKey: string;
-  requestTimeoutMs: number;
-  /** Which Bluetooth serial transports are offered, in scan order: "virtual", "ble", "web". */
-  printerTransports: string[];
-  operator: OperatorTexts;
-};
-
-export const DEMO_SERVICE_BASE_URL = 'http://127.0.0.1:8787';
-export const DEMO_CLIENT_API_KEY = 'SefaroDemo';
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
-
-type Env = Record<string, string | undefined>;
-
-function text(env: Env, name: string, fallback: string): string {
+function text(env, name, fallback) {
   const value = env[name];
   return value === undefined || value === '' ? fallback : value;
 }
 
-export function readSettingsFromEnv(env: Env): Settings {
+function readSettingsFromEnv(env) {
   const timeout = Number(text(env, 'EXPO_PUBLIC_REQUEST_TIMEOUT_MS', ''));
   return {
     serviceBaseUrl: text(env, 'EXPO_PUBLIC_SERVICE_BASE_URL', DEMO_SERVICE_BASE_URL).replace(
@@ -66,13 +41,10 @@ export function readSettingsFromEnv(env: Env): Settings {
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
-/**
- * The token travels in every request, so the service must be reached over https. Plain http is
- * accepted only for a service on this very machine (demo and tests). Returns the reason when the
- * address is refused, or null when it is fine.
- */
-export function serviceBaseUrlProblem(url: string): string | null {
-  let parsed: URL;
+// The token travels in every request, so the service must be reached over https. Plain http is
+// accepted only for a service on this very machine (demo and tests).
+function serviceBaseUrlProblem(url) {
+  let parsed;
   try {
     parsed = new URL(url);
   } catch {
@@ -86,3 +58,11 @@ export function serviceBaseUrlProblem(url: string): string | null {
   }
   return `The service address "${url}" must start with https://.`;
 }
+
+module.exports = {
+  DEMO_SERVICE_BASE_URL,
+  DEMO_CLIENT_API_KEY,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  readSettingsFromEnv,
+  serviceBaseUrlProblem,
+};

@@ -1,0 +1,128 @@
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './navigation/routes';
+import { appTitle, colors } from './theme';
+import { placeholder } from './ui/placeholder';
+import { SplashScreen } from './ui/view/splash/splash_page';
+import { Connection } from './utility/connection';
+import { ConnectionChecker } from './utility/connection_checker_page';
+import { isExpired, tokenExpiry } from './utility/jwt';
+import { SharedPreferenceUtility } from './utility/sharedPreference.utility';
+
+/** The route table: every screen of the application by its route name. */
+export const routeTable: Record<RouteName, ComponentType> = {
+  '/splash-screen': SplashScreen,
+  '/signin-page': placeholder('/signin-page'),
+  '/signup-page': placeholder('/signup-page'),
+  '/home-sub-page': placeholder('/home-sub-page'),
+  '/home-page': placeholder('/home-page'),
+  '/cancel': placeholder('/cancel'),
+  '/cancel_ticket_summery': placeholder('/cancel_ticket_summery'),
+  '/print_ticket_summery': placeholder('/print_ticket_summery'),
+  '/available-bus-page': placeholder('/available-bus-page'),
+  '/seat-page': placeholder('/seat-page'),
+  '/passenger-page': placeholder('/passenger-page'),
+  '/payment-option-page': placeholder('/payment-option-page'),
+  '/reservation-page': placeholder('/reservation-page'),
+  '/booked-detail': placeholder('/booked-detail'),
+  '/cancelled-detail': placeholder('/cancelled-detail'),
+  '/report-detail-page': placeholder('/report-detail-page'),
+  '/passenger-list-page': placeholder('/passenger-list-page'),
+  '/change-password-page': placeholder('/change-password-page'),
+  '/profile-page': placeholder('/profile-page'),
+  '/booked-page': placeholder('/booked-page'),
+  '/cancelled-page': placeholder('/cancelled-page'),
+  '/report-page': placeholder('/report-page'),
+  '/help-page': placeholder('/help-page'),
+  '/about-page': placeholder('/about-page'),
+  '/menu-page': placeholder('/menu-page'),
+  '/language-page': placeholder('/language-page'),
+  '/setting-page': placeholder('/setting-page'),
+  '/bluetooth-setting-page': placeholder('/bluetooth-setting-page'),
+};
+
+export type StartValues = {
+  loading: boolean;
+  connected: boolean | undefined;
+  token: string;
+  tokenExpired: boolean | undefined;
+};
+
+export type FirstScreen = 'progress' | 'no-connection' | '/signin-page' | '/home-page';
+
+/** What the conductor sees first, recomputed whenever one of the start values changes. */
+export function decideFirstScreen(v: StartValues): FirstScreen {
+  if (v.loading) return 'progress';
+  if (v.connected !== true) return 'no-connection';
+  if (v.token === '' || v.tokenExpired !== false) return '/signin-page';
+  return '/home-page';
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
+};
+
+export function Main() {
+  const [values, setValues] = useState<StartValues>({
+    loading: true,
+    connected: undefined,
+    token: '',
+    tokenExpired: undefined,
+  });
+
+  useEffect(() => {
+    let live = true;
+    void Connection.isConnected().then((connected) => {
+      if (live) setValues((v) => ({ ...v, connected, loading: false }));
+    });
+    new SharedPreferenceUtility()
+      .getTokenKey()
+      .then((token) => {
+        if (!live || token === undefined) return;
+        const exp = tokenExpiry(token);
+        if (exp === undefined) return;
+        setValues((v) => ({ ...v, token, tokenExpired: isExpired(exp) }));
+      })
+      // An unreadable store means no usable token: the decision falls to sign-in.
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const first = decideFirstScreen(values);
+  if (first === 'progress') {
+    return (
+      <View style={styles.center} testID="start-progress">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  if (first === 'no-connection') {
+    return <ConnectionChecker onConnected={() => setValues((v) => ({ ...v, connected: true }))} />;
+  }
+  return (
+    <NavigationContainer key={first} theme={navTheme} documentTitle={{ formatter: () => appTitle }}>
+      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen key={name} name={name} component={routeTable[name]} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+});

@@ -1,0 +1,56 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Main } from './app';
+import { serviceBaseUrlProblem } from './config/env';
+import { settings } from './config/settings';
+import { colors } from './theme';
+import { ToastHost } from './utility/toast_host';
+
+// Replaced by the localization start once its module lands.
+const startLocalization = (): Promise<void> => Promise.resolve();
+
+/** Starts localization, then the application root. */
+function Root() {
+  const [ready, setReady] = useState(false);
+  const problem = serviceBaseUrlProblem(settings.serviceBaseUrl);
+
+  useEffect(() => {
+    let live = true;
+    void startLocalization().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (problem) {
+    return (
+      <View style={styles.center} testID="config-error">
+        <Text style={styles.error}>{problem}</Text>
+      </View>
+    );
+  }
+  return (
+    <SafeAreaProvider>
+      {ready ? (
+        <Main />
+      ) : (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      )}
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: colors.red, fontSize: 16, textAlign: 'center' },
+});
+
+registerRootComponent(Root);

@@ -1,0 +1,2 @@
+// Metro picks lifecycle.native.ts or lifecycle.web.ts; this file only serves type checking.
+export { subscribeLifecycle, type LifecycleState } from './lifecycle.native';

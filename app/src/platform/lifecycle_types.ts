@@ -1,0 +1,2 @@
+export type LifecycleState = 'inactive' | 'paused' | 'detached' | 'resumed';
+export type LifecycleListener = (state: LifecycleState) => void;

@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../theme';
+
+type Props = {
+  title: ReactNode;
+  /** Shows a back arrow that calls this. */
+  onBack?: () => void;
+  /** Widgets on the right, such as an icon button. */
+  actions?: ReactNode;
+  centerTitle?: boolean;
+};
+
+/** The blue bar at the top of a screen. */
+export function AppBar({ title, onBack, actions, centerTitle }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {onBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="back"
+            testID="app-bar-back"
+            onPress={onBack}
+            hitSlop={8}
+            style={styles.icon}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          </Pressable>
+        ) : null}
+        <View style={[styles.titleBox, centerTitle && styles.centered]}>
+          {typeof title === 'string' ? (
+            <Text style={styles.title} numberOfLines={1}>
+              {title}
+            </Text>
+          ) : (
+            title
+          )}
+        </View>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+/** A white icon button for the app bar's right side. */
+export function AppBarIcon({
+  name,
+  onPress,
+  label,
+}: {
+  name: keyof typeof MaterialIcons.glyphMap;
+  onPress: () => void;
+  label: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`app-bar-${label}`}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.icon}
+    >
+      <MaterialIcons name={name} size={24} color={colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.primary },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  icon: { padding: 12 },
+  titleBox: { flex: 1, paddingHorizontal: 12 },
+  centered: { alignItems: 'center' },
+  title: { color: colors.white, fontSize: 20, fontWeight: '500' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});
