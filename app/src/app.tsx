@@ -1,4 +1,8 @@
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -63,6 +67,9 @@ export function decideFirstScreen(v: StartValues): FirstScreen {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The one navigation container of the application. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 const navTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
@@ -108,7 +115,12 @@ export function Main() {
     return <ConnectionChecker onConnected={() => setValues((v) => ({ ...v, connected: true }))} />;
   }
   return (
-    <NavigationContainer key={first} theme={navTheme} documentTitle={{ formatter: () => appTitle }}>
+    <NavigationContainer
+      ref={navigationRef}
+      key={first}
+      theme={navTheme}
+      documentTitle={{ formatter: () => appTitle }}
+    >
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
         {ROUTE_NAMES.map((name) => (
           <Stack.Screen key={name} name={name} component={routeTable[name]} />

@@ -1,0 +1,88 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { memoryStore, resetMemoryStore } from '../test/memory_store';
+import { decideFirstScreen, Main, navigationRef, routeTable } from './app';
+import { ROUTE_NAMES } from './navigation/routes';
+import { Connection } from './utility/connection';
+
+const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+const currentRoute = () =>
+  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+const tokenWithExp = (exp: number) => `${b64url('{"alg":"HS256"}')}.${b64url(`{"exp":${exp}}`)}.x`;
+
+describe('first-screen decision', () => {
+  const base = { loading: false, connected: true, token: 'abc', tokenExpired: false };
+  it.each([
+    ['loading', { ...base, loading: true }, 'progress'],
+    ['offline with a valid token', { ...base, connected: false }, 'no-connection'],
+    ['network answer not yet known', { ...base, connected: undefined }, 'no-connection'],
+    ['no token', { ...base, token: '', tokenExpired: undefined }, '/signin-page'],
+    ['expiry unknown', { ...base, tokenExpired: undefined }, '/signin-page'],
+    ['expired', { ...base, tokenExpired: true }, '/signin-page'],
+    ['valid', base, '/home-page'],
+  ] as const)('%s', (_name, values, expected) => {
+    expect(decideFirstScreen(values)).toBe(expected);
+  });
+});
+
+describe('Main', () => {
+  beforeEach(() => {
+    resetMemoryStore();
+    jest.restoreAllMocks();
+  });
+
+  const nowSec = () => Math.floor(Date.now() / 1000);
+
+  it.each([
+    ['no token', undefined, '/signin-page'],
+    ['a plain word', 'plainword', '/signin-page'],
+    ['a token that expired a second ago', () => tokenWithExp(nowSec() - 1), '/signin-page'],
+    ['a token valid for an hour', () => tokenWithExp(nowSec() + 3600), '/home-page'],
+  ])('online with %s', async (_name, stored, route) => {
+    jest.spyOn(Connection, 'isConnected').mockResolvedValue(true);
+    const value = typeof stored === 'function' ? stored() : stored;
+    if (value !== undefined) await memoryStore.setItem('token_key', value);
+    render(<Main />);
+    await waitFor(() => expect(currentRoute()).toBe(route));
+  });
+
+  it('shows the no-connection screen when offline, even with a valid token', async () => {
+    jest.spyOn(Connection, 'isConnected').mockResolvedValue(false);
+    await memoryStore.setItem('token_key', tokenWithExp(nowSec() + 3600));
+    render(<Main />);
+    expect(await screen.findByText('No Connection Found!')).toBeTruthy();
+  });
+
+  it('shows a progress indicator until the network answers', async () => {
+    let answer: (v: boolean) => void = () => undefined;
+    jest
+      .spyOn(Connection, 'isConnected')
+      .mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    render(<Main />);
+    expect(screen.getByTestId('start-progress')).toBeTruthy();
+    answer(true);
+    await waitFor(() => expect(currentRoute()).toBe('/signin-page'));
+  });
+
+  it('runs the start-up decision again after Try Again finds the network', async () => {
+    const spy = jest.spyOn(Connection, 'isConnected').mockResolvedValue(false);
+    render(<Main />);
+    await screen.findByText('No Connection Found!');
+    spy.mockResolvedValue(true);
+    fireEvent.press(screen.getByTestId('try-again'));
+    // No token is stored, so the conductor lands on sign-in, not on a home screen without a token.
+    await waitFor(() => expect(currentRoute()).toBe('/signin-page'));
+  });
+});
+
+describe('route table', () => {
+  it('registers exactly the 28 route names', () => {
+    expect(Object.keys(routeTable).sort()).toEqual([...ROUTE_NAMES].sort());
+    expect(ROUTE_NAMES).toHaveLength(28);
+  });
+});
+
+afterAll(() => {
+  // Keep the store clean for other suites in the same worker.
+  resetMemoryStore();
+});
