@@ -1,5 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 
+// Only the network kind is used; the library's own internet probe would call a third-party host.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 /** Whether the device has a network; the booking service itself is not contacted. */
 export const Connection = {
   async isConnected(): Promise<boolean> {

@@ -1,0 +1,117 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+
+import { serveWeb } from '../../scripts/serve-web.mjs';
+import { ensureWebBuild } from './build.ts';
+import { repoRoot, servicePort, serviceUrl, webBuildDir } from './paths.ts';
+
+export type Stack = {
+  webUrl: string;
+  serviceUrl: string;
+  browser: Browser;
+  newPage(options?: BrowserContextOptions): Promise<Page>;
+  stop(): Promise<void>;
+};
+
+function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  const found = candidates.find((p): p is string => !!p && existsSync(p));
+  if (!found) {
+    throw new Error(
+      'Chromium was not found. Install Debian\'s package (apt-get update && apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium binary.',
+    );
+  }
+  return found;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+async function waitForService(child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`booking service exited:\n${output()}`);
+    try {
+      const res = await fetch(`${serviceUrl}/city/name`);
+      if (res.status === 401 || res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`booking service did not start on port ${servicePort}:\n${output()}`);
+}
+
+/** A freshly seeded booking service, the web application and a browser. */
+export async function startStack(): Promise<Stack> {
+  ensureWebBuild();
+  const web = await serveWeb(webBuildDir);
+  let log = '';
+  const service = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(repoRoot, 'booking-service', 'src', 'server.ts')],
+    {
+      cwd: join(repoRoot, 'booking-service'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        PORT: String(servicePort),
+        HOST: '127.0.0.1',
+        DATABASE_PATH: ':memory:',
+        SEED: 'demo',
+        JWT_SECRET: randomBytes(32).toString('hex'),
+        CLIENT_API_KEY: 'SefaroDemo',
+        CORS_ORIGINS: web.url,
+        LOG_LEVEL: 'warn',
+      },
+    },
+  );
+  service.stdout?.on('data', (d) => (log += d));
+  service.stderr?.on('data', (d) => (log += d));
+  try {
+    await waitForService(service, () => log);
+  } catch (e) {
+    service.kill('SIGKILL');
+    web.server.close();
+    throw e;
+  }
+  const browser = await launchBrowser();
+  return {
+    webUrl: web.url,
+    serviceUrl,
+    browser,
+    async newPage(options) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 823 },
+        ...options,
+      });
+      return context.newPage();
+    },
+    async stop() {
+      await browser.close();
+      web.server.close();
+      if (service.exitCode === null) {
+        const exited = new Promise((r) => service.once('exit', r));
+        service.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
+        if (service.exitCode === null) service.kill('SIGKILL');
+      }
+    },
+  };
+}
