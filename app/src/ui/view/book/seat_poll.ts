@@ -1,0 +1,69 @@
+export type PollSnapshot =
+  /** The cycle has not had its first answer yet. */
+  | { status: 'loading' }
+  | { status: 'ready'; taken: number[] }
+  /** The last request failed; the cycle has ended. */
+  | { status: 'failed' };
+
+const LOADING: PollSnapshot = { status: 'loading' };
+
+/**
+ * Asks for a trip's taken seats again and again: wait, ask, publish, repeat. `restart` replaces
+ * the running cycle; an answer that belongs to a replaced cycle is thrown away, so a cycle never
+ * has more than one request of its own in flight.
+ */
+export class SeatPoller {
+  private cycle = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private current: PollSnapshot = LOADING;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly fetchTaken: () => Promise<number[]>,
+    private readonly pauseMs = 1000,
+  ) {}
+
+  snapshot = (): PollSnapshot => this.current;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  restart(): void {
+    this.stop();
+    this.publish(LOADING);
+    this.schedule(this.cycle);
+  }
+
+  stop(): void {
+    this.cycle += 1;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private schedule(cycle: number): void {
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.fetchTaken().then(
+        (taken) => {
+          if (cycle !== this.cycle) return;
+          this.publish({ status: 'ready', taken });
+          this.schedule(cycle);
+        },
+        () => {
+          if (cycle !== this.cycle) return;
+          this.publish({ status: 'failed' });
+        },
+      );
+    }, this.pauseMs);
+  }
+
+  private publish(next: PollSnapshot): void {
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of this.listeners) listener();
+  }
+}
