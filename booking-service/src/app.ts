@@ -1,0 +1,170 @@
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { openDatabase, type Db } from './db/connection.ts';
+import { fail } from './http.ts';
+import { loadOrCreateSecret } from './lib/secret.ts';
+import { TokenSigner } from './lib/tokens.ts';
+import { envelope } from './records.ts';
+import type { AuthConductor } from './repositories/conductors.ts';
+import { createRepositories, type Repositories } from './repositories/index.ts';
+import bookingRoutes from './routes/booking.ts';
+import cancellationPolicyRoutes from './routes/cancellation-policy.ts';
+import cityRoutes from './routes/cities.ts';
+import { loginRoute, profileRoutes } from './routes/conductors.ts';
+import reportRoutes from './routes/report.ts';
+import ticketRoutes from './routes/tickets.ts';
+import tripRoutes from './routes/trips.ts';
+import { seedDemo } from './seed/demo.ts';
+
+export interface AppOptions {
+  databasePath?: string;
+  /** Secret text of at least 32 bytes; absent: kept in the data folder (or in memory). */
+  jwtSecret?: string;
+  clientApiKey?: string;
+  tokenTtlSeconds?: number;
+  /** Milliseconds since the epoch; tests pass a fake clock. */
+  now?: () => number;
+  corsOrigins?: string[];
+  seed?: 'demo';
+  logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    repos: Repositories;
+    tokens: TokenSigner;
+    now: () => number;
+    clientApiKey: string;
+  }
+  interface FastifyRequest {
+    conductor: AuthConductor;
+  }
+}
+
+/** Pino redaction: credentials and bodies never reach a log line. */
+export const REDACTED_LOG_PATHS = [
+  'req.headers.authorization',
+  'req.headers["x-api-key"]',
+  'req.headers.cookie',
+  'req.body',
+  'res.body',
+  'body',
+  'password',
+  'oldPassword',
+  'newPassword',
+  '*.password',
+  '*.oldPassword',
+  '*.newPassword',
+  'access_token',
+  '*.access_token',
+];
+
+export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return { level, redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } };
+}
+
+function authenticate(app: FastifyInstance) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers.authorization;
+    if (typeof header !== 'string' || !header.startsWith('Bearer ')) {
+      return fail(reply, 401, 'Sign-in required');
+    }
+    const claims = app.tokens.verify(header.slice(7).trim());
+    const conductor = claims && app.repos.conductors.findForAuth(claims.sub);
+    if (
+      !claims ||
+      !conductor ||
+      conductor.status !== 'ACTIVE' ||
+      conductor.tokenVersion !== claims.ver
+    ) {
+      return fail(reply, 401, 'The sign-in has expired or is not valid; please sign in again');
+    }
+    request.conductor = conductor;
+  };
+}
+
+/** Builds the booking service over its database; call `ready()` or `listen()` next. */
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const databasePath = options.databasePath ?? ':memory:';
+  const now = options.now ?? Date.now;
+  const secret =
+    options.jwtSecret ??
+    (databasePath === ':memory:' ? randomBytes(32) : loadOrCreateSecret(databasePath));
+  const tokens = new TokenSigner(secret, options.tokenTtlSeconds ?? 12 * 3600, now);
+
+  const db = openDatabase(databasePath);
+  try {
+    if (options.seed === 'demo') await seedDemo(db, now());
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 64 * 1024,
+    // Ids and ticket numbers are plain digits; nothing needs long URLs.
+    routerOptions: { maxParamLength: 100 },
+  });
+  app.decorate('db', db);
+  app.decorate('repos', createRepositories(db));
+  app.decorate('tokens', tokens);
+  app.decorate('now', now);
+  app.decorate('clientApiKey', options.clientApiKey ?? 'SefaroDemo');
+  app.decorateRequest('conductor', null as unknown as AuthConductor);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Several calls send the JSON content type with an empty body; that is no body, not an error.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if ((body as string).trim() === '') return done(null, undefined);
+    jsonParser(request, body as string, done);
+  });
+  await app.register(formbody);
+  await app.register(cors, {
+    origin: options.corsOrigins ?? ['http://127.0.0.1:8080', 'http://localhost:8080'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['authorization', 'content-type', 'x-api-key'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+      const status = error.statusCode ?? 500;
+      if (error.validation)
+        return reply.code(400).send(envelope(400, false, `Invalid request: ${error.message}`));
+      if (status >= 500) {
+        request.log.error({ err: error }, 'request failed');
+        return reply
+          .code(500)
+          .send(envelope(500, false, 'The service could not complete the request'));
+      }
+      return reply.code(status).send(envelope(status, false, error.message));
+    },
+  );
+  app.setNotFoundHandler((_request, reply) => fail(reply, 404, 'Not found'));
+
+  await app.register(loginRoute);
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', authenticate(app));
+    await scope.register(profileRoutes);
+    await scope.register(cityRoutes);
+    await scope.register(tripRoutes);
+    await scope.register(bookingRoutes);
+    await scope.register(ticketRoutes);
+    await scope.register(reportRoutes);
+    await scope.register(cancellationPolicyRoutes);
+  });
+  return app;
+}

@@ -1,0 +1,64 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+export interface TokenClaims {
+  /** Conductor id. */
+  sub: number;
+  /** The conductor's token version when the token was made. */
+  ver: number;
+  iat: number;
+  exp: number;
+}
+
+const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+
+export class TokenSigner {
+  private readonly key: Buffer;
+
+  constructor(
+    secret: string | Buffer,
+    private readonly ttlSeconds: number,
+    private readonly now: () => number,
+  ) {
+    this.key = typeof secret === 'string' ? Buffer.from(secret, 'utf8') : secret;
+    if (this.key.length < 32) throw new Error('The token secret must be at least 256 bits');
+  }
+
+  sign(conductorId: number, version: number): string {
+    const iat = Math.floor(this.now() / 1000);
+    const payload = Buffer.from(
+      JSON.stringify({ sub: String(conductorId), ver: version, iat, exp: iat + this.ttlSeconds }),
+    ).toString('base64url');
+    const body = `${HEADER}.${payload}`;
+    return `${body}.${this.mac(body)}`;
+  }
+
+  /** The claims of a well-formed, correctly signed, unexpired HS256 token; otherwise undefined. */
+  verify(token: string): TokenClaims | undefined {
+    const parts = token.split('.');
+    if (parts.length !== 3) return undefined;
+    const [header, payload, signature] = parts;
+    // The algorithm is pinned: the header must be exactly the one this service writes.
+    if (header !== HEADER) return undefined;
+    const expected = Buffer.from(this.mac(`${header}.${payload}`), 'base64url');
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    let claims: unknown;
+    try {
+      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    } catch {
+      return undefined;
+    }
+    if (typeof claims !== 'object' || claims === null) return undefined;
+    const { sub, ver, iat, exp } = claims as Record<string, unknown>;
+    if (typeof sub !== 'string' || !/^[1-9]\d{0,15}$/.test(sub)) return undefined;
+    if (!Number.isInteger(ver) || !Number.isInteger(iat) || !Number.isInteger(exp)) {
+      return undefined;
+    }
+    if ((exp as number) * 1000 <= this.now()) return undefined;
+    return { sub: Number(sub), ver: ver as number, iat: iat as number, exp: exp as number };
+  }
+
+  private mac(text: string): string {
+    return createHmac('sha256', this.key).update(text).digest('base64url');
+  }
+}

@@ -1,0 +1,255 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { fail, idParams, refuse, text } from '../http.ts';
+import { bookingModel, envelope } from '../records.ts';
+import type { Outcome, Refusal } from '../repositories/bookings.ts';
+
+export function refusalMessage(reason: Refusal, seat?: number): string {
+  switch (reason) {
+    case 'not_found':
+    case 'gone':
+      return 'This booking no longer exists';
+    case 'not_yours':
+      return 'This booking belongs to another conductor';
+    case 'expired':
+      return 'The seat hold of this booking has run out; please start the sale again';
+    case 'ticketed':
+      return 'The tickets of this booking are already issued';
+    case 'wrong_state':
+      return 'This booking cannot be changed at this step';
+    case 'wrong_bus':
+      return 'This bus does not serve this trip';
+    case 'no_such_seat':
+      return `Seat ${seat} does not exist on this bus`;
+    case 'seat_taken':
+      return `Seat ${seat} is already taken`;
+    case 'seat_limit':
+      return 'A booking can hold at most 6 seats';
+    case 'seat_not_held':
+      return `Seat ${seat} is not part of this booking`;
+    case 'no_seats':
+      return 'Choose at least one seat first';
+    case 'passenger_count':
+      return 'Give one passenger name for each seat';
+    case 'unknown_stop':
+      return 'The boarding or dropping point is not on this route';
+    case 'no_passengers':
+      return 'Add the passenger details first';
+    case 'not_paid':
+      return 'Record the payment before issuing the tickets';
+  }
+}
+
+/** Answers an outcome of the booking life cycle; an id that never existed is a 404. */
+export function answer<T>(
+  reply: FastifyReply,
+  status: 200 | 201,
+  outcome: Outcome<T>,
+  okMessage: string,
+  data: (value: T) => unknown = (v) => v,
+  refusalData?: unknown,
+) {
+  if (outcome.ok)
+    return reply.code(status).send(envelope(status, true, okMessage, data(outcome.value)));
+  if (outcome.reason === 'not_found') return fail(reply, 404, 'No such booking');
+  return refuse(reply, status, refusalMessage(outcome.reason, outcome.seat), refusalData);
+}
+
+const SEAT = { type: 'string', pattern: '^[1-9][0-9]{0,3}$' } as const;
+const INTEGER_ID = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
+
+interface CreateBody {
+  seat: string;
+  busId: number;
+  tripId: number;
+  selectedRoute?: string | null;
+}
+
+interface PassengerBody {
+  pickup?: string;
+  dropoff?: string;
+  passengers: string;
+  phoneNumber: string;
+}
+
+interface PaymentBody {
+  paymentOption: 'CASH' | 'BANK';
+  referenceNumber?: string;
+}
+
+type BookingParams = { bookingId: string };
+type SeatParams = { bookingId: string; seat: string };
+
+export default async function bookingRoutes(app: FastifyInstance) {
+  const { bookings, trips } = app.repos;
+  const seatParams = idParams('bookingId', 'seat');
+
+  app.post<{ Body: CreateBody }>(
+    '/booking',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['seat', 'busId', 'tripId'],
+          properties: {
+            seat: SEAT,
+            busId: INTEGER_ID,
+            tripId: INTEGER_ID,
+            selectedRoute: { type: ['string', 'null'], maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { seat, busId, tripId, selectedRoute } = request.body;
+      const trip = trips.seating(tripId, request.conductor.associationId);
+      if (!trip) return fail(reply, 404, 'No such trip');
+      if (trip.busId !== busId) return refuse(reply, 201, refusalMessage('wrong_bus'));
+      const outcome = bookings.create(
+        trip,
+        request.conductor.id,
+        Number(seat),
+        selectedRoute ?? null,
+        app.now(),
+      );
+      return answer(reply, 201, outcome, 'Seat held');
+    },
+  );
+
+  app.put<{ Params: SeatParams }>(
+    '/booking/update-seat/:bookingId/seat/:seat',
+    { schema: { params: seatParams } },
+    async (request, reply) => {
+      const { bookingId, seat } = request.params;
+      const outcome = bookings.addSeat(
+        Number(bookingId),
+        request.conductor.id,
+        Number(seat),
+        app.now(),
+      );
+      return answer(reply, 201, outcome, 'Seat added');
+    },
+  );
+
+  app.put<{ Params: SeatParams }>(
+    '/booking/remove-seat/:seat/booking/:bookingId',
+    { schema: { params: seatParams } },
+    async (request, reply) => {
+      const { bookingId, seat } = request.params;
+      const outcome = bookings.removeSeat(
+        Number(bookingId),
+        request.conductor.id,
+        Number(seat),
+        app.now(),
+      );
+      return answer(reply, 201, outcome, 'Seat released');
+    },
+  );
+
+  app.post<{ Params: BookingParams; Body: { status: 'SEAT_ADDED' } }>(
+    '/booking/update-status/:bookingId',
+    {
+      schema: {
+        params: idParams('bookingId'),
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: { status: { type: 'string', enum: ['SEAT_ADDED'] } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const outcome = bookings.confirmSeats(
+        Number(request.params.bookingId),
+        request.conductor.id,
+        app.now(),
+      );
+      return answer(reply, 201, outcome, 'Seats confirmed', () => undefined);
+    },
+  );
+
+  app.post<{ Params: BookingParams; Body: PassengerBody }>(
+    '/booking/passgenger-data/:bookingId',
+    {
+      schema: {
+        params: idParams('bookingId'),
+        body: {
+          type: 'object',
+          required: ['passengers', 'phoneNumber'],
+          properties: {
+            pickup: text(100),
+            dropoff: text(100),
+            passengers: text(1000),
+            phoneNumber: text(30),
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { pickup = '', dropoff = '', passengers, phoneNumber } = request.body;
+      if (phoneNumber.trim() === '') {
+        return refuse(reply, 201, 'A contact telephone number is required');
+      }
+      if (passengers.split(',').some((n) => n.length > 100)) {
+        return refuse(reply, 201, 'A passenger name may have at most 100 characters');
+      }
+      const outcome = bookings.addPassengers(
+        Number(request.params.bookingId),
+        request.conductor.id,
+        { pickup, dropoff, passengers, phoneNumber },
+        app.now(),
+      );
+      return answer(reply, 201, outcome, 'Passenger details saved', () => undefined);
+    },
+  );
+
+  app.get<{ Params: BookingParams }>(
+    '/booking/:bookingId',
+    { schema: { params: idParams('bookingId') } },
+    async (request, reply) => {
+      const row = bookings.model(Number(request.params.bookingId), request.conductor.id, app.now());
+      if (!row) return fail(reply, 404, 'No such booking');
+      return bookingModel(row);
+    },
+  );
+
+  app.put<{ Params: BookingParams; Body: PaymentBody }>(
+    '/booking/payment-data/:bookingId',
+    {
+      schema: {
+        params: idParams('bookingId'),
+        body: {
+          type: 'object',
+          required: ['paymentOption'],
+          properties: {
+            paymentOption: { type: 'string', enum: ['CASH', 'BANK'] },
+            referenceNumber: text(100),
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { paymentOption, referenceNumber = '' } = request.body;
+      const outcome = bookings.pay(
+        Number(request.params.bookingId),
+        request.conductor.id,
+        paymentOption,
+        referenceNumber,
+        app.now(),
+      );
+      return answer(reply, 200, outcome, 'Payment recorded');
+    },
+  );
+
+  app.delete<{ Params: BookingParams }>(
+    '/booking/:bookingId',
+    { schema: { params: idParams('bookingId') } },
+    async (request, reply) => {
+      const outcome = bookings.remove(
+        Number(request.params.bookingId),
+        request.conductor.id,
+        app.now(),
+      );
+      return answer(reply, 200, outcome, 'Booking deleted', () => undefined);
+    },
+  );
+}

@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, idParams, text } from '../http.ts';
+import { parseLayout } from '../lib/seat-layout.ts';
+import { addisClock, addisDayStart, DAY_MS, iso } from '../lib/time.ts';
+import { tripBookingRecord, tripBusRecord } from '../records.ts';
+
+export const TRIP_TERMS =
+  'A ticket is valid only for the trip, date and seat printed on it. Please be at the boarding ' +
+  'point 30 minutes before departure. Cancellation charges follow the cancellation policy.';
+
+interface SearchBody {
+  from: string;
+  to: string;
+  date: string;
+}
+
+export default async function tripRoutes(app: FastifyInstance) {
+  const { trips, policies, bookings } = app.repos;
+
+  app.post<{ Body: SearchBody }>(
+    '/trips/search',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['from', 'to', 'date'],
+          properties: { from: text(100), to: text(100), date: text(10) },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { from, to, date } = request.body;
+      const start = addisDayStart(date);
+      if (start === undefined) return fail(reply, 400, 'The date must be a day written YYYY-MM-DD');
+      const now = app.now();
+      const associationId = request.conductor.associationId;
+      const policy = policies
+        .forAssociation(associationId)
+        .map((p) => ({ name: String(p.days), value: String(p.charge) }));
+      const found = trips.search(from.trim(), to.trim(), start, start + DAY_MS, associationId);
+      return reply.code(201).send(
+        found.map((t) => {
+          const sellable = parseLayout(t.structureName).sellable;
+          const taken = trips.takenSeats(t.tripId, now);
+          return {
+            id: t.tripId,
+            busId: t.busId,
+            bookedSeats: taken,
+            selectedSeats: trips.heldSeats(t.tripId, now),
+            busAssociation: t.associationName,
+            arrivalTime: addisClock(t.tripArrivalAt),
+            departureTime: addisClock(t.tripDepartureAt),
+            sideNumber: t.busSideNumber,
+            busStructure: t.structureText,
+            busStructureName: t.structureName,
+            seatsLeft: sellable.size - taken.filter((s) => sellable.has(s)).length,
+            amenities: JSON.parse(t.busAmenities) as string[],
+            terms: TRIP_TERMS,
+            cancellationPolicy: policy,
+            from: t.tripFrom,
+            to: t.tripTo,
+            price: t.tripPrice,
+            selectedRoute: `${t.tripFrom}-${t.tripTo}`,
+          };
+        }),
+      );
+    },
+  );
+
+  // The seat map polls this every second per open screen: keep it to two indexed lookups.
+  app.get<{ Params: { tripId: string } }>(
+    '/trips/formatted-seats/:tripId',
+    {
+      schema: {
+        params: idParams('tripId'),
+        response: { 200: { type: 'array', items: { type: 'integer' } } },
+      },
+    },
+    async (request, reply) => {
+      const tripId = Number(request.params.tripId);
+      if (!trips.isVisible(tripId, request.conductor.associationId)) {
+        return fail(reply, 404, 'No such trip');
+      }
+      return trips.takenSeats(tripId, app.now());
+    },
+  );
+
+  app.get<{ Params: { tripId: string } }>(
+    '/trips/:tripId',
+    { schema: { params: idParams('tripId') } },
+    async (request, reply) => {
+      const t = trips.detail(Number(request.params.tripId), request.conductor.associationId);
+      if (!t) return fail(reply, 404, 'No such trip');
+      const stops = trips.stops(t.routeId).map((s) => ({
+        kind: s.kind,
+        record: { id: s.id, name: s.name, status: s.status },
+      }));
+      return {
+        id: t.tripId,
+        from: t.tripFrom,
+        to: t.tripTo,
+        price: t.tripPrice,
+        fromSubRoutes: t.tripFromSubRoutes,
+        toSubRoutes: t.tripToSubRoutes,
+        travelDate: iso(t.tripDepartureAt),
+        blockedSeats: '',
+        status: t.tripStatus,
+        bus: tripBusRecord(t),
+        route: {
+          id: t.routeId,
+          price: t.routePrice,
+          status: t.routeStatus,
+          deletedAt: t.routeDeletedAt === null ? null : iso(t.routeDeletedAt),
+          pickup: stops.filter((s) => s.kind === 'pickup').map((s) => s.record),
+          dropoff: stops.filter((s) => s.kind === 'dropoff').map((s) => s.record),
+          from: { id: t.fromCityId, name: t.tripFrom, status: t.fromCityStatus },
+          to: { id: t.toCityId, name: t.tripTo, status: t.toCityStatus },
+        },
+        booking: bookings
+          .onTrip(t.tripId, request.conductor.id, app.now())
+          .map((b) => tripBookingRecord(b)),
+      };
+    },
+  );
+}

@@ -1,0 +1,47 @@
+import { buildApp, loggerOptions } from './app.ts';
+import { ConfigError, loadConfig } from './config.ts';
+
+async function main() {
+  const config = loadConfig();
+  const app = await buildApp({
+    databasePath: config.databasePath,
+    jwtSecret: config.jwtSecret,
+    clientApiKey: config.clientApiKey,
+    tokenTtlSeconds: config.tokenTtlSeconds,
+    corsOrigins: config.corsOrigins,
+    seed: config.seed,
+    logger: loggerOptions(config.logLevel),
+  });
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    // In-flight requests finish, then the database is closed; a stuck close is cut short.
+    const timer = setTimeout(() => {
+      app.log.error('shutdown took too long');
+      process.exit(1);
+    }, 10_000);
+    timer.unref();
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        app.log.error({ err }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+
+  await app.listen({ port: config.port, host: config.host });
+}
+
+main().catch((err: unknown) => {
+  // Settings mistakes are the operator's to fix: say what is wrong, without a stack.
+  const message =
+    err instanceof ConfigError ? err.message : err instanceof Error ? err.stack : String(err);
+  process.stderr.write(`booking-service could not start: ${message}\n`);
+  process.exit(1);
+});
