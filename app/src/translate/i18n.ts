@@ -1,0 +1,129 @@
+/**
+ * Localization: three bundled tables, looked up by key in the current locale only.
+ *
+ * - The start locale is am_ET whatever the device says; a choice made on the language screen is
+ *   saved in AsyncStorage (not the secure store) and restored by `initI18n` at the next start.
+ * - There is no fallback language: a key missing from the current table shows as the key.
+ * - Keys contain dots ("step1.1"), so key and namespace separators are off and keys are
+ *   matched literally.
+ * - Components use `useTranslation()`; react-i18next redraws them when `setLocale` runs.
+ */
+/* eslint-disable import/no-named-as-default-member -- the default export is the shared instance */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import i18next, { type InitOptions } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import am_ET from '../../assets/languages/am_ET.json';
+import en_GB from '../../assets/languages/en_GB.json';
+import en_US from '../../assets/languages/en_US.json';
+
+/** Locale slots in the order the language screen addresses them: Amharic, Oromo, English. */
+export const SUPPORTED_LOCALES = ['am_ET', 'en_GB', 'en_US'] as const;
+export type LocaleCode = (typeof SUPPORTED_LOCALES)[number];
+
+export const START_LOCALE: LocaleCode = 'am_ET';
+
+/** AsyncStorage key of the saved locale. */
+export const LOCALE_STORAGE_KEY = 'app_locale';
+
+/** Every key the application may look up; the English table is the reference. */
+export type TranslationKey = keyof typeof en_US;
+
+/**
+ * The tables, each checked against the English key set: a table that lacks a key does not
+ * compile (extra keys are caught by the table test).
+ */
+export const TRANSLATION_TABLES: Record<LocaleCode, Record<TranslationKey, string>> = {
+  am_ET,
+  en_GB,
+  en_US,
+};
+
+export function isSupportedLocale(value: unknown): value is LocaleCode {
+  return typeof value === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(value);
+}
+
+export function isTranslationKey(text: string): text is TranslationKey {
+  return Object.prototype.hasOwnProperty.call(en_US, text);
+}
+
+function initOptions(lng: LocaleCode): InitOptions {
+  return {
+    resources: {
+      am_ET: { translation: TRANSLATION_TABLES.am_ET },
+      en_GB: { translation: TRANSLATION_TABLES.en_GB },
+      en_US: { translation: TRANSLATION_TABLES.en_US },
+    },
+    lng,
+    fallbackLng: false,
+    supportedLngs: [...SUPPORTED_LOCALES],
+    load: 'currentOnly',
+    returnNull: false,
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    // The tables are bundled, so initialisation can finish synchronously.
+    initAsync: false,
+    react: { useSuspense: false },
+  };
+}
+
+async function readSavedLocale(): Promise<LocaleCode | undefined> {
+  try {
+    const saved = await AsyncStorage.getItem(LOCALE_STORAGE_KEY);
+    return isSupportedLocale(saved) ? saved : undefined;
+  } catch {
+    // An unreadable preference store only costs the saved choice.
+    return undefined;
+  }
+}
+
+/**
+ * Synchronous start in a given locale, without reading the saved choice (tests use it; the
+ * bundled tables need no loading). Calling it again only switches the language.
+ */
+export function initI18nSync(locale: LocaleCode = START_LOCALE): void {
+  if (i18next.isInitialized) {
+    void i18next.changeLanguage(locale);
+    return;
+  }
+  void i18next.use(initReactI18next).init(initOptions(locale));
+}
+
+/** Starts localization in the saved locale, or in am_ET when none was saved. */
+export async function initI18n(): Promise<void> {
+  const locale = (await readSavedLocale()) ?? START_LOCALE;
+  if (i18next.isInitialized) {
+    await i18next.changeLanguage(locale);
+    return;
+  }
+  await i18next.use(initReactI18next).init(initOptions(locale));
+}
+
+/**
+ * Switches every screen to `locale` and saves the choice for the next start. Resolves to false
+ * when the choice could not be saved (the language still changes for this run).
+ */
+export async function setLocale(locale: LocaleCode): Promise<boolean> {
+  await i18next.changeLanguage(locale);
+  try {
+    await AsyncStorage.setItem(LOCALE_STORAGE_KEY, locale);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The current locale slot (am_ET until initialised). */
+export function currentLocale(): LocaleCode {
+  return isSupportedLocale(i18next.language) ? i18next.language : START_LOCALE;
+}
+
+/**
+ * Looks up a text that comes from data (a city name from the service, a composed policy text)
+ * and may or may not be a key: a table entry when there is one, the text unchanged otherwise.
+ * Call it from a component that uses `useTranslation()`, so that it redraws on a change.
+ */
+export function translateText(text: string): string {
+  return isTranslationKey(text) ? i18next.t(text) : text;
+}

@@ -1,0 +1,66 @@
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useNav } from '../../navigation/nav';
+import { colors } from '../../theme';
+import { AppBar } from '../../ui/components/app_bar';
+import { SUPPORTED_LOCALES, setLocale } from '../i18n';
+
+// Bound by position to the supported locales: Amharic, Oromo, English.
+const ENTRIES = [
+  { title: 'አማርኛ', subtitle: 'የኢትዮጵያ ቋንቋ' },
+  { title: 'Oromifa', subtitle: 'Ethiopian Language' },
+  { title: 'English', subtitle: 'International Language' },
+] as const;
+
+/** Switches the application's language. */
+export function Languages() {
+  const nav = useNav();
+
+  const choose = (index: number) => {
+    void Promise.resolve(setLocale(SUPPORTED_LOCALES[index]))
+      .catch(() => undefined)
+      .then(() => nav.close());
+  };
+
+  return (
+    <View style={styles.fill} testID="language-page">
+      <AppBar title="Languages" centerTitle onBack={() => nav.close()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading}>language setap</Text>
+        <View style={styles.divider} />
+        {ENTRIES.map((entry, index) => (
+          <Fragment key={entry.title}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => choose(index)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              testID={`language-${SUPPORTED_LOCALES[index]}`}
+            >
+              <Text style={styles.title}>{entry.title}</Text>
+              <Text style={styles.subtitle}>{entry.subtitle}</Text>
+            </Pressable>
+            <View style={styles.divider} />
+          </Fragment>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  content: { paddingVertical: 8 },
+  heading: {
+    color: colors.grey700,
+    fontWeight: 'bold',
+    fontSize: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
+  entry: { paddingHorizontal: 20, paddingVertical: 14, gap: 2 },
+  pressed: { backgroundColor: colors.grey100 },
+  title: { fontSize: 17, color: colors.black },
+  subtitle: { fontSize: 14, color: colors.grey700 },
+});
