@@ -9,6 +9,16 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './navigation/routes';
 import { appTitle, colors } from './theme';
+import { Languages } from './translate/language/languages';
+import { SigninPage } from './ui/auth/signin_page';
+import { SignupPage } from './ui/auth/signup_page';
+import { HomePage } from './ui/view/Home/home_page';
+import { Menu } from './ui/view/Home/menu';
+import { About } from './ui/view/menu/about/about';
+import { Help } from './ui/view/menu/help/help';
+import { ChangePassword } from './ui/view/menu/profile/change_password';
+import { ProfilePage } from './ui/view/menu/profile/profile';
+import { Setting } from './ui/view/setting/setting';
 import { placeholder } from './ui/placeholder';
 import { SplashScreen } from './ui/view/splash/splash_page';
 import { Connection } from './utility/connection';
@@ -19,10 +29,10 @@ import { SharedPreferenceUtility } from './utility/sharedPreference.utility';
 /** The route table: every screen of the application by its route name. */
 export const routeTable: Record<RouteName, ComponentType> = {
   '/splash-screen': SplashScreen,
-  '/signin-page': placeholder('/signin-page'),
-  '/signup-page': placeholder('/signup-page'),
+  '/signin-page': SigninPage,
+  '/signup-page': SignupPage,
   '/home-sub-page': placeholder('/home-sub-page'),
-  '/home-page': placeholder('/home-page'),
+  '/home-page': HomePage,
   '/cancel': placeholder('/cancel'),
   '/cancel_ticket_summery': placeholder('/cancel_ticket_summery'),
   '/print_ticket_summery': placeholder('/print_ticket_summery'),
@@ -35,16 +45,16 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/cancelled-detail': placeholder('/cancelled-detail'),
   '/report-detail-page': placeholder('/report-detail-page'),
   '/passenger-list-page': placeholder('/passenger-list-page'),
-  '/change-password-page': placeholder('/change-password-page'),
-  '/profile-page': placeholder('/profile-page'),
+  '/change-password-page': ChangePassword,
+  '/profile-page': ProfilePage,
   '/booked-page': placeholder('/booked-page'),
   '/cancelled-page': placeholder('/cancelled-page'),
   '/report-page': placeholder('/report-page'),
-  '/help-page': placeholder('/help-page'),
-  '/about-page': placeholder('/about-page'),
-  '/menu-page': placeholder('/menu-page'),
-  '/language-page': placeholder('/language-page'),
-  '/setting-page': placeholder('/setting-page'),
+  '/help-page': Help,
+  '/about-page': About,
+  '/menu-page': Menu,
+  '/language-page': Languages,
+  '/setting-page': Setting,
   '/bluetooth-setting-page': placeholder('/bluetooth-setting-page'),
 };
 

@@ -1,0 +1,197 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { failureMessageKey } from '../../api/http';
+import type { LoginModel } from '../../api/models/login_model';
+import { LoginService } from '../../api/provider/login_provider';
+import { useNav } from '../../navigation/nav';
+import { colors } from '../../theme';
+import { SharedPreferenceUtility } from '../../utility/sharedPreference.utility';
+import { Toastt } from '../../utility/toast';
+
+const EMPTY_CREDENTIALS = "Email or password can't be null";
+
+/** Where the conductor exchanges his phone number and password for an access token. */
+export function SigninPage() {
+  const { t } = useTranslation();
+  const nav = useNav();
+  // The typed texts live outside the screen state: typing does not count as a redraw.
+  const phone = useRef('');
+  const password = useRef('');
+  const [loading, setLoading] = useState(false);
+  const [result, setResult] = useState<LoginModel | undefined>(undefined);
+  const left = useRef(false);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // After every draw: a kept answer is reported again, and a successful one leads home.
+  useEffect(() => {
+    if (result === undefined || left.current) return;
+    const token = result.data?.accessToken;
+    if (result.success === true && token !== undefined) {
+      left.current = true;
+      if (result.message) Toastt.successToast(result.message);
+      void new SharedPreferenceUtility().setLoginToken(token);
+      nav.openAlone('/home-page');
+    } else {
+      // A refusal by status carries no message of its own.
+      Toastt.errToast(result.message || t('error_occured'));
+    }
+  });
+
+  const signIn = () => {
+    if (phone.current === '' || password.current === '') {
+      Toastt.errToast(EMPTY_CREDENTIALS);
+      return;
+    }
+    setLoading(true);
+    new LoginService().loginUser(phone.current, password.current).then(
+      (answer) => {
+        if (!live.current) return;
+        setResult(answer);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!live.current) return;
+        // The failure replaces any earlier answer, so the conductor sees why and can retry.
+        setResult(undefined);
+        setLoading(false);
+        Toastt.errToast(t(failureMessageKey(error)));
+      },
+    );
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="signin-page"
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>{t('log_in')}</Text>
+        <Field
+          icon="phone"
+          hint={t('phone_no')}
+          keyboardType="phone-pad"
+          onChange={(v) => (phone.current = v)}
+          testID="signin-phone"
+        />
+        <Field
+          icon="lock"
+          hint={t('pass_word')}
+          keyboardType="default"
+          secure
+          onChange={(v) => (password.current = v)}
+          testID="signin-password"
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={signIn}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          testID="signin-button"
+        >
+          {loading ? (
+            <ActivityIndicator color={colors.white} testID="signin-progress" />
+          ) : (
+            <Text style={styles.buttonText}>{t('log_in')}</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+type FieldProps = {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  hint: string;
+  keyboardType: KeyboardTypeOptions;
+  secure?: boolean;
+  onChange: (text: string) => void;
+  testID: string;
+};
+
+/** An input with an icon in front; it keeps its own text and reports every change. */
+function Field({ icon, hint, keyboardType, secure, onChange, testID }: FieldProps) {
+  const [text, setText] = useState('');
+  return (
+    <View style={styles.field}>
+      <MaterialIcons name={icon} size={22} color={colors.primary} />
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={(v) => {
+          setText(v);
+          onChange(v);
+        }}
+        placeholder={hint}
+        placeholderTextColor={colors.grey500}
+        keyboardType={keyboardType}
+        // A hidden password cannot be copied or cut out of the field by the platform.
+        secureTextEntry={secure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={hint}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 32,
+    gap: 20,
+  },
+  heading: {
+    color: colors.primary,
+    fontSize: 28,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.grey300,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    gap: 10,
+    backgroundColor: colors.white,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 14, color: colors.black },
+  button: {
+    alignSelf: 'stretch',
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+});

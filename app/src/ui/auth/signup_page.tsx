@@ -1,0 +1,158 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useNav } from '../../navigation/nav';
+import { colors } from '../../theme';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+type FieldName =
+  'firstName' | 'lastName' | 'email' | 'password' | 'mobile' | 'address' | 'pinCode' | 'country';
+
+type FieldSpec = { name: FieldName; hint: string; icon: IconName; hidden: boolean };
+
+const BEFORE_GENDER: FieldSpec[] = [
+  { name: 'firstName', hint: 'First Name', icon: 'person', hidden: false },
+  { name: 'lastName', hint: 'Last Name', icon: 'person-outline', hidden: true },
+];
+
+const AFTER_GENDER: FieldSpec[] = [
+  { name: 'email', hint: 'Email', icon: 'email', hidden: false },
+  { name: 'password', hint: 'Password', icon: 'lock', hidden: true },
+  { name: 'mobile', hint: 'Mobile Number', icon: 'phone-android', hidden: false },
+  { name: 'address', hint: 'Address', icon: 'home', hidden: true },
+  { name: 'pinCode', hint: 'Pin Code', icon: 'pin', hidden: false },
+  { name: 'country', hint: 'Country', icon: 'flag', hidden: true },
+];
+
+const MALE = 0;
+const FEMALE = 1;
+
+/** A registration form that is not connected to any service; it only leads to sign-in. */
+export function SignupPage() {
+  const nav = useNav();
+  const [texts, setTexts] = useState<Record<FieldName, string>>({
+    firstName: '',
+    lastName: '',
+    email: '',
+    password: '',
+    mobile: '',
+    address: '',
+    pinCode: '',
+    country: '',
+  });
+  // 0 male, 1 female, -1 none chosen yet.
+  const [gender, setGender] = useState(-1);
+
+  const field = (f: FieldSpec) => (
+    <View style={styles.field} key={f.name}>
+      <MaterialIcons name={f.icon} size={22} color={colors.primary} />
+      <TextInput
+        style={styles.input}
+        value={texts[f.name]}
+        onChangeText={(v) => setTexts((old) => ({ ...old, [f.name]: v }))}
+        placeholder={f.hint}
+        placeholderTextColor={colors.grey500}
+        secureTextEntry={f.hidden}
+        autoCapitalize="none"
+        accessibilityLabel={f.hint}
+      />
+    </View>
+  );
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="signup-page"
+    >
+      <Text style={styles.heading}>SIGN UP</Text>
+      {BEFORE_GENDER.map(field)}
+      <View style={styles.genderRow} accessibilityRole="radiogroup">
+        <Radio label="Male" selected={gender === MALE} onPress={() => setGender(MALE)} />
+        <Radio label="Female" selected={gender === FEMALE} onPress={() => setGender(FEMALE)} />
+      </View>
+      {AFTER_GENDER.map(field)}
+      <Pressable
+        accessibilityRole="button"
+        // Registration is not offered by the booking service: the form goes nowhere.
+        onPress={() => undefined}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Register</Text>
+      </Pressable>
+      <View style={styles.loginRow}>
+        <Text style={styles.loginText}>Already have an account? </Text>
+        <Pressable accessibilityRole="link" onPress={() => nav.replace('/signin-page')} hitSlop={8}>
+          <Text style={styles.link}>Login</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+function Radio({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      style={styles.radio}
+    >
+      <MaterialIcons
+        name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+        size={22}
+        color={colors.primary}
+      />
+      <Text style={styles.radioLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 24, gap: 14, flexGrow: 1, justifyContent: 'center' },
+  heading: {
+    color: colors.primary,
+    fontSize: 28,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.grey300,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    gap: 10,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 12, color: colors.black },
+  genderRow: { flexDirection: 'row', gap: 24, paddingHorizontal: 4 },
+  radio: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  radioLabel: { fontSize: 16, color: colors.grey700 },
+  button: {
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  loginText: { fontSize: 15, color: colors.grey700 },
+  link: { fontSize: 15, color: colors.primary, fontWeight: 'bold' },
+});

@@ -1,0 +1,102 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+
+import { useNav } from '../../../navigation/nav';
+import { colors } from '../../../theme';
+import { AppBar, AppBarIcon } from '../../components/app_bar';
+import { HomeSub } from './home_sub';
+import { Menu } from './menu';
+
+type TabKey = 'home' | 'cancel' | 'checker' | 'menu';
+
+type Tab = {
+  label: TabKey;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  screen: ComponentType;
+};
+
+/** Stands in for a tab whose screen is not built yet. */
+function pendingTab(name: string): ComponentType {
+  return function PendingTab() {
+    return (
+      <View style={styles.pending}>
+        <Text style={styles.pendingText}>{name}</Text>
+      </View>
+    );
+  };
+}
+
+const TABS: readonly Tab[] = [
+  { label: 'home', icon: 'home', screen: HomeSub },
+  { label: 'cancel', icon: 'cancel', screen: pendingTab('Cancel') },
+  { label: 'checker', icon: 'check', screen: pendingTab('Checker') },
+  { label: 'menu', icon: 'menu', screen: Menu },
+];
+
+/** The conductor's home: four tab screens under one app bar. */
+export function HomePage() {
+  const { t } = useTranslation();
+  const nav = useNav();
+  const insets = useSafeAreaInsets();
+  const [selected, setSelected] = useState(0);
+  const Screen = TABS[selected].screen;
+
+  return (
+    <View style={styles.fill} testID="home-page">
+      <AppBar
+        title={
+          // Padded by the width of the gear so that the title sits in the middle of the bar.
+          <View style={styles.titleBox}>
+            <Text style={styles.title} numberOfLines={1}>
+              {t('title')}
+            </Text>
+          </View>
+        }
+        centerTitle
+        actions={
+          <AppBarIcon name="settings" label="settings" onPress={() => nav.open('/setting-page')} />
+        }
+      />
+      <View style={styles.body}>
+        {/* Only the selected tab is mounted, so a tab shown again starts afresh. */}
+        <Screen key={selected} />
+      </View>
+      <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {TABS.map((tab, index) => {
+          const active = index === selected;
+          const tint = active ? colors.amber : colors.white;
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              onPress={() => setSelected(index)}
+              style={styles.tab}
+              testID={`tab-${tab.label}`}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={tint} />
+              <Text style={[styles.tabLabel, { color: tint }]} numberOfLines={1}>
+                {t(tab.label)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingLeft: 48 },
+  title: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
+  body: { flex: 1 },
+  tabBar: { flexDirection: 'row', backgroundColor: colors.primary },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
+  tabLabel: { fontSize: 12, fontWeight: '500' },
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pendingText: { fontSize: 18, color: colors.grey700 },
+});

@@ -1,0 +1,192 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { failureMessageKey } from '../../../../api/http';
+import type { MainResponseModel } from '../../../../api/models/main-response.model';
+import { ProfileService } from '../../../../api/provider/profile.provider';
+import { useNav } from '../../../../navigation/nav';
+import { colors } from '../../../../theme';
+import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
+import { Toastt } from '../../../../utility/toast';
+import { AppBar } from '../../../components/app_bar';
+
+type FieldName = 'old' | 'new' | 'confirm';
+type FieldError = 'password_can_not_be_empty' | 'password_does_not_match';
+
+/** The field checks; an empty result means the change may be sent. */
+function check(texts: Record<FieldName, string>): Partial<Record<FieldName, FieldError>> {
+  const errors: Partial<Record<FieldName, FieldError>> = {};
+  if (texts.old === '') errors.old = 'password_can_not_be_empty';
+  if (texts.new === '') errors.new = 'password_can_not_be_empty';
+  if (texts.confirm === '') errors.confirm = 'password_can_not_be_empty';
+  else if (texts.confirm !== texts.new) errors.confirm = 'password_does_not_match';
+  return errors;
+}
+
+/** Changes the conductor's password, then sends him back to sign in with the new one. */
+export function ChangePassword() {
+  const { t } = useTranslation();
+  const nav = useNav();
+  // The typed texts live outside the screen state: typing does not count as a redraw.
+  const texts = useRef<Record<FieldName, string>>({ old: '', new: '', confirm: '' });
+  const [errors, setErrors] = useState<Partial<Record<FieldName, FieldError>>>({});
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const [answer, setAnswer] = useState<MainResponseModel | undefined>(undefined);
+  const left = useRef(false);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // After every draw: the kept message, the busy state and the kept answer are reported again.
+  useEffect(() => {
+    if (left.current) return;
+    if (message !== '') Toastt.errToast(message);
+    if (busy) Toastt.loadingToast();
+    if (answer === undefined) return;
+    if (answer.success === true) {
+      left.current = true;
+      Toastt.successToast(t('password_changed'));
+      // The old token belongs to the old password: sign in again.
+      void new SharedPreferenceUtility()
+        .removeLoginTokenKey()
+        .catch(() => undefined)
+        .then(() => nav.openAlone('/signin-page'));
+    } else {
+      Toastt.errToast(answer.message || t('error_occured'));
+    }
+  });
+
+  const change = () => {
+    const found = check(texts.current);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setBusy(true);
+    // After the checks the confirmation equals the new password.
+    new ProfileService().updateProfile(texts.current.old, texts.current.confirm).then(
+      (result) => {
+        if (!live.current) return;
+        // A refusal by status carries no answer; it is reported like a refused change.
+        setAnswer(result ?? {});
+        setBusy(false);
+      },
+      (error: unknown) => {
+        if (!live.current) return;
+        setMessage(t(failureMessageKey(error)));
+        setBusy(false);
+      },
+    );
+  };
+
+  const field = (name: FieldName, label: string) => (
+    <PasswordField
+      label={label}
+      error={errors[name] ? t(errors[name]) : undefined}
+      onChange={(v) => (texts.current[name] = v)}
+      testID={`password-${name}`}
+    />
+  );
+
+  return (
+    <View style={styles.fill} testID="change-password-page">
+      <AppBar title={t('update_password')} centerTitle onBack={() => nav.close()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {field('old', t('old_password'))}
+        {field('new', t('new_password'))}
+        {field('confirm', t('confirm_new_password'))}
+        <Pressable
+          accessibilityRole="button"
+          onPress={change}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          testID="change-password-button"
+        >
+          <Text style={styles.buttonText}>{t('change_password')}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+type FieldProps = {
+  label: string;
+  error: string | undefined;
+  onChange: (text: string) => void;
+  testID: string;
+};
+
+/** A password input with its own text and hide toggle, so that neither redraws the screen. */
+function PasswordField({ label, error, onChange, testID }: FieldProps) {
+  const [text, setText] = useState('');
+  const [hidden, setHidden] = useState(true);
+  return (
+    <View style={styles.group}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.field, error !== undefined && styles.fieldError]}>
+        <MaterialIcons name="lock" size={22} color={colors.primary} />
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={(v) => {
+            setText(v);
+            onChange(v);
+          }}
+          secureTextEntry={hidden}
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={label}
+          testID={testID}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'show' : 'hide'}
+          onPress={() => setHidden((h) => !h)}
+          hitSlop={8}
+          testID={`${testID}-toggle`}
+        >
+          <MaterialIcons name={hidden ? 'visibility' : 'block'} size={22} color={colors.grey700} />
+        </Pressable>
+      </View>
+      {error !== undefined ? (
+        <Text style={styles.error} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 24, gap: 18 },
+  group: { gap: 6 },
+  label: { fontSize: 15, color: colors.grey700, fontWeight: '500' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.grey300,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    gap: 10,
+  },
+  fieldError: { borderColor: colors.red },
+  input: { flex: 1, fontSize: 16, paddingVertical: 12, color: colors.black },
+  error: { color: colors.red, fontSize: 13 },
+  button: {
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+});

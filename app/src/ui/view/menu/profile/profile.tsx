@@ -1,0 +1,254 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useTranslation } from 'react-i18next';
+
+import { failureMessageKey, type FailureMessageKey } from '../../../../api/http';
+import type { ProfileModel } from '../../../../api/models/profile.model';
+import { ProfileService } from '../../../../api/provider/profile.provider';
+import { useNav } from '../../../../navigation/nav';
+import { colors } from '../../../../theme';
+import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
+import { AppBar, AppBarIcon } from '../../../components/app_bar';
+
+/** The signed-in conductor's profile and sales counts, with password change and sign-out. */
+export function ProfilePage() {
+  const { t } = useTranslation();
+  const nav = useNav();
+  const [profile, setProfile] = useState<ProfileModel | undefined>(undefined);
+  // The profile is asked for as soon as the screen opens.
+  const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<FailureMessageKey | undefined>(undefined);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    new ProfileService().getProfle().then(
+      (answer) => {
+        if (!live) return;
+        setProfile(answer);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!live) return;
+        setFailure(failureMessageKey(error));
+        setLoading(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const update = () => {
+    setMenuOpen(false);
+    nav.open('/change-password-page');
+  };
+
+  const logout = () => {
+    setMenuOpen(false);
+    // Only the token goes: the recent search and the chosen printer stay for the next sign-in.
+    void new SharedPreferenceUtility()
+      .removeLoginTokenKey()
+      .catch(() => undefined)
+      .then(() => nav.replace('/signin-page'));
+  };
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.primary} testID="profile-loading" />
+      </View>
+    );
+  } else if (profile === undefined) {
+    body = (
+      <View style={styles.center}>
+        {failure ? (
+          <Text style={styles.failure} testID="profile-error">
+            {t(failure)}
+          </Text>
+        ) : null}
+      </View>
+    );
+  } else {
+    body = <ProfileView profile={profile} />;
+  }
+
+  return (
+    <View style={styles.fill} testID="profile-page">
+      <AppBar
+        title={t('profile')}
+        centerTitle
+        onBack={() => nav.close()}
+        actions={
+          <AppBarIcon name="more-vert" label="profile-menu" onPress={() => setMenuOpen(true)} />
+        }
+      />
+      {body}
+      <ChoiceMenu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        choices={[
+          { label: 'Update', onPress: update },
+          { label: 'Logout', onPress: logout },
+        ]}
+      />
+    </View>
+  );
+}
+
+function ProfileView({ profile }: { profile: ProfileModel }) {
+  const { t } = useTranslation();
+  const count = (n: number | undefined) => (n === undefined ? '-' : String(n));
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Image
+        source={require('../../../../../assets/images/user.png')}
+        style={styles.picture}
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.name} testID="profile-name">
+        {`${profile.firstName ?? ''} ${profile.lastName ?? ''}`}
+      </Text>
+      <Text style={styles.association}>{profile.busAssociation?.name ?? ''}</Text>
+      <View style={styles.card}>
+        <InfoLine icon="phone" value={profile.phoneNo} />
+        <InfoLine icon="email" value={profile.email} />
+        <InfoLine icon="person" value={profile.address} />
+      </View>
+      <View style={[styles.card, styles.counts]}>
+        <Count heading={t('total')} value={count(profile.total)} />
+        <Count heading={t('booked')} value={count(profile.booked)} />
+        <Count heading={t('cancelled')} value={count(profile.cancelled)} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function InfoLine({
+  icon,
+  value,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  value: string | undefined;
+}) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.line}>
+      <MaterialIcons name={icon} size={22} color={colors.primary} />
+      {value === undefined ? (
+        <Text style={[styles.value, styles.missing]}>{t('no_content')}</Text>
+      ) : (
+        <Text style={styles.value}>{value}</Text>
+      )}
+    </View>
+  );
+}
+
+function Count({ heading, value }: { heading: string; value: string }) {
+  return (
+    <View style={styles.count}>
+      <Text style={styles.countHeading} numberOfLines={1} adjustsFontSizeToFit>
+        {heading}
+      </Text>
+      <Text style={styles.countValue}>{value}</Text>
+    </View>
+  );
+}
+
+type Choice = { label: string; onPress: () => void };
+
+/** A small menu that drops down from the app bar's right corner. */
+function ChoiceMenu({
+  visible,
+  onDismiss,
+  choices,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  choices: Choice[];
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
+      <Pressable style={styles.backdrop} onPress={onDismiss} testID="profile-menu-backdrop">
+        <View style={[styles.menu, { top: insets.top + 8 }]}>
+          {choices.map((c) => (
+            <Pressable
+              key={c.label}
+              accessibilityRole="menuitem"
+              onPress={c.onPress}
+              style={({ pressed }) => [styles.menuItem, pressed && styles.menuPressed]}
+            >
+              <Text style={styles.menuText}>{c.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.grey100 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { color: colors.red, fontSize: 16, textAlign: 'center' },
+  content: { alignItems: 'center', padding: 20, gap: 8 },
+  picture: { width: 116, height: 116, borderRadius: 58, marginTop: 8 },
+  name: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  association: { fontSize: 16, color: colors.grey700, textAlign: 'center' },
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginTop: 12,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
+  value: { flex: 1, fontSize: 16, color: colors.grey700 },
+  missing: { color: colors.red },
+  counts: { flexDirection: 'row', paddingVertical: 16 },
+  count: { flex: 1, alignItems: 'center', gap: 6, paddingHorizontal: 4 },
+  countHeading: { fontSize: 15, color: colors.grey700, fontWeight: '500' },
+  countValue: { fontSize: 22, color: colors.primary, fontWeight: 'bold' },
+  backdrop: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 150,
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    paddingVertical: 6,
+    elevation: 8,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  menuItem: { paddingHorizontal: 20, paddingVertical: 12 },
+  menuPressed: { backgroundColor: colors.grey100 },
+  menuText: { fontSize: 16, color: colors.black },
+});

@@ -1,0 +1,153 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useNav } from '../../../navigation/nav';
+import { colors } from '../../../theme';
+import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
+import { AppBar } from '../../components/app_bar';
+
+/** The name the settings screen gives the current locale. */
+export function languageName(locale: string): string {
+  if (locale === 'am_ET') return 'Amharic';
+  if (locale === 'en_US') return 'English';
+  return 'Oromiffa';
+}
+
+/**
+ * The device name of a stored printer record ("name,address,type"). The address and type are
+ * the last two pieces, so a name that holds a comma still reads back whole.
+ */
+export function printerNameOf(record: string): string {
+  const pieces = record.split(',');
+  if (pieces.length < 3) return pieces[0];
+  return pieces.slice(0, -2).join(',');
+}
+
+/** The settings hub: the current language and the saved printer. */
+export function Setting() {
+  const { t, i18n } = useTranslation();
+  const nav = useNav();
+  const [printerName, setPrinterName] = useState<string | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    new SharedPreferenceUtility().getBluetoothData().then(
+      (record) => {
+        if (!live) return;
+        if (record !== undefined) setPrinterName(printerNameOf(record));
+        setLoading(false);
+      },
+      () => {
+        if (live) setLoading(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.fill} testID="setting-page">
+      <AppBar title={t('setting')} centerTitle onBack={() => nav.close()} />
+      {loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={colors.primary} testID="setting-loading" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          <Section heading={t('language')}>
+            <Tile
+              icon="language"
+              title="Language"
+              value={languageName(i18n.language)}
+              onPress={() => nav.open('/language-page')}
+              testID="setting-language"
+            />
+          </Section>
+          <Section heading={t('bluetooth')}>
+            <Tile
+              icon="bluetooth"
+              title="Bluetooth device"
+              value={printerName ?? 'Not Connected'}
+              onPress={() => nav.open('/bluetooth-setting-page')}
+              testID="setting-bluetooth"
+            />
+          </Section>
+          <Section heading="Legal">
+            {/* There is no terms screen: the entry opens nothing. */}
+            <Tile icon="description" title={t('terms_and_conditions')} testID="setting-terms" />
+          </Section>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function Section({ heading, children }: { heading: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>{heading}</Text>
+      <View style={styles.card}>{children}</View>
+    </View>
+  );
+}
+
+type TileProps = {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  title: string;
+  value?: string;
+  onPress?: () => void;
+  testID: string;
+};
+
+function Tile({ icon, title, value, onPress, testID }: TileProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.grey700} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {value !== undefined ? (
+          <Text style={styles.value} testID={`${testID}-value`}>
+            {value}
+          </Text>
+        ) : null}
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={colors.grey500} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.grey100 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingVertical: 12 },
+  section: { marginBottom: 12 },
+  heading: {
+    color: colors.primary,
+    fontSize: 14,
+    fontWeight: 'bold',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  card: { backgroundColor: colors.white },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 18,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  pressed: { backgroundColor: colors.grey300 },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: 16, color: colors.black },
+  value: { fontSize: 14, color: colors.grey700 },
+});
