@@ -6,11 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Main } from './app';
 import { serviceBaseUrlProblem } from './config/env';
 import { settings } from './config/settings';
+import { initI18n } from './translate/i18n';
 import { colors } from './theme';
 import { ToastHost } from './utility/toast_host';
-
-// Replaced by the localization start once its module lands.
-const startLocalization = (): Promise<void> => Promise.resolve();
 
 /** Starts localization, then the application root. */
 function Root() {
@@ -19,7 +17,7 @@ function Root() {
 
   useEffect(() => {
     let live = true;
-    void startLocalization().then(() => {
+    void initI18n().then(() => {
       if (live) setReady(true);
     });
     return () => {

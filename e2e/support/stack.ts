@@ -3,7 +3,13 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import { serveWeb } from '../../scripts/serve-web.mjs';
 import { ensureWebBuild } from './build.ts';
@@ -22,7 +28,7 @@ function chromiumPath(): string {
   const found = candidates.find((p): p is string => !!p && existsSync(p));
   if (!found) {
     throw new Error(
-      'Chromium was not found. Install Debian\'s package (apt-get update && apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium binary.',
+      "Chromium was not found. Install Debian's package (apt-get update && apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium binary.",
     );
   }
   return found;
@@ -40,6 +46,22 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
     ],
+  });
+}
+
+/**
+ * An offline browser cannot load the application from its server, so the test process fetches
+ * the application's files and hands them to the page itself; the page's own requests (to the
+ * booking service) still meet the offline network.
+ */
+export async function serveAppThroughTest(context: BrowserContext, webUrl: string): Promise<void> {
+  await context.route(`${webUrl}/**`, async (route) => {
+    const res = await fetch(route.request().url());
+    await route.fulfill({
+      status: res.status,
+      headers: Object.fromEntries(res.headers),
+      body: Buffer.from(await res.arrayBuffer()),
+    });
   });
 }
 
