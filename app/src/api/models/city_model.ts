@@ -1,0 +1,38 @@
+// Each record is a type and, under the same name, the object with its fromJson and toJson.
+/* eslint-disable @typescript-eslint/no-redeclare */
+import { asObject, type JsonObject, optString, parseJson } from '../json_reader';
+import { ServiceFailure } from '../failure';
+
+/** A city of the sale flow. */
+export type City = {
+  /** Translation key of the city's display name, e.g. "addisababa". */
+  name: string;
+  /** The city's name at the booking service, e.g. "Addis Ababa"; empty when none is chosen. */
+  sys: string;
+};
+
+function required(value: string | undefined, key: string): string {
+  if (value === undefined) throw new ServiceFailure('other', `unreadable ${key}`);
+  return value;
+}
+
+export const City = {
+  fromJson(json: unknown): City {
+    const o = asObject(json);
+    return {
+      name: required(optString(o, 'name'), 'name'),
+      sys: required(optString(o, 'sys'), 'sys'),
+    };
+  },
+  toJson(c: City): JsonObject {
+    return { name: c.name, sys: c.sys };
+  },
+};
+
+export function cityFromJson(text: string): City {
+  return City.fromJson(parseJson(text));
+}
+
+export function cityToJson(c: City): string {
+  return JSON.stringify(City.toJson(c));
+}

@@ -1,0 +1,16 @@
+import { send } from '../http';
+import { cityNameModelFromJson } from '../models/city-name.model';
+
+export class CitiesService {
+  /** The names of the cities the service serves. */
+  async getAllCityNames(): Promise<string[] | undefined> {
+    return send({
+      method: 'GET',
+      path: '/city/name',
+      shape: 'token',
+      success: 200,
+      read: cityNameModelFromJson,
+      refused: () => undefined,
+    });
+  }
+}
