@@ -126,7 +126,7 @@ const TIMEOUT_CODES = new Set([
   'UND_ERR_BODY_TIMEOUT',
 ]);
 
-type ErrorLike = { name?: unknown; message?: unknown; cause?: unknown };
+type ErrorLike = { name?: unknown; message?: unknown; code?: unknown; cause?: unknown };
 
 function asErrorLike(error: unknown): ErrorLike {
   return typeof error === 'object' && error !== null ? (error as ErrorLike) : {};
