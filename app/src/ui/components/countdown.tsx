@@ -37,7 +37,6 @@ export function Countdown({ endTime, onEnd, style, testID = 'countdown' }: Props
 
   useEffect(() => {
     ended.current = false;
-    setNow(Date.now());
     const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
   }, [endTime]);

@@ -1,0 +1,49 @@
+import type { TFunction } from 'i18next';
+
+import type { BookingModel } from '../../../api/models/booking.model';
+import type { City } from '../../../api/models/city_model';
+import type { SearchResultModel } from '../../../api/models/search_result.model';
+import type { TripModel } from '../../../api/models/trip.model';
+import { isTranslationKey } from '../../../translate/i18n';
+
+/** Trip search → available buses: from, to, the date as shown, the date as YYYY-MM-DD. */
+export type SearchArgs = [from: City, to: City, dateLabel: string, date: string];
+
+/** Available buses → seat map. */
+export type SeatArgs = [search: SearchArgs, trip: SearchResultModel];
+
+/** Seat map → passenger details. */
+export type PassengerArgs = [
+  tripDetails: TripModel | undefined,
+  seats: number[],
+  bookingId: number | undefined,
+  trip: SearchResultModel,
+  from: City,
+  to: City,
+];
+
+/** Passenger details → payment. */
+export type PaymentArgs = [
+  tripDetails: TripModel | undefined,
+  bookingId: number | undefined,
+  trip: SearchResultModel,
+  countdownEnd: number,
+  pickup: string | undefined,
+  dropoff: string | undefined,
+];
+
+/** Payment → reservation detail. */
+export type ReservationArgs = [
+  booking: BookingModel,
+  tripDetails: TripModel | undefined,
+  trip: SearchResultModel,
+  countdownEnd: number,
+  pickup: string | undefined,
+  dropoff: string | undefined,
+];
+
+/** A city's display name: its key looked up in the current language. */
+export function cityLabel(t: TFunction, city: City): string {
+  // City keys are data; one missing from the tables shows as itself, as any missing key does.
+  return isTranslationKey(city.name) ? t(city.name) : city.name;
+}
