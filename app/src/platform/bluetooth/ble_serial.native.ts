@@ -1,0 +1,174 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+import {
+  BleManager,
+  type Characteristic,
+  type Device,
+  type Subscription,
+} from 'react-native-ble-plx';
+
+import { SerialTransportBase, STATE_CONNECTED, STATE_DISCONNECTED } from './bluetooth_serial';
+import { chunks, PRINTER_SERVICE_UUIDS, SerialQueue, toBase64 } from './byte_chunks';
+import { VIRTUAL_PRINTER_ADDRESS } from './virtual_printer';
+
+/** Device type code reported for BLE devices (passed through, never interpreted). */
+const BLE_DEVICE_TYPE = 2;
+const WANTED_MTU = 185;
+const ATT_HEADER = 3;
+/** Pause between chunks written without response, so the printer's buffer keeps up. */
+const PACING_MS = 8;
+
+type Link = {
+  deviceId: string;
+  characteristic: Characteristic;
+  withResponse: boolean;
+  chunkSize: number;
+  disconnected: Subscription;
+};
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * BLE printers through react-native-ble-plx. The BleManager is made on first use only: making
+ * it needs the native module, which Jest and the web do not have.
+ */
+export class BleSerialService extends SerialTransportBase {
+  private manager: BleManager | undefined;
+  private link: Link | undefined;
+  private readonly writes = new SerialQueue();
+
+  private ble(): BleManager {
+    this.manager ??= new BleManager();
+    return this.manager;
+  }
+
+  handles(address: string): boolean {
+    return address !== VIRTUAL_PRINTER_ADDRESS;
+  }
+
+  protected async startScan(): Promise<void> {
+    await askPermissions();
+    const ble = this.ble();
+    const state = await ble.state();
+    if (state !== 'PoweredOn') throw new Error(`Bluetooth is ${state}`);
+    await ble.startDeviceScan(null, { allowDuplicates: false }, (error, device) => {
+      if (error !== null || device === null) return;
+      this.emitCall({
+        method: 'ScanResult',
+        arguments: {
+          name: device.name ?? device.localName ?? null,
+          address: device.id,
+          type: BLE_DEVICE_TYPE,
+          connected: false,
+        },
+      });
+    });
+  }
+
+  protected async stopScan(): Promise<void> {
+    if (this.manager !== undefined) await this.manager.stopDeviceScan();
+  }
+
+  protected async connect(target: { address: string }): Promise<void> {
+    await askPermissions();
+    if (this.link !== undefined) await this.disconnect();
+    const ble = this.ble();
+    let device = await ble.connectToDevice(target.address, {
+      requestMTU: WANTED_MTU,
+      timeout: 8000,
+    });
+    device = await device.discoverAllServicesAndCharacteristics();
+    const characteristic = await findWriteCharacteristic(device);
+    if (characteristic === undefined) {
+      await ble.cancelDeviceConnection(device.id).catch(() => undefined);
+      throw new Error('The device has no characteristic to write to');
+    }
+    const disconnected = ble.onDeviceDisconnected(device.id, () => {
+      if (this.link?.deviceId !== device.id) return;
+      this.link.disconnected.remove();
+      this.link = undefined;
+      this.emitState(STATE_DISCONNECTED);
+    });
+    this.link = {
+      deviceId: device.id,
+      characteristic,
+      withResponse: characteristic.isWritableWithResponse,
+      chunkSize: Math.max(20, (device.mtu || 23) - ATT_HEADER),
+      disconnected,
+    };
+    this.emitState(STATE_CONNECTED);
+  }
+
+  protected async disconnect(): Promise<void> {
+    const link = this.link;
+    if (link === undefined) return;
+    this.link = undefined;
+    link.disconnected.remove();
+    await this.ble()
+      .cancelDeviceConnection(link.deviceId)
+      .catch(() => undefined);
+    this.emitState(STATE_DISCONNECTED);
+  }
+
+  protected writeData(bytes: number[]): Promise<void> {
+    const link = this.link;
+    if (link === undefined) return Promise.reject(new Error('Not connected'));
+    const { characteristic } = link;
+    return this.writes.run(async () => {
+      for (const piece of chunks(bytes, link.chunkSize)) {
+        if (this.link !== link) throw new Error('The link closed while writing');
+        const value = toBase64(piece);
+        if (link.withResponse) {
+          await characteristic.writeWithResponse(value);
+        } else {
+          await characteristic.writeWithoutResponse(value);
+          await pause(PACING_MS);
+        }
+      }
+    });
+  }
+
+  protected async state(): Promise<number> {
+    return this.link === undefined ? STATE_DISCONNECTED : STATE_CONNECTED;
+  }
+
+  protected async destroy(): Promise<void> {
+    await this.disconnect();
+    await this.manager?.destroy();
+    this.manager = undefined;
+  }
+}
+
+async function findWriteCharacteristic(device: Device): Promise<Characteristic | undefined> {
+  const services = await device.services();
+  const known = (uuid: string) => PRINTER_SERVICE_UUIDS.includes(uuid.toLowerCase());
+  // Known printer services first, then whatever else the device offers.
+  const ordered = [
+    ...services.filter((s) => known(s.uuid)),
+    ...services.filter((s) => !known(s.uuid)),
+  ];
+  for (const service of ordered) {
+    const characteristics = await service.characteristics();
+    const writable = characteristics.find(
+      (c) => c.isWritableWithResponse || c.isWritableWithoutResponse,
+    );
+    if (writable !== undefined) return writable;
+  }
+  return undefined;
+}
+
+async function askPermissions(): Promise<void> {
+  if (Platform.OS !== 'android') return;
+  const version =
+    typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
+  const wanted =
+    version >= 31
+      ? [
+          PermissionsAndroid.PERMISSIONS.BLUETOOTH_SCAN,
+          PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT,
+        ]
+      : [PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION];
+  const answers = await PermissionsAndroid.requestMultiple(wanted);
+  if (wanted.some((p) => answers[p] !== PermissionsAndroid.RESULTS.GRANTED)) {
+    throw new Error('Bluetooth permission refused');
+  }
+}

@@ -1,0 +1,173 @@
+import { SerialTransportBase, STATE_CONNECTED, STATE_DISCONNECTED } from './bluetooth_serial';
+import { chunks, PRINTER_SERVICE_UUIDS, SerialQueue } from './byte_chunks';
+
+// The part of the Web Bluetooth API used here (TypeScript's DOM library does not carry it).
+type GattCharacteristic = {
+  properties: { write: boolean; writeWithoutResponse: boolean };
+  writeValueWithResponse(value: BufferSource): Promise<void>;
+  writeValueWithoutResponse(value: BufferSource): Promise<void>;
+};
+type GattService = { getCharacteristics(): Promise<GattCharacteristic[]> };
+type GattServer = {
+  connected: boolean;
+  connect(): Promise<GattServer>;
+  disconnect(): void;
+  getPrimaryService(uuid: string): Promise<GattService>;
+};
+type WebBluetoothDevice = EventTarget & { id: string; name?: string; gatt?: GattServer };
+type WebBluetooth = {
+  requestDevice(options: {
+    acceptAllDevices: boolean;
+    optionalServices: string[];
+  }): Promise<WebBluetoothDevice>;
+  getDevices?: () => Promise<WebBluetoothDevice[]>;
+};
+
+/** Device type code reported for Web Bluetooth devices (passed through, never interpreted). */
+const WEB_DEVICE_TYPE = 2;
+/**
+ * The page cannot read the negotiated MTU; 180 bytes fit the 185-byte MTU that phones and
+ * Chrome usually agree with printers.
+ */
+const CHUNK_SIZE = 180;
+
+function bluetooth(): WebBluetooth | undefined {
+  return typeof navigator === 'undefined'
+    ? undefined
+    : (navigator as unknown as { bluetooth?: WebBluetooth }).bluetooth;
+}
+
+export function hasWebBluetooth(): boolean {
+  return bluetooth() !== undefined;
+}
+
+type Link = { device: WebBluetoothDevice; characteristic: GattCharacteristic; onGone: () => void };
+
+/**
+ * Printers through the browser's Web Bluetooth. A page may not scan freely: "startScan" opens
+ * the browser's device chooser and answers once the user has picked a device or closed it, so
+ * the chosen printer is reported within the scan. Devices chosen before (in this page, or
+ * remembered by the browser) are reported at once.
+ */
+export class WebBluetoothSerialService extends SerialTransportBase {
+  private readonly known = new Map<string, WebBluetoothDevice>();
+  private link: Link | undefined;
+  private readonly writes = new SerialQueue();
+
+  constructor() {
+    super();
+    void bluetooth()
+      ?.getDevices?.()
+      .then((devices) => devices.forEach((d) => this.known.set(d.id, d)))
+      .catch(() => undefined);
+  }
+
+  handles(address: string): boolean {
+    return this.known.has(address);
+  }
+
+  protected async startScan(): Promise<void> {
+    const api = bluetooth();
+    if (api === undefined) throw new Error('This browser has no Web Bluetooth');
+    for (const device of this.known.values()) this.report(device);
+    let chosen: WebBluetoothDevice;
+    try {
+      chosen = await api.requestDevice({
+        acceptAllDevices: true,
+        optionalServices: PRINTER_SERVICE_UUIDS,
+      });
+    } catch (error) {
+      // Closing the chooser is not a failure of the scan.
+      if (error instanceof Error && error.name === 'NotFoundError') return;
+      throw error;
+    }
+    this.known.set(chosen.id, chosen);
+    this.report(chosen);
+  }
+
+  protected async stopScan(): Promise<void> {
+    // The chooser belongs to the browser; there is nothing to stop.
+  }
+
+  protected async connect(target: { address: string }): Promise<void> {
+    const device = this.known.get(target.address);
+    if (device?.gatt === undefined) throw new Error('This browser does not know the device');
+    if (this.link !== undefined) await this.disconnect();
+    const server = await device.gatt.connect();
+    const characteristic = await findWriteCharacteristic(server);
+    if (characteristic === undefined) {
+      server.disconnect();
+      throw new Error('The device has no characteristic to write to');
+    }
+    const onGone = () => {
+      if (this.link?.device !== device) return;
+      this.link = undefined;
+      this.emitState(STATE_DISCONNECTED);
+    };
+    device.addEventListener('gattserverdisconnected', onGone);
+    this.link = { device, characteristic, onGone };
+    this.emitState(STATE_CONNECTED);
+  }
+
+  protected async disconnect(): Promise<void> {
+    const link = this.link;
+    if (link === undefined) return;
+    this.link = undefined;
+    link.device.removeEventListener('gattserverdisconnected', link.onGone);
+    link.device.gatt?.disconnect();
+    this.emitState(STATE_DISCONNECTED);
+  }
+
+  protected writeData(bytes: number[]): Promise<void> {
+    const link = this.link;
+    if (link === undefined) return Promise.reject(new Error('Not connected'));
+    const { characteristic } = link;
+    return this.writes.run(async () => {
+      for (const piece of chunks(bytes, CHUNK_SIZE)) {
+        if (this.link !== link) throw new Error('The link closed while writing');
+        const value = new Uint8Array(piece);
+        if (characteristic.properties.write) await characteristic.writeValueWithResponse(value);
+        else await characteristic.writeValueWithoutResponse(value);
+      }
+    });
+  }
+
+  protected async state(): Promise<number> {
+    return this.link === undefined ? STATE_DISCONNECTED : STATE_CONNECTED;
+  }
+
+  protected async destroy(): Promise<void> {
+    await this.disconnect();
+  }
+
+  private report(device: WebBluetoothDevice): void {
+    this.emitCall({
+      method: 'ScanResult',
+      arguments: {
+        name: device.name ?? null,
+        address: device.id,
+        type: WEB_DEVICE_TYPE,
+        connected: false,
+      },
+    });
+  }
+}
+
+async function findWriteCharacteristic(
+  server: GattServer,
+): Promise<GattCharacteristic | undefined> {
+  for (const uuid of PRINTER_SERVICE_UUIDS) {
+    let service: GattService;
+    try {
+      service = await server.getPrimaryService(uuid);
+    } catch {
+      continue; // the printer does not offer this service
+    }
+    const characteristics = await service.getCharacteristics();
+    const writable = characteristics.find(
+      (c) => c.properties.write || c.properties.writeWithoutResponse,
+    );
+    if (writable !== undefined) return writable;
+  }
+  return undefined;
+}
