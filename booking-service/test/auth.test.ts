@@ -1,0 +1,234 @@
+import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { waitAfterFailures } from '../src/routes/conductors.ts';
+import { ABEBE, ALMAZ, API_KEY, client, demoApp, FakeClock, login } from './helpers.ts';
+
+function loginRequest(
+  app: FastifyInstance,
+  phone: string,
+  password: string,
+  key: string | null = API_KEY,
+) {
+  return app.inject({
+    method: 'POST',
+    url: '/conductors/auth/login',
+    headers: {
+      ...(key === null ? {} : { 'x-api-key': key }),
+      'content-type': 'application/x-www-form-urlencoded',
+    },
+    payload: new URLSearchParams({ phone, password }).toString(),
+  });
+}
+
+function decode(part: string) {
+  return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+}
+
+describe('login', () => {
+  let app: FastifyInstance;
+  let clock: FakeClock;
+  before(async () => ({ app, clock } = await demoApp()));
+  after(() => app.close());
+
+  test('issues an HS256 JWT with an expiry of the token lifetime', async () => {
+    const token = await login(app, ABEBE);
+    const [header, payload] = token.split('.');
+    assert.deepEqual(decode(header), { alg: 'HS256', typ: 'JWT' });
+    const claims = decode(payload);
+    assert.equal(claims.exp - claims.iat, 12 * 3600);
+    assert.equal(claims.iat, Math.floor(clock.ms / 1000));
+  });
+
+  test('refuses a missing or wrong client API key with 401 before looking at the password', async () => {
+    for (const key of [null, 'WrongKey00', '', 'SefaroDemo ']) {
+      const res = await loginRequest(app, ABEBE.phoneNo, ABEBE.password, key);
+      assert.equal(res.statusCode, 401, `key ${key}`);
+      assert.equal(res.json().success, false);
+    }
+  });
+
+  test('refuses wrong credentials with success false, a message and an empty data object', async () => {
+    for (const [phone, password] of [
+      [ABEBE.phoneNo, 'not-the-password'],
+      ['0999999999', ABEBE.password],
+      [ABEBE.phoneNo, ''],
+    ]) {
+      const res = await loginRequest(app, phone, password);
+      assert.equal(res.statusCode, 201);
+      const body = res.json();
+      assert.equal(body.success, false);
+      assert.ok(body.message.length > 0);
+      assert.deepEqual(body.data, {});
+    }
+  });
+
+  test('answers a request without the form fields with 400', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/conductors/auth/login',
+      headers: { 'x-api-key': API_KEY, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'phone=0911000001',
+    });
+    assert.equal(res.statusCode, 400);
+  });
+});
+
+describe('failed sign-ins slow down guessing without locking out for long', () => {
+  let app: FastifyInstance;
+  let clock: FakeClock;
+  before(async () => ({ app, clock } = await demoApp()));
+  after(() => app.close());
+
+  test('the wait starts after five failures, doubles, and is capped at five minutes', () => {
+    assert.deepEqual(
+      [4, 5, 6, 7, 12, 13, 40].map((n) => waitAfterFailures(n) / 1000),
+      [0, 2, 4, 8, 256, 300, 300],
+    );
+  });
+
+  test('after five failures even the right password waits, then works', async () => {
+    for (let i = 0; i < 5; i++) {
+      const res = await loginRequest(app, ALMAZ.phoneNo, `wrong-${i}`);
+      assert.doesNotMatch(res.json().message, /wait/);
+    }
+    const blocked = (await loginRequest(app, ALMAZ.phoneNo, ALMAZ.password)).json();
+    assert.equal(blocked.success, false);
+    assert.match(blocked.message, /wait 2 seconds/);
+    // Other accounts are not affected.
+    assert.equal((await loginRequest(app, ABEBE.phoneNo, ABEBE.password)).json().success, true);
+
+    clock.advance(2000);
+    const wrongAgain = (await loginRequest(app, ALMAZ.phoneNo, 'wrong-again')).json();
+    assert.match(wrongAgain.message, /Wrong phone number or password/);
+    const longer = (await loginRequest(app, ALMAZ.phoneNo, ALMAZ.password)).json();
+    assert.match(longer.message, /wait 4 seconds/);
+
+    clock.advance(4000);
+    assert.equal((await loginRequest(app, ALMAZ.phoneNo, ALMAZ.password)).json().success, true);
+    // Success clears the count: one more mistake is free again.
+    await loginRequest(app, ALMAZ.phoneNo, 'typo');
+    assert.equal((await loginRequest(app, ALMAZ.phoneNo, ALMAZ.password)).json().success, true);
+  });
+
+  test('a run of failures is forgotten after 15 quiet minutes', async () => {
+    for (let i = 0; i < 6; i++) await loginRequest(app, '0911777777', `guess-${i}`);
+    assert.match((await loginRequest(app, '0911777777', 'guess')).json().message, /wait/);
+    clock.advance(15 * 60 * 1000);
+    assert.match((await loginRequest(app, '0911777777', 'guess')).json().message, /Wrong/);
+  });
+
+  test('parallel guesses cannot slip past the count', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => loginRequest(app, ABEBE.phoneNo, `parallel-${i}`)),
+    );
+    const checked = answers.filter((r) => /Wrong/.test(r.json().message));
+    assert.equal(checked.length, 5);
+  });
+});
+
+describe('access tokens', () => {
+  let app: FastifyInstance;
+  let clock: FakeClock;
+  let token: string;
+  const secret = 'x'.repeat(40);
+  before(async () => {
+    ({ app, clock } = await demoApp({ jwtSecret: secret, tokenTtlSeconds: 3600 }));
+    token = await login(app, ABEBE);
+  });
+  after(() => app.close());
+
+  const profile = (t: string | undefined, scheme = 'Bearer ') =>
+    app.inject({
+      method: 'GET',
+      url: '/conductors/profile',
+      headers: t === undefined ? {} : { authorization: scheme + t },
+    });
+
+  function forge(header: object, payload: object, key = secret) {
+    const h = Buffer.from(JSON.stringify(header)).toString('base64url');
+    const p = Buffer.from(JSON.stringify(payload)).toString('base64url');
+    const sig = createHmac('sha256', key).update(`${h}.${p}`).digest('base64url');
+    return `${h}.${p}.${sig}`;
+  }
+
+  test('every endpoint but login answers 401 without a valid token', async () => {
+    const [h, p, s] = token.split('.');
+    const now = Math.floor(clock.ms / 1000);
+    const bad: [string, string | undefined, string?][] = [
+      ['no header', undefined],
+      ['other scheme', token, 'Basic '],
+      ['garbage', 'not-a-token'],
+      [
+        'changed payload',
+        `${h}.${Buffer.from(JSON.stringify({ ...decode(p), sub: '2' })).toString('base64url')}.${s}`,
+      ],
+      ['alg none', `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${p}.`],
+      ['other algorithm', forge({ alg: 'HS512', typ: 'JWT' }, decode(p))],
+      ['other key', forge({ alg: 'HS256', typ: 'JWT' }, decode(p), 'y'.repeat(40))],
+      ['no exp', forge({ alg: 'HS256', typ: 'JWT' }, { sub: '1', ver: 1, iat: now })],
+      [
+        'unknown conductor',
+        forge({ alg: 'HS256', typ: 'JWT' }, { sub: '999', ver: 1, iat: now, exp: now + 60 }),
+      ],
+    ];
+    for (const [what, t, scheme] of bad) {
+      const res = await profile(t, scheme);
+      assert.equal(res.statusCode, 401, what);
+      assert.equal(res.json().success, false, what);
+    }
+    assert.equal((await profile(token)).statusCode, 200);
+    assert.equal(
+      (
+        await profile(
+          forge({ alg: 'HS256', typ: 'JWT' }, { sub: '1', ver: 1, iat: now, exp: now + 60 }),
+        )
+      ).statusCode,
+      200,
+      'a token made with the configured secret works',
+    );
+  });
+
+  test('a token stops working when it expires', async () => {
+    clock.advance(3599 * 1000);
+    assert.equal((await profile(token)).statusCode, 200);
+    clock.advance(1000);
+    assert.equal((await profile(token)).statusCode, 401);
+  });
+});
+
+describe('password change', () => {
+  let app: FastifyInstance;
+  before(async () => ({ app } = await demoApp()));
+  after(() => app.close());
+
+  test('refuses a wrong current password or a short new one, with a message', async () => {
+    const api = client(app, await login(app, ALMAZ));
+    for (const form of [
+      { oldPassword: 'not-it', newPassword: 'long enough' },
+      { oldPassword: ALMAZ.password, newPassword: 'short' },
+    ]) {
+      const res = await api({ method: 'PUT', url: '/conductors/update-profile', form });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json().success, false);
+      assert.ok(res.json().message);
+    }
+    assert.equal((await loginRequest(app, ALMAZ.phoneNo, ALMAZ.password)).json().success, true);
+  });
+
+  test('changes the password (form-encoded intact) and ends the old sessions', async () => {
+    const token = await login(app, ABEBE);
+    const api = client(app, token);
+    const newPassword = 'p&ss=w+rd with spaces';
+    const res = await api({
+      method: 'PUT',
+      url: '/conductors/update-profile',
+      form: { oldPassword: ABEBE.password, newPassword },
+    });
+    assert.equal(res.json().success, true);
+    assert.equal((await api({ method: 'GET', url: '/conductors/profile' })).statusCode, 401);
+    assert.equal((await loginRequest(app, ABEBE.phoneNo, ABEBE.password)).json().success, false);
+    assert.equal((await loginRequest(app, ABEBE.phoneNo, newPassword)).json().success, true);
+  });
+});

@@ -1,0 +1,143 @@
+// Seat holds on a fake clock: three minutes from the first seat while choosing, ten minutes from
+// "SEAT_ADDED" until the tickets are issued; a lapsed hold frees its seats without any timer.
+import assert from 'node:assert/strict';
+import { after, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import {
+  ABEBE,
+  ALMAZ,
+  type Client,
+  demoApp,
+  FakeClock,
+  findTrip,
+  holdSeat,
+  signedIn,
+  takenSeats,
+  today,
+  type TripChoice,
+} from './helpers.ts';
+
+const MINUTE = 60_000;
+
+describe('seat holds', () => {
+  let app: FastifyInstance;
+  let clock: FakeClock;
+  let abebe: Client;
+  let almaz: Client;
+  let trip: TripChoice;
+  let seat = 0;
+  const apps: FastifyInstance[] = [];
+
+  beforeEach(async () => {
+    ({ app, clock } = await demoApp());
+    apps.push(app);
+    abebe = await signedIn(app, ABEBE);
+    almaz = await signedIn(app, ALMAZ);
+    trip = await findTrip(abebe, today(clock), 'addis ababa', 'adama');
+    seat = 5;
+  });
+  after(() => Promise.all(apps.map((a) => a.close())));
+
+  async function start() {
+    const body = (await holdSeat(abebe, trip, seat)).json();
+    assert.equal(body.success, true);
+    return body.data as number;
+  }
+
+  test('a hold while choosing lasts three minutes from the first seat, whatever is added later', async () => {
+    const b = await start();
+    clock.advance(2 * MINUTE);
+    await abebe({ method: 'PUT', url: `/booking/update-seat/${b}/seat/6`, emptyJson: true });
+    clock.advance(MINUTE - 1);
+    assert.deepEqual(await takenSeats(almaz, trip.id), [5, 6]);
+    assert.equal((await holdSeat(almaz, trip, 6)).json().success, false);
+    clock.advance(1);
+    assert.deepEqual(await takenSeats(almaz, trip.id), [], 'released by itself');
+    const booking = (await abebe({ method: 'GET', url: `/booking/${b}` })).json();
+    assert.equal(booking.status, 'EXPIRED');
+    // The seat is free for another conductor, and the lapsed booking cannot take it back.
+    assert.equal((await holdSeat(almaz, trip, 6)).json().success, true);
+    const late = (
+      await abebe({ method: 'PUT', url: `/booking/update-seat/${b}/seat/7`, emptyJson: true })
+    ).json();
+    assert.equal(late.success, false);
+    assert.match(late.message, /run out/);
+    assert.equal(
+      (
+        await abebe({
+          method: 'POST',
+          url: `/booking/update-status/${b}`,
+          form: { status: 'SEAT_ADDED' },
+        })
+      ).json().success,
+      false,
+    );
+  });
+
+  test('confirming the seats holds them ten minutes from that moment, once', async () => {
+    const b = await start();
+    clock.advance(2 * MINUTE);
+    const confirm = () =>
+      abebe({ method: 'POST', url: `/booking/update-status/${b}`, form: { status: 'SEAT_ADDED' } });
+    assert.equal((await confirm()).json().success, true);
+    clock.advance(5 * MINUTE);
+    assert.equal((await confirm()).json().success, true, 'confirming again is harmless');
+    clock.advance(5 * MINUTE - 1);
+    assert.deepEqual(await takenSeats(almaz, trip.id), [seat], '12 minutes after the first seat');
+    clock.advance(1);
+    assert.deepEqual(
+      await takenSeats(almaz, trip.id),
+      [],
+      'a second confirmation did not stretch it',
+    );
+  });
+
+  test('a sale finished inside the hold keeps its seat; one finished too late is refused', async () => {
+    const steps = async (b: number) => {
+      await abebe({
+        method: 'POST',
+        url: `/booking/update-status/${b}`,
+        form: { status: 'SEAT_ADDED' },
+      });
+      await abebe({
+        method: 'POST',
+        url: `/booking/passgenger-data/${b}`,
+        form: { pickup: '', dropoff: '', passengers: 'Kenenisa', phoneNumber: '0911' },
+      });
+      await abebe({
+        method: 'PUT',
+        url: `/booking/payment-data/${b}`,
+        form: { paymentOption: 'CASH', referenceNumber: '' },
+      });
+    };
+    const issue = (b: number) =>
+      abebe({
+        method: 'POST',
+        url: '/tickets/generate',
+        json: { bookingID: String(b), printed: true },
+      });
+
+    const late = await start();
+    await steps(late);
+    clock.advance(10 * MINUTE);
+    const refused = (await issue(late)).json();
+    assert.equal(refused.success, false);
+    assert.deepEqual(refused.data, []);
+    assert.deepEqual(await takenSeats(almaz, trip.id), []);
+
+    const inTime = await start();
+    await steps(inTime);
+    clock.advance(10 * MINUTE - 1);
+    const issued = (await issue(inTime)).json();
+    assert.equal(issued.success, true);
+    clock.advance(24 * 60 * MINUTE);
+    const later = await signedIn(app, ALMAZ);
+    assert.deepEqual(await takenSeats(later, trip.id), [seat], 'a sold seat never lapses');
+  });
+
+  test('deleting a booking frees its seats at once', async () => {
+    const b = await start();
+    assert.equal((await abebe({ method: 'DELETE', url: `/booking/${b}` })).json().success, true);
+    assert.equal((await holdSeat(almaz, trip, seat)).json().success, true);
+  });
+});
