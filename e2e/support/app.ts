@@ -1,14 +1,20 @@
 import type { Page } from 'playwright-core';
 
+import { DEMO_CONDUCTORS as SEEDED } from '../../booking-service/src/seed/demo.ts';
+
 export type DemoConductor = { phone: string; password: string; association: string };
 
-/** The seeded demo conductors (see booking-service/README.md). */
-export const DEMO_CONDUCTORS: DemoConductor[] = [];
+/** The conductors the demo seed creates; the first two share an association. */
+export const DEMO_CONDUCTORS: DemoConductor[] = SEEDED.map((c) => ({
+  phone: c.phoneNo,
+  password: c.password,
+  association: c.association,
+}));
 
 /** Signs in through the sign-in screen and waits until the home screen shows. */
 export async function signIn(page: Page, who: DemoConductor): Promise<void> {
   await page.getByTestId('signin-phone').fill(who.phone);
   await page.getByTestId('signin-password').fill(who.password);
-  await page.getByTestId('signin-submit').click();
+  await page.getByTestId('signin-button').click();
   await page.getByTestId('home-page').waitFor();
 }
