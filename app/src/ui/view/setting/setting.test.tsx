@@ -1,0 +1,83 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import am from '../../../../assets/languages/am_ET.json';
+import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
+import { initI18nSync, type LocaleCode } from '../../../translate/i18n';
+import { Setting, languageName, printerNameOf } from './setting';
+
+const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
+jest.mock('../../../navigation/nav', () => ({ useNav: () => mockNav }));
+
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(() => {
+  initI18nSync('am_ET');
+  resetMemoryStore();
+  jest.clearAllMocks();
+});
+
+async function open() {
+  render(<Setting />);
+  await act(async () => {});
+}
+
+describe('Setting', () => {
+  it('reads "Not Connected" once loading has finished with no printer saved', async () => {
+    render(<Setting />);
+    expect(screen.getByTestId('setting-loading')).toBeTruthy();
+    expect(screen.queryByTestId('setting-bluetooth')).toBeNull();
+    await act(async () => {});
+    expect(screen.queryByTestId('setting-loading')).toBeNull();
+    expect(screen.getByTestId('setting-bluetooth-value')).toHaveTextContent('Not Connected');
+  });
+
+  it.each([
+    ['P2,00:11:22:33:44:55,1', 'P2'],
+    ['Virtual printer,virtual-0,2', 'Virtual printer'],
+    // The address and type are the last two pieces: a comma in the name does not cut it short.
+    ['Shop, front desk,AA:BB:CC:DD:EE:FF,1', 'Shop, front desk'],
+    ['null,AA:BB:CC:DD:EE:FF,1', 'null'],
+  ])('shows the saved printer %j as %j', async (record, name) => {
+    memoryStore.values.set('bluetooth_data', record);
+    await open();
+    expect(screen.getByTestId('setting-bluetooth-value')).toHaveTextContent(name);
+  });
+
+  it('shows the translated headings and fixed titles', async () => {
+    await open();
+    for (const text of [am.setting, am.language, am.bluetooth, 'Legal', am.terms_and_conditions]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('setting-language-value')).toHaveTextContent('Amharic');
+  });
+
+  it('opens the language and printer screens, and nothing for the terms', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('setting-language'));
+    fireEvent.press(screen.getByTestId('setting-bluetooth'));
+    fireEvent.press(screen.getByTestId('setting-terms'));
+    expect(mockNav.open.mock.calls).toEqual([['/language-page'], ['/bluetooth-setting-page']]);
+  });
+
+  it('a store that cannot be read still ends loading, without a printer', async () => {
+    jest.spyOn(memoryStore, 'getItem').mockRejectedValueOnce(new Error('store closed'));
+    await open();
+    expect(screen.getByTestId('setting-bluetooth-value')).toHaveTextContent('Not Connected');
+  });
+});
+
+describe('names', () => {
+  it.each<[LocaleCode | string, string]>([
+    ['am_ET', 'Amharic'],
+    ['en_US', 'English'],
+    ['en_GB', 'Oromiffa'],
+    ['om_ET', 'Oromiffa'],
+  ])('locale %s is named %s', (locale, name) => {
+    expect(languageName(locale)).toBe(name);
+  });
+
+  it('a record without address and type is read as a name alone', () => {
+    expect(printerNameOf('P2')).toBe('P2');
+  });
+});
