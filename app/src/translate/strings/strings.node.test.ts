@@ -6,8 +6,14 @@ import en_US from '../../../assets/languages/en_US.json';
 import { initI18nSync } from '../i18n';
 import { Strings } from './strings';
 
+// i18n.ts imports the preference store; this test never reads it.
+jest.mock('@react-native-async-storage/async-storage', () => ({}));
+
 describe('Strings', () => {
   it('keeps the placeholder texts of their first use after a language change', async () => {
+    // Asked before localization has started: answered, but not kept.
+    expect(i18next.isInitialized).toBeFalsy();
+    Strings.leavingFrom();
     initI18nSync('am_ET');
     expect(Strings.leavingFrom()).toBe(am_ET.leaving_from);
 

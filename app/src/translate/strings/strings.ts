@@ -5,8 +5,8 @@
  *   Strings.goingTo()      the translation of "going_to"
  *
  * The trip search compares a chosen city's name with these to recognise its placeholders, so
- * they must not follow a later language change. The first call must come after localization
- * has started (the app root is only drawn once it has).
+ * they must not follow a later language change. A call made before localization has started
+ * is answered but not kept, so the first real lookup is the one that sticks.
  */
 /* eslint-disable import/no-named-as-default-member -- the default export is the shared instance */
 import i18next from 'i18next';
@@ -14,13 +14,19 @@ import i18next from 'i18next';
 let leavingFrom: string | undefined;
 let goingTo: string | undefined;
 
+function firstUse(kept: string | undefined, key: 'leaving_from' | 'going_to'): string {
+  return kept ?? i18next.t(key);
+}
+
 export const Strings = {
   leavingFrom(): string {
-    leavingFrom ??= i18next.t('leaving_from');
-    return leavingFrom;
+    const text = firstUse(leavingFrom, 'leaving_from');
+    if (i18next.isInitialized) leavingFrom = text;
+    return text;
   },
   goingTo(): string {
-    goingTo ??= i18next.t('going_to');
-    return goingTo;
+    const text = firstUse(goingTo, 'going_to');
+    if (i18next.isInitialized) goingTo = text;
+    return text;
   },
 };
