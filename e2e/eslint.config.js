@@ -3,5 +3,5 @@ import expoConfig from 'eslint-config-expo/flat.js';
 
 export default defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'data/*', 'artifacts/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'data/*', 'artifacts/*', '.cache/*'] },
 ]);
