@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import am from '../../../../assets/languages/am_ET.json';
 import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
 import { initI18nSync, type LocaleCode } from '../../../translate/i18n';
-import { Setting, languageName, printerNameOf } from './setting';
+import { Setting, languageName } from './setting';
 
 const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
 jest.mock('../../../navigation/nav', () => ({ useNav: () => mockNav }));
@@ -44,6 +44,15 @@ describe('Setting', () => {
     expect(screen.getByTestId('setting-bluetooth-value')).toHaveTextContent(name);
   });
 
+  it.each(['P2', 'P2,00:11:22:33:44:55,x', ''])(
+    'an unreadable record %j names no printer',
+    async (record) => {
+      memoryStore.values.set('bluetooth_data', record);
+      await open();
+      expect(screen.getByTestId('setting-bluetooth-value')).toHaveTextContent('Not Connected');
+    },
+  );
+
   it('shows the translated headings and fixed titles', async () => {
     await open();
     for (const text of [am.setting, am.language, am.bluetooth, 'Legal', am.terms_and_conditions]) {
@@ -75,9 +84,5 @@ describe('names', () => {
     ['om_ET', 'Oromiffa'],
   ])('locale %s is named %s', (locale, name) => {
     expect(languageName(locale)).toBe(name);
-  });
-
-  it('a record without address and type is read as a name alone', () => {
-    expect(printerNameOf('P2')).toBe('P2');
   });
 });

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useNav } from '../../../navigation/nav';
 import { colors } from '../../../theme';
+import { parsePrinterRecord } from '../../../utility/printer/bluetooth/printer_record';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { AppBar } from '../../components/app_bar';
 
@@ -13,16 +14,6 @@ export function languageName(locale: string): string {
   if (locale === 'am_ET') return 'Amharic';
   if (locale === 'en_US') return 'English';
   return 'Oromiffa';
-}
-
-/**
- * The device name of a stored printer record ("name,address,type"). The address and type are
- * the last two pieces, so a name that holds a comma still reads back whole.
- */
-export function printerNameOf(record: string): string {
-  const pieces = record.split(',');
-  if (pieces.length < 3) return pieces[0];
-  return pieces.slice(0, -2).join(',');
 }
 
 /** The settings hub: the current language and the saved printer. */
@@ -37,7 +28,8 @@ export function Setting() {
     new SharedPreferenceUtility().getBluetoothData().then(
       (record) => {
         if (!live) return;
-        if (record !== undefined) setPrinterName(printerNameOf(record));
+        // A record that cannot be read names no printer, as the printer manager sees it too.
+        if (record !== undefined) setPrinterName(parsePrinterRecord(record)?.name);
         setLoading(false);
       },
       () => {
