@@ -152,7 +152,7 @@ function reportsTimeout(error: ErrorLike): boolean {
   );
 }
 
-/** Sorts what fetch (or reading the body) threw into the three failure kinds. */
+/** Sorts what fetch threw into the three failure kinds. */
 function classify(error: unknown, timedOut: boolean): ServiceFailure {
   if (timedOut) return new ServiceFailure('timeout');
   if (error instanceof ServiceFailure) return error;
@@ -160,6 +160,19 @@ function classify(error: unknown, timedOut: boolean): ServiceFailure {
   if (e.name === 'TimeoutError') return new ServiceFailure('timeout');
   if (isNetworkError(e)) return new ServiceFailure(reportsTimeout(e) ? 'timeout' : 'connection');
   return new ServiceFailure('other', 'network');
+}
+
+/**
+ * Sorts what reading the body threw. Once the status has arrived, anything but a charset
+ * problem means the answer broke off; Expo's native fetch reports that as a plain Error.
+ */
+function classifyBodyError(error: unknown, timedOut: boolean): ServiceFailure {
+  if (timedOut) return new ServiceFailure('timeout');
+  if (error instanceof ServiceFailure) return error;
+  const e = asErrorLike(error);
+  return new ServiceFailure(
+    e.name === 'TimeoutError' || reportsTimeout(e) ? 'timeout' : 'connection',
+  );
 }
 
 function charsetOf(contentType: string | null): string | undefined {
@@ -260,14 +273,21 @@ export async function send<T, R>(endpoint: Endpoint<T, R>): Promise<T | R> {
 
   let text: string;
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    let response: Response;
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal });
+    } catch (error) {
+      throw classify(error, timedOut);
+    }
     if (response.status !== endpoint.success) {
       discardBody(response);
       return endpoint.refused();
     }
-    text = await bodyText(response);
-  } catch (error) {
-    throw classify(error, timedOut);
+    try {
+      text = await bodyText(response);
+    } catch (error) {
+      throw classifyBodyError(error, timedOut);
+    }
   } finally {
     clearTimeout(timer);
   }

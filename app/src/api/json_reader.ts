@@ -198,11 +198,6 @@ export function parseDateTime(text: string): Date | undefined {
   return new Date(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
 }
 
-/** A date-time as ISO 8601 text (UTC, with "Z"). */
-export function writeDateTime(date: Date | undefined): string | null {
-  return date === undefined ? null : date.toISOString();
-}
-
 /** Absent fields are written as JSON null, so every record writes all its keys. */
 export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;

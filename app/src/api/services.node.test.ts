@@ -667,6 +667,30 @@ describe('what fetch reports on each platform', () => {
   });
 });
 
+describe('what reading the body reports on each platform', () => {
+  const answerBreakingWith = (thrown: unknown): Response =>
+    ({
+      status: 200,
+      headers: new Headers({ 'content-type': 'application/json' }),
+      body: null,
+      text: () => Promise.reject(thrown),
+    }) as unknown as Response;
+
+  test.each<[string, unknown, ServiceFailure['kind']]>([
+    ['Expo native: the stream failed', new Error('Software caused connection abort'), 'connection'],
+    ['Expo native: the stream timed out', new Error('timeout'), 'timeout'],
+    ['Node: terminated', new TypeError('terminated'), 'connection'],
+  ])('%s → %s', async (_label, thrown, kind) => {
+    const spy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(answerBreakingWith(thrown));
+    try {
+      const error = await new CitiesService().getAllCityNames().catch((e: unknown) => e);
+      expect((error as ServiceFailure).kind).toBe(kind);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
 describe('failureMessageKey', () => {
   test.each<[string, unknown, string]>([
     ['a connection failure', new ServiceFailure('connection'), 'connection_lost'],
