@@ -1,14 +1,297 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-/** Stands in for the trip search tab until the sale flow lands. */
+import type { City } from '../../../api/models/city_model';
+import { CitiesService } from '../../../api/provider/cities.provider';
+import { useNav } from '../../../navigation/nav';
+import { colors } from '../../../theme';
+import { Strings } from '../../../translate/strings/strings';
+import { DatePicker } from '../../../utility/datePicker/date_picker_widget';
+import { DateWidget } from '../../../utility/datePicker/date_widget';
+import {
+  ethiopianNumberedValue,
+  localMidnight,
+  toEthiopian,
+} from '../../../utility/ethiopian_calendar';
+import { amharicShortWeekday } from '../../../utility/formatting';
+import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
+import { Toastt } from '../../../utility/toast';
+import { cityLabel, type SearchArgs } from '../book/sale_args';
+import { GOING_TO_PLACEHOLDER, isChosen, LEAVING_FROM_PLACEHOLDER } from './cities';
+import { CitySearch, type CityRole } from './city_search';
+import { recentSearchText } from './recent_search';
+
+const ENGLISH = 'en_US';
+
+/** The travel date as the service takes it: the local calendar day, YYYY-MM-DD. */
+export function searchDateText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * The label shown for today before a day is tapped. Outside English: the Amharic short weekday,
+ * ",", the Ethiopian day, month name and year ("ዓርብ,26 የካቲት 2013"). In English it reads like
+ * the strip's own label for today ("Fri,05 Mar 2021").
+ */
+export function initialTravelLabel(now: Date, locale: string): string {
+  const ethiopian = toEthiopian(now);
+  if (locale === ENGLISH) return DateWidget.label(now, ethiopian, locale);
+  const month = DateWidget.formatMonth(String(ethiopian.month));
+  return `${amharicShortWeekday(now)},${ethiopian.day} ${month} ${ethiopian.year}`;
+}
+
+/** The strip's first and selected day: Gregorian in English, Ethiopian-numbered otherwise. */
+function stripToday(now: Date, locale: string): Date {
+  if (locale === ENGLISH)
+    return localMidnight(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  return ethiopianNumberedValue(toEthiopian(now));
+}
+
+/** The trip search: where every sale begins. */
 export function HomeSub() {
+  const { t, i18n } = useTranslation();
+  const nav = useNav();
+  const { height } = useWindowDimensions();
+  const locale = i18n.language;
+  const [from, setFrom] = useState<City>(LEAVING_FROM_PLACEHOLDER);
+  const [to, setTo] = useState<City>(GOING_TO_PLACEHOLDER);
+  const [travelDate, setTravelDate] = useState(() => new Date());
+  const [dateLabel, setDateLabel] = useState<string | undefined>(() =>
+    initialTravelLabel(new Date(), locale),
+  );
+  const [returnShown, setReturnShown] = useState(false);
+  const [picking, setPicking] = useState<CityRole | undefined>(undefined);
+  const [stripStart] = useState(() => stripToday(new Date(), locale));
+
+  useEffect(() => {
+    // Asked for as the service expects; the conductor picks from the built-in table, so
+    // neither the answer nor a failure matters here.
+    new CitiesService().getAllCityNames().catch(() => undefined);
+  }, []);
+
+  const onDate = (_value: Date, gregorian: Date, label: string) => {
+    setTravelDate(gregorian);
+    setDateLabel(label);
+  };
+
+  const swap = () => {
+    if (!isChosen(from) || !isChosen(to)) return;
+    setFrom(to);
+    setTo(from);
+  };
+
+  const search = () => {
+    if (!isChosen(from) || !isChosen(to) || dateLabel === undefined) {
+      Toastt.errToast(t('cities_empty_message'));
+      return;
+    }
+    new SharedPreferenceUtility().setRecentHistory(recentSearchText(from, to)).catch(() => {
+      // Only the picker's recent line is lost.
+    });
+    if (from.name === Strings.leavingFrom() || to.name === Strings.goingTo()) {
+      Toastt.errToast(t('error'));
+      return;
+    }
+    const args: SearchArgs = [from, to, dateLabel, searchDateText(travelDate)];
+    nav.replace('/available-bus-page', args);
+  };
+
+  const strip = (testID: string) => (
+    <DatePicker
+      testID={testID}
+      startDate={stripStart}
+      initialSelectedDate={stripStart}
+      locale={locale}
+      dateTextStyle={styles.stripDay}
+      monthTextStyle={styles.stripSmall}
+      dayTextStyle={styles.stripSmall}
+      selectionColor={colors.amber}
+      onDateChange={onDate}
+    />
+  );
+
   return (
     <View style={styles.fill} testID="home-sub">
-      <Text>HomeSub</Text>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={[styles.header, { height: height / 3 }]}>
+          <Image
+            source={require('../../../../assets/images/sefarologo.png')}
+            style={{ height: height / 6, width: '60%' }}
+            resizeMode="contain"
+          />
+        </View>
+        <View style={styles.card}>
+          <View style={styles.cities}>
+            <View style={styles.cityLines}>
+              <CityLine
+                role="from"
+                city={from}
+                label={cityLabel(t, from)}
+                onOpen={() => setPicking('from')}
+                onClear={() => setFrom(LEAVING_FROM_PLACEHOLDER)}
+              />
+              <View style={styles.divider} />
+              <CityLine
+                role="to"
+                city={to}
+                label={cityLabel(t, to)}
+                onOpen={() => setPicking('to')}
+                onClear={() => setTo(GOING_TO_PLACEHOLDER)}
+              />
+            </View>
+            <Pressable
+              onPress={swap}
+              style={styles.swap}
+              testID="swap-cities"
+              accessibilityRole="button"
+              accessibilityLabel="swap"
+              hitSlop={8}
+            >
+              <MaterialIcons
+                name="swap-horiz"
+                size={28}
+                color={colors.primary}
+                style={styles.upright}
+              />
+            </Pressable>
+          </View>
+          <Text style={styles.caption}>{t('departure')}</Text>
+          {strip('date-strip')}
+          <Pressable
+            style={styles.returnRow}
+            onPress={returnShown ? undefined : () => setReturnShown(true)}
+            testID="return-row"
+          >
+            {returnShown ? null : (
+              <MaterialIcons name="add-circle" size={18} color={colors.primary} />
+            )}
+            <Text style={styles.returnText}>{t('return_optinal')}</Text>
+            {returnShown ? (
+              <Pressable onPress={() => setReturnShown(false)} testID="return-close" hitSlop={8}>
+                <Text style={styles.closeText}>{t('close')}</Text>
+              </Pressable>
+            ) : null}
+          </Pressable>
+          {/* No separate return date is kept: a day tapped here sets the one travel date. */}
+          {returnShown ? strip('return-date-strip') : null}
+        </View>
+        <Pressable style={styles.searchButton} onPress={search} testID="search-bus">
+          <Text style={styles.searchText}>{t('search_bus')}</Text>
+        </Pressable>
+      </ScrollView>
+      <CitySearch
+        role={picking}
+        from={from}
+        to={to}
+        onChoose={(f, g) => {
+          setFrom(f);
+          setTo(g);
+        }}
+        onClose={() => setPicking(undefined)}
+      />
     </View>
   );
 }
 
+function CityLine({
+  role,
+  city,
+  label,
+  onOpen,
+  onClear,
+}: {
+  role: CityRole;
+  city: City;
+  label: string;
+  onOpen: () => void;
+  onClear: () => void;
+}) {
+  const chosen = isChosen(city);
+  return (
+    <Pressable style={styles.cityLine} onPress={onOpen} testID={`city-line-${role}`}>
+      <FontAwesome
+        name={role === 'from' ? 'location-arrow' : 'map-marker'}
+        size={20}
+        color={colors.primary}
+        style={styles.cityIcon}
+      />
+      <Text
+        style={[styles.cityText, chosen && styles.bold]}
+        numberOfLines={1}
+        testID={`city-name-${role}`}
+      >
+        {label}
+      </Text>
+      {chosen ? (
+        <Pressable
+          onPress={onClear}
+          hitSlop={8}
+          testID={`clear-${role}`}
+          accessibilityRole="button"
+          accessibilityLabel="clear"
+        >
+          <MaterialIcons name="close" size={18} color={colors.grey700} />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1, backgroundColor: colors.grey100 },
+  scroll: { paddingBottom: 24 },
+  header: {
+    backgroundColor: colors.primary,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    backgroundColor: colors.white,
+    marginHorizontal: 14,
+    marginTop: -40,
+    borderRadius: 12,
+    padding: 14,
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cities: { flexDirection: 'row', alignItems: 'center' },
+  cityLines: { flex: 1 },
+  cityLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  cityIcon: { width: 26 },
+  cityText: { flex: 1, fontSize: 16, color: colors.grey700, marginLeft: 6 },
+  bold: { fontWeight: 'bold', color: colors.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500, marginLeft: 32 },
+  swap: { paddingHorizontal: 10, paddingVertical: 8 },
+  upright: { transform: [{ rotate: '90deg' }] },
+  caption: { marginTop: 12, marginBottom: 4, color: colors.grey700, fontWeight: '500' },
+  stripDay: { fontSize: 15 },
+  stripSmall: { fontSize: 10 },
+  returnRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  returnText: { flex: 1, marginLeft: 6, color: colors.grey700 },
+  closeText: { color: colors.red, fontWeight: 'bold' },
+  searchButton: {
+    backgroundColor: colors.primary,
+    marginHorizontal: 14,
+    marginTop: 18,
+    borderRadius: 8,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  searchText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

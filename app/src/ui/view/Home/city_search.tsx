@@ -1,0 +1,178 @@
+import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { City } from '../../../api/models/city_model';
+import { colors } from '../../../theme';
+import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
+import { cityLabel } from '../book/sale_args';
+import { filterCities, offeredCities } from './cities';
+import { parseRecentSearch, type RecentPair } from './recent_search';
+
+export type CityRole = 'from' | 'to';
+
+type Props = {
+  /** The sheet is shown while a role is set. */
+  role: CityRole | undefined;
+  /** The trip search's current cities. */
+  from: City;
+  to: City;
+  /** Sets the trip search's cities; the sheet closes itself afterwards. */
+  onChoose: (from: City, to: City) => void;
+  onClose: () => void;
+};
+
+/** The sheet in which the conductor picks the leaving-from or going-to city. */
+export function CitySearch({ role, from, to, onChoose, onClose }: Props) {
+  return (
+    <Modal visible={role !== undefined} transparent animationType="slide" onRequestClose={onClose}>
+      {role !== undefined ? (
+        <CitySheet role={role} from={from} to={to} onChoose={onChoose} onClose={onClose} />
+      ) : null}
+    </Modal>
+  );
+}
+
+/** Mounted afresh at each opening, so the lists and the recent pair are read anew. */
+function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRole }) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const [offered] = useState(() => offeredCities(from, to));
+  const [text, setText] = useState('');
+  const [recent, setRecent] = useState<RecentPair | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    new SharedPreferenceUtility().getRecentHistory().then(
+      (stored) => {
+        if (live) setRecent(parseRecentSearch(stored));
+      },
+      // An unreadable store only costs the recent line.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const shown = filterCities(offered, text);
+  const choose = (city: City) => {
+    if (role === 'from') onChoose(city, to);
+    else onChoose(from, city);
+    onClose();
+  };
+
+  return (
+    <View style={styles.backdrop}>
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="city-search">
+        <View style={styles.bar}>
+          <Pressable style={styles.barHalf} onPress={onClose} testID="city-search-close">
+            <Text style={styles.barText}>{t('close')}</Text>
+          </Pressable>
+          <View style={[styles.barHalf, styles.barRight]}>
+            <Text style={[styles.barText, styles.barTitle]} numberOfLines={1}>
+              {t('search_city')}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.searchBox}>
+          <MaterialIcons name="search" size={22} color={colors.grey700} />
+          <TextInput
+            testID="city-search-input"
+            style={styles.input}
+            value={text}
+            onChangeText={setText}
+            placeholder={t('search_item')}
+            placeholderTextColor={colors.grey500}
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+        </View>
+        {/* Eighty short lines: drawn all at once, so a filter result never waits for a scroll. */}
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading}>{t('recent_searches')}</Text>
+          {recent ? (
+            <Pressable
+              style={styles.line}
+              testID="recent-search"
+              onPress={() => {
+                onChoose(recent.from, recent.to);
+                onClose();
+              }}
+            >
+              <MaterialIcons name="history" size={20} color={colors.grey700} />
+              <Text style={styles.lineText}>
+                {`${cityLabel(t, recent.from)} ${t('to')} ${cityLabel(t, recent.to)}`}
+              </Text>
+            </Pressable>
+          ) : (
+            <Text style={styles.noRecent}>{t('no_recent_searches')}</Text>
+          )}
+          <Text style={styles.heading}>{t('all_cities')}</Text>
+          {shown.map((item) => (
+            <Pressable
+              key={item.name}
+              style={styles.line}
+              onPress={() => choose(item)}
+              testID={`city-${item.name}`}
+            >
+              <FontAwesome
+                name={role === 'from' ? 'location-arrow' : 'map-marker'}
+                size={18}
+                color={colors.primary}
+                style={styles.icon}
+              />
+              <Text style={styles.lineText}>{cityLabel(t, item)}</Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  sheet: {
+    height: '90%',
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    overflow: 'hidden',
+  },
+  bar: { flexDirection: 'row', backgroundColor: '#263238', height: 52 },
+  barHalf: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  barRight: { alignItems: 'flex-end' },
+  barText: { color: colors.white, fontSize: 16 },
+  barTitle: { fontWeight: 'bold' },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 12,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderColor: colors.grey500,
+    borderRadius: 8,
+  },
+  input: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 16 },
+  heading: {
+    backgroundColor: colors.grey300,
+    color: colors.grey700,
+    fontWeight: 'bold',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  noRecent: { textAlign: 'center', paddingVertical: 14, color: colors.grey500 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 13,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey500,
+  },
+  icon: { width: 22 },
+  lineText: { marginLeft: 10, fontSize: 16, color: colors.black, flexShrink: 1 },
+});
