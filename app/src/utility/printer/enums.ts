@@ -1,0 +1,15 @@
+/** The outcome of a print job. */
+export enum PosPrintResult {
+  /** All byte lists were handed to the link. */
+  printed = 1,
+  /** The printer did not report a connection within the time-out. */
+  timedOut = 2,
+  /** No printer is selected. */
+  noPrinter = 3,
+  /** The job holds no tickets. */
+  emptyJob = 4,
+  /** Another job of this manager is still running. */
+  busyPrinting = 5,
+  /** A scan of this manager is running. */
+  busyScanning = 6,
+}
