@@ -17,8 +17,9 @@ export class FakeClock {
   }
 }
 
-export async function demoApp(options: AppOptions = {}) {
-  const clock = new FakeClock();
+/** A demo service on a fresh in-memory database; trips run from the clock's start for 31 days. */
+export async function demoApp(options: AppOptions = {}, start = T0) {
+  const clock = new FakeClock(start);
   const app = await buildApp({ now: clock.now, seed: 'demo', ...options });
   return { app, clock };
 }
@@ -139,8 +140,8 @@ export async function sell(
       method: 'POST',
       url: `/booking/passgenger-data/${bookingId}`,
       form: {
-        pickup: 'Meskel Square',
-        dropoff: 'Piassa',
+        pickup: '',
+        dropoff: '',
         passengers: names.join(','),
         phoneNumber: phone,
       },
