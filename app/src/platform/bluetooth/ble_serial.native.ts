@@ -98,7 +98,12 @@ export class BleSerialService extends SerialTransportBase {
     this.emitState(STATE_CONNECTED);
   }
 
-  protected async disconnect(): Promise<void> {
+  /** Closes the link once the writes already handed over have gone out. */
+  protected disconnect(): Promise<void> {
+    return this.writes.run(() => this.closeLink());
+  }
+
+  private async closeLink(): Promise<void> {
     const link = this.link;
     if (link === undefined) return;
     this.link = undefined;
