@@ -57,8 +57,8 @@ describe('HomePage', () => {
   it('marks the selected tab', () => {
     render(<HomePage />);
     fireEvent.press(screen.getByTestId('tab-checker'));
-    expect(screen.getByTestId('tab-checker')).toHaveProp('accessibilityState', { selected: true });
-    expect(screen.getByTestId('tab-home')).toHaveProp('accessibilityState', { selected: false });
+    expect(screen.getByTestId('tab-checker')).toBeSelected();
+    expect(screen.getByTestId('tab-home')).not.toBeSelected();
   });
 
   it('the app bar gear opens the settings screen on top', () => {

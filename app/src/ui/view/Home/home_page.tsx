@@ -72,7 +72,7 @@ export function HomePage() {
             <Pressable
               key={tab.label}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => setSelected(index)}
               style={styles.tab}
               testID={`tab-${tab.label}`}
