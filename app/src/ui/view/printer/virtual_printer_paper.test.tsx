@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { interpretEscPos } from '../../../platform/bluetooth/escpos_interpreter';
+import { VirtualPrinterJobStore } from '../../../platform/bluetooth/virtual_printer';
+import { blackAndWhite } from '../../../utility/printer/test_support/raster';
+import { PosAlign } from '../../../utility/printer/utils/enums';
+import { PosColumn } from '../../../utility/printer/utils/pos_column';
+import { PosStyles } from '../../../utility/printer/utils/pos_styles';
+import { Ticket } from '../../../utility/printer/utils/ticket';
+import {
+  paperTranscript,
+  VirtualPrinterOverlay,
+  VirtualPrinterPaper,
+} from './virtual_printer_paper';
+
+function receipt(ticketNo: string) {
+  const t = new Ticket();
+  t.image(blackAndWhite(48, 30, (x, y) => (x + y) % 3 === 0));
+  t.text('Call Us: 8000', { styles: new PosStyles({ align: PosAlign.center }) });
+  t.row([
+    new PosColumn({ text: 'Ticket No:', width: 6 }),
+    new PosColumn({ text: ticketNo, width: 6, styles: new PosStyles({ align: PosAlign.right }) }),
+  ]);
+  t.qrcode(ticketNo);
+  t.feed();
+  return interpretEscPos(t.bytes);
+}
+
+function storeWith(...ticketNos: string[]): VirtualPrinterJobStore {
+  const store = new VirtualPrinterJobStore();
+  for (const no of ticketNos) {
+    store.put({
+      id: store.newId(),
+      time: new Date(2024, 0, 1, 9, 5, 7),
+      byteCount: 100,
+      paper: receipt(no),
+    });
+  }
+  return store;
+}
+
+describe('VirtualPrinterPaper', () => {
+  it('draws the texts, the image and the QR symbol with its data', () => {
+    const paper = receipt('TK-77');
+    render(<VirtualPrinterPaper paper={paper} width={232} />);
+    const sheet = screen.getByTestId('virtual-printer-paper');
+    expect(sheet.props.accessibilityLabel).toBe(paperTranscript(paper));
+    expect(paperTranscript(paper)).toBe(
+      '[image]\n[image]\nCall Us: 8000\nTicket No: TK-77\n[QR TK-77]',
+    );
+    expect(screen.getByTestId('virtual-printer-qr').props.accessibilityLabel).toBe('TK-77');
+    // Half scale: the 464-dot strip is 232 px wide.
+    expect(sheet).toHaveStyle({ width: 232 });
+  });
+});
+
+describe('VirtualPrinterOverlay', () => {
+  it('counts the jobs and opens a sheet with them, newest first', () => {
+    const store = storeWith('A-1', 'B-2');
+    render(<VirtualPrinterOverlay store={store} enabled />);
+    expect(screen.getByText('Virtual printer (2)')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('virtual-printer-button'));
+    const sheet = screen.getByTestId('virtual-printer-sheet');
+    const qrData = within(sheet)
+      .getAllByTestId('virtual-printer-qr')
+      .map((q) => q.props.accessibilityLabel);
+    expect(qrData).toEqual(['B-2', 'A-1']);
+    expect(within(sheet).getByText('Job 2 · 09:05:07 · 100 bytes')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('virtual-printer-close'));
+    expect(screen.queryByTestId('virtual-printer-sheet')).toBeNull();
+  });
+
+  it('follows new jobs and shows a job’s fault', () => {
+    const store = storeWith();
+    render(<VirtualPrinterOverlay store={store} enabled />);
+    expect(screen.getByText('Virtual printer (0)')).toBeTruthy();
+    act(() => {
+      store.put({
+        id: store.newId(),
+        time: new Date(),
+        byteCount: 5,
+        paper: receipt('C-3'),
+        error: 'Unknown command GS 0x56 (at byte 2)',
+      });
+    });
+    expect(screen.getByText('Virtual printer (1)')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('virtual-printer-button'));
+    expect(screen.getByText('Unknown command GS 0x56 (at byte 2)')).toBeTruthy();
+  });
+
+  it('is not shown when the virtual printer is not enabled', () => {
+    render(<VirtualPrinterOverlay store={storeWith('A-1')} enabled={false} />);
+    expect(screen.queryByTestId('virtual-printer-button')).toBeNull();
+  });
+});

@@ -1,0 +1,272 @@
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import { settings } from '../../../config/settings';
+import {
+  type Paper,
+  PAPER_WIDTH_DOTS,
+  type PaperQr,
+  type PaperRaster,
+  type PaperText,
+} from '../../../platform/bluetooth/escpos_interpreter';
+import {
+  type PrintedJob,
+  virtualPrinterJobs,
+  type VirtualPrinterJobStore,
+} from '../../../platform/bluetooth/virtual_printer';
+import { colors } from '../../../theme';
+
+/** 58 mm of paper at 8 dots per mm; the 372 printable dots sit in the middle. */
+export const STRIP_DOTS = 464;
+const SIDE_MARGIN = (STRIP_DOTS - PAPER_WIDTH_DOTS) / 2;
+const TOP_MARGIN = 24;
+const BOTTOM_MARGIN = 40;
+const INK = '#1a1a1a';
+
+type Placed<T> = { item: T; y: number };
+
+function collect(paper: Paper) {
+  const texts: Placed<PaperText>[] = [];
+  const rasters: Placed<PaperRaster>[] = [];
+  const qrs: Placed<PaperQr>[] = [];
+  for (const line of paper.lines) {
+    for (const item of line.items) {
+      if (item.kind === 'text') texts.push({ item, y: line.y });
+      else if (item.kind === 'raster') rasters.push({ item, y: line.y });
+      else qrs.push({ item, y: line.y });
+    }
+  }
+  return { texts, rasters, qrs };
+}
+
+/** One SVG path of horizontal runs for all the raster bands. */
+function rasterPath(rasters: Placed<PaperRaster>[]): string {
+  let d = '';
+  for (const { item, y } of rasters) {
+    const x0 = SIDE_MARGIN + item.left;
+    for (let row = 0; row < item.height; row++) {
+      let col = 0;
+      while (col < item.width) {
+        if (item.dots[row * item.width + col] !== 1) {
+          col++;
+          continue;
+        }
+        const start = col;
+        while (col < item.width && item.dots[row * item.width + col] === 1) col++;
+        d += `M${x0 + start} ${TOP_MARGIN + y + row}h${col - start}v1h${start - col}z`;
+      }
+    }
+  }
+  return d;
+}
+
+/** The printed lines as plain text, for screen readers and tests. */
+export function paperTranscript(paper: Paper): string {
+  return paper.lines
+    .map((line) =>
+      line.items
+        .map((item) =>
+          item.kind === 'text' ? item.text : item.kind === 'qr' ? `[QR ${item.data}]` : '[image]',
+        )
+        .join(' '),
+    )
+    .filter((text) => text !== '')
+    .join('\n');
+}
+
+/** The paper a job printed, drawn to scale on a 58 mm strip `width` pixels wide. */
+export function VirtualPrinterPaper({
+  paper,
+  width = STRIP_DOTS,
+}: {
+  paper: Paper;
+  width?: number;
+}) {
+  const scale = width / STRIP_DOTS;
+  const heightDots = TOP_MARGIN + paper.height + BOTTOM_MARGIN;
+  const { texts, rasters, qrs } = useMemo(() => collect(paper), [paper]);
+  const path = useMemo(() => rasterPath(rasters), [rasters]);
+
+  return (
+    <View
+      testID="virtual-printer-paper"
+      accessibilityLabel={paperTranscript(paper)}
+      style={[styles.paper, { width, height: heightDots * scale }]}
+    >
+      <Svg width={width} height={heightDots * scale} viewBox={`0 0 ${STRIP_DOTS} ${heightDots}`}>
+        <Rect x={0} y={0} width={STRIP_DOTS} height={heightDots} fill="#fffdf6" />
+        {path !== '' && <Path d={path} fill={INK} />}
+        {texts.map(({ item, y }, i) => {
+          const xs = Array.from(item.text, (_, k) => SIDE_MARGIN + item.left + k * item.charWidth);
+          return (
+            <SvgText
+              key={i}
+              x={xs}
+              y={TOP_MARGIN + y + item.height * 0.8}
+              fontSize={item.height * 0.85}
+              fontFamily="monospace"
+              fill={INK}
+            >
+              {item.text}
+            </SvgText>
+          );
+        })}
+      </Svg>
+      {qrs.map(({ item, y }, i) => (
+        <View
+          key={i}
+          testID="virtual-printer-qr"
+          accessibilityLabel={item.data}
+          style={[
+            styles.qr,
+            { left: (SIDE_MARGIN + item.left) * scale, top: (TOP_MARGIN + y) * scale },
+          ]}
+        >
+          <QRCode
+            value={item.data}
+            size={item.width * scale}
+            ecl={item.errorLevel}
+            quietZone={0}
+            color={INK}
+            backgroundColor="#fffdf6"
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function useJobs(store: VirtualPrinterJobStore): readonly PrintedJob[] {
+  const [jobs, setJobs] = useState(store.jobs.value);
+  useEffect(() => {
+    const subscription = store.jobs.subscribe(setJobs);
+    return () => subscription.unsubscribe();
+  }, [store]);
+  return jobs;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function JobCard({ job, width }: { job: PrintedJob; width: number }) {
+  const t = job.time;
+  return (
+    <View style={styles.job} testID={`virtual-printer-job-${job.id}`}>
+      <Text style={styles.jobTitle}>
+        {`Job ${job.id} · ${pad2(t.getHours())}:${pad2(t.getMinutes())}:${pad2(t.getSeconds())} · ${job.byteCount} bytes`}
+      </Text>
+      {job.error !== undefined && <Text style={styles.jobError}>{job.error}</Text>}
+      <VirtualPrinterPaper paper={job.paper} width={width} />
+    </View>
+  );
+}
+
+/**
+ * A small floating button with the number of jobs the virtual printer received; it opens a sheet
+ * with every job of this run, newest first. Shown only when the virtual printer is enabled.
+ */
+export function VirtualPrinterOverlay({
+  store = virtualPrinterJobs,
+  enabled = settings.printerTransports.includes('virtual'),
+}: {
+  store?: VirtualPrinterJobStore;
+  enabled?: boolean;
+}) {
+  const jobs = useJobs(store);
+  const [open, setOpen] = useState(false);
+  const window = useWindowDimensions();
+  if (!enabled) return null;
+  const paperWidth = Math.min(STRIP_DOTS, Math.max(200, window.width - 48));
+  const newestFirst = [...jobs].reverse();
+
+  return (
+    <>
+      <Pressable
+        testID="virtual-printer-button"
+        accessibilityRole="button"
+        onPress={() => setOpen(true)}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>{`Virtual printer (${jobs.length})`}</Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+        <View style={styles.backdrop}>
+          <View style={styles.sheet} testID="virtual-printer-sheet">
+            <View style={styles.sheetHeader}>
+              <Text style={styles.sheetTitle}>{`Virtual printer · ${jobs.length} jobs`}</Text>
+              <Pressable
+                testID="virtual-printer-close"
+                accessibilityRole="button"
+                onPress={() => setOpen(false)}
+                style={styles.close}
+              >
+                <Text style={styles.closeText}>Close</Text>
+              </Pressable>
+            </View>
+            <ScrollView contentContainerStyle={styles.sheetBody}>
+              {newestFirst.length === 0 && <Text style={styles.empty}>Nothing printed yet.</Text>}
+              {newestFirst.map((job) => (
+                <JobCard key={job.id} job={job} width={paperWidth} />
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  paper: {
+    alignSelf: 'center',
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.grey300,
+  },
+  qr: { position: 'absolute' },
+  button: {
+    position: 'absolute',
+    left: 12,
+    bottom: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: 'rgba(33, 33, 33, 0.72)',
+    zIndex: 1000,
+  },
+  buttonText: { color: colors.white, fontSize: 12 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '90%',
+    backgroundColor: colors.grey100,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey300,
+  },
+  sheetTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+  close: { paddingHorizontal: 12, paddingVertical: 6 },
+  closeText: { color: colors.primary, fontSize: 15 },
+  sheetBody: { padding: 12, gap: 16 },
+  empty: { textAlign: 'center', color: colors.grey700, padding: 24 },
+  job: { gap: 6 },
+  jobTitle: { color: colors.grey700, fontSize: 13, textAlign: 'center' },
+  jobError: { color: colors.red, fontSize: 13, textAlign: 'center' },
+});
