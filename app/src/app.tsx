@@ -13,7 +13,12 @@ import { Languages } from './translate/language/languages';
 import { SigninPage } from './ui/auth/signin_page';
 import { SignupPage } from './ui/auth/signup_page';
 import { HomePage } from './ui/view/Home/home_page';
+import { HomeSub } from './ui/view/Home/home_sub';
 import { Menu } from './ui/view/Home/menu';
+import { AvailableBusList } from './ui/view/book/bus_available_list';
+import { PassengerInfo } from './ui/view/book/passenger_info';
+import { PaymentOption } from './ui/view/book/payment_option';
+import { Seats } from './ui/view/book/seats';
 import { About } from './ui/view/menu/about/about';
 import { Help } from './ui/view/menu/help/help';
 import { ChangePassword } from './ui/view/menu/profile/change_password';
@@ -31,15 +36,15 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/splash-screen': SplashScreen,
   '/signin-page': SigninPage,
   '/signup-page': SignupPage,
-  '/home-sub-page': placeholder('/home-sub-page'),
+  '/home-sub-page': HomeSub,
   '/home-page': HomePage,
   '/cancel': placeholder('/cancel'),
   '/cancel_ticket_summery': placeholder('/cancel_ticket_summery'),
   '/print_ticket_summery': placeholder('/print_ticket_summery'),
-  '/available-bus-page': placeholder('/available-bus-page'),
-  '/seat-page': placeholder('/seat-page'),
-  '/passenger-page': placeholder('/passenger-page'),
-  '/payment-option-page': placeholder('/payment-option-page'),
+  '/available-bus-page': AvailableBusList,
+  '/seat-page': Seats,
+  '/passenger-page': PassengerInfo,
+  '/payment-option-page': PaymentOption,
   '/reservation-page': placeholder('/reservation-page'),
   '/booked-detail': placeholder('/booked-detail'),
   '/cancelled-detail': placeholder('/cancelled-detail'),

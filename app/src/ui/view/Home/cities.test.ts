@@ -1,6 +1,11 @@
-import { builtInCities, filterCities, offeredCities } from './cities';
+import {
+  builtInCities,
+  filterCities,
+  GOING_TO_PLACEHOLDER,
+  LEAVING_FROM_PLACEHOLDER,
+  offeredCities,
+} from './cities';
 import { parseRecentSearch, recentSearchText } from './recent_search';
-import { GOING_TO_PLACEHOLDER, LEAVING_FROM_PLACEHOLDER } from './cities';
 
 const adama = { name: 'adama', sys: 'Adama' };
 const addis = { name: 'addisababa', sys: 'Addis Ababa' };

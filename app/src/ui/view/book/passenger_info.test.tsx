@@ -1,0 +1,241 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { ServiceFailure } from '../../../api/failure';
+import type { SearchResultModel } from '../../../api/models/search_result.model';
+import type { TripModel } from '../../../api/models/trip.model';
+import { translateText } from '../../../translate/i18n';
+import { Toastt } from '../../../utility/toast';
+import { PassengerInfo } from './passenger_info';
+import type { PassengerArgs } from './sale_args';
+
+const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
+let mockRouteArg: unknown;
+jest.mock('../../../navigation/nav', () => ({
+  useNav: () => mockNav,
+  useRouteArg: () => mockRouteArg,
+}));
+
+const mockBooking = { addPassegengerData: jest.fn(), deleteBooking: jest.fn() };
+jest.mock('../../../api/provider/booking.provider', () => ({
+  BookingService: jest.fn(() => mockBooking),
+}));
+
+const tr = (key: string) => translateText(key);
+
+const NOW = 1_700_000_000_000;
+const addis = { name: 'addisababa', sys: 'Addis Ababa' };
+const hawassa = { name: 'hawassa', sys: 'Hawassa' };
+const trip = { id: 41, price: 350 } as SearchResultModel;
+const details = {
+  id: 41,
+  from: 'addis ababa',
+  to: 'hawassa',
+  route: {
+    from: { id: 1, name: 'addis ababa' },
+    to: { id: 2, name: 'hawassa' },
+    pickup: [{ name: 'Megenagna' }, { name: 'Kality' }],
+    dropoff: [{ name: 'Hawassa Piassa' }, { name: 'Hawassa Bus Station' }],
+  },
+} as unknown as TripModel;
+
+function args(
+  over: Partial<{ from: typeof addis; seats: number[]; details: TripModel | undefined }> = {},
+) {
+  const a: PassengerArgs = [
+    'details' in over ? over.details : details,
+    over.seats ?? [4, 9],
+    77,
+    trip,
+    over.from ?? addis,
+    over.from === hawassa ? addis : hawassa,
+  ];
+  return a;
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function choose(select: 'boarding' | 'dropping', index: number) {
+  fireEvent.press(screen.getByTestId(`${select}-select`));
+  fireEvent.press(screen.getByTestId(`${select}-select-option-${index}`));
+  await settle();
+}
+
+function fill(names: string[], phone: string) {
+  names.forEach((n, i) => fireEvent.changeText(screen.getByTestId(`passenger-name-${i + 1}`), n));
+  fireEvent.changeText(screen.getByTestId('passenger-phone'), phone);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.clearAllMocks();
+  mockRouteArg = args();
+  mockBooking.addPassegengerData.mockResolvedValue({ success: true });
+  mockBooking.deleteBooking.mockResolvedValue({ success: true });
+  jest.spyOn(Toastt, 'errToast').mockImplementation(() => undefined);
+  jest.spyOn(Toastt, 'loadingToast').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('fields and stops', () => {
+  it('gives one captioned name field per seat', () => {
+    mockRouteArg = args({ seats: [3, 5, 6] });
+    render(<PassengerInfo />);
+    expect(screen.getAllByTestId(/^passenger-name-\d$/)).toHaveLength(3);
+    for (const i of [1, 2, 3]) expect(screen.getByText(`${tr('passenger')} ${i}`)).toBeTruthy();
+    expect(screen.queryByText('3')).toBeNull();
+  });
+
+  it('offers the pick-up stops for boarding when the sale leaves from the route start', () => {
+    render(<PassengerInfo />);
+    fireEvent.press(screen.getByTestId('boarding-select'));
+    expect(screen.getByTestId('boarding-select-option-0')).toHaveTextContent('Megenagna');
+    expect(screen.getByTestId('boarding-select-option-1')).toHaveTextContent('Kality');
+  });
+
+  it('offers the drop-off stops for boarding when the bus runs the route the other way', () => {
+    mockRouteArg = args({ from: hawassa });
+    render(<PassengerInfo />);
+    fireEvent.press(screen.getByTestId('boarding-select'));
+    expect(screen.getByTestId('boarding-select-option-0')).toHaveTextContent('Hawassa Piassa');
+    fireEvent.press(screen.getByTestId('boarding-select-option-0'));
+    fireEvent.press(screen.getByTestId('dropping-select'));
+    expect(screen.getByTestId('dropping-select-option-1')).toHaveTextContent('Kality');
+  });
+
+  it('keeps a typed name when a stop is chosen afterwards', async () => {
+    render(<PassengerInfo />);
+    fireEvent.changeText(screen.getByTestId('passenger-name-1'), 'Abebe Kebede');
+    await choose('boarding', 1);
+    expect(screen.getByTestId('passenger-name-1').props.value).toBe('Abebe Kebede');
+    expect(within(screen.getByTestId('boarding-select')).getByText('Kality')).toBeTruthy();
+  });
+
+  it('shows an error and a way home instead of empty lists without trip details', async () => {
+    mockRouteArg = args({ details: undefined });
+    render(<PassengerInfo />);
+    expect(screen.getByTestId('error-text')).toHaveTextContent(tr('error_occured'));
+    expect(screen.queryByTestId('boarding-select')).toBeNull();
+    fireEvent.press(screen.getByTestId('passenger-home'));
+    await settle();
+    expect(mockBooking.deleteBooking).toHaveBeenCalledWith(77);
+    expect(mockNav.replace).toHaveBeenCalledWith('/home-page');
+  });
+});
+
+describe('next', () => {
+  it('checks every field and stops on an empty name or telephone', async () => {
+    render(<PassengerInfo />);
+    fill(['Abebe Kebede', ''], '');
+    fireEvent.press(screen.getByTestId('passenger-next'));
+    await settle();
+    expect(screen.queryByTestId('passenger-name-1-error')).toBeNull();
+    expect(screen.getByTestId('passenger-name-2-error')).toHaveTextContent(
+      tr('passenger_name_can_not_be_empty'),
+    );
+    expect(screen.getByTestId('passenger-phone-error')).toHaveTextContent(tr('phone_no_is_req'));
+    expect(mockBooking.addPassegengerData).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('passenger-name-2'), 'Almaz Ayana');
+    fireEvent.press(screen.getByTestId('passenger-next'));
+    await settle();
+    expect(mockBooking.addPassegengerData).not.toHaveBeenCalled();
+  });
+
+  it('sends names joined by a comma, empty unchosen stops, and goes on to payment', async () => {
+    render(<PassengerInfo />);
+    fill(['Abebe Kebede', 'Almaz Ayana'], '0911 22 33 44');
+    await choose('dropping', 0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    fireEvent.press(screen.getByTestId('passenger-next'));
+    await settle();
+    expect(mockBooking.addPassegengerData).toHaveBeenCalledWith(
+      undefined,
+      'Hawassa Piassa',
+      'Abebe Kebede,Almaz Ayana',
+      '0911 22 33 44',
+      77,
+    );
+    expect(mockNav.replace).toHaveBeenCalledWith('/payment-option-page', [
+      details,
+      77,
+      trip,
+      NOW + 600_000,
+      undefined,
+      'Hawassa Piassa',
+    ]);
+  });
+
+  it('shows the service message when it answers without success, on each redraw', async () => {
+    mockBooking.addPassegengerData.mockResolvedValue({ success: false, message: 'Seat expired' });
+    render(<PassengerInfo />);
+    fill(['A', 'B'], '0911');
+    fireEvent.press(screen.getByTestId('passenger-next'));
+    await settle();
+    expect(Toastt.loadingToast).toHaveBeenCalled();
+    expect(Toastt.errToast).toHaveBeenLastCalledWith('Seat expired');
+    fireEvent.changeText(screen.getByTestId('passenger-phone'), '0912');
+    expect(Toastt.errToast).toHaveBeenCalledTimes(2);
+    expect(mockNav.replace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['connection', 'connection_lost'],
+    ['timeout', 'connection_time_out'],
+    ['other', 'error_occured'],
+  ] as const)('shows a %s failure as a toast and stays', async (kind, key) => {
+    mockBooking.addPassegengerData.mockRejectedValue(new ServiceFailure(kind));
+    render(<PassengerInfo />);
+    fill(['A', 'B'], '0911');
+    fireEvent.press(screen.getByTestId('passenger-next'));
+    await settle();
+    expect(Toastt.errToast).toHaveBeenLastCalledWith(tr(key));
+    expect(mockNav.replace).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing for a refused call and lets the conductor try again', async () => {
+    mockBooking.addPassegengerData.mockResolvedValueOnce(undefined);
+    render(<PassengerInfo />);
+    fill(['A', 'B'], '0911');
+    fireEvent.press(screen.getByTestId('passenger-next'));
+    await settle();
+    expect(Toastt.errToast).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('passenger-next'));
+    await settle();
+    expect(mockNav.replace).toHaveBeenCalledWith('/payment-option-page', expect.any(Array));
+  });
+});
+
+describe('leaving', () => {
+  it('deletes the booking before going home by the back arrow', async () => {
+    render(<PassengerInfo />);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(mockNav.replace).not.toHaveBeenCalled();
+    await settle();
+    expect(mockBooking.deleteBooking).toHaveBeenCalledWith(77);
+    expect(mockNav.replace).toHaveBeenCalledWith('/home-page');
+  });
+
+  it('goes home at the countdown end, keeping the booking', async () => {
+    render(<PassengerInfo />);
+    expect(screen.getByTestId('details-countdown')).toHaveTextContent('10 : 0');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(599_000);
+    });
+    expect(screen.getByTestId('details-countdown')).toHaveTextContent('00 : 1');
+    expect(mockNav.replace).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+    expect(mockNav.replace).toHaveBeenCalledWith('/home-page');
+    expect(mockBooking.deleteBooking).not.toHaveBeenCalled();
+  });
+});

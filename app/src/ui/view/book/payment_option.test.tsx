@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ServiceFailure } from '../../../api/failure';
+import type { BookingModel } from '../../../api/models/booking.model';
+import type { SearchResultModel } from '../../../api/models/search_result.model';
+import type { TripModel } from '../../../api/models/trip.model';
+import { translateText } from '../../../translate/i18n';
+import { Toastt } from '../../../utility/toast';
+import { PaymentOption } from './payment_option';
+import type { PaymentArgs } from './sale_args';
+
+const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
+let mockRouteArg: unknown;
+jest.mock('../../../navigation/nav', () => ({
+  useNav: () => mockNav,
+  useRouteArg: () => mockRouteArg,
+}));
+
+const mockBooking = {
+  getBooking: jest.fn(),
+  updateBookingPaymentData: jest.fn(),
+  deleteBooking: jest.fn(),
+};
+jest.mock('../../../api/provider/booking.provider', () => ({
+  BookingService: jest.fn(() => mockBooking),
+}));
+
+const tr = (key: string) => translateText(key);
+
+const NOW = 1_700_000_000_000;
+const END = NOW + 245_000;
+const details = { id: 41, from: 'addis ababa', to: 'hawassa' } as TripModel;
+const trip = { id: 41, departureTime: '06:00', arrivalTime: '12:30' } as SearchResultModel;
+const booking = {
+  id: 77,
+  refNumber: 'R-77',
+  phoneNumber: '0911223344',
+  passengers: 'Abebe Kebede,Almaz Ayana',
+  pickup: 'Megenagna',
+  dropoff: 'Hawassa Piassa',
+} as BookingModel;
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+async function openScreen() {
+  render(<PaymentOption />);
+  await settle();
+}
+
+async function pressNext() {
+  fireEvent.press(screen.getByTestId('payment-next'));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.clearAllMocks();
+  mockRouteArg = [details, 77, trip, END, 'Megenagna', undefined] satisfies PaymentArgs;
+  mockBooking.getBooking.mockResolvedValue(booking);
+  mockBooking.updateBookingPaymentData.mockResolvedValue({ success: true, data: 77 });
+  mockBooking.deleteBooking.mockResolvedValue({ success: true });
+  jest.spyOn(Toastt, 'errToast').mockImplementation(() => undefined);
+  jest.spyOn(Toastt, 'loadingToast').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('loading the booking', () => {
+  it('loads the booking and lists the nine summary lines in order', async () => {
+    await openScreen();
+    expect(mockBooking.getBooking).toHaveBeenCalledWith(77);
+    const lines = screen.getAllByTestId(/^summary-/).map((n) => n.props.children as string);
+    expect(lines).toEqual([
+      `${tr('from')}: addis ababa`,
+      `${tr('to')}: hawassa`,
+      `${tr('arr_time')}: 12:30`,
+      `${tr('dep_time')}: 06:00`,
+      `${tr('phone_no')}: 0911223344`,
+      `${tr('pickup')}: Megenagna`,
+      `${tr('dropoff')}: Hawassa Piassa`,
+      `${tr('ref')}: R-77`,
+      `${tr('passenger')}: Abebe Kebede,Almaz Ayana`,
+    ]);
+  });
+
+  it('leaves out a line whose value is missing', async () => {
+    mockBooking.getBooking.mockResolvedValue({ ...booking, refNumber: undefined });
+    await openScreen();
+    expect(screen.getAllByTestId(/^summary-/)).toHaveLength(8);
+    expect(screen.queryByTestId('summary-ref')).toBeNull();
+  });
+
+  it('keeps the progress indicator for a refused load, and shows a failed one in red', async () => {
+    mockBooking.getBooking.mockResolvedValueOnce(undefined);
+    await openScreen();
+    expect(screen.getByTestId('progress')).toBeTruthy();
+    screen.unmount();
+    mockBooking.getBooking.mockRejectedValueOnce(new ServiceFailure('connection'));
+    await openScreen();
+    expect(screen.getByTestId('error-text')).toHaveTextContent(tr('connection_lost'));
+  });
+});
+
+describe('payment body', () => {
+  it('sends CASH with an empty reference by default', async () => {
+    await openScreen();
+    expect(screen.queryByTestId('pay-reference')).toBeNull();
+    await pressNext();
+    expect(mockBooking.updateBookingPaymentData).toHaveBeenCalledWith('77', 'CASH', '');
+  });
+
+  it('sends BANK with the typed reference', async () => {
+    await openScreen();
+    fireEvent.press(screen.getByTestId('pay-bank'));
+    fireEvent.changeText(screen.getByTestId('pay-reference'), '12345');
+    await pressNext();
+    expect(mockBooking.updateBookingPaymentData).toHaveBeenCalledWith('77', 'BANK', '12345');
+  });
+
+  it('sends CASH with the reference typed before switching back from bank', async () => {
+    await openScreen();
+    fireEvent.press(screen.getByTestId('pay-bank'));
+    fireEvent.changeText(screen.getByTestId('pay-reference'), '12345');
+    fireEvent.press(screen.getByTestId('pay-cash'));
+    expect(screen.queryByTestId('pay-reference')).toBeNull();
+    await pressNext();
+    expect(mockBooking.updateBookingPaymentData).toHaveBeenCalledWith('77', 'CASH', '12345');
+  });
+});
+
+describe('answers', () => {
+  it('goes on to the reservation with the loaded booking and the carried items', async () => {
+    await openScreen();
+    await pressNext();
+    expect(mockNav.replace).toHaveBeenCalledWith('/reservation-page', [
+      booking,
+      details,
+      trip,
+      END,
+      'Megenagna',
+      undefined,
+    ]);
+  });
+
+  it('shows the service message for an answer without success and stays', async () => {
+    mockBooking.updateBookingPaymentData.mockResolvedValueOnce({
+      success: false,
+      message: 'Payment not recorded',
+    });
+    await openScreen();
+    await pressNext();
+    expect(Toastt.errToast).toHaveBeenCalledWith('Payment not recorded');
+    expect(mockNav.replace).not.toHaveBeenCalled();
+    await pressNext();
+    expect(mockNav.replace).toHaveBeenCalledWith('/reservation-page', expect.any(Array));
+  });
+
+  it('shows nothing for a refused call', async () => {
+    mockBooking.updateBookingPaymentData.mockResolvedValueOnce(undefined);
+    await openScreen();
+    await pressNext();
+    expect(Toastt.errToast).not.toHaveBeenCalled();
+    expect(mockNav.replace).not.toHaveBeenCalled();
+    expect(screen.getByTestId('payment-next')).toBeTruthy();
+  });
+
+  it('replaces the content by the failure text', async () => {
+    const answer = new Promise((_, reject) => {
+      setTimeout(() => reject(new ServiceFailure('timeout')), 10);
+    });
+    mockBooking.updateBookingPaymentData.mockReturnValueOnce(answer);
+    await openScreen();
+    fireEvent.press(screen.getByTestId('payment-next'));
+    expect(Toastt.loadingToast).toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getByTestId('error-text')).toHaveTextContent(tr('connection_time_out'));
+    expect(screen.queryByTestId('payment-next')).toBeNull();
+  });
+});
+
+describe('leaving', () => {
+  it('deletes the booking before going home by the back arrow', async () => {
+    await openScreen();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await settle();
+    expect(mockBooking.deleteBooking).toHaveBeenCalledWith(77);
+    expect(mockNav.replace).toHaveBeenCalledWith('/home-page');
+  });
+
+  it('carries on the countdown and opens home on top at its end, keeping the booking', async () => {
+    await openScreen();
+    expect(screen.getByTestId('details-countdown')).toHaveTextContent('4 : 5');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(245_000);
+    });
+    expect(mockNav.open).toHaveBeenCalledWith('/home-page');
+    expect(mockNav.replace).not.toHaveBeenCalled();
+    expect(mockBooking.deleteBooking).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,306 @@
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { failureMessageKey } from '../../../api/failure';
+import type { BookingModel } from '../../../api/models/booking.model';
+import type { BookingResponseModel } from '../../../api/models/main-response.model';
+import { BookingService } from '../../../api/provider/booking.provider';
+import { useNav, useRouteArg } from '../../../navigation/nav';
+import type { TranslationKey } from '../../../translate/i18n';
+import { colors } from '../../../theme';
+import { Toastt } from '../../../utility/toast';
+import { AppBar } from '../../components/app_bar';
+import { Countdown } from '../../components/countdown';
+import type { PaymentArgs, ReservationArgs } from './sale_args';
+
+type Choice = 0 | 1;
+const OPTION_TEXT: Record<Choice, string> = { 0: 'CASH', 1: 'BANK' };
+
+/** How the fare is paid: cash, or bank with a reference number. */
+export function PaymentOption() {
+  const { t } = useTranslation();
+  const nav = useNav();
+  const [tripDetails, bookingId, trip, countdownEnd, pickup, dropoff] = useRouteArg<PaymentArgs>();
+  const [choice, setChoice] = useState<Choice>(0);
+  const [reference, setReference] = useState('');
+  const [booking, setBooking] = useState<BookingModel | undefined>(undefined);
+  const [loadError, setLoadError] = useState('');
+  const [payError, setPayError] = useState('');
+  const [payLoading, setPayLoading] = useState(false);
+  const [payAnswer, setPayAnswer] = useState<BookingResponseModel | undefined>(undefined);
+  const leaving = useRef(false);
+  const tRef = useRef(t);
+
+  useEffect(() => {
+    tRef.current = t;
+  });
+
+  useEffect(() => {
+    if (bookingId === undefined) return;
+    let live = true;
+    new BookingService().getBooking(bookingId).then(
+      (loaded) => {
+        // A refused load gives no booking; the progress indicator stays.
+        if (live && loaded) setBooking(loaded);
+      },
+      (e: unknown) => {
+        if (live) setLoadError(tRef.current(failureMessageKey(e)));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [bookingId]);
+
+  // Kept states are shown again each time the screen is drawn.
+  useEffect(() => {
+    if (payLoading) Toastt.loadingToast();
+    // Without this the conductor would not know why "next" did nothing.
+    if (payAnswer?.success === false) Toastt.errToast(payAnswer.message ?? t('Err'));
+  });
+
+  const onBack = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    if (bookingId === undefined) {
+      nav.replace('/home-page');
+      return;
+    }
+    new BookingService()
+      .deleteBooking(bookingId)
+      .catch(() => undefined)
+      .finally(() => nav.replace('/home-page'));
+  };
+
+  const onCountdownEnd = () => {
+    if (leaving.current) return;
+    // Opened on top: this screen stays below the home screen, and the booking stays.
+    nav.open('/home-page');
+  };
+
+  const onNext = () => {
+    if (!booking || payLoading || leaving.current) return;
+    setPayLoading(true);
+    new BookingService()
+      .updateBookingPaymentData(String(booking.id), OPTION_TEXT[choice], reference)
+      .then(
+        (answer) => {
+          if (leaving.current) return;
+          setPayAnswer(answer);
+          setPayLoading(false);
+          if (answer?.success === true) {
+            leaving.current = true;
+            const next: ReservationArgs = [
+              booking,
+              tripDetails,
+              trip,
+              countdownEnd,
+              pickup,
+              dropoff,
+            ];
+            nav.replace('/reservation-page', next);
+          }
+        },
+        (e: unknown) => {
+          if (leaving.current) return;
+          setPayError(t(failureMessageKey(e)));
+          setPayLoading(false);
+        },
+      );
+  };
+
+  let body;
+  if (!booking) {
+    body =
+      loadError !== '' ? (
+        <CentredError text={loadError} />
+      ) : (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.primary} testID="progress" />
+        </View>
+      );
+  } else if (payError !== '') {
+    body = <CentredError text={payError} />;
+  } else {
+    const summary: [TranslationKey, string | number | undefined][] = [
+      ['from', tripDetails?.from],
+      ['to', tripDetails?.to],
+      ['arr_time', trip.arrivalTime],
+      ['dep_time', trip.departureTime],
+      ['phone_no', booking.phoneNumber],
+      ['pickup', booking.pickup],
+      ['dropoff', booking.dropoff],
+      ['ref', booking.refNumber],
+      ['passenger', booking.passengers],
+    ];
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.band}>
+          <Text style={styles.bandText}>{t('how_to_pay')}</Text>
+        </View>
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>{t('choose_option')}</Text>
+          <View style={styles.radios}>
+            <Radio
+              label={t('cash')}
+              checked={choice === 0}
+              onPress={() => setChoice(0)}
+              testID="pay-cash"
+            />
+            <Radio
+              label={t('branch')}
+              checked={choice === 1}
+              onPress={() => setChoice(1)}
+              testID="pay-bank"
+            />
+          </View>
+          {choice === 1 ? (
+            <TextInput
+              testID="pay-reference"
+              style={styles.input}
+              value={reference}
+              onChangeText={setReference}
+              placeholder="Enter a reference no"
+              placeholderTextColor={colors.grey500}
+              autoCorrect={false}
+            />
+          ) : null}
+        </View>
+        <View style={styles.headingRow}>
+          <View style={styles.rule} />
+          <Text style={styles.heading}>{t('travel_summery')}</Text>
+          <View style={styles.rule} />
+        </View>
+        <View style={styles.summary}>
+          {summary
+            .filter(([, value]) => value !== undefined)
+            .map(([key, value]) => (
+              <Text key={key} style={styles.summaryLine} testID={`summary-${key}`}>
+                {`${t(key)}: ${value}`}
+              </Text>
+            ))}
+        </View>
+        <Pressable style={styles.next} onPress={onNext} testID="payment-next">
+          <Text style={styles.nextText}>{t('next')}</Text>
+        </Pressable>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.fill} testID="payment-page">
+      <AppBar
+        title={t('payment')}
+        onBack={onBack}
+        actions={
+          <Countdown endTime={countdownEnd} onEnd={onCountdownEnd} testID="details-countdown" />
+        }
+      />
+      {body}
+    </View>
+  );
+}
+
+function CentredError({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.error} testID="error-text">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function Radio({
+  label,
+  checked,
+  onPress,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      style={styles.radio}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+    >
+      <View style={[styles.ring, checked && styles.ringOn]}>
+        {checked ? <View style={styles.dot} /> : null}
+      </View>
+      <Text style={styles.radioText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: colors.red, textAlign: 'center', fontSize: 16 },
+  scroll: { paddingBottom: 32 },
+  band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: 16 },
+  bandText: { color: colors.grey700, fontSize: 15, fontWeight: '500' },
+  card: {
+    margin: 14,
+    padding: 14,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardTitle: { fontWeight: 'bold', fontSize: 16, color: colors.grey700 },
+  radios: { flexDirection: 'row', marginTop: 10 },
+  radio: { flexDirection: 'row', alignItems: 'center', marginRight: 28, paddingVertical: 6 },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.grey500,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringOn: { borderColor: colors.primary },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
+  radioText: { marginLeft: 8, fontSize: 16 },
+  input: {
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: colors.grey500,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
+  heading: { marginHorizontal: 10, fontWeight: 'bold', color: colors.primary },
+  summary: { paddingHorizontal: 18, paddingVertical: 10 },
+  summaryLine: { paddingVertical: 4, fontSize: 15, color: colors.grey700 },
+  next: {
+    marginHorizontal: 14,
+    marginTop: 12,
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  nextText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});
