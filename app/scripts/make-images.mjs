@@ -58,14 +58,20 @@ const svg = (w, h, body) =>
 const images = {
   'logo.png': svg(512, 512, emblem(256, 256, 240)),
 
+  // Shown on white (menu) and on the primary blue (trip search header): a white rim and
+  // outline keep every part readable on both.
   'sefarologo.png': svg(
     1200,
     720,
-    `${emblem(600, 240, 200)}
-     <text x="600" y="590" text-anchor="middle" font-family="${FONT}" font-weight="bold"
-       font-size="136" fill="${BLUE}" letter-spacing="4">Sefaro</text>
-     <text x="600" y="672" text-anchor="middle" font-family="${FONT}" font-weight="bold"
-       font-size="40" fill="#D99A00" letter-spacing="14" dx="7">BUS TICKETING</text>`,
+    `<circle cx="600" cy="240" r="208" fill="#FFFFFF"/>
+     ${emblem(600, 240, 200)}
+     <g font-family="${FONT}" font-weight="bold" text-anchor="middle" stroke="#FFFFFF"
+       stroke-linejoin="round" paint-order="stroke">
+       <text x="600" y="590" font-size="136" fill="${DEEP}" stroke-width="16"
+         letter-spacing="4">Sefaro</text>
+       <text x="607" y="672" font-size="40" fill="${DEEP}" stroke-width="10"
+         letter-spacing="14">BUS TICKETING</text>
+     </g>`,
   ),
 
   'sefarologoblack.png': svg(

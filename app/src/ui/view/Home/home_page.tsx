@@ -19,11 +19,12 @@ type Tab = {
 };
 
 /** Stands in for a tab whose screen is not built yet. */
-function pendingTab(name: string): ComponentType {
+function pendingTab(label: TabKey): ComponentType {
   return function PendingTab() {
+    const { t } = useTranslation();
     return (
-      <View style={styles.pending}>
-        <Text style={styles.pendingText}>{name}</Text>
+      <View style={styles.pending} testID={`pending-${label}`}>
+        <Text style={styles.pendingText}>{t(label)}</Text>
       </View>
     );
   };
@@ -31,8 +32,8 @@ function pendingTab(name: string): ComponentType {
 
 const TABS: readonly Tab[] = [
   { label: 'home', icon: 'home', screen: HomeSub },
-  { label: 'cancel', icon: 'cancel', screen: pendingTab('Cancel') },
-  { label: 'checker', icon: 'check', screen: pendingTab('Checker') },
+  { label: 'cancel', icon: 'cancel', screen: pendingTab('cancel') },
+  { label: 'checker', icon: 'check', screen: pendingTab('checker') },
   { label: 'menu', icon: 'menu', screen: Menu },
 ];
 
