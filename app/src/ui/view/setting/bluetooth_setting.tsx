@@ -1,0 +1,200 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useNav } from '../../../navigation/nav';
+import { colors } from '../../../theme';
+import { printerRecordOf } from '../../../utility/printer/bluetooth/printer_record';
+import {
+  type PrinterBluetooth,
+  PrinterBluetoothManager,
+} from '../../../utility/printer/printer_bluetooth_manager';
+import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
+import { AppBar } from '../../components/app_bar';
+
+const SCAN_TIMEOUT_MS = 1000;
+
+/** Finds Bluetooth printers nearby and saves the chosen one for every later print. */
+export function BlueToothSetting() {
+  const { t } = useTranslation();
+  const nav = useNav();
+  const [manager] = useState(() => new PrinterBluetoothManager());
+  const [printers, setPrinters] = useState<PrinterBluetooth[]>([]);
+  const [selected, setSelected] = useState<PrinterBluetooth | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [scanning, setScanning] = useState(false);
+
+  useEffect(() => {
+    const results = manager.scanResults.subscribe({
+      next: setPrinters,
+      error: () => undefined, // nothing is shown for a failing notification
+    });
+    const flag = manager.isScanningStream.subscribe(setScanning);
+    return () => {
+      results.unsubscribe();
+      flag.unsubscribe();
+    };
+  }, [manager]);
+
+  const search = () => {
+    setPrinters([]);
+    manager.startScan(SCAN_TIMEOUT_MS);
+  };
+
+  const stop = () => {
+    // A stop that fails still ends the scan; there is nothing to show.
+    manager.stopScan().catch(() => undefined);
+  };
+
+  const save = () => {
+    if (selected === undefined) return;
+    setSaving(true);
+    new SharedPreferenceUtility().setBlueToothData(printerRecordOf(selected.device)).then(
+      () => {
+        setSaving(false);
+        nav.open('/setting-page');
+      },
+      () => {
+        setSaving(false);
+        setFailed(true);
+      },
+    );
+  };
+
+  return (
+    <View style={styles.fill} testID="bluetooth-setting-page">
+      <AppBar title={t('setting')} centerTitle onBack={() => nav.close()} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.card} testID="bluetooth-printer-list">
+          {printers.map((printer) => (
+            <PrinterRow
+              key={printer.address}
+              printer={printer}
+              highlighted={printer.address === selected?.address}
+              onPress={() => setSelected(printer)}
+            />
+          ))}
+        </View>
+        <View style={styles.footer}>
+          {selected === undefined ? null : saving ? (
+            <ActivityIndicator color={colors.primary} testID="bluetooth-saving" />
+          ) : failed ? (
+            <Text style={styles.err} testID="bluetooth-save-error">
+              ERR
+            </Text>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              onPress={save}
+              style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+              testID="bluetooth-save"
+            >
+              <Text style={styles.saveText}>{t('save')}</Text>
+            </Pressable>
+          )}
+        </View>
+      </ScrollView>
+      {scanning ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="stop"
+          onPress={stop}
+          style={[styles.fab, styles.fabStop]}
+          testID="bluetooth-scan-stop"
+        >
+          <MaterialIcons name="stop" size={28} color={colors.white} />
+        </Pressable>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="search"
+          onPress={search}
+          style={styles.fab}
+          testID="bluetooth-scan-search"
+        >
+          <MaterialIcons name="search" size={28} color={colors.white} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function PrinterRow({
+  printer,
+  highlighted,
+  onPress,
+}: {
+  printer: PrinterBluetooth;
+  highlighted: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: highlighted }}
+      onPress={onPress}
+      style={[styles.row, highlighted && styles.highlighted]}
+      testID={`printer-row-${printer.address}`}
+    >
+      <MaterialIcons name="print" size={28} color={colors.grey700} />
+      <View style={styles.rowTexts}>
+        <Text style={styles.name}>{printer.name ?? ''}</Text>
+        <Text style={styles.address}>{printer.address}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.grey100 },
+  body: { padding: 12, paddingBottom: 96 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    overflow: 'hidden',
+    minHeight: 56,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey300,
+  },
+  highlighted: { backgroundColor: '#C8E6C9' },
+  rowTexts: { flex: 1, gap: 2 },
+  name: { fontSize: 16, color: colors.black },
+  address: { fontSize: 13, color: colors.grey700 },
+  footer: { alignItems: 'center', paddingVertical: 16 },
+  err: { color: colors.red, fontSize: 16, fontWeight: 'bold' },
+  save: {
+    backgroundColor: colors.primary,
+    borderRadius: 6,
+    paddingHorizontal: 32,
+    paddingVertical: 10,
+  },
+  pressed: { opacity: 0.8 },
+  saveText: { color: colors.white, fontSize: 16 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
+  fabStop: { backgroundColor: colors.red },
+});
