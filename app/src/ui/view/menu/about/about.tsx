@@ -77,6 +77,16 @@ export function About() {
         })
       : 0;
 
+  // Once nearly collapsed the header settles into a plain bar of the primary colour.
+  const barOpacity =
+    range > 0
+      ? scrollY.interpolate({
+          inputRange: [range * 0.6, range],
+          outputRange: [0, 1],
+          extrapolate: 'clamp',
+        })
+      : 1;
+
   const phones = [operator.telephone1, operator.telephone2].filter((p) => p !== '').join(' / ');
 
   return (
@@ -132,6 +142,7 @@ export function About() {
           accessibilityIgnoresInvertColors
         />
         <View style={styles.shade} />
+        <Animated.View style={[styles.bar, { opacity: barOpacity }]} />
         <View style={[styles.headerContent, { paddingTop: insets.top }]}>
           <Text style={styles.headerTitle} numberOfLines={2}>
             {t('about_tavro')}
@@ -185,6 +196,7 @@ const styles = StyleSheet.create({
   },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%' },
   shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  bar: { ...StyleSheet.absoluteFill, backgroundColor: colors.primary },
   headerContent: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
