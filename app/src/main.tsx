@@ -8,6 +8,7 @@ import { serviceBaseUrlProblem } from './config/env';
 import { settings } from './config/settings';
 import { initI18n } from './translate/i18n';
 import { colors } from './theme';
+import { VirtualPrinterOverlay } from './ui/view/printer/virtual_printer_paper';
 import { ToastHost } from './utility/toast_host';
 
 /** Starts localization, then the application root. */
@@ -41,6 +42,7 @@ function Root() {
           <ActivityIndicator size="large" color={colors.primary} />
         </View>
       )}
+      <VirtualPrinterOverlay />
       <ToastHost />
     </SafeAreaProvider>
   );

@@ -73,7 +73,8 @@ describe('VirtualPrinterOverlay', () => {
   it('follows new jobs and shows a job’s fault', () => {
     const store = storeWith();
     render(<VirtualPrinterOverlay store={store} enabled />);
-    expect(screen.getByText('Virtual printer (0)')).toBeTruthy();
+    // Before the first job there is nothing to open, so nothing covers the screen.
+    expect(screen.queryByTestId('virtual-printer-button')).toBeNull();
     act(() => {
       store.put({
         id: store.newId(),

@@ -186,7 +186,8 @@ export function VirtualPrinterOverlay({
   const jobs = useJobs(store);
   const [open, setOpen] = useState(false);
   const window = useWindowDimensions();
-  if (!enabled) return null;
+  // Nothing to show before the first job, so the button never covers a fresh screen.
+  if (!enabled || jobs.length === 0) return null;
   const paperWidth = Math.min(STRIP_DOTS, Math.max(200, window.width - 48));
   const newestFirst = [...jobs].reverse();
 
@@ -235,13 +236,15 @@ const styles = StyleSheet.create({
     borderColor: colors.grey300,
   },
   qr: { position: 'absolute' },
+  // At the right edge, halfway down: clear of app bars, tab bars and full-width bottom buttons.
   button: {
     position: 'absolute',
-    left: 12,
-    bottom: 12,
+    right: 0,
+    top: '45%',
     paddingHorizontal: 10,
     paddingVertical: 6,
-    borderRadius: 14,
+    borderTopLeftRadius: 14,
+    borderBottomLeftRadius: 14,
     backgroundColor: 'rgba(33, 33, 33, 0.72)',
     zIndex: 1000,
   },
