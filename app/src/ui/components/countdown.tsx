@@ -57,5 +57,17 @@ export function Countdown({ endTime, onEnd, style, testID = 'countdown' }: Props
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.red, fontWeight: 'bold', fontSize: 16, paddingHorizontal: 12 },
+  // A light pill keeps the red digits readable on the blue app bar.
+  text: {
+    color: colors.red,
+    fontWeight: 'bold',
+    fontSize: 16,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    overflow: 'hidden',
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    marginHorizontal: 8,
+    fontVariant: ['tabular-nums'],
+  },
 });

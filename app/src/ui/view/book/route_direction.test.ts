@@ -21,10 +21,13 @@ describe('stopsForDirection', () => {
     });
   });
 
-  it('compares with the route start as the service spells it', () => {
-    // Only the chosen city is lower-cased: a route start the service writes in capitals never
-    // matches, so the lists are swapped.
-    const shouting = { ...route, from: { name: 'Addis Ababa' } };
-    expect(stopsForDirection('Addis Ababa', shouting).boarding).toBe(route.dropoff);
+  it('takes the route start in any letter case as the same city', () => {
+    const capitalised = { ...route, from: { name: 'Addis Ababa' } };
+    expect(stopsForDirection('Addis Ababa', capitalised).boarding).toBe(route.pickup);
+    expect(stopsForDirection('Hawassa', capitalised).boarding).toBe(route.dropoff);
+  });
+
+  it('swaps the lists when the route has no start name', () => {
+    expect(stopsForDirection('Addis Ababa', { ...route, from: {} }).boarding).toBe(route.dropoff);
   });
 });
