@@ -89,9 +89,16 @@ describe('account and settings screens', () => {
       await visible(page, `menu-${entry}`).click();
       // The opened screen covers home; the screens of later work are recognised by that alone.
       await visible(page, 'home-page').waitFor({ state: 'hidden' });
-      if (screen) await visible(page, screen).waitFor();
-      await visible(page, 'app-bar-back').click();
-      await visible(page, 'menu').waitFor();
+      if (screen) {
+        await visible(page, screen).waitFor();
+        // Back returns to home with the menu tab still selected.
+        await visible(page, 'app-bar-back').click();
+        await visible(page, 'menu').waitFor();
+      } else {
+        // Screens of later work: start again from home whatever their way back.
+        await page.reload();
+        await visible(page, 'home-page').waitFor();
+      }
     }
     await visible(page, 'app-bar-settings').click();
     await visible(page, 'setting-page').waitFor();
