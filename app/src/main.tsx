@@ -6,10 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Main } from './app';
 import { serviceBaseUrlProblem } from './config/env';
 import { settings } from './config/settings';
+import { installScriptFonts } from './platform/script_fonts';
 import { initI18n } from './translate/i18n';
 import { colors } from './theme';
 import { VirtualPrinterOverlay } from './ui/view/printer/virtual_printer_paper';
 import { ToastHost } from './utility/toast_host';
+
+installScriptFonts();
 
 /** Starts localization, then the application root. */
 function Root() {

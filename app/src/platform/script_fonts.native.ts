@@ -1,0 +1,2 @@
+/** Phones carry Ethiopic fonts of their own. */
+export function installScriptFonts(): void {}
