@@ -15,14 +15,20 @@ import { SignupPage } from './ui/auth/signup_page';
 import { HomePage } from './ui/view/Home/home_page';
 import { HomeSub } from './ui/view/Home/home_sub';
 import { Menu } from './ui/view/Home/menu';
+import { PrintTicketSummery } from './ui/view/Home/print/print_ticket_summery';
 import { AvailableBusList } from './ui/view/book/bus_available_list';
 import { PassengerInfo } from './ui/view/book/passenger_info';
 import { PaymentOption } from './ui/view/book/payment_option';
 import { Seats } from './ui/view/book/seats';
 import { About } from './ui/view/menu/about/about';
+import { Cancelled } from './ui/view/menu/cancelled/cancelled';
+import { CancelledDetail } from './ui/view/menu/cancelled/cancelled-detail';
 import { Help } from './ui/view/menu/help/help';
 import { ChangePassword } from './ui/view/menu/profile/change_password';
 import { ProfilePage } from './ui/view/menu/profile/profile';
+import { Report } from './ui/view/menu/report/report';
+import { ReportDetailPage } from './ui/view/menu/report/report-detail-page';
+import { PassengerLists } from './ui/view/menu/report/passenger-list';
 import { Setting } from './ui/view/setting/setting';
 import { placeholder } from './ui/placeholder';
 import { SplashScreen } from './ui/view/splash/splash_page';
@@ -40,21 +46,21 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/home-page': HomePage,
   '/cancel': placeholder('/cancel'),
   '/cancel_ticket_summery': placeholder('/cancel_ticket_summery'),
-  '/print_ticket_summery': placeholder('/print_ticket_summery'),
+  '/print_ticket_summery': PrintTicketSummery,
   '/available-bus-page': AvailableBusList,
   '/seat-page': Seats,
   '/passenger-page': PassengerInfo,
   '/payment-option-page': PaymentOption,
   '/reservation-page': placeholder('/reservation-page'),
   '/booked-detail': placeholder('/booked-detail'),
-  '/cancelled-detail': placeholder('/cancelled-detail'),
-  '/report-detail-page': placeholder('/report-detail-page'),
-  '/passenger-list-page': placeholder('/passenger-list-page'),
+  '/cancelled-detail': CancelledDetail,
+  '/report-detail-page': ReportDetailPage,
+  '/passenger-list-page': PassengerLists,
   '/change-password-page': ChangePassword,
   '/profile-page': ProfilePage,
   '/booked-page': placeholder('/booked-page'),
-  '/cancelled-page': placeholder('/cancelled-page'),
-  '/report-page': placeholder('/report-page'),
+  '/cancelled-page': Cancelled,
+  '/report-page': Report,
   '/help-page': Help,
   '/about-page': About,
   '/menu-page': Menu,

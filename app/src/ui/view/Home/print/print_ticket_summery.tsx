@@ -1,0 +1,128 @@
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useNav } from '../../../../navigation/nav';
+import { colors } from '../../../../theme';
+import type { TranslationKey } from '../../../../translate/i18n';
+import { AppBar } from '../../../components/app_bar';
+
+// Sample values only: this screen shows the layout of a summary and never reads a booking.
+const SAMPLE = {
+  from: 'Addis Ababa',
+  to: 'Bahir Dar',
+  fullName: 'Abebe Kebede',
+  phone: '0911000000',
+  email: 'passenger@example.com',
+  busName: 'Sefaro Bus',
+  boardIn: '06:00 AM',
+  seatNo: 'A12',
+  ticketNo: '0000000000',
+  price: '350 ETB',
+};
+
+/** A static mock-up of a booking summary, filled with sample values. */
+export function PrintTicketSummery() {
+  const { t } = useTranslation();
+  const nav = useNav();
+  const { width } = useWindowDimensions();
+
+  return (
+    <View style={styles.fill} testID="print-ticket-summery">
+      <AppBar title={t('booking_detail')} centerTitle onBack={() => nav.close()} />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.places}>
+          <Place label={t('from')} value={SAMPLE.from} />
+          <Place label={t('to')} value={SAMPLE.to} />
+        </View>
+        <View style={styles.divider} />
+        <Text style={styles.heading}>{t('passangerdetails')}</Text>
+        <View style={styles.card}>
+          <Line label="fullName" value={SAMPLE.fullName} />
+          <Line label="phone" value={SAMPLE.phone} />
+          <Line label="email" value={SAMPLE.email} />
+        </View>
+        <Text style={styles.heading}>{t('journey_details')}</Text>
+        <View style={styles.card}>
+          <Line label="bus_name" value={SAMPLE.busName} />
+          <Line label="board_in" value={SAMPLE.boardIn} />
+          <Line label="seat_no" value={SAMPLE.seatNo} />
+          <Line label="ticket_no" value={SAMPLE.ticketNo} />
+        </View>
+        <Text style={styles.heading}>{t('price')}</Text>
+        <Text style={styles.price}>{SAMPLE.price}</Text>
+        {/* Part of the mock-up: enabled, with no action behind it. */}
+        <Pressable
+          style={[styles.button, { width: width / 2 }]}
+          accessibilityRole="button"
+          testID="print-summery-button"
+        >
+          <Text style={styles.buttonText}>Print</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Place({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.place}>
+      <Text style={styles.placeLabel}>{label}</Text>
+      <Text style={styles.placeValue} numberOfLines={1}>
+        {`: ${value}`}
+      </Text>
+    </View>
+  );
+}
+
+function Line({ label, value }: { label: TranslationKey; value: string }) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineLabel}>{t(label)}</Text>
+      <Text style={styles.lineValue} numberOfLines={1}>
+        {`: ${value}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 16, paddingBottom: 32 },
+  places: { flexDirection: 'row', gap: 12 },
+  place: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  placeLabel: { color: colors.grey500, fontWeight: 'bold', fontSize: 16 },
+  placeValue: { flexShrink: 1, color: colors.grey700, fontWeight: 'bold', fontSize: 16 },
+  divider: { height: 1, backgroundColor: colors.grey300, marginVertical: 14 },
+  heading: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginTop: 8, marginBottom: 8 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    marginBottom: 12,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 8,
+    gap: 12,
+  },
+  lineLabel: { fontWeight: 'bold', color: colors.black, fontSize: 15 },
+  lineValue: { flexShrink: 1, color: colors.grey700, fontSize: 15 },
+  price: { color: colors.primary, fontSize: 24, fontWeight: 'bold', marginBottom: 24 },
+  button: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 6,
+    paddingVertical: 12,
+  },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,72 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import type { Route } from '../../../../api/models/ticket-report.model';
+import { useNav, useRouteArg } from '../../../../navigation/nav';
+import { colors } from '../../../../theme';
+import { translateText } from '../../../../translate/i18n';
+import { AppBar } from '../../../components/app_bar';
+import { routeTitle } from './report-detail-page';
+
+const COLUMN_SPACING = 20;
+
+/** The tickets sold on one route of a report, one table row per ticket. */
+export function PassengerLists() {
+  // Subscribes the screen to language changes, which translateText does not do by itself.
+  useTranslation();
+  const nav = useNav();
+  const route = useRouteArg<Route | undefined>();
+  const passengers = route?.passengers ?? [];
+
+  const columns: { heading: string; cells: string[] }[] = [
+    { heading: 'Ref. No.', cells: passengers.map((p) => p.ticketNo ?? '') },
+    { heading: translateText('Name'), cells: passengers.map((p) => p.passenger ?? '') },
+    { heading: translateText('Seat'), cells: passengers.map((p) => p.seat ?? '') },
+    { heading: translateText('Price'), cells: passengers.map((p) => p.price ?? '') },
+  ];
+
+  return (
+    <View style={styles.fill} testID="passenger-list-page">
+      <AppBar title={routeTitle(route?.route, ' --- ')} onBack={() => nav.close()} />
+      <ScrollView style={styles.fill}>
+        <ScrollView horizontal contentContainerStyle={styles.table}>
+          {/* Column by column, so that every column is as wide as its widest cell. */}
+          {columns.map((column, c) => (
+            <View key={c} testID={`passenger-column-${c}`}>
+              <View style={[styles.cell, styles.heading, c < columns.length - 1 && styles.spaced]}>
+                <Text style={styles.headingText} numberOfLines={1}>
+                  {column.heading}
+                </Text>
+              </View>
+              {column.cells.map((text, r) => (
+                <View
+                  key={r}
+                  style={[styles.cell, styles.row, c < columns.length - 1 && styles.spaced]}
+                >
+                  <Text style={styles.cellText} numberOfLines={1} testID={`passenger-${r}-${c}`}>
+                    {text}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  table: { paddingHorizontal: 16, paddingBottom: 24 },
+  cell: {
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.grey500,
+  },
+  spaced: { paddingRight: COLUMN_SPACING },
+  heading: { height: 56 },
+  row: { height: 48 },
+  headingText: { fontSize: 14, fontWeight: 'bold', color: colors.grey700 },
+  cellText: { fontSize: 14, color: colors.black },
+});

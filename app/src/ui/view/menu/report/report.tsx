@@ -1,0 +1,130 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { useNav } from '../../../../navigation/nav';
+import { colors } from '../../../../theme';
+import { AppBar } from '../../../components/app_bar';
+
+/** One period the conductor can ask a report for. */
+export type ReportOptions = {
+  /** Already translated. */
+  label: string;
+  /** The period as the service names it. */
+  value: string;
+};
+
+/** The period choices, in the order the list shows them. */
+export const REPORT_PERIODS = [
+  { key: 'today', value: 'today' },
+  { key: 'this_week', value: 'week' },
+  { key: 'this_month', value: 'month' },
+] as const;
+
+/** Choice of the report's period: today, this week or this month. */
+export function Report() {
+  const { t } = useTranslation();
+  const nav = useNav();
+  const [period, setPeriod] = useState('today');
+  const [open, setOpen] = useState(false);
+
+  const options: ReportOptions[] = REPORT_PERIODS.map((p) => ({
+    label: t(p.key),
+    value: p.value,
+  }));
+  const selected = options.find((o) => o.value === period);
+
+  return (
+    <View style={styles.fill} testID="report-page">
+      <AppBar title={t('report')} centerTitle onBack={() => nav.close()} />
+      <View style={styles.box}>
+        <Pressable
+          style={styles.select}
+          onPress={() => setOpen((o) => !o)}
+          accessibilityRole="button"
+          testID="report-period"
+        >
+          <Text style={styles.selectText} numberOfLines={1} testID="report-period-value">
+            {selected?.label ?? ''}
+          </Text>
+          <MaterialIcons
+            name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+            size={26}
+            color={colors.grey700}
+          />
+        </Pressable>
+        {open ? (
+          <View style={styles.options} testID="report-period-options">
+            {options.map((o) => (
+              <Pressable
+                key={o.value}
+                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+                onPress={() => {
+                  setPeriod(o.value);
+                  setOpen(false);
+                }}
+                accessibilityRole="menuitem"
+                testID={`report-period-${o.value}`}
+              >
+                <Text style={[styles.selectText, o.value === period && styles.chosen]}>
+                  {o.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        <Pressable
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          onPress={() => nav.open('/report-detail-page', period)}
+          accessibilityRole="button"
+          testID="report-button"
+        >
+          <Text style={styles.buttonText}>{t('report')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  box: {
+    margin: 16,
+    padding: 16,
+    borderWidth: 1,
+    borderColor: colors.grey500,
+    borderRadius: 8,
+    gap: 16,
+  },
+  select: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.grey500,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  selectText: { flex: 1, fontSize: 16, color: colors.black },
+  options: {
+    marginTop: -12,
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: colors.grey500,
+    borderBottomLeftRadius: 6,
+    borderBottomRightRadius: 6,
+    paddingVertical: 4,
+  },
+  option: { paddingHorizontal: 12, paddingVertical: 12 },
+  pressed: { backgroundColor: colors.grey100 },
+  chosen: { color: colors.primary, fontWeight: 'bold' },
+  button: {
+    alignItems: 'center',
+    backgroundColor: colors.primary,
+    borderRadius: 6,
+    paddingVertical: 12,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});
