@@ -1,0 +1,195 @@
+import type { OperatorTexts } from '../../config/env';
+import type { BookingModel } from '../../api/models/booking.model';
+import type { TicketListModel } from '../../api/models/ticket-list.model';
+import type { TripModel } from '../../api/models/trip.model';
+import { capitalizeFirst } from '../../classes/utility/string.utility';
+import { PosAlign, PosTextSize } from './utils/enums';
+import type { DecodedImage } from './utils/image';
+import { PosColumn } from './utils/pos_column';
+import { PosStyles } from './utils/pos_styles';
+import { Ticket } from './utils/ticket';
+
+/** The operator texts a receipt prints in its header. */
+export type ReceiptOperator = Pick<
+  OperatorTexts,
+  'shortCallNumber' | 'postalAddress' | 'telephone1' | 'telephone2'
+>;
+
+/** Everything one printed ticket says, already resolved to texts. */
+export type ReceiptFields = {
+  /** The operator's short call number, printed on top as "Call Us: ". */
+  callNumber: string;
+  /** Printed capitalised in large type under the call number. */
+  associationName: string;
+  /** The three small centred header lines under the association name. */
+  headerLines: [string, string, string];
+  passengerName: string;
+  passengerPhone: string;
+  ticketNo: string;
+  from: string;
+  to: string;
+  pickup: string;
+  dropoff: string;
+  seat: string;
+  price: string;
+  travelDate: string;
+  conductorName: string;
+  conductorPhone: string;
+};
+
+const centred = new PosStyles({ align: PosAlign.center });
+const big = { height: PosTextSize.size2, width: PosTextSize.size2 };
+const leftCell = new PosStyles({ align: PosAlign.left });
+const rightCell = new PosStyles({ align: PosAlign.right });
+
+function row(ticket: Ticket, label: string, value: string, size: Partial<typeof big> = {}): void {
+  ticket.row([
+    new PosColumn({ text: label, width: 6, styles: leftCell.copyWith(size) }),
+    new PosColumn({ text: value, width: 6, styles: rightCell.copyWith(size) }),
+  ]);
+}
+
+/**
+ * The date of a service date-time as YYYY-MM-DD, as the service wrote it. The service sends its
+ * times in UTC, so the UTC calendar date is the one it meant; no conversion to the phone's zone.
+ */
+export function datePart(date: Date): string {
+  const y = date.getUTCFullYear();
+  const m = date.getUTCMonth() + 1;
+  const d = date.getUTCDate();
+  return `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+/**
+ * Fills one ticket with the receipt lines. Throws when a text cannot be printed (a character
+ * outside ISO 8859-1); the caller then prints nothing. Without a logo the receipt starts with the
+ * call-number line.
+ */
+export function demoReceipt(fields: ReceiptFields, logo: DecodedImage | undefined): Ticket {
+  const t = new Ticket();
+  if (logo !== undefined) t.image(logo);
+  t.text(`Call Us: ${fields.callNumber}`, { styles: centred });
+  t.text(capitalizeFirst(fields.associationName), {
+    styles: centred.copyWith(big),
+    linesAfter: 1,
+  });
+  for (const line of fields.headerLines) t.text(line, { styles: centred });
+  t.hr();
+  row(t, 'Passenger name:', fields.passengerName);
+  row(t, 'Passenger phone:', fields.passengerPhone);
+  t.hr();
+  row(t, 'Ticket No:', fields.ticketNo);
+  row(t, 'From:', fields.from);
+  row(t, 'To:', fields.to);
+  row(t, 'Pickup:', fields.pickup);
+  row(t, 'Dropoff', fields.dropoff);
+  row(t, 'Seat No:', fields.seat);
+  t.hr();
+  row(t, 'Price', fields.price, big);
+  t.hr({ ch: '=', linesAfter: 1 });
+  t.qrcode(fields.ticketNo);
+  t.feed();
+  row(t, 'Cashier Signature', '_'.repeat(13));
+  row(t, 'Travel Date:', fields.travelDate);
+  row(t, 'Ticketer Name', fields.conductorName);
+  row(t, 'Ticketer Phone', fields.conductorPhone);
+  t.feed();
+  t.hr({ ch: '.' });
+  t.feed();
+  return t;
+}
+
+/** The sale receipt of one issued ticket: ticket number i with passenger i and seat i. */
+export function saleReceiptFields(
+  booking: BookingModel,
+  trip: TripModel | undefined,
+  ticketNo: string,
+  passengerName: string,
+  seat: string,
+  operator: ReceiptOperator,
+): ReceiptFields {
+  const conductor = booking.conductor;
+  return {
+    callNumber: operator.shortCallNumber,
+    associationName: trip?.bus.busAssociation.name ?? '',
+    headerLines: [
+      operator.postalAddress,
+      `Tel: ${operator.telephone1}`,
+      `Tel: ${operator.telephone2} / `,
+    ],
+    passengerName,
+    passengerPhone: booking.phoneNumber ?? '',
+    ticketNo,
+    from: trip?.from ?? '',
+    to: trip?.to ?? '',
+    pickup: booking.pickup ?? '',
+    dropoff: booking.dropoff ?? '',
+    seat,
+    price: trip?.price === undefined ? '' : String(trip.price),
+    travelDate: datePart(booking.firstSeatReserved),
+    conductorName: `${conductor.firstName ?? ''} ${conductor.lastName ?? ''}`,
+    conductorPhone: conductor.phoneNo ?? '',
+  };
+}
+
+/** The reprint of one sold ticket, from the booked-ticket list entry. */
+export function reprintReceiptFields(
+  ticket: TicketListModel,
+  operator: ReceiptOperator,
+): ReceiptFields {
+  const booking = ticket.booking;
+  const trip = booking.trip;
+  const conductor = booking.conductor;
+  const association = booking.bus.busAssociation.name ?? '';
+  return {
+    callNumber: operator.shortCallNumber,
+    associationName: association,
+    headerLines: [association, `Tel: ${operator.telephone2}`, `Tel: ${operator.telephone1}`],
+    passengerName: ticket.passenger ?? '',
+    passengerPhone: booking.phoneNumber ?? '',
+    ticketNo: ticket.ticketNo ?? '',
+    from: trip.from ?? '',
+    to: trip.to ?? '',
+    pickup: booking.pickup ?? '',
+    dropoff: booking.dropoff ?? '',
+    seat: ticket.seat ?? '',
+    price: trip.price === undefined ? '' : String(trip.price),
+    travelDate: datePart(booking.firstSeatReserved),
+    conductorName: `${conductor.firstName ?? ''} ${firstChar(conductor.lastName)}.`,
+    conductorPhone: conductor.phoneNo ?? '',
+  };
+}
+
+function firstChar(text: string | undefined): string {
+  if (!text) return '';
+  return String.fromCodePoint(text.codePointAt(0)!);
+}
+
+/** The booking's passenger names, one per seat, in order. */
+export function passengerNames(booking: BookingModel): string[] {
+  return (booking.passengers ?? '').split(',');
+}
+
+/** The booking's seat numbers, in the order of its passengers. */
+export function seatNumbers(booking: BookingModel): string[] {
+  return (booking.seat ?? '').split(',');
+}
+
+/**
+ * One sale receipt per issued ticket number, in ticket-number order. Undefined when the booking
+ * holds fewer names or seats than there are ticket numbers: then nothing is to be printed.
+ */
+export function saleReceipts(
+  booking: BookingModel,
+  trip: TripModel | undefined,
+  ticketNumbers: readonly string[],
+  operator: ReceiptOperator,
+  logo: DecodedImage | undefined,
+): Ticket[] | undefined {
+  const names = booking.passengers === undefined ? [] : passengerNames(booking);
+  const seats = booking.seat === undefined ? [] : seatNumbers(booking);
+  if (names.length < ticketNumbers.length || seats.length < ticketNumbers.length) return undefined;
+  return ticketNumbers.map((no, i) =>
+    demoReceipt(saleReceiptFields(booking, trip, no, names[i], seats[i], operator), logo),
+  );
+}
