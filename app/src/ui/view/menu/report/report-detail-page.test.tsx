@@ -1,0 +1,168 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import am from '../../../../../assets/languages/am_ET.json';
+import { ServiceFailure, type FailureKind } from '../../../../api/http';
+import { TicketReportModel, type Route } from '../../../../api/models/ticket-report.model';
+import { ticketReport } from '../../../../api/testing/fixtures';
+import { ReportDetailPage, routeTitle } from './report-detail-page';
+
+const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
+let mockRouteArg: unknown;
+jest.mock('../../../../navigation/nav', () => ({
+  useNav: () => mockNav,
+  useRouteArg: () => mockRouteArg,
+}));
+
+const mockTickets = { getConductorReport: jest.fn() };
+jest.mock('../../../../api/provider/ticket.provider', () => ({
+  TicketService: jest.fn(() => mockTickets),
+}));
+
+const exact = { normalizer: (s: string) => s };
+
+/** A report with the given routes and ticket numbers, from a well-formed service answer. */
+function report(routes: Route[], ticketNos: string[]): TicketReportModel {
+  const base = TicketReportModel.fromJson(ticketReport());
+  return { route: routes, ticket: ticketNos.map((ticketNo) => ({ ...base.ticket[0], ticketNo })) };
+}
+
+const route = (text: string | undefined, ...ticketNos: string[]): Route => ({
+  route: text,
+  passengers: ticketNos.map((ticketNo) => ({ passenger: 'P', seat: '1', ticketNo, price: '350' })),
+});
+
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockRouteArg = 'today';
+});
+
+async function open(period = 'today') {
+  mockRouteArg = period;
+  render(<ReportDetailPage />);
+  await act(async () => {});
+}
+
+describe('routeTitle', () => {
+  it.each<[string | undefined, string, string]>([
+    ['Addis Ababa-Hawassa', '  -----  ', 'Addis Ababa  -----  Hawassa'],
+    ['Addis Ababa-Hawassa', ' --- ', 'Addis Ababa --- Hawassa'],
+    ['adama-dire dawa', '  -----  ', 'Adama  -----  Dire dawa'],
+    ['adama-dire-dawa', ' --- ', 'Adama --- Dire'],
+    ['Gondar', ' --- ', 'Gondar --- '],
+    ['-Bahir Dar', ' --- ', ' --- Bahir Dar'],
+    ['', ' --- ', ' --- '],
+    [undefined, ' --- ', ' --- '],
+  ])('%j joined by %j reads %j', (text, joiner, title) => {
+    expect(routeTitle(text, joiner)).toBe(title);
+  });
+});
+
+describe('ReportDetailPage', () => {
+  it.each([
+    ['today', 'Today'],
+    ['week', 'Week'],
+    ['month', 'Month'],
+  ])('asks for the period %s once and titles the report %s', async (period, title) => {
+    mockTickets.getConductorReport.mockResolvedValue(report([], []));
+    await open(period);
+    expect(mockTickets.getConductorReport).toHaveBeenCalledTimes(1);
+    expect(mockTickets.getConductorReport).toHaveBeenCalledWith(period);
+    expect(screen.getByTestId('app-bar-title')).toHaveTextContent(title);
+    expect(screen.getByTestId('report-tab-0')).toHaveTextContent(am.routes);
+    expect(screen.getByTestId('report-tab-1')).toHaveTextContent(am.ticket);
+  });
+
+  it('shows progress on both tabs until the report arrives', async () => {
+    let arrive!: (r: TicketReportModel) => void;
+    mockTickets.getConductorReport.mockReturnValue(new Promise((res) => (arrive = res)));
+    render(<ReportDetailPage />);
+    expect(screen.getByTestId('report-loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('report-tab-1'));
+    expect(screen.getByTestId('report-loading')).toBeTruthy();
+    await act(async () => arrive(report([], ['TK-1'])));
+    expect(screen.queryByTestId('report-loading')).toBeNull();
+    expect(screen.getByText('TK-1')).toBeTruthy();
+  });
+
+  it('the routes tab has one card per route in the order received, titled From  -----  To', async () => {
+    const routes = [
+      route('hawassa-addis ababa', 'T1', 'T2'),
+      route('Addis Ababa-Hawassa', 'T3'),
+      route('gondar'),
+    ];
+    mockTickets.getConductorReport.mockResolvedValue(report(routes, ['T1', 'T2', 'T3']));
+    await open();
+    const titles = [
+      'Hawassa  -----  Addis ababa',
+      'Addis Ababa  -----  Hawassa',
+      'Gondar  -----  ',
+    ];
+    titles.forEach((title, i) => {
+      expect(within(screen.getByTestId(`report-route-${i}`)).getByText(title, exact)).toBeTruthy();
+    });
+    expect(screen.queryByTestId('report-route-3')).toBeNull();
+    // The screen adds nothing up: no figure beyond the service's own rows is shown.
+    expect(screen.queryByText(/\d/)).toBeNull();
+  });
+
+  it("a route card opens that route's passenger list", async () => {
+    const routes = [route('a-b', 'T1'), route('c-d', 'T2', 'T3')];
+    mockTickets.getConductorReport.mockResolvedValue(report(routes, ['T1', 'T2', 'T3']));
+    await open();
+    fireEvent.press(screen.getByTestId('report-route-1'));
+    expect(mockNav.open).toHaveBeenCalledWith('/passenger-list-page', routes[1]);
+  });
+
+  it('the ticket tab lists the ticket numbers in the order received; a tap does nothing', async () => {
+    mockTickets.getConductorReport.mockResolvedValue(report([], ['TK-3', 'TK-1', 'TK-2']));
+    await open();
+    fireEvent.press(screen.getByTestId('report-tab-1'));
+    expect(screen.queryByTestId('report-routes')).toBeNull();
+    ['TK-3', 'TK-1', 'TK-2'].forEach((no, i) => {
+      expect(within(screen.getByTestId(`report-ticket-${i}`)).getByText(no)).toBeTruthy();
+    });
+    fireEvent.press(screen.getByTestId('report-ticket-0'));
+    expect(mockNav.open).not.toHaveBeenCalled();
+  });
+
+  it('an absent report shows "no_content" in red on both tabs', async () => {
+    mockTickets.getConductorReport.mockResolvedValue(undefined);
+    await open();
+    for (const tab of ['report-tab-0', 'report-tab-1']) {
+      fireEvent.press(screen.getByTestId(tab));
+      const text = screen.getByTestId('report-no-content');
+      expect(text).toHaveTextContent(am.no_content);
+      expect(text).toHaveStyle({ color: '#E53935' });
+    }
+  });
+
+  it('a report with no tickets and no routes shows two empty lists, not "no_content"', async () => {
+    mockTickets.getConductorReport.mockResolvedValue(report([], []));
+    await open();
+    expect(screen.getByTestId('report-routes')).toBeTruthy();
+    expect(screen.queryByTestId('report-route-0')).toBeNull();
+    fireEvent.press(screen.getByTestId('report-tab-1'));
+    expect(screen.getByTestId('report-tickets')).toBeTruthy();
+    expect(screen.queryByTestId('report-ticket-0')).toBeNull();
+    expect(screen.queryByTestId('report-no-content')).toBeNull();
+  });
+
+  it.each<[FailureKind, string]>([
+    ['connection', am.connection_lost],
+    ['timeout', am.connection_time_out],
+    ['other', am.error_occured],
+  ])('a %s failure shows its message in red on both tabs', async (kind, message) => {
+    mockTickets.getConductorReport.mockRejectedValue(new ServiceFailure(kind));
+    await open();
+    for (const tab of ['report-tab-0', 'report-tab-1']) {
+      fireEvent.press(screen.getByTestId(tab));
+      const text = screen.getByTestId('report-error');
+      expect(text).toHaveTextContent(message);
+      expect(text).toHaveStyle({ color: '#E53935' });
+      expect(screen.queryByTestId('report-no-content')).toBeNull();
+    }
+  });
+});
