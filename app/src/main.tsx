@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Main } from './app';
 import { serviceBaseUrlProblem } from './config/env';
 import { settings } from './config/settings';
+import { QrScannerHost } from './platform/qr_scanner/qr_scanner_host';
 import { installScriptFonts } from './platform/script_fonts';
 import { initI18n } from './translate/i18n';
 import { colors } from './theme';
@@ -46,6 +47,7 @@ function Root() {
         </View>
       )}
       <VirtualPrinterOverlay />
+      <QrScannerHost />
       <ToastHost />
     </SafeAreaProvider>
   );

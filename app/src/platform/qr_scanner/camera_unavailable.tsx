@@ -1,0 +1,21 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../theme';
+
+/** Shown in place of the camera when there is none or the conductor refused access to it. */
+export function CameraUnavailable() {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.centre} testID="qr-camera-unavailable">
+      <MaterialIcons name="no-photography" size={64} color={colors.white} />
+      <Text style={styles.text}>{t('error_occured')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  text: { color: colors.white, fontSize: 16, textAlign: 'center' },
+});

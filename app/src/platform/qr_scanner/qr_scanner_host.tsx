@@ -1,0 +1,74 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../theme';
+import { CameraPane } from './camera_pane';
+import { qrScanner, type ScanBroker, type ScanSession } from './qr_scanner';
+
+/**
+ * Draws the camera view of the open scan as a full-screen modal. Mounted once at the root; the
+ * camera runs only while a scan is open.
+ */
+export function QrScannerHost({ broker = qrScanner }: { broker?: ScanBroker }) {
+  const session = useSyncExternalStore(broker.subscribe, broker.current, broker.current);
+  return (
+    <Modal
+      visible={session !== undefined}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={() => session?.close()}
+    >
+      {/* Keyed by the scan, so every scan starts a fresh camera and a fresh first reading. */}
+      {session ? <ScannerView key={session.id} session={session} /> : null}
+    </Modal>
+  );
+}
+
+function ScannerView({ session }: { session: ScanSession }) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.fill} testID="qr-scanner">
+      <CameraPane onCode={session.deliver} />
+      <View style={styles.frame} pointerEvents="none" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('close')}
+        testID="qr-scanner-close"
+        onPress={session.close}
+        hitSlop={12}
+        style={[styles.close, { top: insets.top + 12 }]}
+      >
+        <MaterialIcons name="close" size={28} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.black },
+  frame: {
+    position: 'absolute',
+    alignSelf: 'center',
+    top: '30%',
+    width: 240,
+    height: 240,
+    borderWidth: 3,
+    borderColor: colors.white,
+    borderRadius: 16,
+    opacity: 0.8,
+  },
+  close: {
+    position: 'absolute',
+    left: 16,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
