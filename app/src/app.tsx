@@ -19,6 +19,7 @@ import { PrintTicketSummery } from './ui/view/Home/print/print_ticket_summery';
 import { AvailableBusList } from './ui/view/book/bus_available_list';
 import { PassengerInfo } from './ui/view/book/passenger_info';
 import { PaymentOption } from './ui/view/book/payment_option';
+import { ReservationDetail } from './ui/view/book/reservation_detail';
 import { Seats } from './ui/view/book/seats';
 import { About } from './ui/view/menu/about/about';
 import { Cancelled } from './ui/view/menu/cancelled/cancelled';
@@ -51,7 +52,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/seat-page': Seats,
   '/passenger-page': PassengerInfo,
   '/payment-option-page': PaymentOption,
-  '/reservation-page': placeholder('/reservation-page'),
+  '/reservation-page': ReservationDetail,
   '/booked-detail': placeholder('/booked-detail'),
   '/cancelled-detail': CancelledDetail,
   '/report-detail-page': ReportDetailPage,

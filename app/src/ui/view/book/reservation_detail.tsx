@@ -1,0 +1,288 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFonts } from 'expo-font';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { failureMessageKey } from '../../../api/failure';
+import type { MainResponseModelTwo } from '../../../api/models/main-response.model';
+import { BookingService } from '../../../api/provider/booking.provider';
+import { TicketService } from '../../../api/provider/ticket.provider';
+import { capitalizeFirst } from '../../../classes/utility/string.utility';
+import { settings } from '../../../config/settings';
+import { useNav, useRouteArg } from '../../../navigation/nav';
+import { colors } from '../../../theme';
+import { DotWidget } from '../../../utility/dot_widget';
+import { PrinterBluetoothManager } from '../../../utility/printer/printer_bluetooth_manager';
+import { loadReceiptLogo } from '../../../utility/printer/receipt_logo';
+import { salePrint } from '../../../utility/printer/ticket_print';
+import { datePart } from '../../../utility/printer/ticket_receipt';
+import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
+import { Toastt } from '../../../utility/toast';
+import { AppBar } from '../../components/app_bar';
+import type { ReservationArgs } from './sale_args';
+
+/** The monospaced type of the ticket cards. */
+export const TICKET_FONT = 'Roboto_Mono';
+
+/** The paid booking as one ticket card per passenger; printing issues the tickets. */
+export function ReservationDetail() {
+  const { t } = useTranslation();
+  const nav = useNav();
+  useFonts({
+    [TICKET_FONT]: require('@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.ttf'),
+  });
+  const [booking, tripDetails, , , boarding, dropping] = useRouteArg<ReservationArgs>();
+  const [printer] = useState(() => new PrinterBluetoothManager());
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [issued, setIssued] = useState<MainResponseModelTwo | undefined>(undefined);
+  const busy = useRef(false);
+  const leaving = useRef(false);
+
+  const names = booking.passengers === undefined ? [] : booking.passengers.split(',');
+  const seats = (booking.seat ?? '').split(',');
+
+  useEffect(() => {
+    let live = true;
+    // The record itself is read again by the printer manager when it prints.
+    new SharedPreferenceUtility()
+      .getBluetoothData()
+      .catch(() => undefined)
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    // Read and decode the logo now, so the receipts need not wait for it after the issue.
+    void loadReceiptLogo();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // A kept error is shown again each time the screen is drawn.
+  useEffect(() => {
+    if (error !== '') Toastt.errToast(error);
+  });
+
+  // Once the issued tickets have been drawn, home becomes the only screen; printing goes on.
+  useEffect(() => {
+    if (issued !== undefined) nav.openAlone('/home-page');
+  }, [issued, nav]);
+
+  const _testPrint = (ticketNumbers: readonly string[]) =>
+    salePrint(printer, booking, tripDetails, ticketNumbers);
+
+  const onPrint = () => {
+    if (issued !== undefined || busy.current || leaving.current) return;
+    busy.current = true;
+    setLoading(true);
+    // A new attempt starts clean: the last attempt's failure is not this one's.
+    setError('');
+    new TicketService().issueTicket(String(booking.id)).then(
+      (answer) => {
+        if (answer === undefined) {
+          // Any status but 201 carries no envelope: the issue did not happen.
+          setError(t('error_occured'));
+          setLoading(false);
+          busy.current = false;
+          return;
+        }
+        if (answer.success !== true) {
+          Toastt.errToast(t('could_not_ptint'));
+          setLoading(false);
+          busy.current = false;
+          return;
+        }
+        Toastt.loadingToast2();
+        setIssued(answer);
+        void _testPrint(answer.data ?? []);
+      },
+      (e: unknown) => {
+        setError(t(failureMessageKey(e)));
+        setLoading(false);
+        busy.current = false;
+      },
+    );
+  };
+
+  const onBack = () => {
+    if (busy.current || leaving.current) return;
+    leaving.current = true;
+    if (booking.id === undefined) {
+      nav.replace('/home-page');
+      return;
+    }
+    new BookingService()
+      .deleteBooking(booking.id)
+      .catch(() => undefined)
+      .finally(() => nav.replace('/home-page'));
+  };
+
+  const conductor = booking.conductor;
+  const operator = settings.operator;
+
+  return (
+    <View style={styles.fill} testID="reservation-page">
+      <AppBar title={t('reservation_detail')} onBack={onBack} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {names.map((name, i) => (
+          <View key={i} style={styles.card} testID={`ticket-card-${i}`}>
+            <Image
+              source={require('../../../../assets/images/sefarologoblack.png')}
+              style={styles.logo}
+              resizeMode="contain"
+            />
+            <Mono style={styles.centred}>{`Call Us: ${operator.shortCallNumber}`}</Mono>
+            <Mono style={[styles.centred, styles.large]} testID={`ticket-card-${i}-association`}>
+              {capitalizeFirst(booking.bus.busAssociation.name ?? '')}
+            </Mono>
+            <Mono style={styles.centred}>{operator.postalAddress}</Mono>
+            <Mono style={styles.centred}>{`Tel: ${operator.telephone1}`}</Mono>
+            <Mono style={styles.centred}>{`Tel: ${operator.telephone2}`}</Mono>
+            <Separator />
+            <Line card={i} label="Name" value={name} />
+            <Line card={i} label="Phone" value={booking.phoneNumber ?? ''} />
+            <Separator />
+            <Line card={i} label="From:" value={tripDetails?.from ?? ''} />
+            <Line card={i} label="To:" value={tripDetails?.to ?? ''} />
+            <Line card={i} label="Pick up" value={boarding ?? ''} />
+            <Line card={i} label="Drop off" value={dropping ?? ''} />
+            <Line card={i} label="Seat No" value={seats[i] ?? ''} />
+            <Separator />
+            <Line
+              card={i}
+              label="Price"
+              value={tripDetails?.price === undefined ? '' : String(tripDetails.price)}
+              large
+            />
+            <Separator />
+            <Separator />
+            <Line card={i} label="Ticket Date" value={datePart(booking.firstSeatReserved)} />
+            <Line
+              card={i}
+              label="Ticket Name"
+              value={`${conductor.firstName ?? ''} ${conductor.lastName ?? ''}`}
+            />
+            <Line card={i} label="Ticket Phone" value={conductor.phoneNo ?? ''} />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.fab}>
+        {loading ? (
+          <ActivityIndicator size="large" color={colors.primary} testID="reservation-progress" />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="print"
+            onPress={onPrint}
+            style={({ pressed }) => [styles.fabButton, pressed && styles.pressed]}
+            testID="reservation-print"
+          >
+            <MaterialIcons name="print" size={28} color={colors.white} />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Mono({
+  children,
+  style,
+  testID,
+  numberOfLines,
+}: {
+  children: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  numberOfLines?: number;
+}) {
+  return (
+    <Text style={[styles.mono, style]} testID={testID} numberOfLines={numberOfLines}>
+      {children}
+    </Text>
+  );
+}
+
+/** A label at the left and its value at the right; a long value ends in an ellipsis. */
+function Line({
+  card,
+  label,
+  value,
+  large,
+}: {
+  card: number;
+  label: string;
+  value: string;
+  large?: boolean;
+}) {
+  return (
+    <View style={styles.line}>
+      <Mono style={[styles.label, large && styles.large]}>{label}</Mono>
+      <Mono
+        style={[styles.value, large && styles.large]}
+        numberOfLines={1}
+        testID={`ticket-card-${card}-${label}`}
+      >
+        {value}
+      </Mono>
+    </View>
+  );
+}
+
+function Separator() {
+  return (
+    <View style={styles.separator}>
+      <DotWidget />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.grey100 },
+  list: { padding: 12, paddingBottom: 104, gap: 12 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  logo: { width: 100, height: 100, alignSelf: 'center' },
+  mono: { fontFamily: TICKET_FONT, color: colors.black, fontSize: 14 },
+  centred: { textAlign: 'center' },
+  large: { fontSize: 20, fontWeight: 'bold' },
+  separator: { alignItems: 'center', marginVertical: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, gap: 12 },
+  label: { flexShrink: 0 },
+  value: { flex: 1, textAlign: 'right' },
+  fab: { position: 'absolute', right: 20, bottom: 24 },
+  fabButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.85 },
+});
