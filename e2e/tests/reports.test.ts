@@ -1,0 +1,236 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
+import { DEMO_CONDUCTORS, signIn, type DemoConductor } from '../support/app.ts';
+import { clientApiKey } from '../support/paths.ts';
+import { startStack, type Stack } from '../support/stack.ts';
+
+type Envelope<T> = { success?: boolean; message?: string; data?: T };
+
+/** A client of the booking service's HTTP interface, signed in as one conductor. */
+class ServiceClient {
+  private token = '';
+
+  constructor(private readonly baseUrl: string) {}
+
+  async login(who: DemoConductor): Promise<void> {
+    const answer = await this.call<Envelope<{ access_token: string }>>(
+      'POST',
+      '/conductors/auth/login',
+      { phone: who.phone, password: who.password },
+      201,
+      { 'x-api-key': clientApiKey },
+    );
+    assert.ok(answer.data?.access_token, 'login gave no token');
+    this.token = answer.data.access_token;
+  }
+
+  async call<T>(
+    method: string,
+    path: string,
+    body: unknown,
+    status: number,
+    headers: Record<string, string> = { authorization: `Bearer ${this.token}` },
+  ): Promise<T> {
+    const res = await fetch(this.baseUrl + path, {
+      method,
+      headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    assert.equal(res.status, status, `${method} ${path} answered ${res.status}: ${text}`);
+    const json = JSON.parse(text) as T;
+    const envelope = json as Envelope<unknown>;
+    if (typeof envelope === 'object' && envelope !== null && 'success' in envelope) {
+      assert.equal(envelope.success, true, `${method} ${path} was refused: ${envelope.message}`);
+    }
+    return json;
+  }
+}
+
+/** Tomorrow in Addis Ababa (UTC+3) as YYYY-MM-DD: its trips have not left yet. */
+function tomorrowInAddis(): string {
+  return new Date(Date.now() + 3 * 3600_000 + 24 * 3600_000).toISOString().slice(0, 10);
+}
+
+type Sale = { ticketNo: string; ticketId: number; passenger: string; from: string; to: string };
+
+/** Sells one seat from Addis Ababa to Adama through the service's API and cancels its ticket. */
+async function sellAndCancel(api: ServiceClient, passenger: string): Promise<Sale> {
+  const trips = await api.call<
+    {
+      id: number;
+      busId: number;
+      bookedSeats: number[];
+      selectedSeats: number[];
+      from: string;
+      to: string;
+    }[]
+  >('POST', '/trips/search', { from: 'addis ababa', to: 'adama', date: tomorrowInAddis() }, 201);
+  assert.ok(trips.length > 0, 'no trip to sell on');
+  const trip = trips[0];
+  const taken = new Set([...trip.bookedSeats, ...trip.selectedSeats]);
+  const seat = [1, 2, 3, 4, 5, 6, 7, 8].find((s) => !taken.has(s));
+  assert.ok(seat !== undefined);
+  const booking = await api.call<Envelope<number>>(
+    'POST',
+    '/booking',
+    {
+      seat: String(seat),
+      busId: trip.busId,
+      tripId: trip.id,
+      selectedRoute: `${trip.from}-${trip.to}`,
+    },
+    201,
+  );
+  const bookingId = booking.data!;
+  await api.call('POST', `/booking/update-status/${bookingId}`, { status: 'SEAT_ADDED' }, 201);
+  await api.call(
+    'POST',
+    `/booking/passgenger-data/${bookingId}`,
+    {
+      pickup: 'Meskel Square',
+      dropoff: 'Franko',
+      passengers: passenger,
+      phoneNumber: '0922334455',
+    },
+    201,
+  );
+  await api.call('PUT', `/booking/payment-data/${bookingId}`, { paymentOption: 'CASH' }, 200);
+  const issued = await api.call<Envelope<string[]>>(
+    'POST',
+    '/tickets/generate',
+    { bookingID: String(bookingId), printed: true },
+    201,
+  );
+  const ticketNo = issued.data![0];
+  const booked = await api.call<{ id: number; ticketNo: string }[]>(
+    'GET',
+    '/tickets/conductor/booked',
+    undefined,
+    200,
+  );
+  const ticketId = booked.find((t) => t.ticketNo === ticketNo)!.id;
+  await api.call('PUT', `/tickets/cancel-ticket/${ticketId}`, undefined, 200);
+  return { ticketNo, ticketId, passenger, from: trip.from, to: trip.to };
+}
+
+describe('cancelled tickets and sales report', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+
+  const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+  async function openFromMenu(page: Page, entry: string, screen: string) {
+    await visible(page, 'tab-menu').click();
+    await visible(page, 'menu').waitFor();
+    await visible(page, `menu-${entry}`).click();
+    await visible(page, screen).waitFor();
+  }
+
+  it('a cancelled ticket is made valid again and then shows in the report for today', async () => {
+    const who = DEMO_CONDUCTORS[0];
+    const api = new ServiceClient(stack.serviceUrl);
+    await api.login(who);
+    const sale = await sellAndCancel(api, 'Tigist Alemu');
+
+    const page = await stack.newPage();
+    await page.goto(stack.webUrl);
+    await signIn(page, who);
+
+    // The cancelled list holds the ticket; its card opens the red detail.
+    await openFromMenu(page, 'cancelled', 'cancelled-page');
+    const list = visible(page, 'cancelled-page');
+    await list.getByText(am.cancelled).waitFor();
+    const card = visible(page, 'cancelled-ticket-0');
+    await card.getByText(sale.ticketNo).waitFor();
+    await card.getByText(`${sale.from} -> ${sale.to}`).waitFor();
+    assert.equal(await visible(page, 'cancelled-ticket-1').count(), 0);
+    await card.click();
+
+    const detail = visible(page, 'cancelled-detail');
+    await detail.waitFor();
+    assert.equal((await visible(page, 'app-bar-title').innerText()).trim(), sale.ticketNo);
+    await detail.getByTestId('travel-from').getByText(sale.from).waitFor();
+    await detail.getByTestId('travel-pickup').getByText('Meskel Square').waitFor();
+    await detail.getByTestId('cancelled-tab-1').click();
+    await detail.getByTestId('passenger-name').getByText(sale.passenger).waitFor();
+
+    // Activation goes home with nothing below it.
+    await detail.getByTestId('activate-button').click();
+    await page.getByText(am.ticket_cancelled).waitFor();
+    await visible(page, 'home-page').waitFor();
+    assert.equal(await page.getByTestId('cancelled-detail').count(), 0);
+
+    const ticket = await api.call<{ status: string }>(
+      'GET',
+      `/tickets/ticket-number/${sale.ticketNo}`,
+      undefined,
+      200,
+    );
+    assert.equal(ticket.status, 'ACTIVE');
+
+    // The ticket has left the cancelled list.
+    await openFromMenu(page, 'cancelled', 'cancelled-page');
+    await visible(page, 'cancelled-no-content').getByText(am.no_content).waitFor();
+    assert.equal(await page.getByText(sale.ticketNo).locator('visible=true').count(), 0);
+    await visible(page, 'app-bar-back').click();
+
+    // Today's report lists the sale by route and by ticket.
+    await openFromMenu(page, 'report', 'report-page');
+    await visible(page, 'report-period-value').getByText(am.today).waitFor();
+    await visible(page, 'report-button').click();
+    const report = visible(page, 'report-detail-page');
+    await report.waitFor();
+    assert.equal((await visible(page, 'app-bar-title').innerText()).trim(), 'Today');
+    const routeCard = visible(page, 'report-route-0');
+    await routeCard.getByText(`${sale.from}  -----  ${sale.to}`).waitFor();
+    assert.equal(await visible(page, 'report-route-1').count(), 0);
+
+    await report.getByTestId('report-tab-1').click();
+    await visible(page, 'report-ticket-0').getByText(sale.ticketNo).waitFor();
+
+    await report.getByTestId('report-tab-0').click();
+    await visible(page, 'report-route-0').click();
+    const passengers = visible(page, 'passenger-list-page');
+    await passengers.waitFor();
+    await passengers.getByText(`${sale.from} --- ${sale.to}`).waitFor();
+    const row = await Promise.all(
+      [0, 1, 2, 3].map(async (c) =>
+        (await passengers.getByTestId(`passenger-0-${c}`).innerText()).trim(),
+      ),
+    );
+    assert.deepEqual(row.slice(0, 2), [sale.ticketNo, sale.passenger]);
+    assert.match(row[2], /^\d+$/);
+    assert.equal(row[3], '150');
+    await page.close();
+  });
+
+  it('a week report of a conductor without sales shows two empty tabs', async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.webUrl);
+    await signIn(page, DEMO_CONDUCTORS[2]);
+    await openFromMenu(page, 'report', 'report-page');
+    await visible(page, 'report-period').click();
+    await visible(page, 'report-period-week').click();
+    await visible(page, 'report-period-value').getByText(am.this_week).waitFor();
+    await visible(page, 'report-button').click();
+    const report = visible(page, 'report-detail-page');
+    await report.getByTestId('report-routes').waitFor();
+    assert.equal((await visible(page, 'app-bar-title').innerText()).trim(), 'Week');
+    assert.equal(await report.getByTestId('report-route-0').count(), 0);
+    await report.getByTestId('report-tab-1').click();
+    await report.getByTestId('report-tickets').waitFor();
+    assert.equal(await report.getByTestId('report-ticket-0').count(), 0);
+    assert.equal(await report.getByTestId('report-no-content').count(), 0);
+    await page.close();
+  });
+});
