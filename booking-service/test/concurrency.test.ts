@@ -63,11 +63,19 @@ describe('fifty conductors, one seat', () => {
     const answers = await Promise.all(
       tokens.map((token, i) =>
         httpClient(services[i % services.length].url, token)('POST', '/booking', {
-          json: { seat: String(seat), busId: trip.busId, tripId: trip.id, selectedRoute: trip.selectedRoute },
+          json: {
+            seat: String(seat),
+            busId: trip.busId,
+            tripId: trip.id,
+            selectedRoute: trip.selectedRoute,
+          },
         }),
       ),
     );
-    assert.ok(answers.every((a) => a.status === 201), 'every answer is the success status');
+    assert.ok(
+      answers.every((a) => a.status === 201),
+      'every answer is the success status',
+    );
     const won = answers.filter((a) => a.body.success === true);
     const lost = answers.filter((a) => a.body.success === false);
     assert.equal(won.length, 1);
@@ -75,7 +83,10 @@ describe('fifty conductors, one seat', () => {
     for (const a of lost) assert.match(a.body.message, /Seat 17 is already taken/);
 
     for (const service of services) {
-      const seats = await httpClient(service.url, tokens[1])('GET', `/trips/formatted-seats/${trip.id}`);
+      const seats = await httpClient(service.url, tokens[1])(
+        'GET',
+        `/trips/formatted-seats/${trip.id}`,
+      );
       assert.deepEqual(seats.body, [seat]);
     }
   });

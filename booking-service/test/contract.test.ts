@@ -46,16 +46,7 @@ import {
 } from '../../app/src/api/models/ticket-report.model.ts';
 import { ticketModelFromJson, ticketModelToJson } from '../../app/src/api/models/ticket.model.ts';
 import { tripModelFromJson, tripModelToJson } from '../../app/src/api/models/trip.model.ts';
-import {
-  ABEBE,
-  API_KEY,
-  client,
-  demoApp,
-  findTrip,
-  holdSeat,
-  today,
-  type Client,
-} from './helpers.ts';
+import { ABEBE, API_KEY, client, demoApp, holdSeat, today, type Client } from './helpers.ts';
 
 // ---- Key sets of the records the application reads ----
 const ENVELOPE = ['success', 'status', 'message', 'data'];
@@ -183,7 +174,7 @@ describe('contract of every endpoint, read by the application parsers', () => {
     );
     keys(body.busAssociation, ASSOCIATION, 'profile.busAssociation');
     assert.equal(p.phoneNo, ABEBE.phoneNo);
-    assert.equal(p.busAssociation.name, 'Tana Express');
+    assert.equal(p.busAssociation?.name, 'Tana Express');
   });
 
   test('GET /city/name answers 200 with city names', async () => {

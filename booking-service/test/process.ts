@@ -25,7 +25,10 @@ export async function startService(env: Record<string, string>): Promise<Running
   const exited = once(proc, 'exit');
   createInterface({ input: proc.stderr! }).on('line', (line) => output.push(line));
   const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output.join('\n')}`)), 20_000);
+    const timer = setTimeout(
+      () => reject(new Error(`service did not start:\n${output.join('\n')}`)),
+      20_000,
+    );
     createInterface({ input: proc.stdout! }).on('line', (line) => {
       output.push(line);
       const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
@@ -71,7 +74,7 @@ export function httpClient(base: string, token: string) {
       headers['content-type'] = 'application/json';
     }
     const res = await fetch(base + path, { method, headers, body: payload });
-    return { status: res.status, body: (await res.json()) as any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+    return { status: res.status, body: (await res.json()) as any };
   };
 }
 

@@ -23,7 +23,9 @@ describe('restart on the same database file', () => {
     const token = await httpLogin(first.url, ABEBE.phoneNo, ABEBE.password);
     const api = httpClient(first.url, token);
     const date = addisDate(Date.now() + 2 * 86_400_000);
-    const trip = (await api('POST', '/trips/search', { form: { from: 'addis ababa', to: 'adama', date } })).body[1];
+    const trip = (
+      await api('POST', '/trips/search', { form: { from: 'addis ababa', to: 'adama', date } })
+    ).body[1];
     const booking = (
       await api('POST', '/booking', {
         json: { seat: '21', busId: trip.busId, tripId: trip.id, selectedRoute: trip.selectedRoute },
@@ -32,10 +34,19 @@ describe('restart on the same database file', () => {
     await api('PUT', `/booking/update-seat/${booking}/seat/22`, { emptyJson: true });
     await api('POST', `/booking/update-status/${booking}`, { form: { status: 'SEAT_ADDED' } });
     await api('POST', `/booking/passgenger-data/${booking}`, {
-      form: { pickup: 'Lamberet', dropoff: 'Franko', passengers: 'Almaz Ayana,Gete Wami', phoneNumber: '0911' },
+      form: {
+        pickup: 'Lamberet',
+        dropoff: 'Franko',
+        passengers: 'Almaz Ayana,Gete Wami',
+        phoneNumber: '0911',
+      },
     });
-    await api('PUT', `/booking/payment-data/${booking}`, { form: { paymentOption: 'CASH', referenceNumber: '' } });
-    const issued = await api('POST', '/tickets/generate', { json: { bookingID: String(booking), printed: true } });
+    await api('PUT', `/booking/payment-data/${booking}`, {
+      form: { paymentOption: 'CASH', referenceNumber: '' },
+    });
+    const issued = await api('POST', '/tickets/generate', {
+      json: { bookingID: String(booking), printed: true },
+    });
     assert.equal(issued.body.success, true);
     // A mere hold next to the sale: it must not turn into a ticket across the restart.
     await api('POST', '/booking', {
@@ -55,12 +66,17 @@ describe('restart on the same database file', () => {
       [...issued.body.data].sort(),
     );
     const seats = (await again('GET', `/trips/formatted-seats/${trip.id}`)).body;
-    assert.deepEqual(seats.filter((s: number) => s !== 30), [21, 22]);
+    assert.deepEqual(
+      seats.filter((s: number) => s !== 30),
+      [21, 22],
+    );
     const ticket = (await again('GET', `/tickets/ticket-number/${issued.body.data[1]}`)).body;
     assert.equal(ticket.passenger, 'Gete Wami');
     assert.equal(ticket.booking.pickup, 'Lamberet');
     // The demo seed did not run a second time.
-    const search = await again('POST', '/trips/search', { form: { from: 'addis ababa', to: 'adama', date } });
+    const search = await again('POST', '/trips/search', {
+      form: { from: 'addis ababa', to: 'adama', date },
+    });
     assert.equal(search.body.length, 3);
 
     assert.equal(await second.stop('SIGTERM'), 0, 'a graceful stop exits cleanly');

@@ -11,8 +11,12 @@ export interface TokenClaims {
 
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
+/** Verified tokens, so that a seat map polling every second does not redo the HMAC each time. */
+const CACHE_LIMIT = 10_000;
+
 export class TokenSigner {
   private readonly key: Buffer;
+  private readonly verified = new Map<string, TokenClaims>();
 
   constructor(
     secret: string | Buffer,
@@ -34,6 +38,21 @@ export class TokenSigner {
 
   /** The claims of a well-formed, correctly signed, unexpired HS256 token; otherwise undefined. */
   verify(token: string): TokenClaims | undefined {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.exp * 1000 > this.now()) return known;
+      this.verified.delete(token);
+      return undefined;
+    }
+    const claims = this.check(token);
+    if (claims) {
+      if (this.verified.size >= CACHE_LIMIT) this.verified.clear();
+      this.verified.set(token, claims);
+    }
+    return claims;
+  }
+
+  private check(token: string): TokenClaims | undefined {
     const parts = token.split('.');
     if (parts.length !== 3) return undefined;
     const [header, payload, signature] = parts;

@@ -96,9 +96,11 @@ export function tripsRepository(db: Db) {
      JOIN bus_structures s ON s.id = bu.bus_structure_id
      WHERE tr.id = ? AND bu.bus_association_id = ?`,
   );
-  const visible = db
-    .prepare<[number, number], number>(
-      `SELECT tr.id FROM trips tr JOIN buses bu ON bu.id = tr.bus_id
+  const seatsJson = db
+    .prepare<[number, number, number], string>(
+      `SELECT (SELECT json_group_array(seat) FROM (
+           SELECT seat FROM seat_claims WHERE trip_id = tr.id AND ${LIVE_CLAIM} ORDER BY seat))
+       FROM trips tr JOIN buses bu ON bu.id = tr.bus_id
        WHERE tr.id = ? AND bu.bus_association_id = ?`,
     )
     .pluck();
@@ -166,9 +168,10 @@ export function tripsRepository(db: Db) {
     detail: (tripId: number, associationId: number) => detail.get(tripId, associationId),
     stops: (routeId: number) => stops.all(routeId),
     seating: (tripId: number, associationId: number) => seating.get(tripId, associationId),
-    isVisible: (tripId: number, associationId: number) =>
-      visible.get(tripId, associationId) !== undefined,
     takenSeats: (tripId: number, now: number) => taken.all(tripId, now),
+    /** The taken seats as JSON text, in one statement; undefined when the trip is not visible. */
+    takenSeatsJson: (tripId: number, associationId: number, now: number) =>
+      seatsJson.get(now, tripId, associationId),
     heldSeats: (tripId: number, now: number) => held.all(tripId, now),
   };
 }

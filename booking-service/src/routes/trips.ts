@@ -67,21 +67,19 @@ export default async function tripRoutes(app: FastifyInstance) {
     },
   );
 
-  // The seat map polls this every second per open screen: keep it to two indexed lookups.
+  // The seat map polls this every second per open screen: one statement, JSON made by SQLite,
+  // and no two access-log lines per poll (they would drown the log; failures are still logged).
   app.get<{ Params: { tripId: string } }>(
     '/trips/formatted-seats/:tripId',
-    {
-      schema: {
-        params: idParams('tripId'),
-        response: { 200: { type: 'array', items: { type: 'integer' } } },
-      },
-    },
+    { schema: { params: idParams('tripId') }, logLevel: 'warn' },
     async (request, reply) => {
-      const tripId = Number(request.params.tripId);
-      if (!trips.isVisible(tripId, request.conductor.associationId)) {
-        return fail(reply, 404, 'No such trip');
-      }
-      return trips.takenSeats(tripId, app.now());
+      const seats = trips.takenSeatsJson(
+        Number(request.params.tripId),
+        request.conductor.associationId,
+        app.now(),
+      );
+      if (seats === undefined) return fail(reply, 404, 'No such trip');
+      return reply.type('application/json; charset=utf-8').send(seats);
     },
   );
 
