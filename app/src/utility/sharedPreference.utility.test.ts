@@ -37,7 +37,8 @@ describe('SharedPreferenceUtility', () => {
     const spy = jest
       .spyOn(memoryStore, 'setItem')
       .mockImplementation(
-        (key, value) => new Promise((resolve) => setTimeout(() => resolve(realSet(key, value)), 20)),
+        (key, value) =>
+          new Promise((resolve) => setTimeout(() => resolve(realSet(key, value)), 20)),
       );
     void new SharedPreferenceUtility().setLoginToken('fresh');
     const read = new SharedPreferenceUtility().getTokenKey();
