@@ -12,6 +12,8 @@ import { appTitle, colors } from './theme';
 import { Languages } from './translate/language/languages';
 import { SigninPage } from './ui/auth/signin_page';
 import { SignupPage } from './ui/auth/signup_page';
+import { Cancel } from './ui/view/Home/cancel/cancel';
+import { CancelTicketSummery } from './ui/view/Home/cancel/cancel_ticket_summery';
 import { HomePage } from './ui/view/Home/home_page';
 import { HomeSub } from './ui/view/Home/home_sub';
 import { Menu } from './ui/view/Home/menu';
@@ -45,8 +47,8 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/signup-page': SignupPage,
   '/home-sub-page': HomeSub,
   '/home-page': HomePage,
-  '/cancel': placeholder('/cancel'),
-  '/cancel_ticket_summery': placeholder('/cancel_ticket_summery'),
+  '/cancel': Cancel,
+  '/cancel_ticket_summery': CancelTicketSummery,
   '/print_ticket_summery': PrintTicketSummery,
   '/available-bus-page': AvailableBusList,
   '/seat-page': Seats,

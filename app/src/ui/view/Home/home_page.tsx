@@ -7,8 +7,10 @@ import { useTranslation } from 'react-i18next';
 import { useNav } from '../../../navigation/nav';
 import { colors } from '../../../theme';
 import { AppBar, AppBarIcon } from '../../components/app_bar';
+import { Cancel } from './cancel/cancel';
 import { HomeSub } from './home_sub';
 import { Menu } from './menu';
+import { Checker } from '../menu/checker/checker';
 
 type TabKey = 'home' | 'cancel' | 'checker' | 'menu';
 
@@ -32,8 +34,8 @@ function pendingTab(label: TabKey): ComponentType {
 
 const TABS: readonly Tab[] = [
   { label: 'home', icon: 'home', screen: HomeSub },
-  { label: 'cancel', icon: 'cancel', screen: pendingTab('cancel') },
-  { label: 'checker', icon: 'check', screen: pendingTab('checker') },
+  { label: 'cancel', icon: 'cancel', screen: Cancel },
+  { label: 'checker', icon: 'check', screen: Checker },
   { label: 'menu', icon: 'menu', screen: Menu },
 ];
 

@@ -1,0 +1,307 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { ServiceFailure } from '../../../../api/failure';
+import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
+import type { MainResponseModel } from '../../../../api/models/main-response.model';
+import type { TicketModel } from '../../../../api/models/ticket.model';
+import { translateText } from '../../../../translate/i18n';
+import { Toastt } from '../../../../utility/toast';
+import { CancelTicketSummery } from './cancel_ticket_summery';
+
+const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
+let mockRouteArg: unknown;
+jest.mock('../../../../navigation/nav', () => ({
+  useNav: () => mockNav,
+  useRouteArg: () => mockRouteArg,
+}));
+
+const mockTickets = { getTicket: jest.fn(), cancelTicket: jest.fn() };
+jest.mock('../../../../api/provider/ticket.provider', () => ({
+  TicketService: jest.fn(() => mockTickets),
+}));
+const mockPolicy = { getCancellationPolicy: jest.fn() };
+jest.mock('../../../../api/provider/cancellation-policy.provider', () => ({
+  CancellationPolicyService: jest.fn(() => mockPolicy),
+}));
+
+const tr = (key: string) => translateText(key);
+const never = () => new Promise<never>(() => undefined);
+
+// 14 March 2021, 10:00 on the device's clock.
+const NOW = new Date(2021, 2, 14, 10, 0);
+const daysBefore = (days: number, hour = 12) => new Date(2021, 2, 14 - days, hour, 0);
+
+function ticket(over: Partial<TicketModel> = {}, booking: Partial<TicketModel['booking']> = {}) {
+  const base: TicketModel = {
+    id: 501,
+    ticketNo: '4821059317',
+    passenger: 'Almaz Ayana',
+    seat: '7',
+    status: 'ACTIVE',
+    createdAt: daysBefore(0, 8),
+    booking: {
+      id: 120,
+      phoneNumber: '0911223344',
+      passengers: 'Almaz Ayana',
+      seat: '7',
+      firstSeatReserved: daysBefore(0, 8),
+      bus: { id: 2, sideNumber: 'TE-101' },
+      // The trip leaves in a week: the summary must not date the ticket by it.
+      trip: { id: 9, from: 'Addis Ababa', to: 'Hawassa', price: 450, travelDate: daysBefore(-7) },
+      ...booking,
+    },
+    ...over,
+  };
+  return base;
+}
+
+const policy = (name: string, charge: string): CancellationPolicyModel => ({
+  name,
+  charge,
+  busAssociation: { name: 'Tana Express' },
+});
+const DEMO_POLICY = [policy('1', '50'), policy('3', '20'), policy('7', '10')];
+
+let errToast: jest.SpyInstance;
+let successToast: jest.SpyInstance;
+let loadingToast: jest.SpyInstance;
+
+// With the font in place before the first draw, icons do not redraw themselves mid-test.
+beforeAll(() => MaterialIcons.loadFont());
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ now: NOW });
+  mockRouteArg = '4821059317';
+  errToast = jest.spyOn(Toastt, 'errToast').mockImplementation(() => undefined);
+  successToast = jest.spyOn(Toastt, 'successToast').mockImplementation(() => undefined);
+  loadingToast = jest.spyOn(Toastt, 'loadingToast').mockImplementation(() => undefined);
+  jest.spyOn(Toastt, 'cancelToast').mockImplementation(() => undefined);
+  mockTickets.getTicket.mockResolvedValue(ticket());
+  mockPolicy.getCancellationPolicy.mockResolvedValue(DEMO_POLICY);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function opened() {
+  render(<CancelTicketSummery />);
+  return screen.findByTestId('summary-details');
+}
+
+describe('loading', () => {
+  it('asks for the ticket and the policy at once, with the number exactly as given', () => {
+    mockRouteArg = ' 4821059317';
+    mockTickets.getTicket.mockImplementation(never);
+    mockPolicy.getCancellationPolicy.mockImplementation(never);
+    render(<CancelTicketSummery />);
+    expect(screen.getByTestId('summary-progress')).toBeTruthy();
+    expect(mockTickets.getTicket).toHaveBeenCalledWith(' 4821059317');
+    expect(mockPolicy.getCancellationPolicy).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no_ticket_data in red for a number the service does not know', async () => {
+    mockTickets.getTicket.mockResolvedValue(undefined);
+    render(<CancelTicketSummery />);
+    expect(await screen.findByTestId('no-ticket-data')).toHaveTextContent(tr('no_ticket_data'));
+    expect(errToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the ticket', 'connection', 'connection_lost'],
+    ['the ticket', 'timeout', 'connection_time_out'],
+    ['the ticket', 'other', 'error_occured'],
+    ['the policy', 'connection', 'connection_lost'],
+    ['the policy', 'timeout', 'connection_time_out'],
+    ['the policy', 'other', 'error_occured'],
+  ] as const)('a failure of %s (%s) shows %s in red and as a toast', async (call, kind, key) => {
+    const failing =
+      call === 'the ticket' ? mockTickets.getTicket : mockPolicy.getCancellationPolicy;
+    failing.mockRejectedValue(new ServiceFailure(kind));
+    render(<CancelTicketSummery />);
+    expect(await screen.findByTestId('summary-error')).toHaveTextContent(tr(key));
+    expect(errToast).toHaveBeenCalledWith(tr(key));
+    expect(screen.queryByTestId('summary-details')).toBeNull();
+  });
+
+  it('a refused policy is an error, not a policy without charge', async () => {
+    mockPolicy.getCancellationPolicy.mockResolvedValue(undefined);
+    render(<CancelTicketSummery />);
+    expect(await screen.findByTestId('summary-error')).toHaveTextContent(tr('error_occured'));
+    expect(screen.queryByTestId('calculation')).toBeNull();
+  });
+
+  it('shows the ticket while the policy is still on its way, without a charge', async () => {
+    mockPolicy.getCancellationPolicy.mockImplementation(never);
+    await opened();
+    expect(screen.queryByTestId('policy-row-0')).toBeNull();
+    expect(screen.getByTestId('calculation-progress')).toBeTruthy();
+    expect(screen.queryByTestId('calculation')).toBeNull();
+  });
+});
+
+describe('details', () => {
+  it('shows the phone, the journey and the creation date, not the travel date', async () => {
+    await opened();
+    expect(screen.getByTestId('summary-phone')).toHaveTextContent(`${tr('phone')}: 0911223344`);
+    expect(screen.getByTestId('summary-from')).toHaveTextContent(`${tr('from')}: Addis Ababa`);
+    expect(screen.getByTestId('summary-to')).toHaveTextContent(`${tr('to')}: Hawassa`);
+    expect(screen.getByTestId('summary-seats')).toHaveTextContent(`${tr('seats')}: 7`);
+    expect(screen.getByTestId('summary-ticket-no')).toHaveTextContent(
+      `${tr('ticket_no')}: 4821059317`,
+    );
+    expect(screen.getByTestId('summary-travel-date')).toHaveTextContent(
+      `${tr('travel_date')}: 2021-03-14`,
+    );
+  });
+
+  it.each([
+    ['one name', 'Almaz Ayana', [[tr('passenger'), 'Almaz Ayana']]],
+    [
+      'two names',
+      'Almaz Ayana,Abebe Kebede',
+      [
+        [`${tr('passenger')}  1`, 'Almaz Ayana'],
+        [`${tr('passenger')}  2`, 'Abebe Kebede'],
+      ],
+    ],
+  ])('lists the passengers of %s', async (_, passengers, rows) => {
+    mockTickets.getTicket.mockResolvedValue(ticket({}, { passengers }));
+    await opened();
+    expect(screen.getAllByTestId(/^summary-passenger-/)).toHaveLength(rows.length);
+    rows.forEach(([label, name], i) => {
+      const row = screen.getByTestId(`summary-passenger-${i}`);
+      expect(within(row).getByText(label)).toBeTruthy();
+      expect(within(row).getByText(`: ${name}`)).toBeTruthy();
+    });
+  });
+
+  it('shows no_content in red without passengers', async () => {
+    mockTickets.getTicket.mockResolvedValue(ticket({}, { passengers: undefined }));
+    await opened();
+    expect(screen.getByTestId('summary-no-passengers')).toHaveTextContent(tr('no_content'));
+    expect(screen.queryByTestId('summary-passenger-0')).toBeNull();
+  });
+
+  it('lists the policy rows in the order received, with day and days', async () => {
+    mockPolicy.getCancellationPolicy.mockResolvedValue([policy('3', '20'), policy('1', '50')]);
+    await opened();
+    const rows = screen.getAllByTestId(/^policy-row-/);
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toHaveTextContent('Before 3 days: 20%');
+    expect(rows[1]).toHaveTextContent('Before 1 day: 50%');
+  });
+});
+
+describe('the charge', () => {
+  it.each([
+    ['created today, demo order', daysBefore(0, 8), DEMO_POLICY, '450 x 10% = 45.0'],
+    [
+      'created today, reversed order',
+      daysBefore(0, 8),
+      [...DEMO_POLICY].reverse(),
+      '450 x 50% = 225.0',
+    ],
+    ['created 5 days ago', daysBefore(5), DEMO_POLICY, '450 x 10% = 45.0'],
+    [
+      'created 2 days ago, reversed order',
+      daysBefore(2),
+      [...DEMO_POLICY].reverse(),
+      '450 x 20% = 90.0',
+    ],
+    ['created 7 days ago', daysBefore(7, 23), DEMO_POLICY, '450 x 0% = 0'],
+    ['created 40 days ago', daysBefore(40), DEMO_POLICY, '450 x 0% = 0'],
+    ['without policy rows', daysBefore(0), [], '450 x 0% = 0'],
+  ])('%s: %s', async (_, createdAt, rows, line) => {
+    mockTickets.getTicket.mockResolvedValue(ticket({ createdAt }));
+    mockPolicy.getCancellationPolicy.mockResolvedValue(rows);
+    await opened();
+    expect(screen.getByTestId('calculation')).toHaveTextContent(line);
+  });
+
+  it('counts from the creation date, not the trip date, and prints the double as it is', async () => {
+    mockTickets.getTicket.mockResolvedValue(
+      ticket(
+        { createdAt: daysBefore(1, 23) },
+        {
+          trip: { from: 'A', to: 'B', price: 100, travelDate: daysBefore(-1) },
+        },
+      ),
+    );
+    mockPolicy.getCancellationPolicy.mockResolvedValue([policy('2', '7'), policy('1', '90')]);
+    await opened();
+    expect(screen.getByTestId('calculation')).toHaveTextContent('100 x 7% = 7.000000000000001');
+  });
+});
+
+describe('cancelling', () => {
+  it('cancels the ticket by its id and goes home alone after the success toast', async () => {
+    let answer!: (m: MainResponseModel | undefined) => void;
+    mockTickets.cancelTicket.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await opened();
+    fireEvent.press(screen.getByTestId('cancel-ticket-button'));
+    expect(mockTickets.cancelTicket).toHaveBeenCalledWith(501);
+    expect(loadingToast).toHaveBeenCalled();
+    expect(mockNav.openAlone).not.toHaveBeenCalled();
+
+    await act(async () => answer({ success: true, message: 'Ticket cancelled' }));
+    expect(successToast).toHaveBeenCalledWith(tr('ticket_cancelled'));
+    expect(mockNav.openAlone).toHaveBeenCalledWith('/home-page');
+    expect(errToast).not.toHaveBeenCalled();
+  });
+
+  it('a refused cancellation shows ticket_not_cancelled and keeps the details', async () => {
+    mockTickets.cancelTicket.mockResolvedValue({ success: false });
+    await opened();
+    await act(async () => fireEvent.press(screen.getByTestId('cancel-ticket-button')));
+    expect(errToast).toHaveBeenCalledWith(tr('ticket_not_cancelled'));
+    expect(successToast).not.toHaveBeenCalled();
+    expect(mockNav.openAlone).not.toHaveBeenCalled();
+    expect(screen.getByTestId('summary-details')).toBeTruthy();
+  });
+
+  it('an answer without envelope shows nothing and stays', async () => {
+    mockTickets.cancelTicket.mockResolvedValue(undefined);
+    await opened();
+    await act(async () => fireEvent.press(screen.getByTestId('cancel-ticket-button')));
+    expect(errToast).not.toHaveBeenCalled();
+    expect(successToast).not.toHaveBeenCalled();
+    expect(mockNav.openAlone).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['connection', 'connection_lost'],
+    ['timeout', 'connection_time_out'],
+    ['other', 'error_occured'],
+  ] as const)(
+    'a %s failure shows %s, and the conductor can press cancel again',
+    async (kind, key) => {
+      mockTickets.cancelTicket.mockRejectedValueOnce(new ServiceFailure(kind));
+      mockTickets.cancelTicket.mockResolvedValueOnce({ success: true });
+      await opened();
+      await act(async () => fireEvent.press(screen.getByTestId('cancel-ticket-button')));
+      expect(errToast).toHaveBeenCalledWith(tr(key));
+      expect(mockNav.openAlone).not.toHaveBeenCalled();
+
+      await act(async () => fireEvent.press(screen.getByTestId('cancel-ticket-button')));
+      expect(mockTickets.cancelTicket).toHaveBeenCalledTimes(2);
+      expect(mockNav.openAlone).toHaveBeenCalledWith('/home-page');
+    },
+  );
+
+  it('sends an already cancelled ticket too: the service decides', async () => {
+    mockTickets.getTicket.mockResolvedValue(ticket({ status: 'CANCELLED' }));
+    mockTickets.cancelTicket.mockResolvedValue({ success: false });
+    await opened();
+    await act(async () => fireEvent.press(screen.getByTestId('cancel-ticket-button')));
+    expect(mockTickets.cancelTicket).toHaveBeenCalledWith(501);
+  });
+
+  it('the back arrow returns to the entry', async () => {
+    await opened();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(mockNav.close).toHaveBeenCalledTimes(1);
+  });
+});

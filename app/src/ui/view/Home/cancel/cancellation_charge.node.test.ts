@@ -1,0 +1,126 @@
+import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
+import {
+  chargeAmount,
+  chargePercentage,
+  datePart,
+  elapsedDays,
+  formatDouble,
+  policyLabel,
+} from './cancellation_charge';
+
+const association = { name: 'Tana Express' };
+const row = (name: string | undefined, charge: string | undefined): CancellationPolicyModel => ({
+  name,
+  charge,
+  busAssociation: association,
+});
+
+// The demo policy: 50 % within a day, 20 % within 3 days, 10 % within 7 days.
+const ROWS = [row('1', '50'), row('3', '20'), row('7', '10')];
+const REVERSED = [...ROWS].reverse();
+
+/** A local date-time; the rule counts calendar days where the conductor is. */
+const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+
+describe('elapsedDays counts from the midnight that starts the creation day', () => {
+  it.each([
+    ['created this morning, now afternoon', local(2021, 3, 14, 8, 30), local(2021, 3, 14, 15), 0],
+    [
+      'created yesterday 23:59, a minute after midnight',
+      local(2021, 3, 13, 23, 59),
+      local(2021, 3, 14, 0, 1),
+      1,
+    ],
+    [
+      '1 day 23 hours after the midnight counts 1',
+      local(2021, 3, 13, 0, 0),
+      local(2021, 3, 14, 23, 0),
+      1,
+    ],
+    ['created 5 days ago', local(2021, 3, 9, 18), local(2021, 3, 14, 9), 5],
+    ['created 7 days ago', local(2021, 3, 7, 12), local(2021, 3, 14, 9), 7],
+    ['across a month end', local(2021, 2, 27, 10), local(2021, 3, 2, 9), 3],
+    [
+      'a creation time ahead of the clock counts 0',
+      local(2021, 3, 15, 9),
+      local(2021, 3, 14, 20),
+      0,
+    ],
+  ])('%s', (_, created, now, days) => {
+    expect(elapsedDays(created, now)).toBe(days);
+  });
+});
+
+describe('chargePercentage: the last row received that applies decides', () => {
+  it.each([
+    ['created today, demo order', ROWS, 0, 10],
+    ['created today, reversed order', REVERSED, 0, 50],
+    ['1 day, demo order: 3 and 7 apply', ROWS, 1, 10],
+    ['1 day, reversed order', REVERSED, 1, 20],
+    ['2 days, reversed order', REVERSED, 2, 20],
+    ['5 days: only 7 applies', ROWS, 5, 10],
+    ['5 days, reversed order', REVERSED, 5, 10],
+    ['6 days', ROWS, 6, 10],
+    ['7 days: none applies', ROWS, 7, 0],
+    ['30 days', ROWS, 30, 0],
+    ['no rows', [], 0, 0],
+    [
+      'a row that is not a whole number never applies',
+      [row('1', '50'), row('3 days', '20')],
+      0,
+      50,
+    ],
+    [
+      'a charge that is not a whole number never applies',
+      [row('7', '10'), row('3', '12.5')],
+      0,
+      10,
+    ],
+    ['a row without a name never applies', [row('7', '10'), row(undefined, '90')], 0, 10],
+  ])('%s', (_, rows, days, percentage) => {
+    expect(chargePercentage(rows, days)).toBe(percentage);
+  });
+});
+
+describe('chargeAmount: percentage ÷ 100 × price in double precision', () => {
+  it.each([
+    [10, 350, '35.0'],
+    [25, 450, '112.5'],
+    [15, 333, '49.949999999999996'],
+    [7, 100, '7.000000000000001'],
+    [50, 450, '225.0'],
+    [100, 450, '450.0'],
+    [10, 0, '0.0'],
+    [0, 450, '0'],
+  ])('%i %% of %i is %s', (percentage, price, amount) => {
+    expect(chargeAmount(percentage, price)).toBe(amount);
+  });
+
+  it('keeps the exponent form of very large and very small numbers', () => {
+    expect(formatDouble(1e21)).toBe('1e+21');
+    expect(formatDouble(1e-7)).toBe('1e-7');
+  });
+});
+
+describe('policyLabel', () => {
+  it.each([
+    ['1', 'Before 1 day'],
+    ['2', 'Before 2 days'],
+    ['3', 'Before 3 days'],
+    ['01', 'Before 01 day'],
+    ['x', 'Before x days'],
+  ])('a row named %s reads %s', (name, label) => {
+    expect(policyLabel(name)).toBe(label);
+  });
+});
+
+describe('datePart', () => {
+  it.each([
+    [local(2021, 3, 14, 8, 30), '2021-03-14'],
+    [local(2021, 3, 14, 0, 0), '2021-03-14'],
+    [local(2021, 12, 31, 23, 59), '2021-12-31'],
+    [local(2021, 1, 5, 12), '2021-01-05'],
+  ])('%p is %s', (date, text) => {
+    expect(datePart(date)).toBe(text);
+  });
+});

@@ -1,0 +1,65 @@
+import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
+
+const DAY_MS = 86_400_000;
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/**
+ * The calendar date of a date-time as YYYY-MM-DD, in the device's zone: the day the ticket was
+ * issued as the conductor counts it.
+ */
+export function datePart(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * Whole days from the local midnight that starts the ticket's creation day up to `now`, any
+ * fraction dropped: a ticket of yesterday 23:59 counts 1 a minute after midnight.
+ */
+export function elapsedDays(createdAt: Date, now: Date): number {
+  const midnight = new Date(createdAt.getFullYear(), createdAt.getMonth(), createdAt.getDate());
+  // Math.trunc drops toward zero, so a creation date ahead of the clock counts as day 0.
+  return Math.trunc((now.getTime() - midnight.getTime()) / DAY_MS) || 0;
+}
+
+/** A whole number written in decimal digits, or undefined for any other text. */
+export function wholeNumber(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[0-9]+$/.test(text)) return undefined;
+  return Number(text);
+}
+
+/**
+ * The percentage the policy charges after `days` elapsed days. Rows are taken in the order
+ * received and the last one that applies (fewer days than its name) decides; rows whose name
+ * or charge is not a whole number never apply.
+ */
+export function chargePercentage(rows: readonly CancellationPolicyModel[], days: number): number {
+  let percentage = 0;
+  for (const row of rows) {
+    const limit = wholeNumber(row.name);
+    const charge = wholeNumber(row.charge);
+    if (limit === undefined || charge === undefined) continue;
+    if (days < limit) percentage = charge;
+  }
+  return percentage;
+}
+
+/**
+ * The shortest decimal text that reads back as the same number, always with a fraction:
+ * 35 gives "35.0", 49.949999999999996 stays as it is.
+ */
+export function formatDouble(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text;
+}
+
+/** The amount charged: "0" without a charge, otherwise percentage ÷ 100 × price. */
+export function chargeAmount(percentage: number, price: number): string {
+  if (percentage === 0) return '0';
+  return formatDouble((percentage / 100) * price);
+}
+
+/** "Before 1 day", "Before 3 days": the label of a policy row, itself a translation key. */
+export function policyLabel(name: string | undefined): string {
+  return `Before ${name ?? ''} ${wholeNumber(name) === 1 ? 'day' : 'days'}`;
+}
