@@ -13,6 +13,10 @@ async function main() {
     logger: loggerOptions(config.logLevel),
   });
 
+  if (app.repos.meta.isEmpty()) {
+    app.log.warn('the database is empty: start with SEED=demo for the demo data');
+  }
+
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;

@@ -342,6 +342,26 @@ describe('malformed requests and unknown ids', () => {
     assert.equal(broken.statusCode, 400);
   });
 
+  test('a body in another media type or over 64 KiB is refused, not crashed on', async () => {
+    const headers = { authorization: `Bearer ${abebe.token}` };
+    const send = (type: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/trips/search',
+        headers: { ...headers, 'content-type': type },
+        payload: 'from=adama',
+      });
+    assert.equal((await send('text/plain')).statusCode, 400);
+    assert.equal((await send('application/xml')).statusCode, 415);
+    const huge = await abebe({
+      method: 'POST',
+      url: '/trips/search',
+      form: { from: 'x'.repeat(70_000), to: 'hawassa', date: today(clock) },
+    });
+    assert.equal(huge.statusCode, 413);
+    assert.equal(huge.json().success, false);
+  });
+
   test('a search for cities without trips answers an empty list', async () => {
     const res = await abebe({
       method: 'POST',
