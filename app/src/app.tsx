@@ -24,6 +24,8 @@ import { PaymentOption } from './ui/view/book/payment_option';
 import { ReservationDetail } from './ui/view/book/reservation_detail';
 import { Seats } from './ui/view/book/seats';
 import { About } from './ui/view/menu/about/about';
+import { BookedDetail } from './ui/view/menu/booked/booked-detail';
+import { Booked } from './ui/view/menu/booked/booked';
 import { Cancelled } from './ui/view/menu/cancelled/cancelled';
 import { CancelledDetail } from './ui/view/menu/cancelled/cancelled-detail';
 import { Help } from './ui/view/menu/help/help';
@@ -55,13 +57,13 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/passenger-page': PassengerInfo,
   '/payment-option-page': PaymentOption,
   '/reservation-page': ReservationDetail,
-  '/booked-detail': placeholder('/booked-detail'),
+  '/booked-detail': BookedDetail,
   '/cancelled-detail': CancelledDetail,
   '/report-detail-page': ReportDetailPage,
   '/passenger-list-page': PassengerLists,
   '/change-password-page': ChangePassword,
   '/profile-page': ProfilePage,
-  '/booked-page': placeholder('/booked-page'),
+  '/booked-page': Booked,
   '/cancelled-page': Cancelled,
   '/report-page': Report,
   '/help-page': Help,

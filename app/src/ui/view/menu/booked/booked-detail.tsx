@@ -1,0 +1,594 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFonts } from 'expo-font';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { failureMessageKey } from '../../../../api/failure';
+import type { MainResponseModel } from '../../../../api/models/main-response.model';
+import type { TicketListModel } from '../../../../api/models/ticket-list.model';
+import { TicketService } from '../../../../api/provider/ticket.provider';
+import { capitalizeFirst } from '../../../../classes/utility/string.utility';
+import { settings } from '../../../../config/settings';
+import { useNav, useRouteArg } from '../../../../navigation/nav';
+import type { TranslationKey } from '../../../../translate/i18n';
+import { colors } from '../../../../theme';
+import { DotWidget } from '../../../../utility/dot_widget';
+import { PrinterBluetoothManager } from '../../../../utility/printer/printer_bluetooth_manager';
+import { loadReceiptLogo } from '../../../../utility/printer/receipt_logo';
+import { reprint } from '../../../../utility/printer/ticket_print';
+import { datePart } from '../../../../utility/printer/ticket_receipt';
+import { Toastt } from '../../../../utility/toast';
+import { TabbedAppBar } from '../report/report-detail-page';
+import { ACTIVE } from './booked';
+
+const TICKET_FONT = 'Roboto_Mono';
+/** How long "Printing ...." shows after the print button, whatever the printer does. */
+export const PRINT_BUSY_MS = 3000;
+
+const TABS = ['travel', 'update', 'ticket'] as const satisfies readonly TranslationKey[];
+
+/** One sold ticket: its journey, the passenger's name and phone to correct, reprint and cancel. */
+export function BookedDetail() {
+  const { t } = useTranslation();
+  const nav = useNav();
+  const insets = useSafeAreaInsets();
+  useFonts({
+    [TICKET_FONT]: require('@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.ttf'),
+  });
+  const opened = useRouteArg<TicketListModel>();
+  // A confirmed correction is applied here, so the tabs and a reprint show what the service holds.
+  const [ticket, setTicket] = useState(opened);
+  const [tab, setTab] = useState(0);
+  const [cancelResult, setCancelResult] = useState<MainResponseModel | undefined>(undefined);
+  const [cancelling, setCancelling] = useState(false);
+  const [updating, setUpdating] = useState(false);
+  const [name, setName] = useState(opened.passenger ?? '');
+  const [phone, setPhone] = useState(opened.booking.phoneNumber ?? '');
+  const [nameCheck, setNameCheck] = useState<string | undefined>(undefined);
+  const [phoneCheck, setPhoneCheck] = useState<string | undefined>(undefined);
+  const [printer] = useState(() => new PrinterBluetoothManager());
+  const [printing, setPrinting] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const printTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    // Read and decode the logo now, so a reprint need not wait for it.
+    void loadReceiptLogo();
+    return () => clearTimeout(printTimer.current);
+  }, []);
+
+  // The loading toast is shown each time the screen is drawn while a cancellation runs.
+  useEffect(() => {
+    if (cancelling) Toastt.loadingToast();
+  });
+
+  // Once the successful cancellation has been drawn, home becomes the only screen.
+  useEffect(() => {
+    if (cancelResult?.success === true && !leaving.current) {
+      leaving.current = true;
+      nav.openAlone('/home-page');
+    }
+  }, [cancelResult, nav]);
+
+  const printTicket = () => reprint(printer, ticket);
+
+  const onPrint = () => {
+    setPrinting(true);
+    void printTicket();
+    clearTimeout(printTimer.current);
+    printTimer.current = setTimeout(() => setPrinting(false), PRINT_BUSY_MS);
+  };
+
+  const onUpdate = () => {
+    const nameMessage = name === '' ? 'name can not be empty' : undefined;
+    const phoneMessage = phone === '' ? 'Phone number can not be empty' : undefined;
+    setNameCheck(nameMessage);
+    setPhoneCheck(phoneMessage);
+    if (nameMessage !== undefined || phoneMessage !== undefined || updating) return;
+    setUpdating(true);
+    const [newName, newPhone] = [name, phone];
+    new TicketService().updateTicket(ticket.id ?? 0, newName, newPhone).then(
+      (answer) => {
+        setUpdating(false);
+        if (answer === undefined) return;
+        if (answer.success === true) {
+          Toastt.successToast('Update successful');
+          setTicket((current) => ({
+            ...current,
+            passenger: newName,
+            booking: { ...current.booking, phoneNumber: newPhone },
+          }));
+        } else {
+          Toastt.errToast('Update unsuccessful!');
+        }
+      },
+      (e: unknown) => {
+        const message = t(failureMessageKey(e));
+        setUpdating(false);
+        Toastt.errToast(message);
+      },
+    );
+  };
+
+  const onCancel = () => {
+    if (cancelling || leaving.current) return;
+    setCancelling(true);
+    new TicketService().cancelTicket(ticket.id ?? 0).then(
+      (answer) => {
+        setCancelResult(answer);
+        setCancelling(false);
+        if (answer === undefined) return;
+        if (answer.success === true) Toastt.successToast(t('ticket_cancelled'));
+        else Toastt.errToast(t('ticket_not_cancelled'));
+      },
+      (e: unknown) => {
+        const message = t(failureMessageKey(e));
+        setCancelling(false);
+        Toastt.errToast(message);
+      },
+    );
+  };
+
+  let body: ReactNode;
+  if (tab === 0) body = <TravelTab ticket={ticket} />;
+  else if (tab === 1) {
+    body = (
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <Field
+          icon="person"
+          hint={t('name')}
+          value={name}
+          onChange={setName}
+          check={nameCheck}
+          testID="booked-name"
+        />
+        <Field
+          icon="phone"
+          hint={t('phone')}
+          value={phone}
+          onChange={setPhone}
+          check={phoneCheck}
+          testID="booked-phone"
+          keyboardType="phone-pad"
+        />
+        <View style={styles.updateBox}>
+          {updating ? (
+            <ActivityIndicator color={colors.primary} testID="booked-updating" />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              onPress={onUpdate}
+              style={({ pressed }) => [styles.updateButton, pressed && styles.pressed]}
+              testID="booked-update"
+            >
+              <Text style={styles.updateText}>{t('update')}</Text>
+            </Pressable>
+          )}
+        </View>
+      </ScrollView>
+    );
+  } else {
+    body = <TicketTab ticket={ticket} printing={printing} onPrint={onPrint} />;
+  }
+
+  return (
+    <View style={styles.fill} testID="booked-detail">
+      <TabbedAppBar
+        color={colors.primary}
+        title={ticket.ticketNo ?? ''}
+        tabs={TABS.map((key) => t(key))}
+        selected={tab}
+        onSelect={setTab}
+        onBack={() => nav.close()}
+        testID="booked-tab"
+      />
+      <View style={styles.fill}>{body}</View>
+      {ticket.status === ACTIVE ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('cancel_this_ticket')}
+          onPress={() => setSheetOpen(true)}
+          style={({ pressed }) => [
+            styles.fab,
+            { bottom: 24 + insets.bottom },
+            pressed && styles.pressed,
+          ]}
+          testID="booked-cancel"
+        >
+          <MaterialIcons name="close" size={28} color={colors.white} />
+        </Pressable>
+      ) : null}
+      <Modal
+        visible={sheetOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setSheetOpen(false)}
+      >
+        <View style={styles.backdrop}>
+          <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="booked-sheet">
+            <Text style={styles.sheetTitle}>Are You Sure ?</Text>
+            <Text style={styles.sheetText}>You want to cancel this ticket ?</Text>
+            <View style={styles.sheetButtons}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={onCancel}
+                style={({ pressed }) => [styles.sheetYes, pressed && styles.pressed]}
+                testID="booked-sheet-yes"
+              >
+                <Text style={styles.sheetYesText}>Yes</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setSheetOpen(false)}
+                style={({ pressed }) => [styles.sheetClose, pressed && styles.pressed]}
+                testID="booked-sheet-close"
+              >
+                <Text style={styles.sheetCloseText}>Close</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function TravelTab({ ticket }: { ticket: TicketListModel }) {
+  const { t } = useTranslation();
+  const { booking } = ticket;
+  const { trip } = booking;
+  const rows: [TranslationKey, string | undefined, string][] = [
+    ['bus', booking.bus.sideNumber, 'travel-bus'],
+    ['pickup', booking.pickup, 'travel-pickup'],
+    ['dropoff', booking.dropoff, 'travel-dropoff'],
+  ];
+  return (
+    <ScrollView contentContainerStyle={styles.body} testID="travel-tab">
+      <View style={styles.journey}>
+        <View style={styles.place}>
+          <MaterialIcons name="arrow-upward" size={24} color={colors.primary} />
+          <Text style={styles.placeText} testID="travel-from">
+            {capitalizeFirst(trip.from ?? '')}
+          </Text>
+        </View>
+        <View style={[styles.place, styles.grow]}>
+          <MaterialIcons name="arrow-downward" size={24} color={colors.primary} />
+          <Text style={styles.placeText} testID="travel-to">
+            {capitalizeFirst(trip.to ?? '')}
+          </Text>
+        </View>
+        <View style={styles.place}>
+          <MaterialIcons name="attach-money" size={24} color={colors.primary} />
+          <Text style={styles.placeText} testID="travel-price">
+            {trip.price === undefined ? '' : String(trip.price)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.card}>
+        {rows.map(([label, value, testID]) => (
+          <View key={label} style={styles.infoRow}>
+            <Text style={styles.infoLabel}>{t(label)}</Text>
+            <Text style={styles.infoValue} testID={testID}>
+              {value ?? ''}
+            </Text>
+          </View>
+        ))}
+      </View>
+      <View style={[styles.card, styles.passenger]}>
+        <MaterialIcons name="person" size={28} color={colors.grey700} />
+        <View style={styles.grow}>
+          <Text style={styles.passengerName} testID="travel-passenger">
+            {ticket.passenger ?? ''}
+          </Text>
+          <Text style={styles.passengerPhone} testID="travel-phone">
+            {booking.phoneNumber ?? ''}
+          </Text>
+        </View>
+        <Text style={styles.seat} testID="travel-seat">
+          {ticket.seat ?? ''}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+function Field({
+  icon,
+  hint,
+  value,
+  onChange,
+  check,
+  testID,
+  keyboardType,
+}: {
+  icon: 'person' | 'phone';
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+  check: string | undefined;
+  testID: string;
+  keyboardType?: 'phone-pad';
+}) {
+  return (
+    <View style={styles.field}>
+      <View style={[styles.inputRow, check !== undefined && styles.inputRowError]}>
+        <MaterialIcons name={icon} size={22} color={colors.grey700} />
+        <TextInput
+          value={value}
+          onChangeText={onChange}
+          placeholder={hint}
+          placeholderTextColor={colors.grey500}
+          style={styles.input}
+          keyboardType={keyboardType}
+          autoCorrect={false}
+          testID={testID}
+        />
+      </View>
+      {check !== undefined ? (
+        <Text style={styles.check} testID={`${testID}-check`}>
+          {check}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The conductor as the preview names him: first name and the initial of the last name. */
+export function previewConductorName(firstName?: string, lastName?: string): string {
+  const first = firstName ?? '';
+  if (!lastName) return first;
+  return `${first} ${String.fromCodePoint(lastName.codePointAt(0)!)}.`;
+}
+
+function TicketTab({
+  ticket,
+  printing,
+  onPrint,
+}: {
+  ticket: TicketListModel;
+  printing: boolean;
+  onPrint: () => void;
+}) {
+  const window = useWindowDimensions();
+  const { booking } = ticket;
+  const { trip, conductor } = booking;
+  const operator = settings.operator;
+  return (
+    <ScrollView contentContainerStyle={styles.previewBody} testID="ticket-tab">
+      <View style={[styles.printStrip, { height: window.height / 10 }]}>
+        {printing ? (
+          <View style={styles.printing} testID="booked-printing">
+            <ActivityIndicator color={colors.white} />
+            <Text style={styles.printingText}>Printing ....</Text>
+          </View>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onPrint}
+            style={({ pressed }) => [styles.printButton, pressed && styles.pressed]}
+            testID="booked-print"
+          >
+            <Text style={styles.printText}>Print</Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.preview} testID="ticket-preview">
+        <Image
+          source={require('../../../../../assets/images/sefarologoblack.png')}
+          style={styles.logo}
+          resizeMode="contain"
+        />
+        <Mono style={styles.centred}>{`Call Us: ${operator.shortCallNumber}`}</Mono>
+        <Mono style={[styles.centred, styles.large]} testID="preview-association">
+          {capitalizeFirst(booking.bus.busAssociation.name ?? '')}
+        </Mono>
+        <Mono style={styles.centred}>{operator.postalAddress}</Mono>
+        <Mono style={styles.centred}>{`Tel: ${operator.telephone1} / ${operator.telephone2}`}</Mono>
+        <View style={styles.spacedSeparator}>
+          <DotWidget />
+        </View>
+        <Line label="Name:" value={ticket.passenger ?? ''} />
+        <Line label="Phone:" value={booking.phoneNumber ?? ''} />
+        <Separator />
+        <Line label="From:" value={trip.from ?? ''} />
+        <Line label="To:" value={trip.to ?? ''} />
+        <Line label="Pick up:" value={booking.pickup ?? ''} />
+        <Line label="Drop off:" value={booking.dropoff ?? ''} />
+        <Line label="Seat No:" value={ticket.seat ?? ''} />
+        <Separator />
+        <Line label="Departure Date:" value={datePart(trip.travelDate)} />
+        <Separator />
+        <Line label="Price" value={trip.price === undefined ? '' : String(trip.price)} large />
+        <Separator />
+        <Separator />
+        {ticket.ticketNo ? (
+          <View style={styles.qr} testID="preview-qr" accessibilityLabel={ticket.ticketNo}>
+            <QRCode value={ticket.ticketNo} size={150} />
+          </View>
+        ) : null}
+        <Line label="Ticket Issued Date" value={datePart(booking.firstSeatReserved)} />
+        <Line
+          label="Conductor Name"
+          value={previewConductorName(conductor.firstName, conductor.lastName)}
+        />
+        <Line label="Conductor Phone" value={conductor.phoneNo ?? ''} />
+      </View>
+    </ScrollView>
+  );
+}
+
+function Mono({
+  children,
+  style,
+  testID,
+}: {
+  children: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
+  return (
+    <Text style={[styles.mono, style]} testID={testID}>
+      {children}
+    </Text>
+  );
+}
+
+function Line({ label, value, large }: { label: string; value: string; large?: boolean }) {
+  return (
+    <View style={styles.line}>
+      <Mono style={[styles.label, large && styles.large]}>{label}</Mono>
+      <Mono style={[styles.value, large && styles.large]} testID={`preview-${label}`}>
+        {value}
+      </Mono>
+    </View>
+  );
+}
+
+function Separator() {
+  return (
+    <View style={styles.separator}>
+      <DotWidget />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.grey100 },
+  grow: { flex: 1 },
+  pressed: { opacity: 0.85 },
+  body: { padding: 12, gap: 12, paddingBottom: 96 },
+  journey: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingHorizontal: 4 },
+  place: { alignItems: 'flex-start', gap: 4 },
+  placeText: { fontSize: 16, color: colors.black },
+  divider: { height: 1, backgroundColor: colors.grey300 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 14,
+    gap: 10,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  infoLabel: { fontWeight: 'bold', fontSize: 15, color: colors.black },
+  infoValue: { fontSize: 15, color: colors.grey700, flexShrink: 1, textAlign: 'right' },
+  passenger: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  passengerName: { fontSize: 16, color: colors.black },
+  passengerPhone: { fontSize: 14, color: colors.grey700 },
+  seat: { fontSize: 18, fontWeight: 'bold', color: colors.black },
+  form: { flexGrow: 1, padding: 16, gap: 16 },
+  field: { gap: 4 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.grey500,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+  },
+  inputRowError: { borderColor: colors.red },
+  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.black },
+  check: { color: colors.red, fontSize: 13, marginLeft: 4 },
+  updateBox: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 24 },
+  updateButton: {
+    width: '50%',
+    backgroundColor: colors.primary,
+    borderRadius: 6,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  updateText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  previewBody: { paddingBottom: 96, backgroundColor: colors.white },
+  printStrip: {
+    backgroundColor: colors.grey300,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  printButton: {
+    backgroundColor: colors.primary,
+    borderRadius: 6,
+    paddingHorizontal: 32,
+    paddingVertical: 10,
+  },
+  printText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  printing: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  printingText: { color: colors.white, fontSize: 16 },
+  preview: { backgroundColor: colors.white, margin: 12, padding: 12 },
+  logo: { width: 100, height: 100, alignSelf: 'center' },
+  mono: { fontFamily: TICKET_FONT, color: colors.black, fontSize: 14 },
+  centred: { textAlign: 'center' },
+  large: { fontSize: 20, fontWeight: 'bold' },
+  spacedSeparator: { alignItems: 'center', marginVertical: 18 },
+  separator: { alignItems: 'center', marginVertical: 6 },
+  line: { flexDirection: 'row', paddingVertical: 2, gap: 12 },
+  label: { flexShrink: 0 },
+  value: { flex: 1, textAlign: 'right' },
+  qr: { alignSelf: 'center', marginVertical: 12 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
+  sheet: {
+    height: 200,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingHorizontal: 24,
+  },
+  sheetTitle: { fontSize: 20, fontWeight: 'bold', color: colors.black },
+  sheetText: { fontSize: 16, color: colors.grey700 },
+  sheetButtons: { flexDirection: 'row', gap: 16, marginTop: 12 },
+  sheetYes: {
+    backgroundColor: colors.red,
+    borderRadius: 6,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
+  sheetYesText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  sheetClose: {
+    borderWidth: 1,
+    borderColor: colors.grey500,
+    borderRadius: 6,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
+  sheetCloseText: { color: colors.black, fontSize: 16 },
+});

@@ -1,0 +1,155 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { failureMessageKey } from '../../../../api/failure';
+import type { TicketListModel } from '../../../../api/models/ticket-list.model';
+import { TicketService } from '../../../../api/provider/ticket.provider';
+import { capitalizeFirst } from '../../../../classes/utility/string.utility';
+import { useNav } from '../../../../navigation/nav';
+import { colors } from '../../../../theme';
+import { AppBar } from '../../../components/app_bar';
+
+/** The status of a ticket that is valid and can still be cancelled. */
+export const ACTIVE = 'ACTIVE';
+
+/** The tickets the conductor has sold; each opens its detail. */
+export function Booked() {
+  const { t } = useTranslation();
+  const nav = useNav();
+  const [tickets, setTickets] = useState<TicketListModel[] | undefined>(undefined);
+  // The list is asked for as soon as the screen opens.
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    new TicketService().getBookedTicket().then(
+      (list) => {
+        if (!live) return;
+        setTickets(list);
+        setLoading(false);
+      },
+      (e: unknown) => {
+        if (!live) return;
+        setError(t(failureMessageKey(e)));
+        setLoading(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // Loaded once per opening; a language change does not read the list again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  let body;
+  if (loading) {
+    body = <ActivityIndicator size="large" color={colors.primary} testID="booked-loading" />;
+  } else if (error !== '') {
+    body = (
+      <Text style={styles.red} testID="booked-error">
+        {error}
+      </Text>
+    );
+  } else if (tickets === undefined || tickets.length === 0) {
+    body = (
+      <Text style={styles.red} testID="booked-no-content">
+        {t('no_content')}
+      </Text>
+    );
+  }
+
+  return (
+    <View style={styles.fill} testID="booked-page">
+      <AppBar title={t('booked')} centerTitle onBack={() => nav.close()} />
+      {body !== undefined ? (
+        <View style={styles.center}>{body}</View>
+      ) : (
+        <FlatList
+          data={tickets}
+          keyExtractor={(item, i) => `${item.id ?? ''}-${i}`}
+          contentContainerStyle={styles.list}
+          testID="booked-list"
+          renderItem={({ item, index }) => (
+            <BookedCard
+              ticket={item}
+              onPress={() => nav.open('/booked-detail', item)}
+              testID={`booked-ticket-${index}`}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function BookedCard({
+  ticket,
+  onPress,
+  testID,
+}: {
+  ticket: TicketListModel;
+  onPress: () => void;
+  testID: string;
+}) {
+  const active = ticket.status === ACTIVE;
+  const { from, to } = ticket.booking.trip;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <View style={styles.leading}>
+        <MaterialIcons
+          name="check-circle"
+          size={26}
+          color={active ? colors.green : colors.blue}
+          testID={`${testID}-${active ? 'active' : 'inactive'}`}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} selectable numberOfLines={1} testID={`${testID}-number`}>
+          {ticket.ticketNo ?? ''}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1} testID={`${testID}-trip`}>
+          {`${capitalizeFirst(from ?? '')} -> ${capitalizeFirst(to ?? '')}`}
+        </Text>
+      </View>
+      <MaterialIcons name="arrow-forward-ios" size={18} color={colors.grey700} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.grey100 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  red: { color: colors.red, fontSize: 16, textAlign: 'center' },
+  list: { padding: 8, gap: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.white,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { backgroundColor: colors.grey300 },
+  leading: {
+    paddingRight: 12,
+    borderRightWidth: 1,
+    borderRightColor: colors.grey300,
+  },
+  texts: { flex: 1, gap: 4 },
+  title: { color: colors.black, fontWeight: 'bold', fontSize: 16 },
+  subtitle: { color: colors.grey700, fontSize: 14 },
+});
