@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   mono: { fontFamily: TICKET_FONT, color: colors.black, fontSize: 14 },
   centred: { textAlign: 'center' },
   large: { fontSize: 20, fontWeight: 'bold' },
-  separator: { alignItems: 'center', marginVertical: 6 },
+  separator: { alignItems: 'center', marginVertical: 9 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, gap: 12 },
   label: { flexShrink: 0 },
   value: { flex: 1, textAlign: 'right' },

@@ -542,7 +542,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   large: { fontSize: 20, fontWeight: 'bold' },
   spacedSeparator: { alignItems: 'center', marginVertical: 18 },
-  separator: { alignItems: 'center', marginVertical: 6 },
+  separator: { alignItems: 'center', marginVertical: 9 },
   line: { flexDirection: 'row', paddingVertical: 2, gap: 12 },
   label: { flexShrink: 0 },
   value: { flex: 1, textAlign: 'right' },

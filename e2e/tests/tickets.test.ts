@@ -1,0 +1,191 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
+import { DEMO_CONDUCTORS, signIn } from '../support/app.ts';
+import { startStack, type Stack } from '../support/stack.ts';
+
+const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
+const PASSENGERS = ['Abebe Kebede', 'Almaz Ayana'];
+const CORRECTED = 'Abebe K. Tesfaye';
+
+describe('the end of a sale and the booked tickets', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+
+  const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+  /** The printer settings screen, reached from the menu: search, pick the virtual printer, save. */
+  async function chooseVirtualPrinter(page: Page): Promise<void> {
+    await visible(page, 'tab-menu').click();
+    await visible(page, 'menu-setting').click();
+    await visible(page, 'setting-bluetooth').click();
+    await visible(page, 'bluetooth-setting-page').waitFor();
+    await visible(page, 'bluetooth-scan-search').click();
+    await visible(page, `printer-row-${VIRTUAL_PRINTER}`).click();
+    await visible(page, 'bluetooth-save').click();
+    await visible(page, 'setting-page').waitFor();
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[data-testid="setting-bluetooth-value"]')].some((n) =>
+          (n as HTMLElement).innerText.includes('Sefaro Virtual Printer'),
+        ),
+      undefined,
+      { timeout: 5_000 },
+    );
+  }
+
+  /** Addis Ababa → Hawassa, the day after tomorrow, the first bus; two seats for cash. */
+  async function sellTwoSeats(page: Page): Promise<void> {
+    await visible(page, 'city-line-from').click();
+    await visible(page, 'city-addisababa').click();
+    await visible(page, 'city-line-to').click();
+    await visible(page, 'city-search-input').fill('haw');
+    await visible(page, 'city-hawassa').click();
+    await visible(page, 'date-cell-2').click();
+    await visible(page, 'search-bus').click();
+    await visible(page, 'bus-card-0').click();
+    await visible(page, 'seat-grid').waitFor();
+    for (const seat of [3, 4]) {
+      await visible(page, `seat-${seat}`).click();
+      await page
+        .locator(`[data-testid="seat-${seat}"][aria-label="seat ${seat} held"]`)
+        .locator('visible=true')
+        .waitFor();
+    }
+    await visible(page, 'seat-next').click();
+    await visible(page, 'passenger-name-1').fill(PASSENGERS[0]);
+    await visible(page, 'passenger-name-2').fill(PASSENGERS[1]);
+    await visible(page, 'passenger-phone').fill('0911223344');
+    await visible(page, 'boarding-select').click();
+    await page.getByTestId('boarding-select-option-0').locator('visible=true').click();
+    await visible(page, 'passenger-next').click();
+    await visible(page, 'summary-passenger').waitFor();
+    await visible(page, 'pay-cash').click();
+    await visible(page, 'payment-next').click();
+    await visible(page, 'reservation-page').waitFor();
+  }
+
+  /** Opens the virtual printer's sheet and reads every job: its QR data and its text. */
+  async function printedJobs(page: Page): Promise<{ qr: string[]; text: string }[]> {
+    await visible(page, 'virtual-printer-button').click();
+    const sheet = visible(page, 'virtual-printer-sheet');
+    await sheet.waitFor();
+    const jobs = await sheet.locator('[data-testid^="virtual-printer-job-"]').all();
+    const read = [];
+    // The sheet lists the newest job first; oldest first reads in printing order.
+    for (const job of jobs.reverse()) {
+      const qr = await job
+        .getByTestId('virtual-printer-qr')
+        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+      const text =
+        (await job.getByTestId('virtual-printer-paper').getAttribute('aria-label')) ?? '';
+      read.push({ qr, text });
+    }
+    await visible(page, 'virtual-printer-close').click();
+    await sheet.waitFor({ state: 'hidden' });
+    return read;
+  }
+
+  it('prints one receipt per ticket, goes home at once, then corrects, reprints and cancels', async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.webUrl);
+    await signIn(page, DEMO_CONDUCTORS[0]);
+    await chooseVirtualPrinter(page);
+    // Back to a fresh home screen; the saved printer stays in the store.
+    await page.reload();
+    await visible(page, 'home-page').waitFor();
+
+    await sellTwoSeats(page);
+    assert.equal(await visible(page, 'ticket-card-0-Name').innerText(), PASSENGERS[0]);
+    assert.equal(await visible(page, 'ticket-card-1-Name').innerText(), PASSENGERS[1]);
+    assert.equal(await visible(page, 'ticket-card-0-Seat No').innerText(), '3');
+    assert.equal(await visible(page, 'ticket-card-1-Seat No').innerText(), '4');
+
+    const issued = page.waitForResponse(
+      (r) => r.url().endsWith('/tickets/generate') && r.request().method() === 'POST',
+    );
+    await visible(page, 'reservation-print').click();
+    const answer = (await (await issued).json()) as { success: boolean; data: string[] };
+    assert.equal(answer.success, true);
+    const numbers = answer.data;
+    assert.equal(numbers.length, 2);
+
+    // Home at once, as the only screen: the reservation is gone from the stack.
+    await visible(page, 'home-page').waitFor({ timeout: 2_000 });
+    assert.equal(await page.getByTestId('reservation-page').count(), 0);
+
+    await visible(page, 'virtual-printer-button').waitFor();
+    const [sale] = await printedJobs(page);
+    assert.deepEqual(sale.qr, numbers);
+    for (const [i, no] of numbers.entries()) {
+      assert.match(sale.text, new RegExp(`Ticket No: ${no}`));
+      assert.match(sale.text, new RegExp(`Passenger name: ${PASSENGERS[i]}`));
+    }
+    assert.equal(sale.text.match(/Call Us: /g)?.length, 2);
+
+    // The booked list, from the menu.
+    await visible(page, 'tab-menu').click();
+    await visible(page, 'menu-booked').click();
+    await visible(page, 'booked-list').waitFor();
+    const card = visible(page, 'booked-list')
+      .locator('[data-testid^="booked-ticket-"][role="button"]')
+      .filter({ hasText: numbers[0] });
+    await card.click();
+    await visible(page, 'booked-detail').waitFor();
+    assert.equal(await visible(page, 'app-bar-title').innerText(), numbers[0]);
+    assert.equal(await visible(page, 'travel-passenger').innerText(), PASSENGERS[0]);
+    assert.equal(await visible(page, 'travel-seat').innerText(), '3');
+
+    // Correct the passenger's name.
+    await visible(page, 'booked-tab-1').click();
+    await visible(page, 'booked-name').fill(CORRECTED);
+    const updated = page.waitForResponse(
+      (r) => /\/tickets\/\d+$/.test(r.url()) && r.request().method() === 'PUT',
+    );
+    await visible(page, 'booked-update').click();
+    assert.equal(((await (await updated).json()) as { success: boolean }).success, true);
+    await page.getByText('Update successful').waitFor();
+    await visible(page, 'booked-tab-0').click();
+    assert.equal(await visible(page, 'travel-passenger').innerText(), CORRECTED);
+
+    // Reprint: "Printing ...." for about 3 s, one more job with the corrected name.
+    await visible(page, 'booked-tab-2').click();
+    assert.equal(await visible(page, 'preview-Name:').innerText(), CORRECTED);
+    await visible(page, 'booked-print').click();
+    await page.getByText('Printing ....').locator('visible=true').first().waitFor();
+    const shownAt = Date.now();
+    await visible(page, 'booked-print').waitFor({ timeout: 5_000 });
+    assert.ok(Date.now() - shownAt > 2_000, 'the busy display lasts about 3 s');
+    const jobs = await printedJobs(page);
+    assert.equal(jobs.length, 2);
+    assert.deepEqual(jobs[1].qr, [numbers[0]]);
+    assert.match(jobs[1].text, new RegExp(`Passenger name: ${CORRECTED}`));
+
+    // Cancel it after confirmation: home alone, and the ticket no longer active.
+    await visible(page, 'booked-cancel').click();
+    await page.getByText('You want to cancel this ticket ?').waitFor();
+    await page.getByText('Yes', { exact: true }).click();
+    await visible(page, 'home-page').waitFor();
+    await page.getByText(am.ticket_cancelled).first().waitFor();
+    assert.equal(await page.getByTestId('booked-detail').count(), 0);
+
+    await visible(page, 'tab-menu').click();
+    await visible(page, 'menu-booked').click();
+    await visible(page, 'booked-list').waitFor();
+    const row = visible(page, 'booked-list')
+      .locator('[data-testid^="booked-ticket-"][role="button"]')
+      .filter({ hasText: numbers[0] });
+    await row.locator('[data-testid$="-inactive"]').waitFor();
+    await row.click();
+    await visible(page, 'booked-detail').waitFor();
+    assert.equal(await visible(page, 'booked-cancel').count(), 0);
+  });
+});
