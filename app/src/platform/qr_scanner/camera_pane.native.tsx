@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '../../theme';
 import type { CameraPaneProps } from './camera_pane_types';
 import { CameraUnavailable } from './camera_unavailable';
+import { Viewfinder } from './viewfinder';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
@@ -38,14 +39,17 @@ export function CameraPane({ onCode }: CameraPaneProps) {
     onCode(result.data);
   };
   return (
-    <CameraView
-      style={StyleSheet.absoluteFill}
-      facing="back"
-      barcodeScannerSettings={QR_ONLY}
-      onBarcodeScanned={read ? undefined : onScanned}
-      onMountError={() => setFailed(true)}
-      testID="qr-camera"
-    />
+    <>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        barcodeScannerSettings={QR_ONLY}
+        onBarcodeScanned={read ? undefined : onScanned}
+        onMountError={() => setFailed(true)}
+        testID="qr-camera"
+      />
+      <Viewfinder />
+    </>
   );
 }
 

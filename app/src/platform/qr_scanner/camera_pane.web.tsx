@@ -5,6 +5,7 @@ import { colors } from '../../theme';
 import type { CameraPaneProps } from './camera_pane_types';
 import { CameraUnavailable } from './camera_unavailable';
 import { decodeQrFrame, frameSize } from './decode_frame';
+import { Viewfinder } from './viewfinder';
 
 /** Pause between two decoded frames: quick enough to feel instant, light on a phone's CPU. */
 const FRAME_INTERVAL_MS = 120;
@@ -94,6 +95,7 @@ export function CameraPane({ onCode }: CameraPaneProps) {
         data-testid="qr-camera"
         style={state === 'unavailable' ? hidden : videoStyle}
       />
+      {state === 'live' ? <Viewfinder /> : null}
       {state === 'starting' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <ActivityIndicator size="large" color={colors.white} />

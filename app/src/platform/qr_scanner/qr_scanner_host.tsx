@@ -33,7 +33,6 @@ function ScannerView({ session }: { session: ScanSession }) {
   return (
     <View style={styles.fill} testID="qr-scanner">
       <CameraPane onCode={session.deliver} />
-      <View style={styles.frame} pointerEvents="none" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('close')}
@@ -50,17 +49,6 @@ function ScannerView({ session }: { session: ScanSession }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.black },
-  frame: {
-    position: 'absolute',
-    alignSelf: 'center',
-    top: '30%',
-    width: 240,
-    height: 240,
-    borderWidth: 3,
-    borderColor: colors.white,
-    borderRadius: 16,
-    opacity: 0.8,
-  },
   close: {
     position: 'absolute',
     left: 16,
