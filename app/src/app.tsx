@@ -34,8 +34,8 @@ import { ProfilePage } from './ui/view/menu/profile/profile';
 import { Report } from './ui/view/menu/report/report';
 import { ReportDetailPage } from './ui/view/menu/report/report-detail-page';
 import { PassengerLists } from './ui/view/menu/report/passenger-list';
+import { BlueToothSetting } from './ui/view/setting/bluetooth_setting';
 import { Setting } from './ui/view/setting/setting';
-import { placeholder } from './ui/placeholder';
 import { SplashScreen } from './ui/view/splash/splash_page';
 import { Connection } from './utility/connection';
 import { ConnectionChecker } from './utility/connection_checker_page';
@@ -71,7 +71,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/menu-page': Menu,
   '/language-page': Languages,
   '/setting-page': Setting,
-  '/bluetooth-setting-page': placeholder('/bluetooth-setting-page'),
+  '/bluetooth-setting-page': BlueToothSetting,
 };
 
 export type StartValues = {
