@@ -252,6 +252,19 @@ describe('cancelling', () => {
     expect(errToast).not.toHaveBeenCalled();
   });
 
+  it('a second tap while the cancellation is on its way sends nothing more', async () => {
+    let answer!: (m: MainResponseModel | undefined) => void;
+    mockTickets.cancelTicket.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await opened();
+    fireEvent.press(screen.getByTestId('cancel-ticket-button'));
+    fireEvent.press(screen.getByTestId('cancel-ticket-button'));
+    expect(mockTickets.cancelTicket).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ success: false }));
+    mockTickets.cancelTicket.mockResolvedValueOnce({ success: true });
+    await act(async () => fireEvent.press(screen.getByTestId('cancel-ticket-button')));
+    expect(mockTickets.cancelTicket).toHaveBeenCalledTimes(2);
+  });
+
   it('a refused cancellation shows ticket_not_cancelled and keeps the details', async () => {
     mockTickets.cancelTicket.mockResolvedValue({ success: false });
     await opened();

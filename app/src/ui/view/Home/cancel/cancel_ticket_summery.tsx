@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -34,6 +34,9 @@ export function CancelTicketSummery() {
   const [loadError, setLoadError] = useState<FailureMessageKey | ''>('');
   const [cancelling, setCancelling] = useState(false);
   const [cancelled, setCancelled] = useState(false);
+  // Set from the press to the answer: a second tap meanwhile would send a second cancellation,
+  // whose refusal would then contradict the first one's success.
+  const inFlight = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -81,9 +84,12 @@ export function CancelTicketSummery() {
       Toastt.errToast(t('ticket_not_cancelled'));
       return;
     }
+    if (inFlight.current) return;
+    inFlight.current = true;
     setCancelling(true);
     new TicketService().cancelTicket(id).then(
       (result) => {
+        inFlight.current = false;
         setCancelling(false);
         if (result === undefined) {
           // Refused without an envelope: nothing to report, the loading toast just goes.
@@ -98,6 +104,7 @@ export function CancelTicketSummery() {
         }
       },
       (e: unknown) => {
+        inFlight.current = false;
         setCancelling(false);
         Toastt.errToast(t(failureMessageKey(e)));
       },
