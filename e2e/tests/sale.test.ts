@@ -91,8 +91,7 @@ describe('ticket sale from the trip search to the payment', () => {
     assert.match(await visible(page, 'summary-pickup').innerText(), /Meskel Square$/);
     await visible(page, 'pay-cash').click();
     await visible(page, 'payment-next').click();
-    await visible(page, 'placeholder-route').waitFor();
-    assert.equal(await visible(page, 'placeholder-route').innerText(), '/reservation-page');
+    await visible(page, 'reservation-page').waitFor();
     assert.deepEqual(
       sent.slice(2).map((s) => s.method + ' ' + s.path.replace(/\d+/g, 'n')),
       [

@@ -11,12 +11,17 @@ function expOf(token: string): number {
   return payload.exp as number;
 }
 
-/** Signs in and returns the "exp" of the token the service handed out. */
-async function signInAndReadExp(page: Page): Promise<number> {
+/**
+ * Signs in and returns the token the service handed out, once it is in the device store: the
+ * home screen's first service call reads the token after the store has written it.
+ */
+async function signInAndStore(page: Page): Promise<string> {
   const login = page.waitForResponse((r) => r.url().endsWith('/conductors/auth/login'));
+  const firstCall = page.waitForRequest((r) => r.url().endsWith('/city/name'));
   await signIn(page, DEMO_CONDUCTORS[0]);
   const body = await (await login).json();
-  return expOf(body.data.access_token);
+  await firstCall;
+  return body.data.access_token;
 }
 
 describe('start-up', () => {
@@ -38,7 +43,7 @@ describe('start-up', () => {
   it('a stored valid token opens the home screen at the next start', async () => {
     const page = await stack.newPage();
     await page.goto(stack.webUrl);
-    await signIn(page, DEMO_CONDUCTORS[0]);
+    await signInAndStore(page);
     await page.reload();
     await page.getByTestId('home-page').waitFor();
   });
@@ -46,9 +51,7 @@ describe('start-up', () => {
   it('the token is not readable in browser storage', async () => {
     const page = await stack.newPage();
     await page.goto(stack.webUrl);
-    const login = page.waitForResponse((r) => r.url().endsWith('/conductors/auth/login'));
-    await signIn(page, DEMO_CONDUCTORS[0]);
-    const token: string = (await (await login).json()).data.access_token;
+    const token = await signInAndStore(page);
     const dump = await page.evaluate(async () => {
       const parts: string[] = [
         JSON.stringify({ ...localStorage }),
@@ -83,7 +86,7 @@ describe('start-up', () => {
   it('a token whose exp has just passed opens sign-in; at the exp second it is still valid', async () => {
     const page = await stack.newPage();
     await page.goto(stack.webUrl);
-    const exp = await signInAndReadExp(page);
+    const exp = expOf(await signInAndStore(page));
 
     await page.clock.setFixedTime(new Date(exp * 1000 + 500));
     await page.reload();
