@@ -20,18 +20,6 @@ type Tab = {
   screen: ComponentType;
 };
 
-/** Stands in for a tab whose screen is not built yet. */
-function pendingTab(label: TabKey): ComponentType {
-  return function PendingTab() {
-    const { t } = useTranslation();
-    return (
-      <View style={styles.pending} testID={`pending-${label}`}>
-        <Text style={styles.pendingText}>{t(label)}</Text>
-      </View>
-    );
-  };
-}
-
 const TABS: readonly Tab[] = [
   { label: 'home', icon: 'home', screen: HomeSub },
   { label: 'cancel', icon: 'cancel', screen: Cancel },
@@ -100,6 +88,4 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', backgroundColor: colors.primary },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
   tabLabel: { fontSize: 12, fontWeight: '500' },
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pendingText: { fontSize: 18, color: colors.grey700 },
 });
