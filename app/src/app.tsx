@@ -93,6 +93,14 @@ export function decideFirstScreen(v: StartValues): FirstScreen {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Screens of a sale in progress: leaving them must go through their own back action. */
+const SALE_ROUTES: ReadonlySet<RouteName> = new Set([
+  '/seat-page',
+  '/passenger-page',
+  '/payment-option-page',
+  '/reservation-page',
+]);
+
 /** The one navigation container of the application. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -149,7 +157,12 @@ export function Main() {
     >
       <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
         {ROUTE_NAMES.map((name) => (
-          <Stack.Screen key={name} name={name} component={routeTable[name]} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={routeTable[name]}
+            options={SALE_ROUTES.has(name) ? { gestureEnabled: false } : undefined}
+          />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -16,6 +16,7 @@ import { failureMessageKey } from '../../../api/failure';
 import type { MainResponseModel } from '../../../api/models/main-response.model';
 import { BookingService } from '../../../api/provider/booking.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
+import { useHardwareBack } from '../../../navigation/hardware_back';
 import { colors } from '../../../theme';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
@@ -63,6 +64,7 @@ export function PassengerInfo() {
       .catch(() => undefined)
       .finally(() => nav.replace('/home-page'));
   };
+  useHardwareBack(goHome);
 
   const onCountdownEnd = () => {
     if (leaving.current) return;

@@ -15,6 +15,7 @@ import type { BookingModel } from '../../../api/models/booking.model';
 import type { BookingResponseModel } from '../../../api/models/main-response.model';
 import { BookingService } from '../../../api/provider/booking.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
+import { useHardwareBack } from '../../../navigation/hardware_back';
 import type { TranslationKey } from '../../../translate/i18n';
 import { colors } from '../../../theme';
 import { Toastt } from '../../../utility/toast';
@@ -80,6 +81,7 @@ export function PaymentOption() {
       .catch(() => undefined)
       .finally(() => nav.replace('/home-page'));
   };
+  useHardwareBack(onBack);
 
   const onCountdownEnd = () => {
     if (leaving.current) return;

@@ -21,6 +21,7 @@ import { TicketService } from '../../../api/provider/ticket.provider';
 import { capitalizeFirst } from '../../../classes/utility/string.utility';
 import { settings } from '../../../config/settings';
 import { useNav, useRouteArg } from '../../../navigation/nav';
+import { useHardwareBack } from '../../../navigation/hardware_back';
 import { colors } from '../../../theme';
 import { DotWidget } from '../../../utility/dot_widget';
 import { PrinterBluetoothManager } from '../../../utility/printer/printer_bluetooth_manager';
@@ -127,6 +128,7 @@ export function ReservationDetail() {
       .catch(() => undefined)
       .finally(() => nav.replace('/home-page'));
   };
+  useHardwareBack(onBack);
 
   const conductor = booking.conductor;
   const operator = settings.operator;

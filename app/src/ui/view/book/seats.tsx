@@ -8,6 +8,7 @@ import type { TripModel } from '../../../api/models/trip.model';
 import { BookingService } from '../../../api/provider/booking.provider';
 import { TripService } from '../../../api/provider/trip.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
+import { useHardwareBack } from '../../../navigation/hardware_back';
 import { subscribeLifecycle } from '../../../platform/lifecycle';
 import { colors } from '../../../theme';
 import { Toastt } from '../../../utility/toast';
@@ -243,6 +244,7 @@ export function Seats() {
       await new BookingService().deleteBooking(id).catch(() => undefined);
     }).finally(() => nav.replace('/home-page'));
   };
+  useHardwareBack(onBack);
 
   const onHoldEnd = () => {
     if (leaving.current) return;

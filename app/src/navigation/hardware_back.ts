@@ -1,0 +1,20 @@
+import { useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+/**
+ * Routes the phone's back button to the screen's own back action, so that leaving a sale that way
+ * also gives up its booking instead of leaving the seats held.
+ */
+export function useHardwareBack(handler: () => void): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+}
