@@ -18,7 +18,27 @@ const config: ExpoConfig = {
   android: { package: 'et.sefaro.conductor' },
   ios: { bundleIdentifier: 'et.sefaro.conductor' },
   web: { bundler: 'metro', output: 'single', name: 'Sefaro Conductor' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    // Receipt printers: scan and connect only, the phone's location is never derived from it.
+    [
+      'react-native-ble-plx',
+      {
+        isBackgroundEnabled: false,
+        neverForLocation: true,
+        bluetoothAlwaysPermission:
+          'Sefaro Conductor connects to the receipt printer over Bluetooth.',
+      },
+    ],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Sefaro Conductor scans the QR code of a ticket with the camera.',
+        recordAudioAndroid: false,
+      },
+    ],
+  ],
   extra: { settings },
 };
 
