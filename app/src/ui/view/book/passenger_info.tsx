@@ -17,6 +17,7 @@ import type { MainResponseModel } from '../../../api/models/main-response.model'
 import { BookingService } from '../../../api/provider/booking.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
+import { abandonSale } from './abandon_sale';
 import { colors } from '../../../theme';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
@@ -55,14 +56,7 @@ export function PassengerInfo() {
   const goHome = () => {
     if (leaving.current) return;
     leaving.current = true;
-    if (bookingId === undefined) {
-      nav.replace('/home-page');
-      return;
-    }
-    new BookingService()
-      .deleteBooking(bookingId)
-      .catch(() => undefined)
-      .finally(() => nav.replace('/home-page'));
+    abandonSale(nav, bookingId);
   };
   useHardwareBack(goHome);
 

@@ -16,6 +16,7 @@ import type { BookingResponseModel } from '../../../api/models/main-response.mod
 import { BookingService } from '../../../api/provider/booking.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
+import { abandonSale } from './abandon_sale';
 import type { TranslationKey } from '../../../translate/i18n';
 import { colors } from '../../../theme';
 import { Toastt } from '../../../utility/toast';
@@ -72,14 +73,7 @@ export function PaymentOption() {
   const onBack = () => {
     if (leaving.current) return;
     leaving.current = true;
-    if (bookingId === undefined) {
-      nav.replace('/home-page');
-      return;
-    }
-    new BookingService()
-      .deleteBooking(bookingId)
-      .catch(() => undefined)
-      .finally(() => nav.replace('/home-page'));
+    abandonSale(nav, bookingId);
   };
   useHardwareBack(onBack);
 

@@ -16,12 +16,12 @@ import {
 
 import { failureMessageKey } from '../../../api/failure';
 import type { MainResponseModelTwo } from '../../../api/models/main-response.model';
-import { BookingService } from '../../../api/provider/booking.provider';
 import { TicketService } from '../../../api/provider/ticket.provider';
 import { capitalizeFirst } from '../../../classes/utility/string.utility';
 import { settings } from '../../../config/settings';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
+import { abandonSale } from './abandon_sale';
 import { colors } from '../../../theme';
 import { DotWidget } from '../../../utility/dot_widget';
 import { PrinterBluetoothManager } from '../../../utility/printer/printer_bluetooth_manager';
@@ -119,14 +119,7 @@ export function ReservationDetail() {
   const onBack = () => {
     if (busy.current || leaving.current) return;
     leaving.current = true;
-    if (booking.id === undefined) {
-      nav.replace('/home-page');
-      return;
-    }
-    new BookingService()
-      .deleteBooking(booking.id)
-      .catch(() => undefined)
-      .finally(() => nav.replace('/home-page'));
+    abandonSale(nav, booking.id);
   };
   useHardwareBack(onBack);
 
