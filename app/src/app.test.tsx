@@ -1,8 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryStore, resetMemoryStore } from '../test/memory_store';
-import { decideFirstScreen, Main, navigationRef, routeTable } from './app';
-import { ROUTE_NAMES } from './navigation/routes';
+import { CommonActions } from '@react-navigation/native';
+import { act } from 'react';
+
+import { AppNavigator, decideFirstScreen, Main, navigationRef, routeTable } from './app';
+import { ROUTE_NAMES, type RouteName } from './navigation/routes';
 import { Connection } from './utility/connection';
 
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
@@ -79,6 +82,64 @@ describe('route table', () => {
   it('registers exactly the 28 route names', () => {
     expect(Object.keys(routeTable).sort()).toEqual([...ROUTE_NAMES].sort());
     expect(ROUTE_NAMES).toHaveLength(28);
+  });
+
+  describe('opening a route by name shows its screen', () => {
+    const realFetch = global.fetch;
+    beforeEach(() => {
+      // Screens that load data stay in their loading state: nothing leaves the test.
+      global.fetch = jest.fn(() => new Promise<Response>(() => undefined));
+    });
+    afterEach(() => {
+      global.fetch = realFetch;
+    });
+
+    // Routes whose argument is text or absent; those carrying service records are opened with
+    // their records in their own screens' tests.
+    const routes: [RouteName, unknown][] = [
+      ...ROUTE_NAMES.filter(
+        (name) =>
+          ![
+            '/splash-screen',
+            '/cancel_ticket_summery',
+            '/available-bus-page',
+            '/seat-page',
+            '/passenger-page',
+            '/payment-option-page',
+            '/reservation-page',
+            '/booked-detail',
+            '/cancelled-detail',
+            '/report-detail-page',
+            '/passenger-list-page',
+          ].includes(name),
+      ).map((name): [RouteName, unknown] => [name, undefined]),
+      ['/cancel_ticket_summery', '4588660759'],
+      ['/report-detail-page', 'today'],
+      ['/passenger-list-page', { route: 'Addis Ababa-Hawassa', passengers: [] }],
+    ];
+
+    it.each(routes)('%s', async (name, arg) => {
+      const view = render(<AppNavigator initialRoute="/signin-page" />);
+      await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+      act(() => navigationRef.dispatch(CommonActions.navigate({ name, params: { arg } })));
+      await waitFor(() => expect(currentRoute()).toBe(name));
+      expect(view.toJSON()).not.toBeNull();
+      view.unmount();
+    });
+
+    it('the splash screen replaces itself with sign-in after one second', async () => {
+      jest.useFakeTimers();
+      try {
+        render(<AppNavigator initialRoute="/splash-screen" />);
+        expect(screen.getByTestId('splash-screen')).toBeTruthy();
+        act(() => jest.advanceTimersByTime(999));
+        expect(currentRoute()).toBe('/splash-screen');
+        act(() => jest.advanceTimersByTime(1));
+        await waitFor(() => expect(currentRoute()).toBe('/signin-page'));
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });
 

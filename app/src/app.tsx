@@ -148,14 +148,18 @@ export function Main() {
   if (first === 'no-connection') {
     return <ConnectionChecker onConnected={() => setValues((v) => ({ ...v, connected: true }))} />;
   }
+  return <AppNavigator key={first} initialRoute={first} />;
+}
+
+/** The screen stack over the route table, starting at `initialRoute`. */
+export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
   return (
     <NavigationContainer
       ref={navigationRef}
-      key={first}
       theme={navTheme}
       documentTitle={{ formatter: () => appTitle }}
     >
-      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         {ROUTE_NAMES.map((name) => (
           <Stack.Screen
             key={name}
