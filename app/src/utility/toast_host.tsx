@@ -21,10 +21,17 @@ const config: ToastConfig = {
 
 /** Mounted once at the root; `Toastt` drives it. */
 export function ToastHost() {
-  return <Toast config={config} position="bottom" bottomOffset={40} />;
+  // The toast waits below the screen's edge; clipping keeps it from making the page taller
+  // (on web a focused field would otherwise scroll the whole application up).
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <Toast config={config} position="bottom" bottomOffset={80} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   bar: {
     maxWidth: '90%',
     minWidth: 200,
