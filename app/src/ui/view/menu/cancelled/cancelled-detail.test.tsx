@@ -146,6 +146,10 @@ describe('activation', () => {
     expect(successToast).not.toHaveBeenCalled();
     expect(mockNav.openAlone).not.toHaveBeenCalled();
     expect(screen.getByTestId('cancelled-detail')).toBeTruthy();
+    // The refusal is told once, when it arrives; moving between the tabs does not repeat it.
+    fireEvent.press(screen.getByTestId('cancelled-tab-1'));
+    fireEvent.press(screen.getByTestId('cancelled-tab-0'));
+    expect(errToast).toHaveBeenCalledTimes(1);
   });
 
   it('an absent envelope (another status than 200) ends the activation and shows nothing', async () => {
@@ -173,6 +177,8 @@ describe('activation', () => {
     await act(async () => {});
     expect(errToast).toHaveBeenCalledWith(message);
     expect(mockNav.openAlone).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('cancelled-tab-1'));
+    expect(errToast).toHaveBeenCalledTimes(1);
   });
 
   it('sends one request while one is on its way, and can be tried again after a failure', async () => {

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { failureMessageKey, type FailureMessageKey } from '../../../../api/http';
+import { failureMessageKey } from '../../../../api/http';
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import type { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
@@ -24,37 +24,37 @@ export function CancelledDetail() {
   const [tab, setTab] = useState(0);
   const [result, setResult] = useState<MainResponseModel | undefined>(undefined);
   const [activating, setActivating] = useState(false);
-  const [failure, setFailure] = useState<FailureMessageKey | undefined>(undefined);
   const leaving = useRef(false);
 
-  // Kept states are shown again each time the screen is drawn.
+  // The loading toast is shown each time the screen is drawn while the activation runs.
   useEffect(() => {
     if (activating) Toastt.loadingToast();
-    if (failure !== undefined) Toastt.errToast(t(failure));
-    if (result === undefined || leaving.current) return;
-    if (result.success === true) {
-      leaving.current = true;
-      Toastt.successToast(t('ticket_cancelled'));
-      nav.openAlone('/home-page');
-    } else {
-      Toastt.errToast(t('ticket_not_cancelled'));
-    }
   });
+
+  // Once the successful activation has been drawn, home becomes the only screen.
+  useEffect(() => {
+    if (result?.success === true && !leaving.current) {
+      leaving.current = true;
+      nav.openAlone('/home-page');
+    }
+  }, [result, nav]);
 
   const activate = () => {
     // One request at a time: a second press while the first is on its way would only be refused.
     if (activating || leaving.current) return;
-    setResult(undefined);
-    setFailure(undefined);
     setActivating(true);
     new TicketService().activateTicket(ticket.id ?? 0).then(
       (answer) => {
         setResult(answer);
         setActivating(false);
+        // Reported once, when the answer arrives: a later tab switch shows nothing again.
+        if (answer === undefined) return;
+        if (answer.success === true) Toastt.successToast(t('ticket_cancelled'));
+        else Toastt.errToast(t('ticket_not_cancelled'));
       },
       (error: unknown) => {
-        setFailure(failureMessageKey(error));
         setActivating(false);
+        Toastt.errToast(t(failureMessageKey(error)));
       },
     );
   };
