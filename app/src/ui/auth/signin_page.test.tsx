@@ -53,6 +53,21 @@ function pendingLogin() {
   return () => settle;
 }
 
+describe('the form', () => {
+  it('asks for the phone number on a numeric keyboard in plain text, the password hidden', () => {
+    render(<SigninPage />);
+    const phone = screen.getByTestId('signin-phone');
+    expect(phone.props.placeholder).toBe(am.phone_no);
+    expect(phone.props.keyboardType).toBe('numeric');
+    expect(phone.props.secureTextEntry).toBeFalsy();
+    const password = screen.getByTestId('signin-password');
+    expect(password.props.placeholder).toBe(am.pass_word);
+    expect(password.props.keyboardType).toBe('default');
+    expect(password.props.secureTextEntry).toBe(true);
+    expect(screen.getAllByText(am.log_in)).toHaveLength(2);
+  });
+});
+
 describe('sign-in checks', () => {
   it.each([
     ['both fields empty', '', ''],

@@ -91,7 +91,7 @@ export function SigninPage() {
         <Field
           icon="phone"
           hint={t('phone_no')}
-          keyboardType="phone-pad"
+          keyboardType="numeric"
           onChange={(v) => (phone.current = v)}
           testID="signin-phone"
         />
