@@ -22,8 +22,9 @@ const build = spawnSync('npm', ['run', 'build:web', '-w', 'app'], {
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 mkdirSync(join(root, 'booking-service', 'data'), { recursive: true });
-const service = spawn('npm', ['run', 'start', '-w', 'booking-service'], {
-  cwd: root,
+// Started as a direct child, so that stopping `npm start` stops the service with it.
+const service = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
+  cwd: join(root, 'booking-service'),
   stdio: 'inherit',
   env: {
     ...process.env,
