@@ -151,6 +151,15 @@ describe('search button', () => {
     ]);
     fireEvent.press(screen.getByTestId('return-close'));
     expect(screen.queryByTestId('return-date-strip')).toBeNull();
+    // Shown again it is a new strip, with today highlighted.
+    fireEvent.press(screen.getByTestId('return-row'));
+    const reopened = within(screen.getByTestId('return-date-strip'));
+    expect(reopened.getByTestId('date-cell-0').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    expect(reopened.getByTestId('date-cell-14').props.accessibilityState).toEqual({
+      selected: false,
+    });
   });
 
   it('searches in English with the English strip label', async () => {
@@ -173,6 +182,52 @@ describe('search button', () => {
       'Sat,06 Mar 2021',
       '2021-03-06',
     ]);
+  });
+
+  it('redraws the strips in a language chosen while the screen is open, keeping the tapped day', async () => {
+    await renderHome();
+    await pick('from', 'addisababa');
+    await pick('to', 'hawassa');
+    const cell = (strip: string, i: number) =>
+      within(screen.getByTestId(strip)).getByTestId(`date-cell-${i}`);
+    fireEvent.press(screen.getByTestId('return-row'));
+    fireEvent.press(cell('date-strip', 2));
+    fireEvent.press(cell('return-date-strip', 4));
+
+    await act(async () => {
+      await setLocale('en_US');
+    });
+    await settle();
+    // English days from today on, not the Ethiopian day numbers read as Gregorian ones.
+    expect(cell('date-strip', 0).props.accessibilityLabel).toBe('Fri,05 Mar 2021');
+    expect(within(cell('date-strip', 0)).getByText('Mar')).toBeTruthy();
+    expect(within(cell('date-strip', 0)).getByText('FRI')).toBeTruthy();
+    expect(cell('date-strip', 2).props.accessibilityState).toEqual({ selected: true });
+    expect(cell('date-strip', 0).props.accessibilityState).toEqual({ selected: false });
+    expect(cell('return-date-strip', 4).props.accessibilityState).toEqual({ selected: true });
+    // The day tapped before the change is still the one searched for.
+    fireEvent.press(screen.getByTestId('search-bus'));
+    expect(mockNav.replace).toHaveBeenLastCalledWith('/available-bus-page', [
+      addis,
+      hawassa,
+      '30/6/2013',
+      '2021-03-09',
+    ]);
+    fireEvent.press(cell('date-strip', 3));
+    fireEvent.press(screen.getByTestId('search-bus'));
+    expect(mockNav.replace).toHaveBeenLastCalledWith('/available-bus-page', [
+      addis,
+      hawassa,
+      'Mon,08 Mar 2021',
+      '2021-03-08',
+    ]);
+
+    await act(async () => {
+      await setLocale('am_ET');
+    });
+    await settle();
+    expect(cell('date-strip', 0).props.accessibilityLabel).toBe('26/6/2013');
+    expect(cell('date-strip', 3).props.accessibilityState).toEqual({ selected: true });
   });
 });
 

@@ -1,5 +1,5 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Image,
@@ -19,6 +19,7 @@ import { Strings } from '../../../translate/strings/strings';
 import { DatePicker } from '../../../utility/datePicker/date_picker_widget';
 import { DateWidget } from '../../../utility/datePicker/date_widget';
 import {
+  addLocalDays,
   ethiopianNumberedValue,
   localMidnight,
   toEthiopian,
@@ -32,6 +33,9 @@ import { CitySearch, type CityRole } from './city_search';
 import { recentSearchText } from './recent_search';
 
 const ENGLISH = 'en_US';
+const DAY_MS = 86_400_000;
+
+type Strip = 'departure' | 'return';
 
 /** The travel date as the service takes it: the local calendar day, YYYY-MM-DD. */
 export function searchDateText(date: Date): string {
@@ -72,7 +76,11 @@ export function HomeSub() {
   );
   const [returnShown, setReturnShown] = useState(false);
   const [picking, setPicking] = useState<CityRole | undefined>(undefined);
-  const [stripStart] = useState(() => stripToday(new Date(), locale));
+  // The strips' days are in the current language's form, so a language chosen while this screen
+  // stays open (settings lie on top of it) draws them anew, each taking today afresh as a new
+  // strip does; each keeps its highlighted day by its distance from today.
+  const stripStart = useMemo(() => stripToday(new Date(), locale), [locale]);
+  const [picked, setPicked] = useState<Record<Strip, number>>({ departure: 0, return: 0 });
 
   useEffect(() => {
     // Asked for as the service expects; the conductor picks from the built-in table, so
@@ -80,9 +88,11 @@ export function HomeSub() {
     new CitiesService().getAllCityNames().catch(() => undefined);
   }, []);
 
-  const onDate = (_value: Date, gregorian: Date, label: string) => {
+  const onDate = (strip: Strip, value: Date, gregorian: Date, label: string) => {
     setTravelDate(gregorian);
     setDateLabel(label);
+    const offset = Math.round((value.getTime() - stripStart.getTime()) / DAY_MS);
+    setPicked((all) => ({ ...all, [strip]: offset }));
   };
 
   const swap = () => {
@@ -107,17 +117,18 @@ export function HomeSub() {
     nav.replace('/available-bus-page', args);
   };
 
-  const strip = (testID: string) => (
+  const strip = (which: Strip, testID: string) => (
     <DatePicker
+      key={locale}
       testID={testID}
       startDate={stripStart}
-      initialSelectedDate={stripStart}
+      initialSelectedDate={addLocalDays(stripStart, picked[which])}
       locale={locale}
       dateTextStyle={styles.stripDay}
       monthTextStyle={styles.stripSmall}
       dayTextStyle={styles.stripSmall}
       selectionColor={colors.amber}
-      onDateChange={onDate}
+      onDateChange={(value, gregorian, label) => onDate(which, value, gregorian, label)}
     />
   );
 
@@ -167,7 +178,7 @@ export function HomeSub() {
             </Pressable>
           </View>
           <Text style={styles.caption}>{t('departure')}</Text>
-          {strip('date-strip')}
+          {strip('departure', 'date-strip')}
           <Pressable
             style={styles.returnRow}
             onPress={returnShown ? undefined : () => setReturnShown(true)}
@@ -178,13 +189,21 @@ export function HomeSub() {
             )}
             <Text style={styles.returnText}>{t('return_optinal')}</Text>
             {returnShown ? (
-              <Pressable onPress={() => setReturnShown(false)} testID="return-close" hitSlop={8}>
+              <Pressable
+                onPress={() => {
+                  setReturnShown(false);
+                  // Shown again, it is a new strip with today highlighted.
+                  setPicked((all) => ({ ...all, return: 0 }));
+                }}
+                testID="return-close"
+                hitSlop={8}
+              >
                 <Text style={styles.closeText}>{t('close')}</Text>
               </Pressable>
             ) : null}
           </Pressable>
           {/* No separate return date is kept: a day tapped here sets the one travel date. */}
-          {returnShown ? strip('return-date-strip') : null}
+          {returnShown ? strip('return', 'return-date-strip') : null}
         </View>
         <Pressable style={styles.searchButton} onPress={search} testID="search-bus">
           <Text style={styles.searchText}>{t('search_bus')}</Text>
