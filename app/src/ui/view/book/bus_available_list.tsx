@@ -16,6 +16,7 @@ import { failureMessageKey } from '../../../api/failure';
 import type { SearchResultModel } from '../../../api/models/search_result.model';
 import { TripService } from '../../../api/provider/trip.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
+import { useHardwareBack } from '../../../navigation/hardware_back';
 import { colors } from '../../../theme';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { AppBar } from '../../components/app_bar';
@@ -63,6 +64,9 @@ export function AvailableBusList() {
   }, []);
 
   const openSeats = (trip: SearchResultModel) => nav.replace('/seat-page', [args, trip]);
+  const goHome = () => nav.replace('/home-page');
+  // This screen replaced the home screen, so the phone's back button must lead there too.
+  useHardwareBack(goHome);
 
   let body;
   if (loading) {
@@ -101,10 +105,7 @@ export function AvailableBusList() {
 
   return (
     <View style={styles.fill} testID="available-bus-page">
-      <AppBar
-        title={`${cityLabel(t, from)} - ${t('to')} - ${cityLabel(t, to)}`}
-        onBack={() => nav.replace('/home-page')}
-      />
+      <AppBar title={`${cityLabel(t, from)} - ${t('to')} - ${cityLabel(t, to)}`} onBack={goHome} />
       {body}
       <TripDetailsDialog trip={details} onClose={() => setDetails(undefined)} />
     </View>
