@@ -164,6 +164,14 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 && leap ? 29 : DAYS_IN_MONTH[month - 1];
 }
 
+// Date-times the service wrote with a zone designator are UTC times; the others are local times.
+const utcTimes = new WeakSet<Date>();
+
+/** Whether a decoded date-time was written with a zone designator, and so is a UTC time. */
+export function isUtcTime(date: Date): boolean {
+  return utcTimes.has(date);
+}
+
 /**
  * ISO 8601 date-time text: date, "T", hours and minutes, optional seconds with an optional
  * fraction, optional zone designator ("Z", "+03:00", "+0300", "+03"). Returns undefined for any
@@ -190,12 +198,17 @@ export function parseDateTime(text: string): Date | undefined {
   }
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, millis);
-  if (m[8] === 'Z') return date;
+  if (m[8] === 'Z') {
+    utcTimes.add(date);
+    return date;
+  }
   const offsetHours = Number(m[10]);
   const offsetMinutes = m[11] === undefined ? 0 : Number(m[11]);
   if (offsetHours > 23 || offsetMinutes > 59) return undefined;
   const sign = m[9] === '-' ? -1 : 1;
-  return new Date(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+  const utc = new Date(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+  utcTimes.add(utc);
+  return utc;
 }
 
 /** Absent fields are written as JSON null, so every record writes all its keys. */

@@ -8,6 +8,9 @@ import type { DecodedImage } from './utils/image';
 import { PosColumn } from './utils/pos_column';
 import { PosStyles } from './utils/pos_styles';
 import { Ticket } from './utils/ticket';
+import { datePart } from '../date_part';
+
+export { datePart };
 
 /** The operator texts a receipt prints in its header. */
 export type ReceiptOperator = Pick<
@@ -47,17 +50,6 @@ function row(ticket: Ticket, label: string, value: string, size: Partial<typeof 
     new PosColumn({ text: label, width: 6, styles: leftCell.copyWith(size) }),
     new PosColumn({ text: value, width: 6, styles: rightCell.copyWith(size) }),
   ]);
-}
-
-/**
- * The date of a service date-time as YYYY-MM-DD, as the service wrote it. The service sends its
- * times in UTC, so the UTC calendar date is the one it meant; no conversion to the phone's zone.
- */
-export function datePart(date: Date): string {
-  const y = date.getUTCFullYear();
-  const m = date.getUTCMonth() + 1;
-  const d = date.getUTCDate();
-  return `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
 /**

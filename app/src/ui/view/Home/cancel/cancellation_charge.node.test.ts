@@ -1,3 +1,4 @@
+import { parseDateTime } from '../../../../api/json_reader';
 import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
 import {
   chargeAmount,
@@ -19,31 +20,41 @@ const row = (name: string | undefined, charge: string | undefined): Cancellation
 const ROWS = [row('1', '50'), row('3', '20'), row('7', '10')];
 const REVERSED = [...ROWS].reverse();
 
-/** A local date-time; the rule counts calendar days where the conductor is. */
-const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A service date-time written without a zone, decoded as the service client decodes it. */
+const local = (y: number, m: number, d: number, h = 0, min = 0) =>
+  parseDateTime(`${y}-${pad(m)}-${pad(d)}T${pad(h)}:${pad(min)}:00`)!;
+/** The current time on the phone. */
+const clock = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
 describe('elapsedDays counts from the midnight that starts the creation day', () => {
   it.each([
-    ['created this morning, now afternoon', local(2021, 3, 14, 8, 30), local(2021, 3, 14, 15), 0],
+    ['created this morning, now afternoon', local(2021, 3, 14, 8, 30), clock(2021, 3, 14, 15), 0],
     [
       'created yesterday 23:59, a minute after midnight',
       local(2021, 3, 13, 23, 59),
-      local(2021, 3, 14, 0, 1),
+      clock(2021, 3, 14, 0, 1),
       1,
     ],
     [
       '1 day 23 hours after the midnight counts 1',
       local(2021, 3, 13, 0, 0),
-      local(2021, 3, 14, 23, 0),
+      clock(2021, 3, 14, 23, 0),
       1,
     ],
-    ['created 5 days ago', local(2021, 3, 9, 18), local(2021, 3, 14, 9), 5],
-    ['created 7 days ago', local(2021, 3, 7, 12), local(2021, 3, 14, 9), 7],
-    ['across a month end', local(2021, 2, 27, 10), local(2021, 3, 2, 9), 3],
+    ['created 5 days ago', local(2021, 3, 9, 18), clock(2021, 3, 14, 9), 5],
+    [
+      'a UTC creation time counts from its UTC date, wherever the phone is',
+      parseDateTime('2021-03-13T22:30:00Z')!,
+      clock(2021, 3, 14, 9),
+      1,
+    ],
+    ['created 7 days ago', local(2021, 3, 7, 12), clock(2021, 3, 14, 9), 7],
+    ['across a month end', local(2021, 2, 27, 10), clock(2021, 3, 2, 9), 3],
     [
       'a creation time ahead of the clock counts 0',
       local(2021, 3, 15, 9),
-      local(2021, 3, 14, 20),
+      clock(2021, 3, 14, 20),
       0,
     ],
   ])('%s', (_, created, now, days) => {
@@ -114,8 +125,11 @@ describe('policyLabel', () => {
   });
 });
 
-describe('datePart', () => {
+describe("datePart: the date in the date-time's own zone", () => {
   it.each([
+    [parseDateTime('2021-03-14T23:30:00Z')!, '2021-03-14'],
+    // An offset names a UTC instant: 01:10 at +03:00 is the 13th in UTC.
+    [parseDateTime('2021-03-14T01:10:00+03:00')!, '2021-03-13'],
     [local(2021, 3, 14, 8, 30), '2021-03-14'],
     [local(2021, 3, 14, 0, 0), '2021-03-14'],
     [local(2021, 12, 31, 23, 59), '2021-12-31'],

@@ -1,23 +1,18 @@
 import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
+import { ownZoneDate } from '../../../../utility/date_part';
 
 const DAY_MS = 86_400_000;
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+export { datePart } from '../../../../utility/date_part';
 
 /**
- * The calendar date of a date-time as YYYY-MM-DD, in the device's zone: the day the ticket was
- * issued as the conductor counts it.
- */
-export function datePart(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/**
- * Whole days from the local midnight that starts the ticket's creation day up to `now`, any
- * fraction dropped: a ticket of yesterday 23:59 counts 1 a minute after midnight.
+ * Whole days from the local midnight that starts the ticket's creation day (its date in its own
+ * zone) up to `now`, any fraction dropped: a ticket of yesterday 23:59 counts 1 a minute after
+ * midnight.
  */
 export function elapsedDays(createdAt: Date, now: Date): number {
-  const midnight = new Date(createdAt.getFullYear(), createdAt.getMonth(), createdAt.getDate());
+  const { year, month, day } = ownZoneDate(createdAt);
+  const midnight = new Date(year, month - 1, day);
   // Math.trunc drops toward zero, so a creation date ahead of the clock counts as day 0.
   return Math.trunc((now.getTime() - midnight.getTime()) / DAY_MS) || 0;
 }
