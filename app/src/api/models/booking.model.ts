@@ -1,23 +1,17 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
 /* eslint-disable @typescript-eslint/no-redeclare */
+import { asObject, type JsonObject, parseJson, reqObject } from '../json_reader';
 import {
-  asObject,
-  type JsonObject,
-  optBool,
-  optInt,
-  optString,
-  orNull,
-  parseJson,
-  reqDateTime,
-  reqObject,
-} from '../json_reader';
-import {
-  readAssociation,
-  readBusStructure,
-  readConductor,
-  writeAssociation,
-  writeBusStructure,
-  writeConductor,
+  ASSOCIATION_FIELDS,
+  BOOKING_BUS_FIELDS,
+  BOOKING_CORE_FIELDS,
+  BUS_STRUCTURE_FIELDS,
+  type Codec,
+  CONDUCTOR_FIELDS,
+  fieldCodec,
+  type FieldTable,
+  readFields,
+  writeFields,
 } from './common_fields';
 
 export type BusAssociation = {
@@ -30,14 +24,7 @@ export type BusAssociation = {
   status?: string;
 };
 
-export const BusAssociation = {
-  fromJson(json: unknown): BusAssociation {
-    return readAssociation(asObject(json));
-  },
-  toJson(a: BusAssociation): JsonObject {
-    return writeAssociation(a);
-  },
-};
+export const BusAssociation: Codec<BusAssociation> = fieldCodec(ASSOCIATION_FIELDS);
 
 export type BusStructure = {
   id?: number;
@@ -47,14 +34,7 @@ export type BusStructure = {
   status?: string;
 };
 
-export const BusStructure = {
-  fromJson(json: unknown): BusStructure {
-    return readBusStructure(asObject(json));
-  },
-  toJson(s: BusStructure): JsonObject {
-    return writeBusStructure(s);
-  },
-};
+export const BusStructure: Codec<BusStructure> = fieldCodec(BUS_STRUCTURE_FIELDS);
 
 export type Bus = {
   id?: number;
@@ -69,20 +49,14 @@ export const Bus = {
   fromJson(json: unknown): Bus {
     const o = asObject(json);
     return {
-      id: optInt(o, 'id'),
-      sideNumber: optString(o, 'sideNumber'),
-      plateNumber: optString(o, 'plateNumber'),
-      status: optString(o, 'status'),
+      ...readFields(o, BOOKING_BUS_FIELDS),
       busAssociation: reqObject(o, 'busAssociation', BusAssociation.fromJson),
       busStructure: reqObject(o, 'busStructure', BusStructure.fromJson),
     };
   },
   toJson(b: Bus): JsonObject {
     return {
-      id: orNull(b.id),
-      sideNumber: orNull(b.sideNumber),
-      plateNumber: orNull(b.plateNumber),
-      status: orNull(b.status),
+      ...writeFields(b, BOOKING_BUS_FIELDS),
       busAssociation: BusAssociation.toJson(b.busAssociation),
       busStructure: BusStructure.toJson(b.busStructure),
     };
@@ -102,14 +76,7 @@ export type Conductor = {
   status?: string;
 };
 
-export const Conductor = {
-  fromJson(json: unknown): Conductor {
-    return readConductor(asObject(json));
-  },
-  toJson(c: Conductor): JsonObject {
-    return writeConductor(c);
-  },
-};
+export const Conductor: Codec<Conductor> = fieldCodec(CONDUCTOR_FIELDS);
 
 /** A booking as the service holds it while the sale is built. */
 export type BookingModel = {
@@ -131,44 +98,26 @@ export type BookingModel = {
   conductor: Conductor;
 };
 
+const BOOKING_HEAD_FIELDS = {
+  ...BOOKING_CORE_FIELDS,
+  firstSeatReserved: 'dateTime',
+  bank: 'text',
+  customer: 'text',
+  selectedRoute: 'text',
+} as const satisfies FieldTable;
+
 export const BookingModel = {
   fromJson(json: unknown): BookingModel {
     const o = asObject(json);
     return {
-      id: optInt(o, 'id'),
-      refNumber: optString(o, 'refNumber'),
-      phoneNumber: optString(o, 'phoneNumber'),
-      passengers: optString(o, 'passengers'),
-      seat: optString(o, 'seat'),
-      status: optString(o, 'status'),
-      pickup: optString(o, 'pickup'),
-      dropoff: optString(o, 'dropoff'),
-      bookedByConductor: optBool(o, 'bookedByConductor'),
-      bookedByCustomer: optBool(o, 'bookedByCustomer'),
-      firstSeatReserved: reqDateTime(o, 'firstSeatReserved'),
-      bank: optString(o, 'bank'),
-      customer: optString(o, 'customer'),
-      selectedRoute: optString(o, 'selectedRoute'),
+      ...readFields(o, BOOKING_HEAD_FIELDS),
       bus: reqObject(o, 'bus', Bus.fromJson),
       conductor: reqObject(o, 'conductor', Conductor.fromJson),
     };
   },
   toJson(b: BookingModel): JsonObject {
     return {
-      id: orNull(b.id),
-      refNumber: orNull(b.refNumber),
-      phoneNumber: orNull(b.phoneNumber),
-      passengers: orNull(b.passengers),
-      seat: orNull(b.seat),
-      status: orNull(b.status),
-      pickup: orNull(b.pickup),
-      dropoff: orNull(b.dropoff),
-      bookedByConductor: orNull(b.bookedByConductor),
-      bookedByCustomer: orNull(b.bookedByCustomer),
-      firstSeatReserved: b.firstSeatReserved.toISOString(),
-      bank: orNull(b.bank),
-      customer: orNull(b.customer),
-      selectedRoute: orNull(b.selectedRoute),
+      ...writeFields(b, BOOKING_HEAD_FIELDS),
       bus: Bus.toJson(b.bus),
       conductor: Conductor.toJson(b.conductor),
     };

@@ -1,16 +1,14 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
 /* eslint-disable @typescript-eslint/no-redeclare */
+import { asObject, type JsonObject, listOf, parseJson, reqObject } from '../json_reader';
 import {
-  asObject,
-  type JsonObject,
-  listOf,
-  optInt,
-  optString,
-  orNull,
-  parseJson,
-  reqObject,
-} from '../json_reader';
-import { readAssociation, writeAssociation } from './common_fields';
+  ASSOCIATION_FIELDS,
+  type Codec,
+  fieldCodec,
+  type FieldTable,
+  readFields,
+  writeFields,
+} from './common_fields';
 
 export type BusAssociation = {
   id?: number;
@@ -22,14 +20,7 @@ export type BusAssociation = {
   status?: string;
 };
 
-export const BusAssociation = {
-  fromJson(json: unknown): BusAssociation {
-    return readAssociation(asObject(json));
-  },
-  toJson(a: BusAssociation): JsonObject {
-    return writeAssociation(a);
-  },
-};
+export const BusAssociation: Codec<BusAssociation> = fieldCodec(ASSOCIATION_FIELDS);
 
 /** One row of the cancellation policy that applies to the conductor. */
 export type CancellationPolicyModel = {
@@ -42,23 +33,24 @@ export type CancellationPolicyModel = {
   busAssociation: BusAssociation;
 };
 
+const POLICY_FIELDS = {
+  id: 'int',
+  name: 'text',
+  charge: 'text',
+  status: 'text',
+} as const satisfies FieldTable;
+
 export const CancellationPolicyModel = {
   fromJson(json: unknown): CancellationPolicyModel {
     const o = asObject(json);
     return {
-      id: optInt(o, 'id'),
-      name: optString(o, 'name'),
-      charge: optString(o, 'charge'),
-      status: optString(o, 'status'),
+      ...readFields(o, POLICY_FIELDS),
       busAssociation: reqObject(o, 'busAssociation', BusAssociation.fromJson),
     };
   },
   toJson(p: CancellationPolicyModel): JsonObject {
     return {
-      id: orNull(p.id),
-      name: orNull(p.name),
-      charge: orNull(p.charge),
-      status: orNull(p.status),
+      ...writeFields(p, POLICY_FIELDS),
       busAssociation: BusAssociation.toJson(p.busAssociation),
     };
   },

@@ -1,15 +1,15 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
 /* eslint-disable @typescript-eslint/no-redeclare */
+import { asObject, type JsonObject, parseJson, reqObject } from '../json_reader';
 import {
-  asObject,
-  type JsonObject,
-  optInt,
-  optString,
-  orNull,
-  parseJson,
-  reqObject,
-} from '../json_reader';
-import { readAssociation, writeAssociation } from './common_fields';
+  ASSOCIATION_FIELDS,
+  type Codec,
+  CONDUCTOR_FIELDS,
+  fieldCodec,
+  type FieldTable,
+  readFields,
+  writeFields,
+} from './common_fields';
 
 /** The bus association a conductor works for. */
 export type BusAssociation = {
@@ -22,14 +22,7 @@ export type BusAssociation = {
   status?: string;
 };
 
-export const BusAssociation = {
-  fromJson(json: unknown): BusAssociation {
-    return readAssociation(asObject(json));
-  },
-  toJson(a: BusAssociation): JsonObject {
-    return writeAssociation(a);
-  },
-};
+export const BusAssociation: Codec<BusAssociation> = fieldCodec(ASSOCIATION_FIELDS);
 
 /**
  * The signed-in conductor's profile. A decoded answer always has `busAssociation`; only the
@@ -52,41 +45,28 @@ export type ProfileModel = {
   total?: number;
 };
 
+// The conductor's own keys, then the association, then the ticket counts.
+const COUNT_FIELDS = {
+  booked: 'int',
+  cancelled: 'int',
+  total: 'int',
+} as const satisfies FieldTable;
+
 export const ProfileModel = {
   fromJson(json: unknown): ProfileModel {
     const o = asObject(json);
     return {
-      id: optInt(o, 'id'),
-      firstName: optString(o, 'firstName'),
-      lastName: optString(o, 'lastName'),
-      phoneNo: optString(o, 'phoneNo'),
-      email: optString(o, 'email'),
-      address: optString(o, 'address'),
-      type: optString(o, 'type'),
-      password: optString(o, 'password'),
-      status: optString(o, 'status'),
+      ...readFields(o, CONDUCTOR_FIELDS),
       busAssociation: reqObject(o, 'busAssociation', BusAssociation.fromJson),
-      booked: optInt(o, 'booked'),
-      cancelled: optInt(o, 'cancelled'),
-      total: optInt(o, 'total'),
+      ...readFields(o, COUNT_FIELDS),
     };
   },
   toJson(m: ProfileModel): JsonObject {
     return {
-      id: orNull(m.id),
-      firstName: orNull(m.firstName),
-      lastName: orNull(m.lastName),
-      phoneNo: orNull(m.phoneNo),
-      email: orNull(m.email),
-      address: orNull(m.address),
-      type: orNull(m.type),
-      password: orNull(m.password),
-      status: orNull(m.status),
+      ...writeFields(m, CONDUCTOR_FIELDS),
       busAssociation:
         m.busAssociation === undefined ? null : BusAssociation.toJson(m.busAssociation),
-      booked: orNull(m.booked),
-      cancelled: orNull(m.cancelled),
-      total: orNull(m.total),
+      ...writeFields(m, COUNT_FIELDS),
     };
   },
   /** The answer of a refused call: every field absent. */

@@ -4,16 +4,23 @@ import {
   anyValue,
   asObject,
   type JsonObject,
-  optBool,
-  optInt,
   optString,
   orNull,
   parseJson,
-  reqDateTime,
   reqList,
   reqObject,
 } from '../json_reader';
-import { readConductor, writeConductor } from './common_fields';
+import {
+  BOOKING_BUS_FIELDS,
+  BOOKING_CORE_FIELDS,
+  type Codec,
+  CONDUCTOR_FIELDS,
+  fieldCodec,
+  type FieldTable,
+  readFields,
+  TRIP_HEAD_FIELDS,
+  writeFields,
+} from './common_fields';
 
 export type Bus = {
   id?: number;
@@ -22,25 +29,7 @@ export type Bus = {
   status?: string;
 };
 
-export const Bus = {
-  fromJson(json: unknown): Bus {
-    const o = asObject(json);
-    return {
-      id: optInt(o, 'id'),
-      sideNumber: optString(o, 'sideNumber'),
-      plateNumber: optString(o, 'plateNumber'),
-      status: optString(o, 'status'),
-    };
-  },
-  toJson(b: Bus): JsonObject {
-    return {
-      id: orNull(b.id),
-      sideNumber: orNull(b.sideNumber),
-      plateNumber: orNull(b.plateNumber),
-      status: orNull(b.status),
-    };
-  },
-};
+export const Bus: Codec<Bus> = fieldCodec(BOOKING_BUS_FIELDS);
 
 export type Trip = {
   id?: number;
@@ -55,35 +44,11 @@ export type Trip = {
   status?: string;
 };
 
-export const Trip = {
-  fromJson(json: unknown): Trip {
-    const o = asObject(json);
-    return {
-      id: optInt(o, 'id'),
-      from: optString(o, 'from'),
-      to: optString(o, 'to'),
-      price: optInt(o, 'price'),
-      fromSubRoutes: optString(o, 'fromSubRoutes'),
-      toSubRoutes: optString(o, 'toSubRoutes'),
-      travelDate: reqDateTime(o, 'travelDate'),
-      blockedSeats: optString(o, 'blockedSeats'),
-      status: optString(o, 'status'),
-    };
-  },
-  toJson(t: Trip): JsonObject {
-    return {
-      id: orNull(t.id),
-      from: orNull(t.from),
-      to: orNull(t.to),
-      price: orNull(t.price),
-      fromSubRoutes: orNull(t.fromSubRoutes),
-      toSubRoutes: orNull(t.toSubRoutes),
-      travelDate: t.travelDate.toISOString(),
-      blockedSeats: orNull(t.blockedSeats),
-      status: orNull(t.status),
-    };
-  },
-};
+export const Trip: Codec<Trip> = fieldCodec({
+  ...TRIP_HEAD_FIELDS,
+  blockedSeats: 'text',
+  status: 'text',
+});
 
 export type Conductor = {
   id?: number;
@@ -98,14 +63,7 @@ export type Conductor = {
   status?: string;
 };
 
-export const Conductor = {
-  fromJson(json: unknown): Conductor {
-    return readConductor(asObject(json));
-  },
-  toJson(c: Conductor): JsonObject {
-    return writeConductor(c);
-  },
-};
+export const Conductor: Codec<Conductor> = fieldCodec(CONDUCTOR_FIELDS);
 
 export type Booking = {
   id?: number;
@@ -130,24 +88,19 @@ export type Booking = {
   conductor: Conductor;
 };
 
+const BOOKING_HEAD_FIELDS = {
+  ...BOOKING_CORE_FIELDS,
+  firstSeatReserved: 'dateTime',
+  bank: 'text',
+  customer: 'text',
+  selectedRoute: 'text',
+} as const satisfies FieldTable;
+
 export const Booking = {
   fromJson(json: unknown): Booking {
     const o = asObject(json);
     return {
-      id: optInt(o, 'id'),
-      refNumber: optString(o, 'refNumber'),
-      phoneNumber: optString(o, 'phoneNumber'),
-      passengers: optString(o, 'passengers'),
-      seat: optString(o, 'seat'),
-      status: optString(o, 'status'),
-      pickup: optString(o, 'pickup'),
-      dropoff: optString(o, 'dropoff'),
-      bookedByConductor: optBool(o, 'bookedByConductor'),
-      bookedByCustomer: optBool(o, 'bookedByCustomer'),
-      firstSeatReserved: reqDateTime(o, 'firstSeatReserved'),
-      bank: optString(o, 'bank'),
-      customer: optString(o, 'customer'),
-      selectedRoute: optString(o, 'selectedRoute'),
+      ...readFields(o, BOOKING_HEAD_FIELDS),
       bus: reqObject(o, 'bus', Bus.fromJson),
       trip: reqObject(o, 'trip', Trip.fromJson),
       busAdmin: anyValue(o, 'busAdmin'),
@@ -156,20 +109,7 @@ export const Booking = {
   },
   toJson(b: Booking): JsonObject {
     return {
-      id: orNull(b.id),
-      refNumber: orNull(b.refNumber),
-      phoneNumber: orNull(b.phoneNumber),
-      passengers: orNull(b.passengers),
-      seat: orNull(b.seat),
-      status: orNull(b.status),
-      pickup: orNull(b.pickup),
-      dropoff: orNull(b.dropoff),
-      bookedByConductor: orNull(b.bookedByConductor),
-      bookedByCustomer: orNull(b.bookedByCustomer),
-      firstSeatReserved: b.firstSeatReserved.toISOString(),
-      bank: orNull(b.bank),
-      customer: orNull(b.customer),
-      selectedRoute: orNull(b.selectedRoute),
+      ...writeFields(b, BOOKING_HEAD_FIELDS),
       bus: Bus.toJson(b.bus),
       trip: Trip.toJson(b.trip),
       busAdmin: orNull(b.busAdmin),
@@ -189,29 +129,25 @@ export type Ticket = {
   booking: Booking;
 };
 
+const TICKET_FIELDS = {
+  id: 'int',
+  ticketNo: 'text',
+  bank: 'text',
+  printed: 'bool',
+  status: 'text',
+  createdAt: 'dateTime',
+} as const satisfies FieldTable;
+
 export const Ticket = {
   fromJson(json: unknown): Ticket {
     const o = asObject(json);
     return {
-      id: optInt(o, 'id'),
-      ticketNo: optString(o, 'ticketNo'),
-      bank: optString(o, 'bank'),
-      printed: optBool(o, 'printed'),
-      status: optString(o, 'status'),
-      createdAt: reqDateTime(o, 'createdAt'),
+      ...readFields(o, TICKET_FIELDS),
       booking: reqObject(o, 'booking', Booking.fromJson),
     };
   },
   toJson(t: Ticket): JsonObject {
-    return {
-      id: orNull(t.id),
-      ticketNo: orNull(t.ticketNo),
-      bank: orNull(t.bank),
-      printed: orNull(t.printed),
-      status: orNull(t.status),
-      createdAt: t.createdAt.toISOString(),
-      booking: Booking.toJson(t.booking),
-    };
+    return { ...writeFields(t, TICKET_FIELDS), booking: Booking.toJson(t.booking) };
   },
 };
 
@@ -224,25 +160,12 @@ export type Passenger = {
   price?: string;
 };
 
-export const Passenger = {
-  fromJson(json: unknown): Passenger {
-    const o = asObject(json);
-    return {
-      passenger: optString(o, 'passenger'),
-      seat: optString(o, 'seat'),
-      ticketNo: optString(o, 'ticketNo'),
-      price: optString(o, 'price'),
-    };
-  },
-  toJson(p: Passenger): JsonObject {
-    return {
-      passenger: orNull(p.passenger),
-      seat: orNull(p.seat),
-      ticketNo: orNull(p.ticketNo),
-      price: orNull(p.price),
-    };
-  },
-};
+export const Passenger: Codec<Passenger> = fieldCodec({
+  passenger: 'text',
+  seat: 'text',
+  ticketNo: 'text',
+  price: 'text',
+});
 
 /** The period's sales on one route. */
 export type Route = {

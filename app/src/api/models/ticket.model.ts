@@ -1,17 +1,16 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
 /* eslint-disable @typescript-eslint/no-redeclare */
+import { anyValue, asObject, type JsonObject, orNull, parseJson, reqObject } from '../json_reader';
 import {
-  anyValue,
-  asObject,
-  type JsonObject,
-  optBool,
-  optInt,
-  optString,
-  orNull,
-  parseJson,
-  reqDateTime,
-  reqObject,
-} from '../json_reader';
+  BOOKING_BUS_FIELDS,
+  BOOKING_CORE_FIELDS,
+  type Codec,
+  fieldCodec,
+  type FieldTable,
+  readFields,
+  TRIP_HEAD_FIELDS,
+  writeFields,
+} from './common_fields';
 
 export type Bus = {
   id?: number;
@@ -20,25 +19,7 @@ export type Bus = {
   status?: string;
 };
 
-export const Bus = {
-  fromJson(json: unknown): Bus {
-    const o = asObject(json);
-    return {
-      id: optInt(o, 'id'),
-      sideNumber: optString(o, 'sideNumber'),
-      plateNumber: optString(o, 'plateNumber'),
-      status: optString(o, 'status'),
-    };
-  },
-  toJson(b: Bus): JsonObject {
-    return {
-      id: orNull(b.id),
-      sideNumber: orNull(b.sideNumber),
-      plateNumber: orNull(b.plateNumber),
-      status: orNull(b.status),
-    };
-  },
-};
+export const Bus: Codec<Bus> = fieldCodec(BOOKING_BUS_FIELDS);
 
 export type Trip = {
   id?: number;
@@ -54,35 +35,11 @@ export type Trip = {
   status?: string;
 };
 
-export const Trip = {
-  fromJson(json: unknown): Trip {
-    const o = asObject(json);
-    return {
-      id: optInt(o, 'id'),
-      from: optString(o, 'from'),
-      to: optString(o, 'to'),
-      price: optInt(o, 'price'),
-      fromSubRoutes: optString(o, 'fromSubRoutes'),
-      toSubRoutes: optString(o, 'toSubRoutes'),
-      travelDate: reqDateTime(o, 'travelDate'),
-      blockedSeats: anyValue(o, 'blockedSeats'),
-      status: optString(o, 'status'),
-    };
-  },
-  toJson(t: Trip): JsonObject {
-    return {
-      id: orNull(t.id),
-      from: orNull(t.from),
-      to: orNull(t.to),
-      price: orNull(t.price),
-      fromSubRoutes: orNull(t.fromSubRoutes),
-      toSubRoutes: orNull(t.toSubRoutes),
-      travelDate: t.travelDate.toISOString(),
-      blockedSeats: orNull(t.blockedSeats),
-      status: orNull(t.status),
-    };
-  },
-};
+export const Trip: Codec<Trip> = fieldCodec({
+  ...TRIP_HEAD_FIELDS,
+  blockedSeats: 'any',
+  status: 'text',
+});
 
 export type Booking = {
   id?: number;
@@ -111,27 +68,22 @@ export type Booking = {
   conductor?: unknown;
 };
 
+const BOOKING_HEAD_FIELDS = {
+  ...BOOKING_CORE_FIELDS,
+  bookedByCallCenter: 'bool',
+  firstSeatReserved: 'dateTime',
+  customer: 'text',
+  selectedRoute: 'text',
+  paymentMethod: 'text',
+  bankReferenceNumber: 'text',
+  bank: 'text',
+} as const satisfies FieldTable;
+
 export const Booking = {
   fromJson(json: unknown): Booking {
     const o = asObject(json);
     return {
-      id: optInt(o, 'id'),
-      refNumber: optString(o, 'refNumber'),
-      phoneNumber: optString(o, 'phoneNumber'),
-      passengers: optString(o, 'passengers'),
-      seat: optString(o, 'seat'),
-      status: optString(o, 'status'),
-      pickup: optString(o, 'pickup'),
-      dropoff: optString(o, 'dropoff'),
-      bookedByConductor: optBool(o, 'bookedByConductor'),
-      bookedByCustomer: optBool(o, 'bookedByCustomer'),
-      bookedByCallCenter: optBool(o, 'bookedByCallCenter'),
-      firstSeatReserved: reqDateTime(o, 'firstSeatReserved'),
-      customer: optString(o, 'customer'),
-      selectedRoute: optString(o, 'selectedRoute'),
-      paymentMethod: optString(o, 'paymentMethod'),
-      bankReferenceNumber: optString(o, 'bankReferenceNumber'),
-      bank: optString(o, 'bank'),
+      ...readFields(o, BOOKING_HEAD_FIELDS),
       bus: reqObject(o, 'bus', Bus.fromJson),
       trip: reqObject(o, 'trip', Trip.fromJson),
       busAdmin: anyValue(o, 'busAdmin'),
@@ -140,23 +92,7 @@ export const Booking = {
   },
   toJson(b: Booking): JsonObject {
     return {
-      id: orNull(b.id),
-      refNumber: orNull(b.refNumber),
-      phoneNumber: orNull(b.phoneNumber),
-      passengers: orNull(b.passengers),
-      seat: orNull(b.seat),
-      status: orNull(b.status),
-      pickup: orNull(b.pickup),
-      dropoff: orNull(b.dropoff),
-      bookedByConductor: orNull(b.bookedByConductor),
-      bookedByCustomer: orNull(b.bookedByCustomer),
-      bookedByCallCenter: orNull(b.bookedByCallCenter),
-      firstSeatReserved: b.firstSeatReserved.toISOString(),
-      customer: orNull(b.customer),
-      selectedRoute: orNull(b.selectedRoute),
-      paymentMethod: orNull(b.paymentMethod),
-      bankReferenceNumber: orNull(b.bankReferenceNumber),
-      bank: orNull(b.bank),
+      ...writeFields(b, BOOKING_HEAD_FIELDS),
       bus: Bus.toJson(b.bus),
       trip: Trip.toJson(b.trip),
       busAdmin: orNull(b.busAdmin),
@@ -181,33 +117,27 @@ export type TicketModel = {
   booking: Booking;
 };
 
+const TICKET_FIELDS = {
+  id: 'int',
+  ticketNo: 'text',
+  bank: 'text',
+  printed: 'bool',
+  passenger: 'text',
+  seat: 'text',
+  status: 'text',
+  createdAt: 'dateTime',
+} as const satisfies FieldTable;
+
 export const TicketModel = {
   fromJson(json: unknown): TicketModel {
     const o = asObject(json);
     return {
-      id: optInt(o, 'id'),
-      ticketNo: optString(o, 'ticketNo'),
-      bank: optString(o, 'bank'),
-      printed: optBool(o, 'printed'),
-      passenger: optString(o, 'passenger'),
-      seat: optString(o, 'seat'),
-      status: optString(o, 'status'),
-      createdAt: reqDateTime(o, 'createdAt'),
+      ...readFields(o, TICKET_FIELDS),
       booking: reqObject(o, 'booking', Booking.fromJson),
     };
   },
   toJson(t: TicketModel): JsonObject {
-    return {
-      id: orNull(t.id),
-      ticketNo: orNull(t.ticketNo),
-      bank: orNull(t.bank),
-      printed: orNull(t.printed),
-      passenger: orNull(t.passenger),
-      seat: orNull(t.seat),
-      status: orNull(t.status),
-      createdAt: t.createdAt.toISOString(),
-      booking: Booking.toJson(t.booking),
-    };
+    return { ...writeFields(t, TICKET_FIELDS), booking: Booking.toJson(t.booking) };
   },
 };
 

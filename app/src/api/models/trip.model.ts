@@ -1,26 +1,24 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
 /* eslint-disable @typescript-eslint/no-redeclare */
 import {
-  anyValue,
   asObject,
   type JsonObject,
-  optBool,
-  optInt,
   optObject,
-  optString,
-  orNull,
   parseJson,
-  reqDateTime,
   reqList,
   reqObject,
 } from '../json_reader';
 import {
-  readAssociation,
-  readBusStructure,
-  readConductor,
-  writeAssociation,
-  writeBusStructure,
-  writeConductor,
+  ASSOCIATION_FIELDS,
+  BOOKING_CORE_FIELDS,
+  BUS_STRUCTURE_FIELDS,
+  type Codec,
+  CONDUCTOR_FIELDS,
+  fieldCodec,
+  type FieldTable,
+  readFields,
+  TRIP_HEAD_FIELDS,
+  writeFields,
 } from './common_fields';
 
 export type BusAssociation = {
@@ -33,14 +31,7 @@ export type BusAssociation = {
   status?: string;
 };
 
-export const BusAssociation = {
-  fromJson(json: unknown): BusAssociation {
-    return readAssociation(asObject(json));
-  },
-  toJson(a: BusAssociation): JsonObject {
-    return writeAssociation(a);
-  },
-};
+export const BusAssociation: Codec<BusAssociation> = fieldCodec(ASSOCIATION_FIELDS);
 
 export type BusStructure = {
   id?: number;
@@ -51,14 +42,7 @@ export type BusStructure = {
   status?: string;
 };
 
-export const BusStructure = {
-  fromJson(json: unknown): BusStructure {
-    return readBusStructure(asObject(json));
-  },
-  toJson(s: BusStructure): JsonObject {
-    return writeBusStructure(s);
-  },
-};
+export const BusStructure: Codec<BusStructure> = fieldCodec(BUS_STRUCTURE_FIELDS);
 
 export type Bus = {
   id?: number;
@@ -70,26 +54,26 @@ export type Bus = {
   busStructure: BusStructure;
 };
 
+const BUS_FIELDS = {
+  id: 'int',
+  sideNumber: 'text',
+  departureTime: 'text',
+  arrivalTime: 'text',
+  status: 'text',
+} as const satisfies FieldTable;
+
 export const Bus = {
   fromJson(json: unknown): Bus {
     const o = asObject(json);
     return {
-      id: optInt(o, 'id'),
-      sideNumber: optString(o, 'sideNumber'),
-      departureTime: optString(o, 'departureTime'),
-      arrivalTime: optString(o, 'arrivalTime'),
-      status: optString(o, 'status'),
+      ...readFields(o, BUS_FIELDS),
       busAssociation: reqObject(o, 'busAssociation', BusAssociation.fromJson),
       busStructure: reqObject(o, 'busStructure', BusStructure.fromJson),
     };
   },
   toJson(b: Bus): JsonObject {
     return {
-      id: orNull(b.id),
-      sideNumber: orNull(b.sideNumber),
-      departureTime: orNull(b.departureTime),
-      arrivalTime: orNull(b.arrivalTime),
-      status: orNull(b.status),
+      ...writeFields(b, BUS_FIELDS),
       busAssociation: BusAssociation.toJson(b.busAssociation),
       busStructure: BusStructure.toJson(b.busStructure),
     };
@@ -103,15 +87,7 @@ export type From = {
   status?: string;
 };
 
-export const From = {
-  fromJson(json: unknown): From {
-    const o = asObject(json);
-    return { id: optInt(o, 'id'), name: optString(o, 'name'), status: optString(o, 'status') };
-  },
-  toJson(f: From): JsonObject {
-    return { id: orNull(f.id), name: orNull(f.name), status: orNull(f.status) };
-  },
-};
+export const From: Codec<From> = fieldCodec({ id: 'int', name: 'text', status: 'text' });
 
 /** The trip's route with its boarding and alighting stops. */
 export type Route1 = {
@@ -126,14 +102,18 @@ export type Route1 = {
   to: From;
 };
 
+const ROUTE_FIELDS = {
+  id: 'int',
+  price: 'int',
+  status: 'text',
+  deletedAt: 'any',
+} as const satisfies FieldTable;
+
 export const Route1 = {
   fromJson(json: unknown): Route1 {
     const o = asObject(json);
     return {
-      id: optInt(o, 'id'),
-      price: optInt(o, 'price'),
-      status: optString(o, 'status'),
-      deletedAt: anyValue(o, 'deletedAt'),
+      ...readFields(o, ROUTE_FIELDS),
       pickup: reqList(o, 'pickup', From.fromJson),
       dropoff: reqList(o, 'dropoff', From.fromJson),
       from: reqObject(o, 'from', From.fromJson),
@@ -142,10 +122,7 @@ export const Route1 = {
   },
   toJson(r: Route1): JsonObject {
     return {
-      id: orNull(r.id),
-      price: orNull(r.price),
-      status: orNull(r.status),
-      deletedAt: orNull(r.deletedAt),
+      ...writeFields(r, ROUTE_FIELDS),
       pickup: r.pickup.map(From.toJson),
       dropoff: r.dropoff.map(From.toJson),
       from: From.toJson(r.from),
@@ -167,14 +144,7 @@ export type Conductor = {
   status?: string;
 };
 
-export const Conductor = {
-  fromJson(json: unknown): Conductor {
-    return readConductor(asObject(json));
-  },
-  toJson(c: Conductor): JsonObject {
-    return writeConductor(c);
-  },
-};
+export const Conductor: Codec<Conductor> = fieldCodec(CONDUCTOR_FIELDS);
 
 /** A booking already on the trip. */
 export type Booking = {
@@ -194,39 +164,23 @@ export type Booking = {
   conductor?: Conductor;
 };
 
+const BOOKING_HEAD_FIELDS = {
+  ...BOOKING_CORE_FIELDS,
+  bank: 'text',
+  firstSeatReserved: 'dateTime',
+} as const satisfies FieldTable;
+
 export const Booking = {
   fromJson(json: unknown): Booking {
     const o = asObject(json);
     return {
-      id: optInt(o, 'id'),
-      refNumber: optString(o, 'refNumber'),
-      phoneNumber: optString(o, 'phoneNumber'),
-      passengers: optString(o, 'passengers'),
-      seat: optString(o, 'seat'),
-      status: optString(o, 'status'),
-      pickup: optString(o, 'pickup'),
-      dropoff: optString(o, 'dropoff'),
-      bookedByConductor: optBool(o, 'bookedByConductor'),
-      bookedByCustomer: optBool(o, 'bookedByCustomer'),
-      bank: optString(o, 'bank'),
-      firstSeatReserved: reqDateTime(o, 'firstSeatReserved'),
+      ...readFields(o, BOOKING_HEAD_FIELDS),
       conductor: optObject(o, 'conductor', Conductor.fromJson),
     };
   },
   toJson(b: Booking): JsonObject {
     return {
-      id: orNull(b.id),
-      refNumber: orNull(b.refNumber),
-      phoneNumber: orNull(b.phoneNumber),
-      passengers: orNull(b.passengers),
-      seat: orNull(b.seat),
-      status: orNull(b.status),
-      pickup: orNull(b.pickup),
-      dropoff: orNull(b.dropoff),
-      bookedByConductor: orNull(b.bookedByConductor),
-      bookedByCustomer: orNull(b.bookedByCustomer),
-      bank: orNull(b.bank),
-      firstSeatReserved: b.firstSeatReserved.toISOString(),
+      ...writeFields(b, BOOKING_HEAD_FIELDS),
       conductor: b.conductor === undefined ? null : Conductor.toJson(b.conductor),
     };
   },
@@ -248,19 +202,17 @@ export type TripModel = {
   booking: Booking[];
 };
 
+const TRIP_FIELDS = {
+  ...TRIP_HEAD_FIELDS,
+  blockedSeats: 'text',
+  status: 'text',
+} as const satisfies FieldTable;
+
 export const TripModel = {
   fromJson(json: unknown): TripModel {
     const o = asObject(json);
     return {
-      id: optInt(o, 'id'),
-      from: optString(o, 'from'),
-      to: optString(o, 'to'),
-      price: optInt(o, 'price'),
-      fromSubRoutes: optString(o, 'fromSubRoutes'),
-      toSubRoutes: optString(o, 'toSubRoutes'),
-      travelDate: reqDateTime(o, 'travelDate'),
-      blockedSeats: optString(o, 'blockedSeats'),
-      status: optString(o, 'status'),
+      ...readFields(o, TRIP_FIELDS),
       bus: reqObject(o, 'bus', Bus.fromJson),
       route: reqObject(o, 'route', Route1.fromJson),
       booking: reqList(o, 'booking', Booking.fromJson),
@@ -268,15 +220,7 @@ export const TripModel = {
   },
   toJson(t: TripModel): JsonObject {
     return {
-      id: orNull(t.id),
-      from: orNull(t.from),
-      to: orNull(t.to),
-      price: orNull(t.price),
-      fromSubRoutes: orNull(t.fromSubRoutes),
-      toSubRoutes: orNull(t.toSubRoutes),
-      travelDate: t.travelDate.toISOString(),
-      blockedSeats: orNull(t.blockedSeats),
-      status: orNull(t.status),
+      ...writeFields(t, TRIP_FIELDS),
       bus: Bus.toJson(t.bus),
       route: Route1.toJson(t.route),
       booking: t.booking.map(Booking.toJson),
