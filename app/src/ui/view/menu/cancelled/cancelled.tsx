@@ -1,14 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { failureMessageKey, type FailureMessageKey } from '../../../../api/http';
 import type { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { useNav } from '../../../../navigation/nav';
 import { colors } from '../../../../theme';
+import { useLoadOnOpen } from '../../../components/use_load_on_open';
 import { AppBar } from '../../../components/app_bar';
 
 /** The trip of a ticket as "Origin -> Destination". */
@@ -21,29 +20,13 @@ export function tripLine(ticket: TicketListModel): string {
 export function Cancelled() {
   const { t } = useTranslation();
   const nav = useNav();
-  const [tickets, setTickets] = useState<TicketListModel[] | undefined>(undefined);
-  // The list is asked for as soon as the screen opens.
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<FailureMessageKey | undefined>(undefined);
 
-  useEffect(() => {
-    let live = true;
-    new TicketService().getCancelledTicket().then(
-      (list) => {
-        if (!live) return;
-        setTickets(list);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setFailure(failureMessageKey(error));
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // Asked for as soon as the screen opens.
+  const {
+    loading,
+    value: tickets,
+    failure,
+  } = useLoadOnOpen(() => new TicketService().getCancelledTicket());
 
   let body;
   if (loading) {

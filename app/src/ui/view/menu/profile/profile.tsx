@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,42 +13,26 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { failureMessageKey, type FailureMessageKey } from '../../../../api/http';
 import type { ProfileModel } from '../../../../api/models/profile.model';
 import { ProfileService } from '../../../../api/provider/profile.provider';
 import { useNav } from '../../../../navigation/nav';
 import { colors } from '../../../../theme';
 import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
 import { AppBar, AppBarIcon } from '../../../components/app_bar';
+import { useLoadOnOpen } from '../../../components/use_load_on_open';
 
 /** The signed-in conductor's profile and sales counts, with password change and sign-out. */
 export function ProfilePage() {
   const { t } = useTranslation();
   const nav = useNav();
-  const [profile, setProfile] = useState<ProfileModel | undefined>(undefined);
-  // The profile is asked for as soon as the screen opens.
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<FailureMessageKey | undefined>(undefined);
   const [menuOpen, setMenuOpen] = useState(false);
 
-  useEffect(() => {
-    let live = true;
-    new ProfileService().getProfle().then(
-      (answer) => {
-        if (!live) return;
-        setProfile(answer);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setFailure(failureMessageKey(error));
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // Asked for as soon as the screen opens.
+  const {
+    loading,
+    value: profile,
+    failure,
+  } = useLoadOnOpen(() => new ProfileService().getProfle());
 
   const update = () => {
     setMenuOpen(false);

@@ -1,15 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { failureMessageKey, type FailureMessageKey } from '../../../../api/http';
-import type { TicketReportModel } from '../../../../api/models/ticket-report.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
 import { colors } from '../../../../theme';
+import { useLoadOnOpen } from '../../../components/use_load_on_open';
 
 /**
  * A route text such as "addis ababa-hawassa" as a title: its first two hyphen-separated parts,
@@ -26,29 +25,14 @@ export function ReportDetailPage() {
   const { t } = useTranslation();
   const nav = useNav();
   const period = useRouteArg<string>() ?? '';
-  const [report, setReport] = useState<TicketReportModel | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<FailureMessageKey | undefined>(undefined);
   const [tab, setTab] = useState(0);
 
-  useEffect(() => {
-    let live = true;
-    new TicketService().getConductorReport(period).then(
-      (answer) => {
-        if (!live) return;
-        setReport(answer);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!live) return;
-        setFailure(failureMessageKey(error));
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [period]);
+  // Asked for as soon as the screen opens.
+  const {
+    loading,
+    value: report,
+    failure,
+  } = useLoadOnOpen(() => new TicketService().getConductorReport(period), period);
 
   let body;
   if (loading) {
