@@ -34,7 +34,7 @@ import { loadReceiptLogo } from '../../../../utility/printer/receipt_logo';
 import { reprint } from '../../../../utility/printer/ticket_print';
 import { datePart } from '../../../../utility/printer/ticket_receipt';
 import { Toastt } from '../../../../utility/toast';
-import { TabbedAppBar } from '../report/report-detail-page';
+import { TabbedAppBar } from '../../../components/tabbed_app_bar';
 import { ACTIVE } from './booked';
 
 const TICKET_FONT = 'Roboto_Mono';

@@ -13,7 +13,7 @@ import { useNav, useRouteArg } from '../../../../navigation/nav';
 import { colors } from '../../../../theme';
 import type { TranslationKey } from '../../../../translate/i18n';
 import { Toastt } from '../../../../utility/toast';
-import { TabbedAppBar } from '../report/report-detail-page';
+import { TabbedAppBar } from '../../../components/tabbed_app_bar';
 
 /** One cancelled ticket: its journey and passenger, and the button that makes it valid again. */
 export function CancelledDetail() {

@@ -1,13 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
 import { colors } from '../../../../theme';
+import { TabbedAppBar } from '../../../components/tabbed_app_bar';
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
 
 /**
@@ -127,66 +127,6 @@ function ReportCard({
   );
 }
 
-/**
- * A coloured app bar with a back arrow, a white selectable title and a row of tabs under it;
- * the selected tab is underlined in white.
- */
-export function TabbedAppBar({
-  color,
-  title,
-  tabs,
-  selected,
-  onSelect,
-  onBack,
-  testID,
-}: {
-  color: string;
-  title: string;
-  tabs: readonly string[];
-  selected: number;
-  onSelect: (index: number) => void;
-  onBack: () => void;
-  /** Each tab gets this id with its index appended ("…-0", "…-1"). */
-  testID: string;
-}) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top }]}>
-      <View style={styles.barRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          testID="app-bar-back"
-          onPress={onBack}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
-        <Text selectable style={styles.barTitle} numberOfLines={1} testID="app-bar-title">
-          {title}
-        </Text>
-      </View>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {tabs.map((label, i) => (
-          <Pressable
-            key={i}
-            style={[styles.tab, i === selected && styles.tabSelected]}
-            onPress={() => onSelect(i)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
-            testID={`${testID}-${i}`}
-          >
-            <Text style={[styles.tabText, i !== selected && styles.tabIdle]} numberOfLines={1}>
-              {label}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.grey100 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -208,25 +148,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.grey300 },
   cardTitle: { flex: 1, fontSize: 16, color: colors.black, fontWeight: '500' },
-  bar: {},
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { padding: 12 },
-  barTitle: {
-    flex: 1,
-    paddingHorizontal: 12,
-    color: colors.white,
-    fontSize: 20,
-    fontWeight: '500',
-  },
-  tabs: { flexDirection: 'row' },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: colors.white },
-  tabText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
-  tabIdle: { opacity: 0.75 },
 });
