@@ -1,6 +1,6 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
 /* eslint-disable @typescript-eslint/no-redeclare */
-import { asObject, type JsonObject, parseJson, reqObject } from '../json_reader';
+import { parseJson } from '../json_reader';
 import {
   ASSOCIATION_FIELDS,
   BOOKING_BUS_FIELDS,
@@ -9,9 +9,7 @@ import {
   type Codec,
   CONDUCTOR_FIELDS,
   fieldCodec,
-  type FieldTable,
-  readFields,
-  writeFields,
+  nested,
 } from './common_fields';
 
 export type BusAssociation = {
@@ -45,23 +43,11 @@ export type Bus = {
   busStructure: BusStructure;
 };
 
-export const Bus = {
-  fromJson(json: unknown): Bus {
-    const o = asObject(json);
-    return {
-      ...readFields(o, BOOKING_BUS_FIELDS),
-      busAssociation: reqObject(o, 'busAssociation', BusAssociation.fromJson),
-      busStructure: reqObject(o, 'busStructure', BusStructure.fromJson),
-    };
-  },
-  toJson(b: Bus): JsonObject {
-    return {
-      ...writeFields(b, BOOKING_BUS_FIELDS),
-      busAssociation: BusAssociation.toJson(b.busAssociation),
-      busStructure: BusStructure.toJson(b.busStructure),
-    };
-  },
-};
+export const Bus: Codec<Bus> = fieldCodec({
+  ...BOOKING_BUS_FIELDS,
+  busAssociation: nested(BusAssociation),
+  busStructure: nested(BusStructure),
+});
 
 export type Conductor = {
   id?: number;
@@ -98,31 +84,15 @@ export type BookingModel = {
   conductor: Conductor;
 };
 
-const BOOKING_HEAD_FIELDS = {
+export const BookingModel: Codec<BookingModel> = fieldCodec({
   ...BOOKING_CORE_FIELDS,
   firstSeatReserved: 'dateTime',
   bank: 'text',
   customer: 'text',
   selectedRoute: 'text',
-} as const satisfies FieldTable;
-
-export const BookingModel = {
-  fromJson(json: unknown): BookingModel {
-    const o = asObject(json);
-    return {
-      ...readFields(o, BOOKING_HEAD_FIELDS),
-      bus: reqObject(o, 'bus', Bus.fromJson),
-      conductor: reqObject(o, 'conductor', Conductor.fromJson),
-    };
-  },
-  toJson(b: BookingModel): JsonObject {
-    return {
-      ...writeFields(b, BOOKING_HEAD_FIELDS),
-      bus: Bus.toJson(b.bus),
-      conductor: Conductor.toJson(b.conductor),
-    };
-  },
-};
+  bus: nested(Bus),
+  conductor: nested(Conductor),
+});
 
 export function bookingModelFromJson(text: string): BookingModel {
   return BookingModel.fromJson(parseJson(text));

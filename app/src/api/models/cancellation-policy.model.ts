@@ -1,14 +1,7 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
 /* eslint-disable @typescript-eslint/no-redeclare */
-import { asObject, type JsonObject, listOf, parseJson, reqObject } from '../json_reader';
-import {
-  ASSOCIATION_FIELDS,
-  type Codec,
-  fieldCodec,
-  type FieldTable,
-  readFields,
-  writeFields,
-} from './common_fields';
+import { listOf, parseJson } from '../json_reader';
+import { ASSOCIATION_FIELDS, type Codec, fieldCodec, nested } from './common_fields';
 
 export type BusAssociation = {
   id?: number;
@@ -33,28 +26,13 @@ export type CancellationPolicyModel = {
   busAssociation: BusAssociation;
 };
 
-const POLICY_FIELDS = {
+export const CancellationPolicyModel: Codec<CancellationPolicyModel> = fieldCodec({
   id: 'int',
   name: 'text',
   charge: 'text',
   status: 'text',
-} as const satisfies FieldTable;
-
-export const CancellationPolicyModel = {
-  fromJson(json: unknown): CancellationPolicyModel {
-    const o = asObject(json);
-    return {
-      ...readFields(o, POLICY_FIELDS),
-      busAssociation: reqObject(o, 'busAssociation', BusAssociation.fromJson),
-    };
-  },
-  toJson(p: CancellationPolicyModel): JsonObject {
-    return {
-      ...writeFields(p, POLICY_FIELDS),
-      busAssociation: BusAssociation.toJson(p.busAssociation),
-    };
-  },
-};
+  busAssociation: nested(BusAssociation),
+});
 
 /** A JSON array of policy rows, in the order received. */
 export function cancellationPolicyModelFromJson(text: string): CancellationPolicyModel[] {

@@ -1,14 +1,6 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
 /* eslint-disable @typescript-eslint/no-redeclare */
-import {
-  anyValue,
-  asObject,
-  type JsonObject,
-  listOf,
-  orNull,
-  parseJson,
-  reqObject,
-} from '../json_reader';
+import { listOf, parseJson } from '../json_reader';
 import {
   ASSOCIATION_FIELDS,
   BOOKING_BUS_FIELDS,
@@ -16,10 +8,8 @@ import {
   type Codec,
   CONDUCTOR_FIELDS,
   fieldCodec,
-  type FieldTable,
-  readFields,
+  nested,
   TRIP_HEAD_FIELDS,
-  writeFields,
 } from './common_fields';
 
 export type BusAssociation = {
@@ -43,21 +33,10 @@ export type Bus = {
   busAssociation: BusAssociation;
 };
 
-export const Bus = {
-  fromJson(json: unknown): Bus {
-    const o = asObject(json);
-    return {
-      ...readFields(o, BOOKING_BUS_FIELDS),
-      busAssociation: reqObject(o, 'busAssociation', BusAssociation.fromJson),
-    };
-  },
-  toJson(b: Bus): JsonObject {
-    return {
-      ...writeFields(b, BOOKING_BUS_FIELDS),
-      busAssociation: BusAssociation.toJson(b.busAssociation),
-    };
-  },
-};
+export const Bus: Codec<Bus> = fieldCodec({
+  ...BOOKING_BUS_FIELDS,
+  busAssociation: nested(BusAssociation),
+});
 
 export type Trip = {
   id?: number;
@@ -117,35 +96,17 @@ export type Booking = {
   conductor: Conductor;
 };
 
-const BOOKING_HEAD_FIELDS = {
+export const Booking: Codec<Booking> = fieldCodec({
   ...BOOKING_CORE_FIELDS,
   firstSeatReserved: 'dateTime',
   bank: 'any',
   customer: 'text',
   selectedRoute: 'text',
-} as const satisfies FieldTable;
-
-export const Booking = {
-  fromJson(json: unknown): Booking {
-    const o = asObject(json);
-    return {
-      ...readFields(o, BOOKING_HEAD_FIELDS),
-      bus: reqObject(o, 'bus', Bus.fromJson),
-      trip: reqObject(o, 'trip', Trip.fromJson),
-      busAdmin: anyValue(o, 'busAdmin'),
-      conductor: reqObject(o, 'conductor', Conductor.fromJson),
-    };
-  },
-  toJson(b: Booking): JsonObject {
-    return {
-      ...writeFields(b, BOOKING_HEAD_FIELDS),
-      bus: Bus.toJson(b.bus),
-      trip: Trip.toJson(b.trip),
-      busAdmin: orNull(b.busAdmin),
-      conductor: Conductor.toJson(b.conductor),
-    };
-  },
-};
+  bus: nested(Bus),
+  trip: nested(Trip),
+  busAdmin: 'any',
+  conductor: nested(Conductor),
+});
 
 /** One entry of the booked-ticket and cancelled-ticket lists. */
 export type TicketListModel = {
@@ -162,7 +123,7 @@ export type TicketListModel = {
   booking: Booking;
 };
 
-const TICKET_FIELDS = {
+export const TicketListModel: Codec<TicketListModel> = fieldCodec({
   id: 'int',
   ticketNo: 'text',
   bank: 'text',
@@ -171,20 +132,8 @@ const TICKET_FIELDS = {
   printed: 'bool',
   status: 'text',
   createdAt: 'dateTime',
-} as const satisfies FieldTable;
-
-export const TicketListModel = {
-  fromJson(json: unknown): TicketListModel {
-    const o = asObject(json);
-    return {
-      ...readFields(o, TICKET_FIELDS),
-      booking: reqObject(o, 'booking', Booking.fromJson),
-    };
-  },
-  toJson(t: TicketListModel): JsonObject {
-    return { ...writeFields(t, TICKET_FIELDS), booking: Booking.toJson(t.booking) };
-  },
-};
+  booking: nested(Booking),
+});
 
 /** A JSON array of tickets, in the order received. */
 export function ticketListModelFromJson(text: string): TicketListModel[] {

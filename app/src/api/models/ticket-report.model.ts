@@ -1,25 +1,15 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
 /* eslint-disable @typescript-eslint/no-redeclare */
-import {
-  anyValue,
-  asObject,
-  type JsonObject,
-  optString,
-  orNull,
-  parseJson,
-  reqList,
-  reqObject,
-} from '../json_reader';
+import { parseJson } from '../json_reader';
 import {
   BOOKING_BUS_FIELDS,
   BOOKING_CORE_FIELDS,
   type Codec,
   CONDUCTOR_FIELDS,
   fieldCodec,
-  type FieldTable,
-  readFields,
+  nested,
+  nestedList,
   TRIP_HEAD_FIELDS,
-  writeFields,
 } from './common_fields';
 
 export type Bus = {
@@ -88,35 +78,17 @@ export type Booking = {
   conductor: Conductor;
 };
 
-const BOOKING_HEAD_FIELDS = {
+export const Booking: Codec<Booking> = fieldCodec({
   ...BOOKING_CORE_FIELDS,
   firstSeatReserved: 'dateTime',
   bank: 'text',
   customer: 'text',
   selectedRoute: 'text',
-} as const satisfies FieldTable;
-
-export const Booking = {
-  fromJson(json: unknown): Booking {
-    const o = asObject(json);
-    return {
-      ...readFields(o, BOOKING_HEAD_FIELDS),
-      bus: reqObject(o, 'bus', Bus.fromJson),
-      trip: reqObject(o, 'trip', Trip.fromJson),
-      busAdmin: anyValue(o, 'busAdmin'),
-      conductor: reqObject(o, 'conductor', Conductor.fromJson),
-    };
-  },
-  toJson(b: Booking): JsonObject {
-    return {
-      ...writeFields(b, BOOKING_HEAD_FIELDS),
-      bus: Bus.toJson(b.bus),
-      trip: Trip.toJson(b.trip),
-      busAdmin: orNull(b.busAdmin),
-      conductor: Conductor.toJson(b.conductor),
-    };
-  },
-};
+  bus: nested(Bus),
+  trip: nested(Trip),
+  busAdmin: 'any',
+  conductor: nested(Conductor),
+});
 
 /** A ticket sold in the report's period. */
 export type Ticket = {
@@ -129,27 +101,15 @@ export type Ticket = {
   booking: Booking;
 };
 
-const TICKET_FIELDS = {
+export const Ticket: Codec<Ticket> = fieldCodec({
   id: 'int',
   ticketNo: 'text',
   bank: 'text',
   printed: 'bool',
   status: 'text',
   createdAt: 'dateTime',
-} as const satisfies FieldTable;
-
-export const Ticket = {
-  fromJson(json: unknown): Ticket {
-    const o = asObject(json);
-    return {
-      ...readFields(o, TICKET_FIELDS),
-      booking: reqObject(o, 'booking', Booking.fromJson),
-    };
-  },
-  toJson(t: Ticket): JsonObject {
-    return { ...writeFields(t, TICKET_FIELDS), booking: Booking.toJson(t.booking) };
-  },
-};
+  booking: nested(Booking),
+});
 
 /** A ticket sold on a route, as the report lists it. */
 export type Passenger = {
@@ -174,18 +134,10 @@ export type Route = {
   passengers: Passenger[];
 };
 
-export const Route = {
-  fromJson(json: unknown): Route {
-    const o = asObject(json);
-    return {
-      route: optString(o, 'route'),
-      passengers: reqList(o, 'passengers', Passenger.fromJson),
-    };
-  },
-  toJson(r: Route): JsonObject {
-    return { route: orNull(r.route), passengers: r.passengers.map(Passenger.toJson) };
-  },
-};
+export const Route: Codec<Route> = fieldCodec({
+  route: 'text',
+  passengers: nestedList(Passenger),
+});
 
 /** The conductor's report for one period. */
 export type TicketReportModel = {
@@ -193,18 +145,10 @@ export type TicketReportModel = {
   route: Route[];
 };
 
-export const TicketReportModel = {
-  fromJson(json: unknown): TicketReportModel {
-    const o = asObject(json);
-    return {
-      ticket: reqList(o, 'ticket', Ticket.fromJson),
-      route: reqList(o, 'route', Route.fromJson),
-    };
-  },
-  toJson(r: TicketReportModel): JsonObject {
-    return { ticket: r.ticket.map(Ticket.toJson), route: r.route.map(Route.toJson) };
-  },
-};
+export const TicketReportModel: Codec<TicketReportModel> = fieldCodec({
+  ticket: nestedList(Ticket),
+  route: nestedList(Route),
+});
 
 export function ticketReportModelFromJson(text: string): TicketReportModel {
   return TicketReportModel.fromJson(parseJson(text));

@@ -1,15 +1,13 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
 /* eslint-disable @typescript-eslint/no-redeclare */
-import { anyValue, asObject, type JsonObject, orNull, parseJson, reqObject } from '../json_reader';
+import { parseJson } from '../json_reader';
 import {
   BOOKING_BUS_FIELDS,
   BOOKING_CORE_FIELDS,
   type Codec,
   fieldCodec,
-  type FieldTable,
-  readFields,
+  nested,
   TRIP_HEAD_FIELDS,
-  writeFields,
 } from './common_fields';
 
 export type Bus = {
@@ -68,7 +66,7 @@ export type Booking = {
   conductor?: unknown;
 };
 
-const BOOKING_HEAD_FIELDS = {
+export const Booking: Codec<Booking> = fieldCodec({
   ...BOOKING_CORE_FIELDS,
   bookedByCallCenter: 'bool',
   firstSeatReserved: 'dateTime',
@@ -77,29 +75,11 @@ const BOOKING_HEAD_FIELDS = {
   paymentMethod: 'text',
   bankReferenceNumber: 'text',
   bank: 'text',
-} as const satisfies FieldTable;
-
-export const Booking = {
-  fromJson(json: unknown): Booking {
-    const o = asObject(json);
-    return {
-      ...readFields(o, BOOKING_HEAD_FIELDS),
-      bus: reqObject(o, 'bus', Bus.fromJson),
-      trip: reqObject(o, 'trip', Trip.fromJson),
-      busAdmin: anyValue(o, 'busAdmin'),
-      conductor: anyValue(o, 'conductor'),
-    };
-  },
-  toJson(b: Booking): JsonObject {
-    return {
-      ...writeFields(b, BOOKING_HEAD_FIELDS),
-      bus: Bus.toJson(b.bus),
-      trip: Trip.toJson(b.trip),
-      busAdmin: orNull(b.busAdmin),
-      conductor: orNull(b.conductor),
-    };
-  },
-};
+  bus: nested(Bus),
+  trip: nested(Trip),
+  busAdmin: 'any',
+  conductor: 'any',
+});
 
 /** One ticket, as the ticket-number lookup returns it. */
 export type TicketModel = {
@@ -117,7 +97,7 @@ export type TicketModel = {
   booking: Booking;
 };
 
-const TICKET_FIELDS = {
+export const TicketModel: Codec<TicketModel> = fieldCodec({
   id: 'int',
   ticketNo: 'text',
   bank: 'text',
@@ -126,20 +106,8 @@ const TICKET_FIELDS = {
   seat: 'text',
   status: 'text',
   createdAt: 'dateTime',
-} as const satisfies FieldTable;
-
-export const TicketModel = {
-  fromJson(json: unknown): TicketModel {
-    const o = asObject(json);
-    return {
-      ...readFields(o, TICKET_FIELDS),
-      booking: reqObject(o, 'booking', Booking.fromJson),
-    };
-  },
-  toJson(t: TicketModel): JsonObject {
-    return { ...writeFields(t, TICKET_FIELDS), booking: Booking.toJson(t.booking) };
-  },
-};
+  booking: nested(Booking),
+});
 
 export function ticketModelFromJson(text: string): TicketModel {
   return TicketModel.fromJson(parseJson(text));

@@ -1,13 +1,6 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
 /* eslint-disable @typescript-eslint/no-redeclare */
-import {
-  asObject,
-  type JsonObject,
-  optObject,
-  parseJson,
-  reqList,
-  reqObject,
-} from '../json_reader';
+import { parseJson } from '../json_reader';
 import {
   ASSOCIATION_FIELDS,
   BOOKING_CORE_FIELDS,
@@ -15,10 +8,10 @@ import {
   type Codec,
   CONDUCTOR_FIELDS,
   fieldCodec,
-  type FieldTable,
-  readFields,
+  nested,
+  nestedList,
+  optNested,
   TRIP_HEAD_FIELDS,
-  writeFields,
 } from './common_fields';
 
 export type BusAssociation = {
@@ -54,31 +47,15 @@ export type Bus = {
   busStructure: BusStructure;
 };
 
-const BUS_FIELDS = {
+export const Bus: Codec<Bus> = fieldCodec({
   id: 'int',
   sideNumber: 'text',
   departureTime: 'text',
   arrivalTime: 'text',
   status: 'text',
-} as const satisfies FieldTable;
-
-export const Bus = {
-  fromJson(json: unknown): Bus {
-    const o = asObject(json);
-    return {
-      ...readFields(o, BUS_FIELDS),
-      busAssociation: reqObject(o, 'busAssociation', BusAssociation.fromJson),
-      busStructure: reqObject(o, 'busStructure', BusStructure.fromJson),
-    };
-  },
-  toJson(b: Bus): JsonObject {
-    return {
-      ...writeFields(b, BUS_FIELDS),
-      busAssociation: BusAssociation.toJson(b.busAssociation),
-      busStructure: BusStructure.toJson(b.busStructure),
-    };
-  },
-};
+  busAssociation: nested(BusAssociation),
+  busStructure: nested(BusStructure),
+});
 
 /** A city or stop on a route. */
 export type From = {
@@ -102,34 +79,16 @@ export type Route1 = {
   to: From;
 };
 
-const ROUTE_FIELDS = {
+export const Route1: Codec<Route1> = fieldCodec({
   id: 'int',
   price: 'int',
   status: 'text',
   deletedAt: 'any',
-} as const satisfies FieldTable;
-
-export const Route1 = {
-  fromJson(json: unknown): Route1 {
-    const o = asObject(json);
-    return {
-      ...readFields(o, ROUTE_FIELDS),
-      pickup: reqList(o, 'pickup', From.fromJson),
-      dropoff: reqList(o, 'dropoff', From.fromJson),
-      from: reqObject(o, 'from', From.fromJson),
-      to: reqObject(o, 'to', From.fromJson),
-    };
-  },
-  toJson(r: Route1): JsonObject {
-    return {
-      ...writeFields(r, ROUTE_FIELDS),
-      pickup: r.pickup.map(From.toJson),
-      dropoff: r.dropoff.map(From.toJson),
-      from: From.toJson(r.from),
-      to: From.toJson(r.to),
-    };
-  },
-};
+  pickup: nestedList(From),
+  dropoff: nestedList(From),
+  from: nested(From),
+  to: nested(From),
+});
 
 export type Conductor = {
   id?: number;
@@ -164,27 +123,12 @@ export type Booking = {
   conductor?: Conductor;
 };
 
-const BOOKING_HEAD_FIELDS = {
+export const Booking: Codec<Booking> = fieldCodec({
   ...BOOKING_CORE_FIELDS,
   bank: 'text',
   firstSeatReserved: 'dateTime',
-} as const satisfies FieldTable;
-
-export const Booking = {
-  fromJson(json: unknown): Booking {
-    const o = asObject(json);
-    return {
-      ...readFields(o, BOOKING_HEAD_FIELDS),
-      conductor: optObject(o, 'conductor', Conductor.fromJson),
-    };
-  },
-  toJson(b: Booking): JsonObject {
-    return {
-      ...writeFields(b, BOOKING_HEAD_FIELDS),
-      conductor: b.conductor === undefined ? null : Conductor.toJson(b.conductor),
-    };
-  },
-};
+  conductor: optNested(Conductor),
+});
 
 /** One trip in full: its bus, its route with stops and the bookings already on it. */
 export type TripModel = {
@@ -202,31 +146,14 @@ export type TripModel = {
   booking: Booking[];
 };
 
-const TRIP_FIELDS = {
+export const TripModel: Codec<TripModel> = fieldCodec({
   ...TRIP_HEAD_FIELDS,
   blockedSeats: 'text',
   status: 'text',
-} as const satisfies FieldTable;
-
-export const TripModel = {
-  fromJson(json: unknown): TripModel {
-    const o = asObject(json);
-    return {
-      ...readFields(o, TRIP_FIELDS),
-      bus: reqObject(o, 'bus', Bus.fromJson),
-      route: reqObject(o, 'route', Route1.fromJson),
-      booking: reqList(o, 'booking', Booking.fromJson),
-    };
-  },
-  toJson(t: TripModel): JsonObject {
-    return {
-      ...writeFields(t, TRIP_FIELDS),
-      bus: Bus.toJson(t.bus),
-      route: Route1.toJson(t.route),
-      booking: t.booking.map(Booking.toJson),
-    };
-  },
-};
+  bus: nested(Bus),
+  route: nested(Route1),
+  booking: nestedList(Booking),
+});
 
 export function tripModelFromJson(text: string): TripModel {
   return TripModel.fromJson(parseJson(text));
