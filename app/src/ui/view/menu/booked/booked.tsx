@@ -1,15 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessageKey } from '../../../../api/failure';
 import type { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
-import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { useNav } from '../../../../navigation/nav';
 import { colors } from '../../../../theme';
 import { AppBar } from '../../../components/app_bar';
+import { TicketCard } from '../ticket_card';
 
 /** The status of a ticket that is valid and can still be cancelled. */
 export const ACTIVE = 'ACTIVE';
@@ -73,8 +73,14 @@ export function Booked() {
           contentContainerStyle={styles.list}
           testID="booked-list"
           renderItem={({ item, index }) => (
-            <BookedCard
+            <TicketCard
               ticket={item}
+              leading={
+                <StatusIcon active={item.status === ACTIVE} testID={`booked-ticket-${index}`} />
+              }
+              titleColor={colors.black}
+              arrowColor={colors.grey700}
+              selectableTitle
               onPress={() => nav.open('/booked-detail', item)}
               testID={`booked-ticket-${index}`}
             />
@@ -85,42 +91,14 @@ export function Booked() {
   );
 }
 
-function BookedCard({
-  ticket,
-  onPress,
-  testID,
-}: {
-  ticket: TicketListModel;
-  onPress: () => void;
-  testID: string;
-}) {
-  const active = ticket.status === ACTIVE;
-  const { from, to } = ticket.booking.trip;
+function StatusIcon({ active, testID }: { active: boolean; testID: string }) {
   return (
-    <Pressable
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <View style={styles.leading}>
-        <MaterialIcons
-          name="check-circle"
-          size={26}
-          color={active ? colors.green : colors.blue}
-          testID={`${testID}-${active ? 'active' : 'inactive'}`}
-        />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title} selectable numberOfLines={1} testID={`${testID}-number`}>
-          {ticket.ticketNo ?? ''}
-        </Text>
-        <Text style={styles.subtitle} numberOfLines={1} testID={`${testID}-trip`}>
-          {`${capitalizeFirst(from ?? '')} -> ${capitalizeFirst(to ?? '')}`}
-        </Text>
-      </View>
-      <MaterialIcons name="arrow-forward-ios" size={18} color={colors.grey700} />
-    </Pressable>
+    <MaterialIcons
+      name="check-circle"
+      size={26}
+      color={active ? colors.green : colors.blue}
+      testID={`${testID}-${active ? 'active' : 'inactive'}`}
+    />
   );
 }
 
@@ -129,27 +107,4 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   red: { color: colors.red, fontSize: 16, textAlign: 'center' },
   list: { padding: 8, gap: 8 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    elevation: 1,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pressed: { backgroundColor: colors.grey300 },
-  leading: {
-    paddingRight: 12,
-    borderRightWidth: 1,
-    borderRightColor: colors.grey300,
-  },
-  texts: { flex: 1, gap: 4 },
-  title: { color: colors.black, fontWeight: 'bold', fontSize: 16 },
-  subtitle: { color: colors.grey700, fontSize: 14 },
 });
