@@ -1,4 +1,7 @@
 module.exports = {
+  // A screen test's first case also pays for loading and transforming the screen's modules; on a
+  // cold cache and a busy machine that alone can pass Jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
