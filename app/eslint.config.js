@@ -11,4 +11,22 @@ module.exports = defineConfig([
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
+  {
+    // Icons come through ui/components/icons: the package root would ship every icon set.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/components/icons*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'Import the icon sets from ui/components/icons.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

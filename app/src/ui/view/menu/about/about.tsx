@@ -1,4 +1,4 @@
-import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import { FontAwesome, MaterialIcons } from '../../../components/icons';
 import { useState, type ReactNode } from 'react';
 import {
   Animated,

@@ -1,0 +1,109 @@
+// Cuts the few icon glyphs the screens use out of the icon fonts, for the web build:
+//   node app/scripts/make-icons.mjs          writes src/ui/components/icon_fonts.web.ts
+//   node app/scripts/make-icons.mjs --check  exits 1 when that file misses a glyph in use
+// A glyph is in use when a source file that draws icons of a set holds its name as a quoted
+// text; an extra glyph or two (a name that is also a translation key) costs a few bytes.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = join(APP, 'src', 'ui', 'components', 'icon_fonts.web.ts');
+const require = createRequire(join(APP, 'package.json'));
+const VENDOR = join(
+  dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
+
+/** The icon sets the screens draw: component name, glyph map, font file. */
+const SETS = [
+  { name: 'MaterialIcons', map: 'MaterialIcons.json', font: 'MaterialIcons.ttf' },
+  { name: 'FontAwesome', map: 'FontAwesome.json', font: 'FontAwesome.ttf' },
+  // Every glyph the free FontAwesome 5 set has in one style only is a solid one.
+  { name: 'FontAwesome5', map: 'FontAwesome5Free.json', font: 'FontAwesome5_Solid.ttf' },
+];
+
+function sourceFiles(dir) {
+  const files = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) files.push(...sourceFiles(path));
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) files.push(path);
+  }
+  return files;
+}
+
+/** Glyph names in use per set, sorted. */
+export function glyphsInUse() {
+  const used = Object.fromEntries(SETS.map((s) => [s.name, new Set()]));
+  const maps = Object.fromEntries(
+    SETS.map((s) => [s.name, JSON.parse(readFileSync(join(VENDOR, 'glyphmaps', s.map), 'utf8'))]),
+  );
+  for (const file of sourceFiles(join(APP, 'src'))) {
+    if (file === OUT) continue;
+    const text = readFileSync(file, 'utf8');
+    const literals = [...text.matchAll(/['"]([a-z0-9-]+)['"]/g)].map((m) => m[1]);
+    for (const set of SETS) {
+      if (!new RegExp(`<${set.name}\\b`).test(text)) continue;
+      for (const literal of literals) {
+        if (maps[set.name][literal] !== undefined) used[set.name].add(literal);
+      }
+    }
+  }
+  return SETS.map((set) => ({
+    ...set,
+    glyphs: Object.fromEntries([...used[set.name]].sort().map((n) => [n, maps[set.name][n]])),
+  }));
+}
+
+async function write() {
+  const { default: subsetFont } = await import('subset-font');
+  const sets = glyphsInUse();
+  let body = '';
+  for (const set of sets) {
+    const text = Object.values(set.glyphs)
+      .map((code) => String.fromCodePoint(code))
+      .join('');
+    const font = readFileSync(join(VENDOR, 'Fonts', set.font));
+    const woff2 = await subsetFont(font, text, { targetFormat: 'woff2' });
+    body +=
+      `  ${set.name}: {\n` +
+      `    glyphs: ${JSON.stringify(set.glyphs)},\n` +
+      `    woff2: '${woff2.toString('base64')}',\n` +
+      `  },\n`;
+    console.log(
+      `${set.name}: ${Object.keys(set.glyphs).length} glyphs, ${woff2.length} bytes of WOFF2`,
+    );
+  }
+  const header =
+    `// Made by scripts/make-icons.mjs from the fonts of @expo/vector-icons; do not edit.\n` +
+    `// prettier-ignore\n` +
+    `export const ICON_FONTS = {\n`;
+  writeFileSync(OUT, `${header}${body}} as const;\n`);
+  console.log(`wrote ${relative(process.cwd(), OUT)}`);
+}
+
+function check() {
+  const have = readFileSync(OUT, 'utf8');
+  const missing = [];
+  for (const set of glyphsInUse()) {
+    const block = have.match(new RegExp(`${set.name}: \\{\\n    glyphs: (\\{[^\\n]*\\})`));
+    const glyphs = block ? JSON.parse(block[1]) : {};
+    for (const name of Object.keys(set.glyphs)) {
+      if (glyphs[name] === undefined) missing.push(`${set.name} ${name}`);
+    }
+  }
+  if (missing.length > 0) {
+    console.error(`icon glyphs missing from the web icon fonts: ${missing.join(', ')}`);
+    console.error('run: node app/scripts/make-icons.mjs');
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  if (process.argv.includes('--check')) check();
+  else await write();
+}
