@@ -7,71 +7,57 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { lazyScreen, preloadWhenIdle, screenGroup } from './navigation/lazy_screen';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './navigation/routes';
 import { appTitle, colors } from './theme';
-import { Languages } from './translate/language/languages';
 import { SigninPage } from './ui/auth/signin_page';
-import { SignupPage } from './ui/auth/signup_page';
 import { Cancel } from './ui/view/Home/cancel/cancel';
-import { CancelTicketSummery } from './ui/view/Home/cancel/cancel_ticket_summery';
 import { HomePage } from './ui/view/Home/home_page';
 import { HomeSub } from './ui/view/Home/home_sub';
 import { Menu } from './ui/view/Home/menu';
-import { PrintTicketSummery } from './ui/view/Home/print/print_ticket_summery';
-import { AvailableBusList } from './ui/view/book/bus_available_list';
-import { PassengerInfo } from './ui/view/book/passenger_info';
-import { PaymentOption } from './ui/view/book/payment_option';
-import { ReservationDetail } from './ui/view/book/reservation_detail';
-import { Seats } from './ui/view/book/seats';
-import { About } from './ui/view/menu/about/about';
-import { BookedDetail } from './ui/view/menu/booked/booked-detail';
-import { Booked } from './ui/view/menu/booked/booked';
-import { Cancelled } from './ui/view/menu/cancelled/cancelled';
-import { CancelledDetail } from './ui/view/menu/cancelled/cancelled-detail';
-import { Help } from './ui/view/menu/help/help';
-import { ChangePassword } from './ui/view/menu/profile/change_password';
-import { ProfilePage } from './ui/view/menu/profile/profile';
-import { Report } from './ui/view/menu/report/report';
-import { ReportDetailPage } from './ui/view/menu/report/report-detail-page';
-import { PassengerLists } from './ui/view/menu/report/passenger-list';
-import { BlueToothSetting } from './ui/view/setting/bluetooth_setting';
-import { Setting } from './ui/view/setting/setting';
 import { SplashScreen } from './ui/view/splash/splash_page';
 import { Connection } from './utility/connection';
 import { ConnectionChecker } from './utility/connection_checker_page';
 import { isExpired, tokenExpiry } from './utility/jwt';
 import { SharedPreferenceUtility } from './utility/sharedPreference.utility';
 
+// Sign-in, the home screen and its tabs come with the first chunk; the other screens come in
+// three chunks, each loaded when the first of its screens opens (or earlier, when idle).
+const saleScreens = screenGroup(() => import('./navigation/sale_screens'));
+const deskScreens = screenGroup(() => import('./navigation/desk_screens'));
+const accountScreens = screenGroup(() => import('./navigation/account_screens'));
+const SCREEN_GROUPS = [saleScreens, deskScreens, accountScreens];
+
 /** The route table: every screen of the application by its route name. */
 export const routeTable: Record<RouteName, ComponentType> = {
   '/splash-screen': SplashScreen,
   '/signin-page': SigninPage,
-  '/signup-page': SignupPage,
+  '/signup-page': lazyScreen(accountScreens, 'SignupPage'),
   '/home-sub-page': HomeSub,
   '/home-page': HomePage,
   '/cancel': Cancel,
-  '/cancel_ticket_summery': CancelTicketSummery,
-  '/print_ticket_summery': PrintTicketSummery,
-  '/available-bus-page': AvailableBusList,
-  '/seat-page': Seats,
-  '/passenger-page': PassengerInfo,
-  '/payment-option-page': PaymentOption,
-  '/reservation-page': ReservationDetail,
-  '/booked-detail': BookedDetail,
-  '/cancelled-detail': CancelledDetail,
-  '/report-detail-page': ReportDetailPage,
-  '/passenger-list-page': PassengerLists,
-  '/change-password-page': ChangePassword,
-  '/profile-page': ProfilePage,
-  '/booked-page': Booked,
-  '/cancelled-page': Cancelled,
-  '/report-page': Report,
-  '/help-page': Help,
-  '/about-page': About,
+  '/cancel_ticket_summery': lazyScreen(deskScreens, 'CancelTicketSummery'),
+  '/print_ticket_summery': lazyScreen(deskScreens, 'PrintTicketSummery'),
+  '/available-bus-page': lazyScreen(saleScreens, 'AvailableBusList'),
+  '/seat-page': lazyScreen(saleScreens, 'Seats'),
+  '/passenger-page': lazyScreen(saleScreens, 'PassengerInfo'),
+  '/payment-option-page': lazyScreen(saleScreens, 'PaymentOption'),
+  '/reservation-page': lazyScreen(saleScreens, 'ReservationDetail'),
+  '/booked-detail': lazyScreen(deskScreens, 'BookedDetail'),
+  '/cancelled-detail': lazyScreen(deskScreens, 'CancelledDetail'),
+  '/report-detail-page': lazyScreen(deskScreens, 'ReportDetailPage'),
+  '/passenger-list-page': lazyScreen(deskScreens, 'PassengerLists'),
+  '/change-password-page': lazyScreen(accountScreens, 'ChangePassword'),
+  '/profile-page': lazyScreen(accountScreens, 'ProfilePage'),
+  '/booked-page': lazyScreen(deskScreens, 'Booked'),
+  '/cancelled-page': lazyScreen(deskScreens, 'Cancelled'),
+  '/report-page': lazyScreen(deskScreens, 'Report'),
+  '/help-page': lazyScreen(accountScreens, 'Help'),
+  '/about-page': lazyScreen(accountScreens, 'About'),
   '/menu-page': Menu,
-  '/language-page': Languages,
-  '/setting-page': Setting,
-  '/bluetooth-setting-page': BlueToothSetting,
+  '/language-page': lazyScreen(accountScreens, 'Languages'),
+  '/setting-page': lazyScreen(accountScreens, 'Setting'),
+  '/bluetooth-setting-page': lazyScreen(accountScreens, 'BlueToothSetting'),
 };
 
 export type StartValues = {
@@ -158,6 +144,7 @@ export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
       ref={navigationRef}
       theme={navTheme}
       documentTitle={{ formatter: () => appTitle }}
+      onReady={() => preloadWhenIdle(SCREEN_GROUPS)}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         {ROUTE_NAMES.map((name) => (
