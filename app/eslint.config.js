@@ -12,7 +12,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Icons come through ui/components/icons: the package root would ship every icon set.
+    // Icons come through ui/components/icons: the package root would ship every icon set. The
+    // printer's notification channels are our own small subjects, not RxJS.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/components/icons*.tsx'],
     rules: {
@@ -24,6 +25,7 @@ module.exports = defineConfig([
               name: '@expo/vector-icons',
               message: 'Import the icon sets from ui/components/icons.',
             },
+            { name: 'rxjs', message: 'Use the subjects of utility/streams.' },
           ],
         },
       ],

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, type Subscription } from '../streams';
 
 import { SharedPreferenceUtility } from '../sharedPreference.utility';
 import type { BluetoothDevice } from './bluetooth/bluetooth_device';
