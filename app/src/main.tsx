@@ -10,7 +10,7 @@ import { QrScannerHost } from './platform/qr_scanner/qr_scanner_host';
 import { installScriptFonts } from './platform/script_fonts';
 import { initI18n } from './translate/i18n';
 import { colors } from './theme';
-import { VirtualPrinterOverlay } from './ui/view/printer/virtual_printer_paper';
+import { VirtualPrinterHost } from './ui/view/printer/virtual_printer_host';
 import { ToastHost } from './utility/toast_host';
 
 installScriptFonts();
@@ -46,7 +46,7 @@ function Root() {
           <ActivityIndicator size="large" color={colors.primary} />
         </View>
       )}
-      <VirtualPrinterOverlay />
+      <VirtualPrinterHost />
       <QrScannerHost />
       <ToastHost />
     </SafeAreaProvider>

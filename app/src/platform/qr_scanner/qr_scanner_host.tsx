@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
-import { CameraPane } from './camera_pane';
+import { CameraPane } from './camera_pane_loader';
 import { qrScanner, type ScanBroker, type ScanSession } from './qr_scanner';
 
 /**

@@ -1,0 +1,23 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { VirtualPrinterJobStore } from '../../../platform/bluetooth/virtual_printer';
+import { VirtualPrinterHost } from './virtual_printer_host';
+
+const paper = { lines: [], height: 0, width: 372 };
+
+describe('VirtualPrinterHost', () => {
+  it('shows nothing before the first job, then the overlay button', async () => {
+    const store = new VirtualPrinterJobStore();
+    render(<VirtualPrinterHost store={store} enabled />);
+    expect(screen.queryByTestId('virtual-printer-button')).toBeNull();
+    act(() => store.put({ id: store.newId(), time: new Date(), byteCount: 3, paper }));
+    expect(await screen.findByText('Virtual printer (1)')).toBeTruthy();
+  });
+
+  it('shows nothing when the virtual printer is off, whatever was printed', () => {
+    const store = new VirtualPrinterJobStore();
+    store.put({ id: store.newId(), time: new Date(), byteCount: 3, paper });
+    render(<VirtualPrinterHost store={store} enabled={false} />);
+    expect(screen.queryByTestId('virtual-printer-button')).toBeNull();
+  });
+});

@@ -1,0 +1,34 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+
+import { settings } from '../../../config/settings';
+import {
+  virtualPrinterJobs,
+  type VirtualPrinterJobStore,
+} from '../../../platform/bluetooth/virtual_printer';
+
+// The paper view (SVG drawing and QR symbols) comes in its own chunk, fetched by the first job.
+const Overlay = lazy(() =>
+  import('./virtual_printer_paper').then((m) => ({ default: m.VirtualPrinterOverlay })),
+);
+
+/** The virtual printer's overlay, loaded once the virtual printer has printed something. */
+export function VirtualPrinterHost({
+  store = virtualPrinterJobs,
+  enabled = settings.printerTransports.includes('virtual'),
+}: {
+  store?: VirtualPrinterJobStore;
+  enabled?: boolean;
+}) {
+  const [printed, setPrinted] = useState(store.jobs.value.length > 0);
+  useEffect(() => {
+    if (!enabled) return;
+    const subscription = store.jobs.subscribe((jobs) => setPrinted(jobs.length > 0));
+    return () => subscription.unsubscribe();
+  }, [enabled, store]);
+  if (!enabled || !printed) return null;
+  return (
+    <Suspense fallback={null}>
+      <Overlay store={store} enabled={enabled} />
+    </Suspense>
+  );
+}
