@@ -74,8 +74,8 @@ async function write() {
       `    glyphs: ${JSON.stringify(set.glyphs)},\n` +
       `    woff2: '${woff2.toString('base64')}',\n` +
       `  },\n`;
-    console.log(
-      `${set.name}: ${Object.keys(set.glyphs).length} glyphs, ${woff2.length} bytes of WOFF2`,
+    process.stdout.write(
+      `${set.name}: ${Object.keys(set.glyphs).length} glyphs, ${woff2.length} bytes of WOFF2\n`,
     );
   }
   const header =
@@ -83,7 +83,7 @@ async function write() {
     `// prettier-ignore\n` +
     `export const ICON_FONTS = {\n`;
   writeFileSync(OUT, `${header}${body}} as const;\n`);
-  console.log(`wrote ${relative(process.cwd(), OUT)}`);
+  process.stdout.write(`wrote ${relative(process.cwd(), OUT)}\n`);
 }
 
 function check() {
