@@ -6,9 +6,9 @@ import {
   type VirtualPrinterJobStore,
 } from '../../../platform/bluetooth/virtual_printer';
 
-// The paper view (SVG drawing and QR symbols) comes in its own chunk, fetched by the first job.
+// The paper view (SVG drawing and QR symbols) comes with the SVG chunk, fetched by the first job.
 const Overlay = lazy(() =>
-  import('./virtual_printer_paper').then((m) => ({ default: m.VirtualPrinterOverlay })),
+  import('../../components/svg_views').then((m) => ({ default: m.VirtualPrinterOverlay })),
 );
 
 /** The virtual printer's overlay, loaded once the virtual printer has printed something. */

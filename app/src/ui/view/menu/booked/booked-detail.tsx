@@ -16,7 +16,7 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import QRCode from '../../../components/qr_code';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessageKey } from '../../../../api/failure';
