@@ -8,12 +8,14 @@ import { serviceBaseUrlProblem } from './config/env';
 import { settings } from './config/settings';
 import { QrScannerHost } from './platform/qr_scanner/qr_scanner_host';
 import { installScriptFonts } from './platform/script_fonts';
+import { registerServiceWorker } from './platform/service_worker';
 import { initI18n } from './translate/i18n';
 import { colors } from './theme';
 import { VirtualPrinterHost } from './ui/view/printer/virtual_printer_host';
 import { ToastHost } from './utility/toast_host';
 
 installScriptFonts();
+registerServiceWorker();
 
 /** Starts localization, then the application root. */
 function Root() {

@@ -15,6 +15,9 @@ export function buildWeb(): void {
       encoding: 'utf8',
       env: {
         ...process.env,
+        // Expo's tree shaking drops the unused exports of every package from the bundle.
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
@@ -26,6 +29,14 @@ export function buildWeb(): void {
   );
   if (result.status !== 0) {
     throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  const post = spawnSync(process.execPath, [join('scripts', 'web-postexport.mjs'), webBuildDir], {
+    cwd: join(repoRoot, 'app'),
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+  });
+  if (post.status !== 0) {
+    throw new Error(`web post-export step failed:\n${post.stdout}\n${post.stderr}`);
   }
 }
 

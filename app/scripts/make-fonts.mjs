@@ -1,0 +1,86 @@
+// Makes the web build's Ethiopic font from Noto Sans Ethiopic (one weight, every Ethiopic
+// character it has), cut in two WOFF2 files:
+//   core: the Ethiopic characters of the translation tables, the city list and the app's own
+//         texts, which the first screens show;
+//   rest: every other Ethiopic character, fetched only when a page shows one (a name typed in).
+//   node app/scripts/make-fonts.mjs          writes public/fonts/* and src/platform/script_font_ranges.ts
+// Rerun after adding Ethiopic text to a table or to the code.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import subsetFont from 'subset-font';
+
+const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(APP, 'package.json'));
+const SOURCE = require.resolve(
+  '@expo-google-fonts/noto-sans-ethiopic/400Regular/NotoSansEthiopic_400Regular.ttf',
+);
+const OUT = join(APP, 'public', 'fonts');
+const RANGES_OUT = join(APP, 'src', 'platform', 'script_font_ranges.ts');
+
+/** The Ethiopic blocks: Ethiopic, its supplement, extended, extended-A and extended-B. */
+const BLOCKS = [
+  [0x1200, 0x139f],
+  [0x2d80, 0x2ddf],
+  [0xab00, 0xab2f],
+  [0x1e7e0, 0x1e7ff],
+];
+const isEthiopic = (c) => BLOCKS.some(([a, b]) => c >= a && c <= b);
+
+function files(dir, test) {
+  const out = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...files(path, test));
+    else if (test(entry.name)) out.push(path);
+  }
+  return out;
+}
+
+/** Code points as a CSS unicode-range, runs written as ranges. */
+function unicodeRange(codes) {
+  const sorted = [...codes].sort((a, b) => a - b);
+  const parts = [];
+  for (let i = 0; i < sorted.length; i++) {
+    let j = i;
+    while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
+    const hex = (c) => c.toString(16).toUpperCase();
+    parts.push(i === j ? `U+${hex(sorted[i])}` : `U+${hex(sorted[i])}-${hex(sorted[j])}`);
+    i = j;
+  }
+  return parts.join(',');
+}
+
+const font = readFileSync(SOURCE);
+// Every character of the Ethiopic blocks; the subsetter keeps those the font has.
+const available = [];
+for (const [a, b] of BLOCKS) for (let c = a; c <= b; c++) available.push(c);
+
+const texts = [
+  ...files(join(APP, 'assets', 'languages'), (n) => n.endsWith('.json')),
+  ...files(join(APP, 'src'), (n) => /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n)),
+].map((f) => readFileSync(f, 'utf8'));
+const core = new Set();
+for (const text of texts) for (const ch of text) if (isEthiopic(ch.codePointAt(0))) core.add(ch.codePointAt(0));
+const coreCodes = [...core].sort((a, b) => a - b);
+const restCodes = available.filter((c) => !core.has(c));
+
+const toText = (codes) => String.fromCodePoint(...codes);
+const coreFont = await subsetFont(font, toText(coreCodes), { targetFormat: 'woff2' });
+const restFont = await subsetFont(font, toText(restCodes), { targetFormat: 'woff2' });
+writeFileSync(join(OUT, 'noto-sans-ethiopic-core.woff2'), coreFont);
+writeFileSync(join(OUT, 'noto-sans-ethiopic-rest.woff2'), restFont);
+writeFileSync(
+  RANGES_OUT,
+  `// Made by scripts/make-fonts.mjs; do not edit.\n` +
+    `/** Characters of public/fonts/noto-sans-ethiopic-core.woff2: those the app's own texts use. */\n` +
+    `export const CORE_RANGE =\n  '${unicodeRange(coreCodes)}';\n\n` +
+    `/** Characters of public/fonts/noto-sans-ethiopic-rest.woff2: every other Ethiopic one. */\n` +
+    `export const REST_RANGE =\n  '${unicodeRange(restCodes)}';\n`,
+);
+process.stdout.write(
+  `core: ${coreCodes.length} characters, ${coreFont.length} bytes; ` +
+    `rest: ${restCodes.length} characters, ${restFont.length} bytes\n`,
+);

@@ -1,0 +1,46 @@
+// Runs after `expo export -p web` (and before the export is precompressed):
+//   node app/scripts/web-postexport.mjs DIR
+// Writes DIR/sw.js, the service worker that makes the web app start without a network: it
+// precaches the shell (index.html and every script chunk), the fonts, the images, the icons and
+// the manifest of this export, and answers navigations with the cached index.html. Nothing else
+// goes through it: the booking service's answers are never cached. A new export gives a new
+// list, so the browser installs the new worker in the background; it takes over at once but the
+// running page keeps its code, so the new build shows from the next start.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+const dir = resolve(process.argv[2] ?? 'dist');
+if (!existsSync(resolve(dir, 'index.html'))) {
+  process.stderr.write(`web-postexport: no export in ${dir}\n`);
+  process.exit(1);
+}
+
+const { count, size, warnings } = await generateSW({
+  globDirectory: dir,
+  globPatterns: [
+    'index.html',
+    'manifest.json',
+    '_expo/static/js/web/*.js',
+    'assets/**/*.{png,jpg,jpeg,webp,svg,ttf,otf,woff,woff2,json}',
+    'fonts/*.woff2',
+    'icons/*.png',
+  ],
+  globIgnores: ['**/*.map', 'metadata.json', 'sw.js'],
+  swDest: resolve(dir, 'sw.js'),
+  // Script chunks carry a content hash in their names; other files are checked by their hash.
+  dontCacheBustURLsMatching: /-[0-9a-f]{32}\.js$/,
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  navigateFallback: '/index.html',
+  cleanupOutdatedCaches: true,
+  skipWaiting: true,
+  clientsClaim: false,
+  inlineWorkboxRuntime: true,
+  mode: 'production',
+  sourcemap: false,
+  // No runtime caching: everything else, the booking service above all, goes to the network.
+  runtimeCaching: [],
+});
+for (const warning of warnings) process.stderr.write(`web-postexport: ${warning}\n`);
+process.stdout.write(`sw.js: ${count} files precached, ${Math.round(size / 1024)} KiB\n`);
