@@ -7,26 +7,26 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Cancel, loadHomeTabs, Menu } from './navigation/home_tabs';
 import { lazyScreen, preloadWhenIdle, screenGroup } from './navigation/lazy_screen';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './navigation/routes';
 import { appTitle, colors } from './theme';
 import { SigninPage } from './ui/auth/signin_page';
-import { Cancel } from './ui/view/Home/cancel/cancel';
 import { HomePage } from './ui/view/Home/home_page';
 import { HomeSub } from './ui/view/Home/home_sub';
-import { Menu } from './ui/view/Home/menu';
 import { SplashScreen } from './ui/view/splash/splash_page';
 import { Connection } from './utility/connection';
 import { ConnectionChecker } from './utility/connection_checker_page';
 import { isExpired, tokenExpiry } from './utility/jwt';
 import { SharedPreferenceUtility } from './utility/sharedPreference.utility';
 
-// Sign-in, the home screen and its tabs come with the first chunk; the other screens come in
+// Sign-in and the home screen with its first tab come with the first chunk (in the browser the
+// other tabs follow in a chunk of their own, navigation/home_tabs); the other screens come in
 // three chunks, each loaded when the first of its screens opens (or earlier, when idle).
 const saleScreens = screenGroup(() => import('./navigation/sale_screens'));
 const deskScreens = screenGroup(() => import('./navigation/desk_screens'));
 const accountScreens = screenGroup(() => import('./navigation/account_screens'));
-const SCREEN_GROUPS = [saleScreens, deskScreens, accountScreens];
+const SCREEN_GROUPS = [loadHomeTabs, saleScreens, deskScreens, accountScreens];
 
 /** The route table: every screen of the application by its route name. */
 export const routeTable: Record<RouteName, ComponentType> = {

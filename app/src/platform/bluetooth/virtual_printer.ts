@@ -1,48 +1,26 @@
-import { BehaviorSubject } from '../../utility/streams';
-
 import {
   type MethodCall,
   SerialTransportBase,
   STATE_CONNECTED,
   STATE_DISCONNECTED,
 } from './bluetooth_serial';
-import { EscPosError, interpretEscPos, type Paper, PAPER_WIDTH_DOTS } from './escpos_interpreter';
+import { EscPosError, interpretEscPos, PAPER_WIDTH_DOTS } from './escpos_interpreter';
+import {
+  type PrintedJob,
+  type VirtualPrinterJobStore,
+  virtualPrinterJobs,
+} from './virtual_printer_jobs';
 
 export const VIRTUAL_PRINTER_NAME = 'Sefaro Virtual Printer';
 export const VIRTUAL_PRINTER_ADDRESS = 'VIRTUAL:58MM';
 export const VIRTUAL_PRINTER_TYPE = 0;
 
-/** Everything the virtual printer received over one connection, read as paper. */
-export type PrintedJob = {
-  id: number;
-  time: Date;
-  byteCount: number;
-  paper: Paper;
-  /** Set when the stream held bytes the printer does not understand; `paper` is what printed before. */
-  error?: string;
-};
-
-/** The jobs printed in this run, oldest first. */
-export class VirtualPrinterJobStore {
-  readonly jobs = new BehaviorSubject<readonly PrintedJob[]>([]);
-  private nextId = 1;
-
-  newId(): number {
-    return this.nextId++;
-  }
-
-  put(job: PrintedJob): void {
-    const jobs = this.jobs.value;
-    const index = jobs.findIndex((j) => j.id === job.id);
-    this.jobs.next(index < 0 ? [...jobs, job] : jobs.map((j, i) => (i === index ? job : j)));
-  }
-
-  clear(): void {
-    this.jobs.next([]);
-  }
-}
-
-export const virtualPrinterJobs = new VirtualPrinterJobStore();
+// The job store lives apart, so the overlay that shows jobs loads none of the printer's code.
+export {
+  type PrintedJob,
+  VirtualPrinterJobStore,
+  virtualPrinterJobs,
+} from './virtual_printer_jobs';
 
 export type VirtualPrinterOptions = {
   store?: VirtualPrinterJobStore;

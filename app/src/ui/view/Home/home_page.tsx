@@ -7,10 +7,8 @@ import { useTranslation } from 'react-i18next';
 import { useNav } from '../../../navigation/nav';
 import { colors } from '../../../theme';
 import { AppBar, AppBarIcon } from '../../components/app_bar';
-import { Cancel } from './cancel/cancel';
+import { Cancel, Checker, Menu } from '../../../navigation/home_tabs';
 import { HomeSub } from './home_sub';
-import { Menu } from './menu';
-import { Checker } from '../menu/checker/checker';
 
 type TabKey = 'home' | 'cancel' | 'checker' | 'menu';
 

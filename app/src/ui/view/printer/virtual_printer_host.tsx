@@ -4,7 +4,7 @@ import { settings } from '../../../config/settings';
 import {
   virtualPrinterJobs,
   type VirtualPrinterJobStore,
-} from '../../../platform/bluetooth/virtual_printer';
+} from '../../../platform/bluetooth/virtual_printer_jobs';
 
 // The paper view (SVG drawing and QR symbols) comes with the SVG chunk, fetched by the first job.
 const Overlay = lazy(() =>
