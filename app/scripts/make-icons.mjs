@@ -1,8 +1,11 @@
 // Cuts the few icon glyphs the screens use out of the icon fonts, for the web build:
 //   node app/scripts/make-icons.mjs          writes src/ui/components/icon_fonts.web.ts
 //   node app/scripts/make-icons.mjs --check  exits 1 when that file misses a glyph in use
-// A glyph is in use when a source file that draws icons of a set holds its name as a quoted
-// text; an extra glyph or two (a name that is also a translation key) costs a few bytes.
+// A glyph is in use when a source file that draws icons of a set names it where an icon is drawn
+// (`name="..."`, `name={a ? '...' : '...'}`), passed on as `icon="..."` or to an `...Icon`
+// component's `name`, in a table entry `icon: '...'` or in a list of icon names
+// (`const BRANDS = [...]`). The icons test runs --check: a name added there without rerunning
+// this script fails it.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
@@ -45,10 +48,25 @@ export function glyphsInUse() {
   for (const file of sourceFiles(join(APP, 'src'))) {
     if (file === OUT) continue;
     const text = readFileSync(file, 'utf8');
-    const literals = [...text.matchAll(/['"]([a-z0-9-]+)['"]/g)].map((m) => m[1]);
+    const literalsOf = (code) => [...code.matchAll(/['"]([a-z0-9-]+)['"]/g)].map((m) => m[1]);
+    // Names given where an icon is drawn, in a tab or menu table (`icon: '...'`), or in a list
+    // of icon names (`const BRANDS = [...]`).
+    const shared = [
+      ...[...text.matchAll(/\bicon\s*:\s*(['"][a-z0-9-]+['"])/g)].flatMap((m) => literalsOf(m[1])),
+      ...[...text.matchAll(/\bicon=("[^"]*"|\{[^}]*\})/g)].flatMap((m) => literalsOf(m[1])),
+      ...[...text.matchAll(/<\w*Icon\b[^>]*?\bname=("[^"]*"|\{[^}]*\})/g)].flatMap((m) =>
+        literalsOf(m[1]),
+      ),
+      ...[...text.matchAll(/const\s+\w*(?:BRAND|ICON)\w*\s*=\s*\[([^\]]*)\]/gi)].flatMap((m) =>
+        literalsOf(m[1]),
+      ),
+    ];
     for (const set of SETS) {
       if (!new RegExp(`<${set.name}\\b`).test(text)) continue;
-      for (const literal of literals) {
+      const drawn = [
+        ...text.matchAll(new RegExp(`<${set.name}\\b[^>]*?\\bname=("[^"]*"|\\{[^}]*\\})`, 'g')),
+      ].flatMap((m) => literalsOf(m[1]));
+      for (const literal of [...drawn, ...shared]) {
         if (maps[set.name][literal] !== undefined) used[set.name].add(literal);
       }
     }

@@ -7,8 +7,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Cancel, loadHomeTabs, Menu } from './navigation/home_tabs';
-import { lazyScreen, preloadWhenIdle, screenGroup } from './navigation/lazy_screen';
+import { Cancel, Menu } from './navigation/home_tabs';
+import { lazyScreen, preloadWhenIdle } from './navigation/lazy_screen';
+import { laterScreens } from './navigation/later_screens_group';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './navigation/routes';
 import { appTitle, colors } from './theme';
 import { SigninPage } from './ui/auth/signin_page';
@@ -20,44 +21,39 @@ import { ConnectionChecker } from './utility/connection_checker_page';
 import { isExpired, tokenExpiry } from './utility/jwt';
 import { SharedPreferenceUtility } from './utility/sharedPreference.utility';
 
-// Sign-in and the home screen with its first tab come with the first chunk (in the browser the
-// other tabs follow in a chunk of their own, navigation/home_tabs); the other screens come in
-// three chunks, each loaded when the first of its screens opens (or earlier, when idle).
-const saleScreens = screenGroup(() => import('./navigation/sale_screens'));
-const deskScreens = screenGroup(() => import('./navigation/desk_screens'));
-const accountScreens = screenGroup(() => import('./navigation/account_screens'));
-const SCREEN_GROUPS = [loadHomeTabs, saleScreens, deskScreens, accountScreens];
-
+// Sign-in and the home screen with its first tab come with the first chunk; every other screen
+// (the other home tabs too, in the browser) comes with one later chunk, loaded when the first of
+// them opens or, earlier, when the browser is idle after the start.
 /** The route table: every screen of the application by its route name. */
 export const routeTable: Record<RouteName, ComponentType> = {
   '/splash-screen': SplashScreen,
   '/signin-page': SigninPage,
-  '/signup-page': lazyScreen(accountScreens, 'SignupPage'),
+  '/signup-page': lazyScreen(laterScreens, 'SignupPage'),
   '/home-sub-page': HomeSub,
   '/home-page': HomePage,
   '/cancel': Cancel,
-  '/cancel_ticket_summery': lazyScreen(deskScreens, 'CancelTicketSummery'),
-  '/print_ticket_summery': lazyScreen(deskScreens, 'PrintTicketSummery'),
-  '/available-bus-page': lazyScreen(saleScreens, 'AvailableBusList'),
-  '/seat-page': lazyScreen(saleScreens, 'Seats'),
-  '/passenger-page': lazyScreen(saleScreens, 'PassengerInfo'),
-  '/payment-option-page': lazyScreen(saleScreens, 'PaymentOption'),
-  '/reservation-page': lazyScreen(saleScreens, 'ReservationDetail'),
-  '/booked-detail': lazyScreen(deskScreens, 'BookedDetail'),
-  '/cancelled-detail': lazyScreen(deskScreens, 'CancelledDetail'),
-  '/report-detail-page': lazyScreen(deskScreens, 'ReportDetailPage'),
-  '/passenger-list-page': lazyScreen(deskScreens, 'PassengerLists'),
-  '/change-password-page': lazyScreen(accountScreens, 'ChangePassword'),
-  '/profile-page': lazyScreen(accountScreens, 'ProfilePage'),
-  '/booked-page': lazyScreen(deskScreens, 'Booked'),
-  '/cancelled-page': lazyScreen(deskScreens, 'Cancelled'),
-  '/report-page': lazyScreen(deskScreens, 'Report'),
-  '/help-page': lazyScreen(accountScreens, 'Help'),
-  '/about-page': lazyScreen(accountScreens, 'About'),
+  '/cancel_ticket_summery': lazyScreen(laterScreens, 'CancelTicketSummery'),
+  '/print_ticket_summery': lazyScreen(laterScreens, 'PrintTicketSummery'),
+  '/available-bus-page': lazyScreen(laterScreens, 'AvailableBusList'),
+  '/seat-page': lazyScreen(laterScreens, 'Seats'),
+  '/passenger-page': lazyScreen(laterScreens, 'PassengerInfo'),
+  '/payment-option-page': lazyScreen(laterScreens, 'PaymentOption'),
+  '/reservation-page': lazyScreen(laterScreens, 'ReservationDetail'),
+  '/booked-detail': lazyScreen(laterScreens, 'BookedDetail'),
+  '/cancelled-detail': lazyScreen(laterScreens, 'CancelledDetail'),
+  '/report-detail-page': lazyScreen(laterScreens, 'ReportDetailPage'),
+  '/passenger-list-page': lazyScreen(laterScreens, 'PassengerLists'),
+  '/change-password-page': lazyScreen(laterScreens, 'ChangePassword'),
+  '/profile-page': lazyScreen(laterScreens, 'ProfilePage'),
+  '/booked-page': lazyScreen(laterScreens, 'Booked'),
+  '/cancelled-page': lazyScreen(laterScreens, 'Cancelled'),
+  '/report-page': lazyScreen(laterScreens, 'Report'),
+  '/help-page': lazyScreen(laterScreens, 'Help'),
+  '/about-page': lazyScreen(laterScreens, 'About'),
   '/menu-page': Menu,
-  '/language-page': lazyScreen(accountScreens, 'Languages'),
-  '/setting-page': lazyScreen(accountScreens, 'Setting'),
-  '/bluetooth-setting-page': lazyScreen(accountScreens, 'BlueToothSetting'),
+  '/language-page': lazyScreen(laterScreens, 'Languages'),
+  '/setting-page': lazyScreen(laterScreens, 'Setting'),
+  '/bluetooth-setting-page': lazyScreen(laterScreens, 'BlueToothSetting'),
 };
 
 export type StartValues = {
@@ -144,7 +140,7 @@ export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
       ref={navigationRef}
       theme={navTheme}
       documentTitle={{ formatter: () => appTitle }}
-      onReady={() => preloadWhenIdle(SCREEN_GROUPS)}
+      onReady={() => preloadWhenIdle([laterScreens])}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         {ROUTE_NAMES.map((name) => (

@@ -3,9 +3,12 @@ import { View } from 'react-native';
 
 import type QRCodeSvg from 'react-native-qrcode-svg';
 
+import { laterScreens } from '../../navigation/later_screens_group';
+
 type Props = ComponentProps<typeof QRCodeSvg>;
 
-const Lazy = lazy(() => import('./svg_views').then((m) => ({ default: m.QRCodeSvg })));
+// The SVG code comes with the chunk of later screens (navigation/later_screens).
+const Lazy = lazy(() => laterScreens().then((m) => ({ default: m.QRCodeSvg })));
 
 /** The QR code view, whose SVG code comes with the first QR code drawn. */
 export default function QRCode(props: Props) {

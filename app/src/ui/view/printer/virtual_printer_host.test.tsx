@@ -11,7 +11,8 @@ describe('VirtualPrinterHost', () => {
     render(<VirtualPrinterHost store={store} enabled />);
     expect(screen.queryByTestId('virtual-printer-button')).toBeNull();
     act(() => store.put({ id: store.newId(), time: new Date(), byteCount: 3, paper }));
-    expect(await screen.findByText('Virtual printer (1)')).toBeTruthy();
+    // The overlay comes with the chunk of later screens, which takes a while to load in Jest.
+    expect(await screen.findByText('Virtual printer (1)', {}, { timeout: 20_000 })).toBeTruthy();
   });
 
   it('shows nothing when the virtual printer is off, whatever was printed', () => {

@@ -1,15 +1,15 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { settings } from '../../../config/settings';
+import { laterScreens } from '../../../navigation/later_screens_group';
 import {
   virtualPrinterJobs,
   type VirtualPrinterJobStore,
 } from '../../../platform/bluetooth/virtual_printer_jobs';
 
-// The paper view (SVG drawing and QR symbols) comes with the SVG chunk, fetched by the first job.
-const Overlay = lazy(() =>
-  import('../../components/svg_views').then((m) => ({ default: m.VirtualPrinterOverlay })),
-);
+// The paper view (SVG drawing and QR symbols) comes with the chunk of later screens, which a job
+// needs anyway: only those screens print.
+const Overlay = lazy(() => laterScreens().then((m) => ({ default: m.VirtualPrinterOverlay })));
 
 /** The virtual printer's overlay, loaded once the virtual printer has printed something. */
 export function VirtualPrinterHost({
