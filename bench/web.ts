@@ -1,0 +1,544 @@
+/**
+ * Web start-up benchmark: the application's web export next to a blank Expo app of the same
+ * Expo version (made here from the installed packages), and optionally next to the export of an
+ * earlier commit (`--baseline REF`), all in the same run.
+ *
+ * Prints per build: the initial JavaScript (what index.html loads before the first screen) raw,
+ * gzip and brotli; the 15 largest packages in it; and, under a mobile profile (412 × 823, CPU
+ * slowed 4×, 150 ms latency, 1.6 Mbps down, 750 kbps up), medians of N runs of: password field
+ * visible, Amharic text drawn in its font, bytes transferred, JS heap, a second start (same
+ * browser, warm cache and service worker), Lighthouse's mobile performance score, and for the
+ * application the time of three screen changes (sign-in → home, search → bus list, bus card →
+ * seat map). Load figures are taken twice: served by the project's own server
+ * (scripts/serve-web.mjs, as it is) and with gzip/brotli by Accept-Encoding.
+ *
+ *   npm run bench:web [-- --runs 5] [-- --baseline REF] [-- --no-lighthouse] [-- --no-build]
+ *
+ * Chromium: CHROMIUM_PATH or /usr/bin/chromium. The booking service runs on BENCH_SERVICE_PORT
+ * (default 19787) with the demo seed in memory.
+ */
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { writeBlankApp } from './web/blank.ts';
+import { analyzeExport, type ExportReport, type Sizes } from './web/bundle.ts';
+
+const repoRoot = resolve(__dirname, '..');
+const out = join(repoRoot, 'bench', '.out');
+const argv = process.argv.slice(2);
+const opt = (name: string) => {
+  const i = argv.indexOf(name);
+  return i >= 0 ? argv[i + 1] : undefined;
+};
+const RUNS = Number(opt('--runs') ?? '5');
+const BASELINE = opt('--baseline');
+const LIGHTHOUSE = !argv.includes('--no-lighthouse');
+/** Reuse the exports of the last run (after a change to this script only). */
+const REBUILD = !argv.includes('--no-build');
+const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? '19787');
+const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
+const API_KEY = 'SefaroDemo';
+const CHROME = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+  (p): p is string => !!p && existsSync(p),
+);
+if (!CHROME) throw new Error('Chromium not found: set CHROMIUM_PATH');
+
+/** Lighthouse's mobile profile, applied to the browser for the probes. */
+const PROFILE = { latency: 150, down: 1.6e6 / 8, up: 750e3 / 8, cpu: 4 };
+
+type Build = { name: string; dir: string; isApp: boolean };
+
+function log(line: string) {
+  process.stderr.write(`${line}\n`);
+}
+
+// ---------------------------------------------------------------- builds
+
+function exportWeb(projectDir: string, outDir: string, extraEnv: Record<string, string>) {
+  if (!REBUILD && existsSync(join(outDir, 'index.html'))) return;
+  rmSync(outDir, { recursive: true, force: true });
+  const tmp = join(out, 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
+    {
+      cwd: projectDir,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        TMPDIR: tmp,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        EXPO_PUBLIC_SERVICE_BASE_URL: SERVICE_URL,
+        EXPO_PUBLIC_CLIENT_API_KEY: API_KEY,
+        EXPO_PUBLIC_PRINTER_TRANSPORTS: 'virtual',
+        ...extraEnv,
+      },
+    },
+  );
+  if (run.status !== 0)
+    throw new Error(`export of ${projectDir} failed:\n${run.stdout}\n${run.stderr}`);
+  const post = join(projectDir, 'scripts', 'web-postexport.mjs');
+  if (existsSync(post)) execFileSync(process.execPath, [post, outDir], { cwd: projectDir });
+}
+
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+function buildAll(): Build[] {
+  const builds: Build[] = [];
+  log('exporting the application ...');
+  exportWeb(join(repoRoot, 'app'), join(out, 'web-app'), TREE_SHAKING);
+  builds.push({ name: 'this app', dir: join(out, 'web-app'), isApp: true });
+
+  if (BASELINE) {
+    log(`exporting ${BASELINE} ...`);
+    const src = join(out, 'src-baseline');
+    if (REBUILD) rmSync(src, { recursive: true, force: true });
+    mkdirSync(src, { recursive: true });
+    const tar = execFileSync('git', ['archive', '--format=tar', BASELINE, 'app'], {
+      cwd: repoRoot,
+    });
+    execFileSync('tar', ['-x', '-C', src], { input: tar });
+    const app = join(src, 'app');
+    // Its packages are this checkout's: Metro looks them up in the repository's node_modules.
+    writeFileSync(
+      join(app, 'metro.config.js'),
+      `const { getDefaultConfig } = require('expo/metro-config');\n` +
+        `const config = getDefaultConfig(__dirname);\n` +
+        `config.watchFolders = [${JSON.stringify(repoRoot)}];\n` +
+        `config.resolver.nodeModulesPaths = [${JSON.stringify(join(repoRoot, 'node_modules'))}];\n` +
+        `module.exports = config;\n`,
+    );
+    // Built as that commit's own build script built it.
+    const pkg = JSON.parse(readFileSync(join(app, 'package.json'), 'utf8'));
+    const shaken = String(pkg.scripts?.['build:web'] ?? '').includes('TREE_SHAKING');
+    exportWeb(app, join(out, 'web-baseline'), shaken ? TREE_SHAKING : {});
+    builds.push({ name: BASELINE, dir: join(out, 'web-baseline'), isApp: true });
+  }
+
+  log('exporting the blank Expo app ...');
+  const blank = join(out, 'src-blank');
+  if (REBUILD) rmSync(blank, { recursive: true, force: true });
+  writeBlankApp(blank, repoRoot);
+  exportWeb(blank, join(out, 'web-blank'), TREE_SHAKING);
+  builds.push({ name: 'blank Expo app', dir: join(out, 'web-blank'), isApp: false });
+  return builds;
+}
+
+// ---------------------------------------------------------------- servers
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+type Encoded = { br: Buffer; gzip: Buffer; raw: Buffer };
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? filesUnder(join(dir, entry.name))
+      : entry.name.endsWith('.map')
+        ? []
+        : [join(dir, entry.name)],
+  );
+}
+
+/** The export with gzip or brotli by Accept-Encoding, every file compressed before serving. */
+function serveCompressed(dir: string): Promise<{ server: Server; url: string }> {
+  const root = resolve(dir);
+  const files = new Map<string, Encoded>();
+  for (const file of filesUnder(root)) {
+    const raw = readFileSync(file);
+    files.set(file, {
+      raw,
+      gzip: gzipSync(raw, { level: 9 }),
+      br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    });
+  }
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const wanted = normalize(join(root, path));
+    const file = files.has(wanted) ? wanted : join(root, 'index.html');
+    const entry = files.get(file)!;
+    const accept = String(req.headers['accept-encoding'] ?? '');
+    const encoding = /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : undefined;
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+      vary: 'accept-encoding',
+      ...(encoding ? { 'content-encoding': encoding } : {}),
+    });
+    res.end(encoding ? entry[encoding] : entry.raw);
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address() as { port: number };
+      ok({ server, url: `http://127.0.0.1:${address.port}` });
+    }),
+  );
+}
+
+async function startService(origins: string[]): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(repoRoot, 'booking-service', 'src', 'server.ts')],
+    {
+      cwd: join(repoRoot, 'booking-service'),
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        PORT: String(SERVICE_PORT),
+        HOST: '127.0.0.1',
+        DATABASE_PATH: ':memory:',
+        SEED: 'demo',
+        JWT_SECRET: randomBytes(32).toString('hex'),
+        CLIENT_API_KEY: API_KEY,
+        CORS_ORIGINS: origins.join(','),
+        LOG_LEVEL: 'warn',
+      },
+    },
+  );
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error('booking service exited');
+    try {
+      const res = await fetch(`${SERVICE_URL}/city/name`);
+      if (res.status === 401 || res.ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`booking service did not start on ${SERVICE_PORT}`);
+}
+
+// ---------------------------------------------------------------- probes
+
+/** Runs in the page: the times (ms since navigation) of the password field and of the font. */
+const PROBE = `(() => {
+  const p = (window.__probe = {});
+  const ETH = /[\\u1200-\\u139F\\u2D80-\\u2DDF\\uAB00-\\uAB2F]/;
+  const check = () => {
+    if (p.password === undefined) {
+      const el = document.querySelector('[data-testid="signin-password"]');
+      const r = el && el.getBoundingClientRect();
+      if (r && r.width > 0 && r.height > 0) p.password = performance.now();
+    }
+    if (p.fonts === undefined && document.body) {
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      let chars = '';
+      let el;
+      while (walk.nextNode()) {
+        const t = walk.currentNode.nodeValue || '';
+        if (ETH.test(t)) {
+          chars += [...t].filter((c) => ETH.test(c)).join('');
+          el = el || walk.currentNode.parentElement;
+        }
+      }
+      if (el && document.fonts.check('16px ' + getComputedStyle(el).fontFamily, chars)) {
+        p.fonts = performance.now();
+      }
+    }
+    if (p.password === undefined || p.fonts === undefined) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+type LoadRun = {
+  password: number;
+  fonts: number | undefined;
+  bytes: number;
+  heapMB: number;
+  secondStart: number;
+};
+
+async function mobilePage(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PROFILE.latency,
+    downloadThroughput: PROFILE.down,
+    uploadThroughput: PROFILE.up,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
+  await cdp.send('Performance.enable');
+  const counter = { bytes: 0, inFlight: 0, lastActivity: Date.now() };
+  cdp.on('Network.requestWillBeSent', () => {
+    counter.inFlight++;
+    counter.lastActivity = Date.now();
+  });
+  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+    counter.bytes += e.encodedDataLength;
+    counter.inFlight = Math.max(0, counter.inFlight - 1);
+    counter.lastActivity = Date.now();
+  });
+  cdp.on('Network.loadingFailed', () => {
+    counter.inFlight = Math.max(0, counter.inFlight - 1);
+    counter.lastActivity = Date.now();
+  });
+  return { context, page, cdp, counter };
+}
+
+async function networkQuiet(counter: { inFlight: number; lastActivity: number }) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (counter.inFlight === 0 && Date.now() - counter.lastActivity > 1500) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function probe(page: Page, key: 'password' | 'fonts', timeout = 60_000) {
+  await page.waitForFunction(`window.__probe && window.__probe.${key} !== undefined`, null, {
+    timeout,
+    polling: 100,
+  });
+  return (await page.evaluate(`window.__probe.${key}`)) as number;
+}
+
+async function loadRun(browser: Browser, url: string, withFonts: boolean): Promise<LoadRun> {
+  const { context, page, cdp, counter } = await mobilePage(browser);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const password = await probe(page, 'password');
+    const fonts = withFonts ? await probe(page, 'fonts') : undefined;
+    await networkQuiet(counter);
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+    const bytes = counter.bytes;
+    // A second start: the same browser, its cache and the service worker (when there is one).
+    await page.evaluate(async () => {
+      if ('serviceWorker' in navigator && navigator.serviceWorker.getRegistrations) {
+        const registrations = await navigator.serviceWorker.getRegistrations();
+        if (registrations.length > 0) await navigator.serviceWorker.ready;
+      }
+    });
+    await page.reload({ waitUntil: 'commit' });
+    const secondStart = await probe(page, 'password');
+    return { password, fonts, bytes, heapMB: heap / 1e6, secondStart };
+  } finally {
+    await context.close();
+  }
+}
+
+type FlowRun = { signInToHome: number; searchToBuses: number; busToSeats: number };
+
+async function flowRun(browser: Browser, url: string): Promise<FlowRun> {
+  const { context, page } = await mobilePage(browser);
+  const visible = (id: string) => page.getByTestId(id).locator('visible=true');
+  const timed = async (act: () => Promise<void>, until: string) => {
+    const t0 = Date.now();
+    await act();
+    await visible(until).waitFor({ timeout: 60_000 });
+    return Date.now() - t0;
+  };
+  try {
+    await page.goto(url);
+    await visible('signin-password').waitFor({ timeout: 60_000 });
+    const { DEMO_CONDUCTORS } = await import('../booking-service/src/seed/demo.ts');
+    await visible('signin-phone').fill(DEMO_CONDUCTORS[0].phoneNo);
+    await visible('signin-password').fill(DEMO_CONDUCTORS[0].password);
+    const signInToHome = await timed(() => visible('signin-button').click(), 'home-page');
+    await visible('city-line-from').click();
+    await visible('city-addisababa').click();
+    await visible('city-line-to').click();
+    await visible('city-search-input').fill('haw');
+    await visible('city-hawassa').click();
+    await visible('date-cell-1').click();
+    const searchToBuses = await timed(() => visible('search-bus').click(), 'bus-card-0');
+    const busToSeats = await timed(() => visible('bus-card-0').click(), 'seat-grid');
+    return { signInToHome, searchToBuses, busToSeats };
+  } finally {
+    await context.close();
+  }
+}
+
+async function lighthouseScore(url: string): Promise<number> {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const chrome = await launch({
+    chromePath: CHROME,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      output: 'json',
+      logLevel: 'error',
+    });
+    return Math.round((result?.lhr.categories.performance.score ?? 0) * 100);
+  } finally {
+    chrome.kill();
+  }
+}
+
+// ---------------------------------------------------------------- figures
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const secs = (ms: number | undefined) => (ms === undefined ? '–' : `${(ms / 1000).toFixed(2)} s`);
+const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
+
+function table(title: string, columns: string[], rows: [string, ...string[]][]) {
+  const widths = [Math.max(...rows.map((r) => r[0].length), title.length)];
+  columns.forEach((c, i) => widths.push(Math.max(c.length, ...rows.map((r) => r[i + 1].length))));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(`\n${line([title, ...columns])}`);
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
+
+async function main() {
+  mkdirSync(out, { recursive: true });
+  const builds = buildAll();
+  const reports = new Map<string, ExportReport>(builds.map((b) => [b.name, analyzeExport(b.dir)]));
+  const names = builds.map((b) => b.name);
+  const sizeRow = (label: string, pick: (s: Sizes) => number): [string, ...string[]] => [
+    label,
+    ...names.map((n) => kib(pick(reports.get(n)!.initial))),
+  ];
+  table('initial JavaScript', names, [
+    sizeRow('raw', (s) => s.raw),
+    sizeRow('gzip', (s) => s.gzip),
+    sizeRow('brotli', (s) => s.brotli),
+    ['modules', ...names.map((n) => String(reports.get(n)!.initialModules))],
+    [
+      'chunks loaded later',
+      ...names.map((n) => String(reports.get(n)!.chunks.filter((c) => !c.initial).length)),
+    ],
+  ]);
+  for (const b of builds.filter((x) => x.isApp)) {
+    table(
+      `largest packages in the initial JavaScript (${b.name})`,
+      ['modules', 'raw', 'gzip'],
+      reports
+        .get(b.name)!
+        .topPackages.map((p) => [p.name, String(p.modules), kib(p.sizes.raw), kib(p.sizes.gzip)]),
+    );
+  }
+
+  // Servers: the project's own (as it is) and the compressing one, for every build.
+  const { serveWeb } = await import('../scripts/serve-web.mjs');
+  const served: { build: Build; mode: string; url: string; close: () => void }[] = [];
+  for (const build of builds) {
+    const own = await serveWeb(build.dir);
+    served.push({ build, mode: 'project server', url: own.url, close: () => own.server.close() });
+    const zipped = await serveCompressed(build.dir);
+    served.push({
+      build,
+      mode: 'gzip/brotli',
+      url: zipped.url,
+      close: () => zipped.server.close(),
+    });
+  }
+  const service = await startService(served.map((s) => s.url));
+  const browser = await chromium.launch({
+    executablePath: CHROME,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
+  });
+  const results: Record<string, unknown> = {};
+  try {
+    const rows: [string, ...string[]][] = [];
+    const columns = served.map((s) => `${s.build.name} (${s.mode})`);
+    const load: LoadRun[][] = [];
+    const scores: number[][] = [];
+    for (const s of served) {
+      log(`load runs: ${s.build.name}, ${s.mode}`);
+      const runs: LoadRun[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await loadRun(browser, s.url, s.build.isApp));
+      load.push(runs);
+      const lh: number[] = [];
+      if (LIGHTHOUSE) for (let i = 0; i < RUNS; i++) lh.push(await lighthouseScore(s.url));
+      scores.push(lh);
+    }
+    const med = (pick: (r: LoadRun) => number | undefined) =>
+      load.map((runs) => {
+        const v = runs.map(pick).filter((x): x is number => x !== undefined);
+        return v.length ? median(v) : undefined;
+      });
+    rows.push(['password field visible', ...med((r) => r.password).map(secs)]);
+    rows.push(['Amharic drawn in its font', ...med((r) => r.fonts).map(secs)]);
+    rows.push(['bytes transferred', ...med((r) => r.bytes).map((v) => mb(v ?? 0))]);
+    rows.push([
+      'JS heap at sign-in',
+      ...med((r) => r.heapMB).map((v) => `${(v ?? 0).toFixed(1)} MB`),
+    ]);
+    rows.push(['second start', ...med((r) => r.secondStart).map(secs)]);
+    if (LIGHTHOUSE)
+      rows.push(['Lighthouse mobile performance', ...scores.map((s) => String(median(s)))]);
+    table(`load, mobile profile, medians of ${RUNS}`, columns, rows);
+    results.load = Object.fromEntries(
+      columns.map((c, i) => [c, { runs: load[i], lighthouse: scores[i] }]),
+    );
+
+    const flows: [string, FlowRun[]][] = [];
+    for (const s of served.filter((x) => x.build.isApp && x.mode === 'gzip/brotli')) {
+      log(`screen changes: ${s.build.name}`);
+      const runs: FlowRun[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await flowRun(browser, s.url));
+      flows.push([s.build.name, runs]);
+    }
+    const flowRow = (label: string, pick: (r: FlowRun) => number): [string, ...string[]] => [
+      label,
+      ...flows.map(([, runs]) => secs(median(runs.map(pick)))),
+    ];
+    table(
+      `screen changes, mobile profile, gzip/brotli, medians of ${RUNS}`,
+      flows.map(([n]) => n),
+      [
+        flowRow('sign-in → home', (r) => r.signInToHome),
+        flowRow('search → bus list', (r) => r.searchToBuses),
+        flowRow('bus card → seat map', (r) => r.busToSeats),
+      ],
+    );
+    results.flows = Object.fromEntries(flows);
+    results.bundles = Object.fromEntries(reports);
+    writeFileSync(join(out, 'web.json'), JSON.stringify(results, null, 2));
+    log(`\nall runs: ${join(out, 'web.json')}`);
+  } finally {
+    await browser.close();
+    for (const s of served) s.close();
+    service.kill('SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});
