@@ -12,7 +12,8 @@
  * seat map). Load figures are taken twice: served by the project's own server
  * (scripts/serve-web.mjs, as it is) and with gzip/brotli by Accept-Encoding.
  *
- *   npm run bench:web [-- --runs 5] [-- --baseline REF] [-- --no-lighthouse] [-- --no-build]
+ *   npm run bench:web [-- --runs 5] [-- --baseline REF | --baseline-dir DIR] [-- --no-lighthouse]
+ *                     [-- --no-build]
  *
  * Chromium: CHROMIUM_PATH or /usr/bin/chromium. The booking service runs on BENCH_SERVICE_PORT
  * (default 19787) with the demo seed in memory.
@@ -38,6 +39,13 @@ const opt = (name: string) => {
 };
 const RUNS = Number(opt('--runs') ?? '5');
 const BASELINE = opt('--baseline');
+/**
+ * An export made earlier (for instance before a change, with the default settings), measured as
+ * it is; its calls to `--baseline-service` (default the demo address) are sent to this run's
+ * booking service.
+ */
+const BASELINE_DIR = opt('--baseline-dir');
+const BASELINE_SERVICE = opt('--baseline-service') ?? 'http://127.0.0.1:8787';
 const LIGHTHOUSE = !argv.includes('--no-lighthouse');
 /** Reuse the exports of the last run (after a change to this script only). */
 const REBUILD = !argv.includes('--no-build');
@@ -52,7 +60,7 @@ if (!CHROME) throw new Error('Chromium not found: set CHROMIUM_PATH');
 /** Lighthouse's mobile profile, applied to the browser for the probes. */
 const PROFILE = { latency: 150, down: 1.6e6 / 8, up: 750e3 / 8, cpu: 4 };
 
-type Build = { name: string; dir: string; isApp: boolean };
+type Build = { name: string; dir: string; isApp: boolean; serviceUrl?: string };
 
 function log(line: string) {
   process.stderr.write(`${line}\n`);
@@ -122,6 +130,15 @@ function buildAll(): Build[] {
     const shaken = String(pkg.scripts?.['build:web'] ?? '').includes('TREE_SHAKING');
     exportWeb(app, join(out, 'web-baseline'), shaken ? TREE_SHAKING : {});
     builds.push({ name: BASELINE, dir: join(out, 'web-baseline'), isApp: true });
+  }
+
+  if (BASELINE_DIR) {
+    builds.push({
+      name: 'baseline',
+      dir: resolve(BASELINE_DIR),
+      isApp: true,
+      serviceUrl: BASELINE_SERVICE,
+    });
   }
 
   log('exporting the blank Expo app ...');
@@ -349,8 +366,17 @@ async function loadRun(browser: Browser, url: string, withFonts: boolean): Promi
 
 type FlowRun = { signInToHome: number; searchToBuses: number; busToSeats: number };
 
-async function flowRun(browser: Browser, url: string): Promise<FlowRun> {
+async function flowRun(browser: Browser, url: string, serviceUrl?: string): Promise<FlowRun> {
   const { context, page } = await mobilePage(browser);
+  if (serviceUrl && serviceUrl !== SERVICE_URL) {
+    // An export built for another address: its calls go to this run's service.
+    await context.route(`${serviceUrl}/**`, async (route) => {
+      const response = await route.fetch({
+        url: route.request().url().replace(serviceUrl, SERVICE_URL),
+      });
+      await route.fulfill({ response });
+    });
+  }
   const visible = (id: string) => page.getByTestId(id).locator('visible=true');
   const timed = async (act: () => Promise<void>, until: string) => {
     const t0 = Date.now();
@@ -509,7 +535,7 @@ async function main() {
     for (const s of served.filter((x) => x.build.isApp && x.mode === 'gzip/brotli')) {
       log(`screen changes: ${s.build.name}`);
       const runs: FlowRun[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await flowRun(browser, s.url));
+      for (let i = 0; i < RUNS; i++) runs.push(await flowRun(browser, s.url, s.build.serviceUrl));
       flows.push([s.build.name, runs]);
     }
     const flowRow = (label: string, pick: (r: FlowRun) => number): [string, ...string[]] => [

@@ -39,4 +39,13 @@ describe('lazyScreen', () => {
     arrive({ Hello });
     expect(await screen.findByText('hello')).toBeTruthy();
   });
+
+  it('draws at once, without a blank frame, when the chunk has arrived before', async () => {
+    const group = screenGroup(async () => ({ Hello }));
+    await group();
+    expect(group.current).toEqual({ Hello });
+    const Screen = lazyScreen(group, 'Hello');
+    render(<Screen />);
+    expect(screen.getByText('hello')).toBeTruthy();
+  });
 });

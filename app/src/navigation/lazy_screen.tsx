@@ -5,33 +5,52 @@ import { colors } from '../theme';
 
 type Group = Record<string, ComponentType<object>>;
 
+/** A chunk of screens: `load()` loads it at most once; `current` holds it once it has arrived. */
+export type ScreenGroup<G> = {
+  (): Promise<G>;
+  readonly current: G | undefined;
+};
+
 /** A chunk of screens, loaded at most once: every screen of it waits for the same load. */
-export function screenGroup<G extends Group>(load: () => Promise<G>): () => Promise<G> {
+export function screenGroup<G extends Group>(load: () => Promise<G>): ScreenGroup<G> {
   let loading: Promise<G> | undefined;
-  return () => {
+  let current: G | undefined;
+  const group = () => {
     if (loading === undefined) {
-      loading = load();
-      // A failed load (the network dropped) is tried again by the next screen that opens.
-      loading.catch(() => {
-        loading = undefined;
-      });
+      const attempt = load();
+      loading = attempt;
+      attempt.then(
+        (loaded) => {
+          current = loaded;
+        },
+        // A failed load (the network dropped) is tried again by the next screen that opens.
+        () => {
+          if (loading === attempt) loading = undefined;
+        },
+      );
     }
     return loading;
   };
+  Object.defineProperty(group, 'current', { get: () => current });
+  return group as ScreenGroup<G>;
 }
 
 /**
  * A screen whose code comes with its group's chunk. Until it has arrived the screen is blank
- * white, as a screen's own first frame is.
+ * white, as a screen's own first frame is. Once the chunk is there (loaded ahead when idle) the
+ * screen draws at once, without suspending: a suspended screen would wait for React's reveal
+ * throttle before it shows.
  */
-export function lazyScreen<G extends Group>(load: () => Promise<G>, name: keyof G): ComponentType {
-  const Screen = lazy<ComponentType<object>>(() =>
+export function lazyScreen<G extends Group>(load: ScreenGroup<G>, name: keyof G): ComponentType {
+  const Lazy = lazy<ComponentType<object>>(() =>
     load().then((group) => ({ default: group[name] as ComponentType<object> })),
   );
   function LazyScreen(props: object) {
+    const Loaded = load.current?.[name] as ComponentType<object> | undefined;
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<View style={styles.blank} />}>
-        <Screen {...props} />
+        <Lazy {...props} />
       </Suspense>
     );
   }

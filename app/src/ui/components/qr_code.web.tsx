@@ -12,6 +12,9 @@ const Lazy = lazy(() => laterScreens().then((m) => ({ default: m.QRCodeSvg })));
 
 /** The QR code view, whose SVG code comes with the first QR code drawn. */
 export default function QRCode(props: Props) {
+  // Drawn from a screen of that chunk, the code is there already: no need to suspend.
+  const Loaded = laterScreens.current?.QRCodeSvg;
+  if (Loaded) return <Loaded {...props} />;
   const size = props.size ?? 100;
   return (
     <Suspense fallback={<View style={{ width: size, height: size }} />}>

@@ -26,6 +26,8 @@ export function VirtualPrinterHost({
     return () => subscription.unsubscribe();
   }, [enabled, store]);
   if (!enabled || !printed) return null;
+  const Loaded = laterScreens.current?.VirtualPrinterOverlay;
+  if (Loaded) return <Loaded store={store} enabled={enabled} />;
   return (
     <Suspense fallback={null}>
       <Overlay store={store} enabled={enabled} />
