@@ -52,7 +52,7 @@ const mockTickets = { issueTicket: jest.fn() };
 jest.mock('../../../api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
-const mockBookings = { deleteBooking: jest.fn() };
+const mockBookings = { deleteBooking: jest.fn(), prepareDeleteBooking: jest.fn() };
 jest.mock('../../../api/provider/booking.provider', () => ({
   BookingService: jest.fn(() => mockBookings),
 }));
@@ -135,6 +135,7 @@ beforeEach(async () => {
     data: ['TK-1', 'TK-2'],
   });
   mockBookings.deleteBooking.mockResolvedValue({ success: true });
+  mockBookings.prepareDeleteBooking.mockResolvedValue({ sendKeepalive: jest.fn() });
   jest.spyOn(Toastt, 'errToast').mockImplementation(() => undefined);
   jest.spyOn(Toastt, 'loadingToast2').mockImplementation(() => undefined);
 });
