@@ -60,6 +60,7 @@ const INVENTORY_KEYS = [
   'fullName',
   'going_to',
   'help',
+  'hold_expired',
   'home',
   'how_to_pay',
   'inproper_seat',
@@ -101,6 +102,7 @@ const INVENTORY_KEYS = [
   'price_per_ticket',
   'profile',
   'recent_searches',
+  'reconnecting',
   'ref',
   'report',
   'reservation_detail',
@@ -246,10 +248,10 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\?|\{\{/i;
 
 describe('translation tables', () => {
-  it('lists 141 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(141);
+  it('lists 143 inventory keys and 80 city keys, without repeats', () => {
+    expect(INVENTORY_KEYS).toHaveLength(143);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(221);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(223);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {
