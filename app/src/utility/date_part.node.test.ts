@@ -22,7 +22,12 @@ describe('date part of a service date-time, in its own zone', () => {
 
 describe('date and clock of a service date-time in Addis Ababa', () => {
   it.each([
-    ['UTC late in the evening is the next Addis day', '2021-03-14T22:30:00Z', '2021-03-15', '01:30'],
+    [
+      'UTC late in the evening is the next Addis day',
+      '2021-03-14T22:30:00Z',
+      '2021-03-15',
+      '01:30',
+    ],
     ['UTC morning', '2021-03-14T03:00:00.000Z', '2021-03-14', '06:00'],
     ['an offset names the instant', '2021-03-14T06:15:00+03:00', '2021-03-14', '06:15'],
     ['a far offset', '2021-03-14T20:00:00-05:00', '2021-03-15', '04:00'],

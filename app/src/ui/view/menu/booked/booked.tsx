@@ -77,9 +77,7 @@ export function Booked() {
           renderItem={({ item, index }) => (
             <TicketCard
               ticket={item}
-              leading={
-                <StatusIcon status={item.status} testID={`booked-ticket-${index}`} />
-              }
+              leading={<StatusIcon status={item.status} testID={`booked-ticket-${index}`} />}
               titleColor={colors.black}
               arrowColor={colors.grey700}
               selectableTitle
