@@ -120,6 +120,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   red: { color: colors.red, fontSize: 16, textAlign: 'center' },
   list: { padding: 8, gap: 8 },
-  status: { alignItems: 'center', gap: 2 },
+  // As wide as the longest label, so that the ticket numbers line up whatever the status.
+  status: { alignItems: 'center', gap: 2, minWidth: 64 },
   cancelledLabel: { color: colors.red, fontSize: 12, fontWeight: 'bold' },
 });
