@@ -4,7 +4,8 @@
 //         texts, which the first screens show;
 //   rest: every other Ethiopic character, fetched only when a page shows one (a name typed in).
 //   node app/scripts/make-fonts.mjs          writes public/fonts/* and src/platform/script_font_ranges.ts
-// Rerun after adding Ethiopic text to a table or to the code.
+//   node app/scripts/make-fonts.mjs --check  exits 1 when a text uses a letter the core file lacks
+// Rerun after adding Ethiopic text to a table or to the code (a test runs --check).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -66,6 +67,15 @@ const core = new Set();
 for (const text of texts) for (const ch of text) if (isEthiopic(ch.codePointAt(0))) core.add(ch.codePointAt(0));
 const coreCodes = [...core].sort((a, b) => a - b);
 const restCodes = available.filter((c) => !core.has(c));
+
+if (process.argv.includes('--check')) {
+  const have = readFileSync(RANGES_OUT, 'utf8').match(/CORE_RANGE =\s*'([^']*)'/);
+  if (!have || have[1] !== unicodeRange(coreCodes)) {
+    process.stderr.write('the core Ethiopic font is out of date: run node app/scripts/make-fonts.mjs\n');
+    process.exit(1);
+  }
+  process.exit(0);
+}
 
 const toText = (codes) => String.fromCodePoint(...codes);
 const coreFont = await subsetFont(font, toText(coreCodes), { targetFormat: 'woff2' });

@@ -20,6 +20,7 @@ import { Connection } from './utility/connection';
 import { ConnectionChecker } from './utility/connection_checker_page';
 import { isExpired, tokenExpiry } from './utility/jwt';
 import { SharedPreferenceUtility } from './utility/sharedPreference.utility';
+import { Toastt } from './utility/toast';
 
 // Sign-in and the home screen with its first tab come with the first chunk; every other screen
 // (the other home tabs too, in the browser) comes with one later chunk, loaded when the first of
@@ -141,6 +142,8 @@ export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
       theme={navTheme}
       documentTitle={{ formatter: () => appTitle }}
       onReady={() => preloadWhenIdle([laterScreens])}
+      // "Loading ..." belongs to a request of the screen that was left.
+      onStateChange={() => Toastt.hideLoading()}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         {ROUTE_NAMES.map((name) => (

@@ -11,7 +11,7 @@ import { installScriptFonts } from './platform/script_fonts';
 import { registerServiceWorker } from './platform/service_worker';
 import { initI18n } from './translate/i18n';
 import { colors } from './theme';
-import { VirtualPrinterHost } from './ui/view/printer/virtual_printer_host';
+import { WithVirtualPrinter } from './ui/view/printer/virtual_printer_layout';
 import { ToastHost } from './utility/toast_host';
 
 installScriptFonts();
@@ -41,14 +41,15 @@ function Root() {
   }
   return (
     <SafeAreaProvider>
-      {ready ? (
-        <Main />
-      ) : (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      )}
-      <VirtualPrinterHost />
+      <WithVirtualPrinter>
+        {ready ? (
+          <Main />
+        ) : (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={colors.primary} />
+          </View>
+        )}
+      </WithVirtualPrinter>
       <QrScannerHost />
       <ToastHost />
     </SafeAreaProvider>

@@ -15,9 +15,11 @@ const Overlay = lazy(() => laterScreens().then((m) => ({ default: m.VirtualPrint
 export function VirtualPrinterHost({
   store = virtualPrinterJobs,
   enabled = settings.printerTransports.includes('virtual'),
+  placement,
 }: {
   store?: VirtualPrinterJobStore;
   enabled?: boolean;
+  placement?: 'floating' | 'bar';
 }) {
   const [printed, setPrinted] = useState(store.jobs.value.length > 0);
   useEffect(() => {
@@ -27,10 +29,10 @@ export function VirtualPrinterHost({
   }, [enabled, store]);
   if (!enabled || !printed) return null;
   const Loaded = laterScreens.current?.VirtualPrinterOverlay;
-  if (Loaded) return <Loaded store={store} enabled={enabled} />;
+  if (Loaded) return <Loaded store={store} enabled={enabled} placement={placement} />;
   return (
     <Suspense fallback={null}>
-      <Overlay store={store} enabled={enabled} />
+      <Overlay store={store} enabled={enabled} placement={placement} />
     </Suspense>
   );
 }
