@@ -3,9 +3,11 @@
 //   core: the Ethiopic characters of the translation tables, the city list and the app's own
 //         texts, which the first screens show;
 //   rest: every other Ethiopic character, fetched only when a page shows one (a name typed in).
-//   node app/scripts/make-fonts.mjs          writes public/fonts/* and src/platform/script_font_ranges.ts
+//   node app/scripts/make-fonts.mjs          writes public/fonts/noto-* and their @font-face rules in
+//                                            public/index.html
 //   node app/scripts/make-fonts.mjs --check  exits 1 when a text uses a letter the core file lacks
-// Rerun after adding Ethiopic text to a table or to the code (a test runs --check).
+// Rerun after adding Ethiopic text to a table or to the code (a test runs --check). Bold
+// text is drawn from the one weight.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -19,7 +21,25 @@ const SOURCE = require.resolve(
   '@expo-google-fonts/noto-sans-ethiopic/400Regular/NotoSansEthiopic_400Regular.ttf',
 );
 const OUT = join(APP, 'public', 'fonts');
-const RANGES_OUT = join(APP, 'src', 'platform', 'script_font_ranges.ts');
+const INDEX = join(APP, 'public', 'index.html');
+const BLOCK = /(<style id="script-fonts">)[\s\S]*?(<\/style>)/;
+
+// Declared under the first name of react-native-web's text font stack, limited to Ethiopic
+// letters: Latin text keeps its usual font. One weight: the browser draws bold from it. Text
+// shows at once in a fallback font and is redrawn when the font arrives.
+function faces(core, rest) {
+  const face = (file, range) =>
+    `      @font-face {\n` +
+    `        font-family: -apple-system;\n` +
+    `        src: url('/fonts/${file}') format('woff2');\n` +
+    `        font-display: swap;\n` +
+    `        unicode-range: ${range};\n` +
+    `      }`;
+  return [
+    face('noto-sans-ethiopic-core.woff2', unicodeRange(core)),
+    face('noto-sans-ethiopic-rest.woff2', unicodeRange(rest)),
+  ].join('\n');
+}
 
 /** The Ethiopic blocks: Ethiopic, its supplement, extended, extended-A and extended-B. */
 const BLOCKS = [
@@ -69,8 +89,8 @@ const coreCodes = [...core].sort((a, b) => a - b);
 const restCodes = available.filter((c) => !core.has(c));
 
 if (process.argv.includes('--check')) {
-  const have = readFileSync(RANGES_OUT, 'utf8').match(/CORE_RANGE =\s*'([^']*)'/);
-  if (!have || have[1] !== unicodeRange(coreCodes)) {
+  const have = readFileSync(INDEX, 'utf8').match(BLOCK);
+  if (!have || !have[0].includes(faces(coreCodes, restCodes))) {
     process.stderr.write('the core Ethiopic font is out of date: run node app/scripts/make-fonts.mjs\n');
     process.exit(1);
   }
@@ -82,14 +102,9 @@ const coreFont = await subsetFont(font, toText(coreCodes), { targetFormat: 'woff
 const restFont = await subsetFont(font, toText(restCodes), { targetFormat: 'woff2' });
 writeFileSync(join(OUT, 'noto-sans-ethiopic-core.woff2'), coreFont);
 writeFileSync(join(OUT, 'noto-sans-ethiopic-rest.woff2'), restFont);
-writeFileSync(
-  RANGES_OUT,
-  `// Made by scripts/make-fonts.mjs; do not edit.\n` +
-    `/** Characters of public/fonts/noto-sans-ethiopic-core.woff2: those the app's own texts use. */\n` +
-    `export const CORE_RANGE =\n  '${unicodeRange(coreCodes)}';\n\n` +
-    `/** Characters of public/fonts/noto-sans-ethiopic-rest.woff2: every other Ethiopic one. */\n` +
-    `export const REST_RANGE =\n  '${unicodeRange(restCodes)}';\n`,
-);
+const html = readFileSync(INDEX, 'utf8');
+if (!BLOCK.test(html)) throw new Error('public/index.html has no <style id="script-fonts"> block');
+writeFileSync(INDEX, html.replace(BLOCK, `$1\n${faces(coreCodes, restCodes)}\n    $2`));
 process.stdout.write(
   `core: ${coreCodes.length} characters, ${coreFont.length} bytes; ` +
     `rest: ${restCodes.length} characters, ${restFont.length} bytes\n`,

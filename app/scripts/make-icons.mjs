@@ -1,5 +1,7 @@
 // Cuts the few icon glyphs the screens use out of the icon fonts, for the web build:
-//   node app/scripts/make-icons.mjs          writes src/ui/components/icon_fonts.web.ts
+//   node app/scripts/make-icons.mjs          writes public/fonts/icons-*.woff2, their @font-face
+//                                            rules in public/index.html and the glyph maps in
+//                                            src/ui/components/icon_fonts.web.ts
 //   node app/scripts/make-icons.mjs --check  exits 1 when that file misses a glyph in use
 // A glyph is in use when a source file that draws icons of a set names it where an icon is drawn
 // (`name="..."`, `name={a ? '...' : '...'}`), passed on as `icon="..."` or to an `...Icon`
@@ -13,6 +15,8 @@ import { fileURLToPath } from 'node:url';
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(APP, 'src', 'ui', 'components', 'icon_fonts.web.ts');
+const FONTS = join(APP, 'public', 'fonts');
+const INDEX = join(APP, 'public', 'index.html');
 const require = createRequire(join(APP, 'package.json'));
 const VENDOR = join(
   dirname(require.resolve('@expo/vector-icons/package.json')),
@@ -81,26 +85,37 @@ async function write() {
   const { default: subsetFont } = await import('subset-font');
   const sets = glyphsInUse();
   let body = '';
+  const faces = [];
   for (const set of sets) {
     const text = Object.values(set.glyphs)
       .map((code) => String.fromCodePoint(code))
       .join('');
     const font = readFileSync(join(VENDOR, 'Fonts', set.font));
     const woff2 = await subsetFont(font, text, { targetFormat: 'woff2' });
-    body +=
-      `  ${set.name}: {\n` +
-      `    glyphs: ${JSON.stringify(set.glyphs)},\n` +
-      `    woff2: '${woff2.toString('base64')}',\n` +
-      `  },\n`;
+    writeFileSync(join(FONTS, `icons-${set.name}.woff2`), woff2);
+    body += `  ${set.name}: {\n    glyphs: ${JSON.stringify(set.glyphs)},\n  },\n`;
+    faces.push(
+      `      @font-face {\n` +
+      `        font-family: 'app-icons-${set.name}';\n` +
+      `        src: url('/fonts/icons-${set.name}.woff2') format('woff2');\n` +
+      `        font-display: block;\n` +
+      `      }`,
+    );
     process.stdout.write(
       `${set.name}: ${Object.keys(set.glyphs).length} glyphs, ${woff2.length} bytes of WOFF2\n`,
     );
   }
   const header =
     `// Made by scripts/make-icons.mjs from the fonts of @expo/vector-icons; do not edit.\n` +
+    `// The glyphs of public/fonts/icons-*.woff2, which public/index.html declares.\n` +
     `// prettier-ignore\n` +
     `export const ICON_FONTS = {\n`;
   writeFileSync(OUT, `${header}${body}} as const;\n`);
+  // The page declares the fonts, so the browser finds them before any script has run.
+  const html = readFileSync(INDEX, 'utf8');
+  const block = /(<style id="icon-fonts">)[\s\S]*?(<\/style>)/;
+  if (!block.test(html)) throw new Error('public/index.html has no <style id="icon-fonts"> block');
+  writeFileSync(INDEX, html.replace(block, `$1\n${faces.join('\n')}\n    $2`));
   process.stdout.write(`wrote ${relative(process.cwd(), OUT)}\n`);
 }
 

@@ -37,6 +37,12 @@ describe('installable web app', () => {
   it('has a manifest with name, icons, theme colour and standalone display', async () => {
     const page = await stack.newPage();
     await page.goto(stack.webUrl);
+    await page.getByTestId('signin-page').waitFor();
+    // The page's own template keeps the application filling the window.
+    const rootHeight = await page.evaluate(
+      () => document.getElementById('root')!.getBoundingClientRect().height,
+    );
+    assert.equal(rootHeight, 823);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     assert.ok(href);
     const manifest = await (await fetch(new URL(href, stack.webUrl))).json();

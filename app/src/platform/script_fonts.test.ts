@@ -1,8 +1,8 @@
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import am_ET from '../../assets/languages/am_ET.json';
-import { CORE_RANGE } from './script_font_ranges';
 
 describe('web Ethiopic font', () => {
   it('has in its first file every Ethiopic letter of the tables, the city list and the code', () => {
@@ -13,7 +13,10 @@ describe('web Ethiopic font', () => {
   });
 
   it('covers every Ethiopic letter of the Amharic table', () => {
-    const ranges = CORE_RANGE.split(',').map((part) => {
+    const html = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
+    const core = html.match(/noto-sans-ethiopic-core\.woff2[^}]*unicode-range: ([^;]+);/);
+    expect(core).not.toBeNull();
+    const ranges = core![1].split(',').map((part) => {
       const [from, to] = part.replace(/U\+/g, '').split('-');
       return [parseInt(from, 16), parseInt(to ?? from, 16)] as const;
     });

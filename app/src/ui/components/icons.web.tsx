@@ -5,24 +5,8 @@ import { ICON_FONTS } from './icon_fonts.web';
 
 type SetName = keyof typeof ICON_FONTS;
 
-// The browser gets only the glyphs the screens draw (scripts/make-icons.mjs), as small fonts
-// inside the bundle: no icon font is fetched and no icon waits for one.
-let installed = false;
-function installIconFonts(): void {
-  if (installed || typeof document === 'undefined') return;
-  installed = true;
-  const style = document.createElement('style');
-  style.id = 'icon-fonts';
-  style.textContent = (Object.keys(ICON_FONTS) as SetName[])
-    .map(
-      (set) =>
-        `@font-face{font-family:"${family(set)}";font-display:block;` +
-        `src:url(data:font/woff2;base64,${ICON_FONTS[set].woff2}) format("woff2");}`,
-    )
-    .join('\n');
-  document.head.appendChild(style);
-}
-
+// The browser gets only the glyphs the screens draw (scripts/make-icons.mjs), as small font
+// files that public/index.html declares and preloads: the 357 KB icon font is never fetched.
 function family(set: SetName): string {
   return `app-icons-${set}`;
 }
@@ -37,7 +21,6 @@ type IconProps<Name extends string> = Omit<ComponentProps<typeof Text>, 'childre
 function iconSet<S extends SetName>(set: S) {
   const glyphMap: Readonly<Record<string, number>> = ICON_FONTS[set].glyphs;
   function Icon({ name, size = 12, color, style, ...rest }: IconProps<string>) {
-    installIconFonts();
     const code = glyphMap[name];
     return (
       <Text
