@@ -2,8 +2,8 @@
 //   node app/scripts/web-postexport.mjs DIR
 // Writes DIR/sw.js, the service worker that makes the web app start without a network: it
 // precaches the shell (index.html and every script chunk), the fonts, the images, the icons and
-// the manifest of this export, and answers navigations with the cached index.html. Nothing else
-// goes through it: the booking service's answers are never cached. A new export gives a new
+// the manifest of this export, and answers a page load without a network with the cached
+// index.html (public/sw-offline-start.js). The booking service's answers are never cached. A new export gives a new
 // list, so the browser installs the new worker in the background; it takes over at once but the
 // running page keeps its code, so the new build shows from the next start.
 import { existsSync } from 'node:fs';
@@ -27,12 +27,14 @@ const { count, size, warnings } = await generateSW({
     'fonts/*.woff2',
     'icons/*.png',
   ],
-  globIgnores: ['**/*.map', 'metadata.json', 'sw.js'],
+  globIgnores: ['**/*.map', 'metadata.json', 'sw.js', 'sw-offline-start.js'],
   swDest: resolve(dir, 'sw.js'),
   // Script chunks carry a content hash in their names; other files are checked by their hash.
   dontCacheBustURLsMatching: /-[0-9a-f]{32}\.js$/,
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-  navigateFallback: '/index.html',
+  // Page loads: answered from the cache only without a network (public/sw-offline-start.js).
+  directoryIndex: null,
+  importScripts: ['/sw-offline-start.js'],
   cleanupOutdatedCaches: true,
   skipWaiting: true,
   clientsClaim: false,

@@ -58,8 +58,17 @@ describe('installable web app', () => {
     }
   });
 
-  it('starts with no network after one visit and shows the connectivity gate', async () => {
+  it('installed, starts with no network after one visit and shows the connectivity gate', async () => {
     const page = await stack.newPage();
+    // The service worker is for the installed app, which runs in standalone display; Chromium
+    // cannot be told to show a tab so, so the page is told its display is standalone.
+    await page.context().addInitScript(() => {
+      const real = window.matchMedia.bind(window);
+      window.matchMedia = (query: string) =>
+        query.includes('display-mode: standalone')
+          ? ({ ...real(query), matches: true, media: query } as MediaQueryList)
+          : real(query);
+    });
     await page.goto(stack.webUrl);
     await page.getByTestId('signin-page').waitFor();
     await workerReady(page);
