@@ -11,4 +11,11 @@ module.exports = defineConfig([
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
+  {
+    // Each model declares a record's type and, under the same name, its codec (fromJson/toJson).
+    files: ['src/api/models/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
 ]);

@@ -1,5 +1,4 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
-/* eslint-disable @typescript-eslint/no-redeclare */
 import {
   asObject,
   type JsonObject,

@@ -1,44 +1,14 @@
-// Each record is a type and, under the same name, the object with its fromJson and toJson.
-/* eslint-disable @typescript-eslint/no-redeclare */
-import {
-  asObject,
-  type JsonObject,
-  optBool,
-  optInt,
-  optList,
-  optString,
-  orNull,
-  parseJson,
-  stringItem,
-} from '../json_reader';
+import { parseJson } from '../json_reader';
+import { type FieldsOf, fieldCodec } from './common_fields';
+
+// The keys every outcome answer starts with; `data` differs from call to call.
+const OUTCOME_FIELDS = { success: 'bool', status: 'int', message: 'text' } as const;
+
+const MAIN_RESPONSE_MODEL_FIELDS = { ...OUTCOME_FIELDS, data: 'text' } as const;
 
 /** Answer of calls that only report an outcome. */
-export type MainResponseModel = {
-  success?: boolean;
-  status?: number;
-  message?: string;
-  data?: string;
-};
-
-export const MainResponseModel = {
-  fromJson(json: unknown): MainResponseModel {
-    const o = asObject(json);
-    return {
-      success: optBool(o, 'success'),
-      status: optInt(o, 'status'),
-      message: optString(o, 'message'),
-      data: optString(o, 'data'),
-    };
-  },
-  toJson(m: MainResponseModel): JsonObject {
-    return {
-      success: orNull(m.success),
-      status: orNull(m.status),
-      message: orNull(m.message),
-      data: orNull(m.data),
-    };
-  },
-};
+export type MainResponseModel = FieldsOf<typeof MAIN_RESPONSE_MODEL_FIELDS>;
+export const MainResponseModel = fieldCodec(MAIN_RESPONSE_MODEL_FIELDS);
 
 export function mainResponseModelFromJson(text: string): MainResponseModel {
   return MainResponseModel.fromJson(parseJson(text));
@@ -48,33 +18,11 @@ export function mainResponseModelToJson(m: MainResponseModel): string {
   return JSON.stringify(MainResponseModel.toJson(m));
 }
 
-/** Answer of the ticket issue: data lists the issued ticket numbers. */
-export type MainResponseModelTwo = {
-  success?: boolean;
-  status?: number;
-  message?: string;
-  data?: string[];
-};
+const MAIN_RESPONSE_MODEL_TWO_FIELDS = { ...OUTCOME_FIELDS, data: 'optTextList' } as const;
 
-export const MainResponseModelTwo = {
-  fromJson(json: unknown): MainResponseModelTwo {
-    const o = asObject(json);
-    return {
-      success: optBool(o, 'success'),
-      status: optInt(o, 'status'),
-      message: optString(o, 'message'),
-      data: optList(o, 'data', stringItem),
-    };
-  },
-  toJson(m: MainResponseModelTwo): JsonObject {
-    return {
-      success: orNull(m.success),
-      status: orNull(m.status),
-      message: orNull(m.message),
-      data: m.data === undefined ? null : [...m.data],
-    };
-  },
-};
+/** Answer of the ticket issue: data lists the issued ticket numbers. */
+export type MainResponseModelTwo = FieldsOf<typeof MAIN_RESPONSE_MODEL_TWO_FIELDS>;
+export const MainResponseModelTwo = fieldCodec(MAIN_RESPONSE_MODEL_TWO_FIELDS);
 
 export function mainResponseModelTwoFromJson(text: string): MainResponseModelTwo {
   return MainResponseModelTwo.fromJson(parseJson(text));
@@ -84,33 +32,11 @@ export function mainResponseModelTwoToJson(m: MainResponseModelTwo): string {
   return JSON.stringify(MainResponseModelTwo.toJson(m));
 }
 
-/** Answer of calls that create or change a booking: data is the booking id. */
-export type BookingResponseModel = {
-  success?: boolean;
-  status?: number;
-  message?: string;
-  data?: number;
-};
+const BOOKING_RESPONSE_MODEL_FIELDS = { ...OUTCOME_FIELDS, data: 'int' } as const;
 
-export const BookingResponseModel = {
-  fromJson(json: unknown): BookingResponseModel {
-    const o = asObject(json);
-    return {
-      success: optBool(o, 'success'),
-      status: optInt(o, 'status'),
-      message: optString(o, 'message'),
-      data: optInt(o, 'data'),
-    };
-  },
-  toJson(m: BookingResponseModel): JsonObject {
-    return {
-      success: orNull(m.success),
-      status: orNull(m.status),
-      message: orNull(m.message),
-      data: orNull(m.data),
-    };
-  },
-};
+/** Answer of calls that create or change a booking: data is the booking id. */
+export type BookingResponseModel = FieldsOf<typeof BOOKING_RESPONSE_MODEL_FIELDS>;
+export const BookingResponseModel = fieldCodec(BOOKING_RESPONSE_MODEL_FIELDS);
 
 export function bookingResponseModelFromJson(text: string): BookingResponseModel {
   return BookingResponseModel.fromJson(parseJson(text));
