@@ -30,7 +30,8 @@ const service = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.
     ...process.env,
     PORT: servicePort,
     SEED: process.env.SEED ?? 'demo',
-    DATABASE_PATH: process.env.DATABASE_PATH ?? join(root, 'booking-service', 'data', 'demo.sqlite'),
+    DATABASE_PATH:
+      process.env.DATABASE_PATH ?? join(root, 'booking-service', 'data', 'demo.sqlite'),
     CORS_ORIGINS: process.env.CORS_ORIGINS ?? webOrigins,
   },
 });
