@@ -1,12 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNav } from '../../../../navigation/nav';
 import { qrScanner } from '../../../../platform/qr_scanner/qr_scanner';
 import { ScanButton } from '../../../../platform/qr_scanner/scan_button';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
+import { Button } from '../../../components/button';
 
 /** The cancellation entry: the ticket a passenger brings back, by typed number or QR code. */
 export function Cancel() {
@@ -57,14 +58,14 @@ export function Cancel() {
             </Text>
           ) : null}
         </View>
-        <Pressable
+        <Button
           accessibilityRole="button"
           onPress={search}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={styles.button}
           testID="cancel-search"
         >
           <Text style={styles.buttonText}>{t('search')}</Text>
-        </Pressable>
+        </Button>
       </ScrollView>
       <ScanButton onPress={() => void scan()} />
     </View>
@@ -85,7 +86,7 @@ function useMounted() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 20, paddingTop: 32, paddingBottom: 96, gap: 20 },
+  content: { paddingHorizontal: 20, paddingTop: spacing.xxl, paddingBottom: 96, gap: 20 },
   title: { color: colors.primary, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   field: {
     flexDirection: 'row',
@@ -93,12 +94,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.grey500,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     gap: 10,
   },
   fieldError: { borderColor: colors.red },
-  input: { flex: 1, fontSize: 16, paddingVertical: 14, color: colors.black },
-  error: { color: colors.red, fontSize: 13, marginTop: 6, marginLeft: 12 },
+  input: { flex: 1, fontSize: fontSize.body, paddingVertical: 14, color: colors.black },
+  error: { color: colors.red, fontSize: fontSize.caption, marginTop: 6, marginLeft: spacing.md },
   button: {
     alignSelf: 'stretch',
     height: 50,
@@ -107,6 +108,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: fontSize.button, fontWeight: 'bold' },
 });

@@ -4,20 +4,21 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { failureMessageKey } from '../../../../api/http';
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import type { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
 import type { TranslationKey } from '../../../../translate/i18n';
 import { Toastt } from '../../../../utility/toast';
+import { useFailureToast } from '../../../components/failure_toast';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
 
 /** One cancelled ticket: its journey and passenger, and the button that makes it valid again. */
 export function CancelledDetail() {
   const { t } = useTranslation();
+  const showFailure = useFailureToast();
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const ticket = useRouteArg<TicketListModel>();
@@ -54,7 +55,7 @@ export function CancelledDetail() {
       },
       (error: unknown) => {
         setActivating(false);
-        Toastt.errToast(t(failureMessageKey(error)));
+        showFailure(error);
       },
     );
   };
@@ -168,17 +169,17 @@ function PassengerTab({ ticket }: { ticket: TicketListModel }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.grey100 },
-  body: { padding: 16, paddingBottom: 96 },
-  journey: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
-  place: { alignItems: 'center', gap: 4 },
+  body: { padding: spacing.lg, paddingBottom: 96 },
+  journey: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
+  place: { alignItems: 'center', gap: spacing.xs },
   grow: { flex: 1 },
-  placeText: { fontSize: 16, color: colors.black, textAlign: 'center' },
-  divider: { height: 1, backgroundColor: colors.grey500, marginVertical: 16 },
+  placeText: { fontSize: fontSize.body, color: colors.black, textAlign: 'center' },
+  divider: { height: 1, backgroundColor: colors.grey500, marginVertical: spacing.lg },
   card: {
     backgroundColor: colors.white,
     borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     elevation: 2,
     shadowColor: colors.black,
     shadowOpacity: 0.08,
@@ -188,15 +189,15 @@ const styles = StyleSheet.create({
   infoRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: spacing.md,
     paddingVertical: 10,
   },
-  infoLabel: { fontWeight: 'bold', fontSize: 15, color: colors.black },
-  infoValue: { flexShrink: 1, fontSize: 15, color: colors.grey700, textAlign: 'right' },
-  passenger: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14 },
-  passengerName: { fontSize: 16, color: colors.black, fontWeight: '500' },
-  passengerPhone: { fontSize: 14, color: colors.grey700, marginTop: 2 },
-  seat: { fontSize: 18, fontWeight: 'bold', color: colors.black },
+  infoLabel: { fontWeight: 'bold', fontSize: fontSize.label, color: colors.black },
+  infoValue: { flexShrink: 1, fontSize: fontSize.label, color: colors.grey700, textAlign: 'right' },
+  passenger: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingVertical: 14 },
+  passengerName: { fontSize: fontSize.body, color: colors.black, fontWeight: '500' },
+  passengerPhone: { fontSize: fontSize.detail, color: colors.grey700, marginTop: spacing.xxs },
+  seat: { fontSize: fontSize.button, fontWeight: 'bold', color: colors.black },
   fab: {
     position: 'absolute',
     right: 16,

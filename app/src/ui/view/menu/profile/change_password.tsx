@@ -7,9 +7,10 @@ import { failureMessageKey } from '../../../../api/http';
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import { ProfileService } from '../../../../api/provider/profile.provider';
 import { useNav } from '../../../../navigation/nav';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
 import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
 import { Toastt } from '../../../../utility/toast';
+import { Button } from '../../../components/button';
 import { AppBar } from '../../../components/app_bar';
 
 type FieldName = 'old' | 'new' | 'confirm';
@@ -101,14 +102,14 @@ export function ChangePassword() {
         {field('old', t('old_password'))}
         {field('new', t('new_password'))}
         {field('confirm', t('confirm_new_password'))}
-        <Pressable
+        <Button
           accessibilityRole="button"
           onPress={change}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={styles.button}
           testID="change-password-button"
         >
           <Text style={styles.buttonText}>{t('change_password')}</Text>
-        </Pressable>
+        </Button>
       </ScrollView>
     </View>
   );
@@ -164,29 +165,28 @@ function PasswordField({ label, error, onChange, testID }: FieldProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 24, gap: 18 },
+  content: { padding: spacing.xl, gap: 18 },
   group: { gap: 6 },
-  label: { fontSize: 15, color: colors.grey700, fontWeight: '500' },
+  label: { fontSize: fontSize.label, color: colors.grey700, fontWeight: '500' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.grey300,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     gap: 10,
   },
   fieldError: { borderColor: colors.red },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12, color: colors.black },
-  error: { color: colors.red, fontSize: 13 },
+  input: { flex: 1, fontSize: fontSize.body, paddingVertical: spacing.md, color: colors.black },
+  error: { color: colors.red, fontSize: fontSize.caption },
   button: {
     height: 52,
     borderRadius: 26,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: fontSize.emphasis, fontWeight: 'bold' },
 });
