@@ -1,13 +1,13 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../../../../navigation/nav';
 import { qrScanner } from '../../../../platform/qr_scanner/qr_scanner';
 import { ScanButton } from '../../../../platform/qr_scanner/scan_button';
 import { colors, fontSize, spacing } from '../../../../theme';
 import { Button } from '../../../components/button';
+import { TicketNumberField } from '../../../components/ticket_number_field';
 
 /** The cancellation entry: the ticket a passenger brings back, by typed number or QR code. */
 export function Cancel() {
@@ -36,28 +36,15 @@ export function Cancel() {
     <View style={styles.fill} testID="cancel-page">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>{t('cancele_ticket')}</Text>
-        <View>
-          <View style={[styles.field, empty && styles.fieldError]}>
-            <MaterialIcons name="search" size={22} color={colors.grey700} />
-            <TextInput
-              style={styles.input}
-              value={ticketNo}
-              onChangeText={setTicketNo}
-              placeholder={t('enter_ticket_no')}
-              placeholderTextColor={colors.grey500}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="search"
-              onSubmitEditing={search}
-              testID="cancel-ticket-input"
-            />
-          </View>
-          {empty ? (
-            <Text style={styles.error} testID="cancel-ticket-error">
-              {t('can_not_be_empty')}
-            </Text>
-          ) : null}
-        </View>
+        <TicketNumberField
+          value={ticketNo}
+          onChangeText={setTicketNo}
+          onSubmit={search}
+          empty={empty}
+          variant="outlined"
+          testID="cancel-ticket-input"
+          errorTestID="cancel-ticket-error"
+        />
         <Button
           accessibilityRole="button"
           onPress={search}
@@ -88,18 +75,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 20, paddingTop: spacing.xxl, paddingBottom: 96, gap: 20 },
   title: { color: colors.primary, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 10,
-    paddingHorizontal: spacing.md,
-    gap: 10,
-  },
-  fieldError: { borderColor: colors.red },
-  input: { flex: 1, fontSize: fontSize.body, paddingVertical: 14, color: colors.black },
-  error: { color: colors.red, fontSize: fontSize.caption, marginTop: 6, marginLeft: spacing.md },
   button: {
     alignSelf: 'stretch',
     height: 50,

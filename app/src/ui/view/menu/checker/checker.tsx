@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessageKey, type FailureMessageKey } from '../../../../api/failure';
 import type { TicketModel } from '../../../../api/models/ticket.model';
@@ -10,6 +10,7 @@ import { qrScanner } from '../../../../platform/qr_scanner/qr_scanner';
 import { ScanButton } from '../../../../platform/qr_scanner/scan_button';
 import { colors, fontSize, spacing } from '../../../../theme';
 import { Button } from '../../../components/button';
+import { TicketNumberField } from '../../../components/ticket_number_field';
 import type { TranslationKey } from '../../../../translate/i18n';
 import { addisClock, addisDatePart } from '../../../../utility/date_part';
 
@@ -132,28 +133,16 @@ export function Checker() {
   return (
     <View style={styles.fill} testID="checker-page">
       <View style={styles.searchRow}>
-        <View style={styles.fieldBox}>
-          <View style={styles.field}>
-            <MaterialIcons name="search" size={22} color={colors.grey700} />
-            <TextInput
-              style={styles.input}
-              value={ticketNo}
-              onChangeText={setTicketNo}
-              placeholder={t('enter_ticket_no')}
-              placeholderTextColor={colors.grey500}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="search"
-              onSubmitEditing={search}
-              testID="checker-input"
-            />
-          </View>
-          {empty ? (
-            <Text style={styles.error} testID="checker-input-error">
-              {t('can_not_be_empty')}
-            </Text>
-          ) : null}
-        </View>
+        <TicketNumberField
+          value={ticketNo}
+          onChangeText={setTicketNo}
+          onSubmit={search}
+          empty={empty}
+          variant="filled"
+          style={styles.fieldBox}
+          testID="checker-input"
+          errorTestID="checker-input-error"
+        />
         <Button
           accessibilityRole="button"
           accessibilityLabel={t('search')}
@@ -239,16 +228,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   searchRow: { flexDirection: 'row', alignItems: 'flex-start', padding: spacing.md, gap: 10 },
   fieldBox: { flex: 1 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.grey100,
-    borderRadius: 10,
-    paddingHorizontal: spacing.md,
-    gap: 10,
-  },
-  input: { flex: 1, fontSize: fontSize.body, paddingVertical: 14, color: colors.black },
-  error: { color: colors.red, fontSize: fontSize.caption, marginTop: 6, marginLeft: spacing.md },
   searchButton: {
     width: 52,
     height: 52,
