@@ -19,6 +19,7 @@ import { useNav } from '../../navigation/nav';
 import { colors, fontSize, spacing } from '../../theme';
 import { useFailureToast } from '../components/failure_toast';
 import { Button } from '../components/button';
+import { useMounted } from '../components/use_mounted';
 import { SharedPreferenceUtility } from '../../utility/sharedPreference.utility';
 import { Toastt } from '../../utility/toast';
 
@@ -34,22 +35,16 @@ export function SigninPage() {
   const password = useRef('');
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<LoginModel | undefined>(undefined);
-  const left = useRef(false);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  // Set once the screen moves on after a success, so a later draw does not do it again.
+  const leaving = useRef(false);
+  const mounted = useMounted();
 
   // After every draw: a kept answer is reported again, and a successful one leads home.
   useEffect(() => {
-    if (result === undefined || left.current) return;
+    if (result === undefined || leaving.current) return;
     const token = result.data?.accessToken;
     if (result.success === true && token !== undefined) {
-      left.current = true;
+      leaving.current = true;
       if (result.message) Toastt.successToast(result.message);
       void new SharedPreferenceUtility().setLoginToken(token);
       nav.openAlone('/home-page');
@@ -67,12 +62,12 @@ export function SigninPage() {
     setLoading(true);
     new LoginService().loginUser(phone.current, password.current).then(
       (answer) => {
-        if (!live.current) return;
+        if (!mounted.current) return;
         setResult(answer);
         setLoading(false);
       },
       (error: unknown) => {
-        if (!live.current) return;
+        if (!mounted.current) return;
         // The failure replaces any earlier answer, so the conductor sees why and can retry.
         setResult(undefined);
         setLoading(false);

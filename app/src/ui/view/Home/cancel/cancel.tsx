@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { ScanButton } from '../../../../platform/qr_scanner/scan_button';
 import { colors, fontSize, spacing } from '../../../../theme';
 import { Button } from '../../../components/button';
 import { TicketNumberField } from '../../../components/ticket_number_field';
+import { useMounted } from '../../../components/use_mounted';
 
 /** The cancellation entry: the ticket a passenger brings back, by typed number or QR code. */
 export function Cancel() {
@@ -57,18 +58,6 @@ export function Cancel() {
       <ScanButton onPress={() => void scan()} />
     </View>
   );
-}
-
-/** True while the component is on screen; a scan may end after the tab was left. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 const styles = StyleSheet.create({

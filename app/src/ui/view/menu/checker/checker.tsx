@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { ScanButton } from '../../../../platform/qr_scanner/scan_button';
 import { colors, fontSize, spacing } from '../../../../theme';
 import { Button } from '../../../components/button';
 import { TicketNumberField } from '../../../components/ticket_number_field';
+import { useMounted } from '../../../components/use_mounted';
 import type { TranslationKey } from '../../../../translate/i18n';
 import { addisClock, addisDatePart } from '../../../../utility/date_part';
 
@@ -57,16 +58,9 @@ export function Checker() {
   const [empty, setEmpty] = useState(false);
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
   const [loading, setLoading] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Numbers the look-ups; only the answer of the latest one is shown, whatever order they end in.
   const latest = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const lookUp = (number: string) => {
     const id = ++latest.current;

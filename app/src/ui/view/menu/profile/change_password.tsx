@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { failureMessageKey } from '../../../../api/http';
+import { failureMessageKey, type FailureMessageKey } from '../../../../api/failure';
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import { ProfileService } from '../../../../api/provider/profile.provider';
 import { useNav } from '../../../../navigation/nav';
@@ -12,6 +12,7 @@ import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.ut
 import { Toastt } from '../../../../utility/toast';
 import { Button } from '../../../components/button';
 import { AppBar } from '../../../components/app_bar';
+import { useMounted } from '../../../components/use_mounted';
 
 type FieldName = 'old' | 'new' | 'confirm';
 type FieldError = 'password_can_not_be_empty' | 'password_does_not_match';
@@ -34,26 +35,20 @@ export function ChangePassword() {
   const texts = useRef<Record<FieldName, string>>({ old: '', new: '', confirm: '' });
   const [errors, setErrors] = useState<Partial<Record<FieldName, FieldError>>>({});
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState('');
+  const [failure, setFailure] = useState<FailureMessageKey | undefined>(undefined);
   const [answer, setAnswer] = useState<MainResponseModel | undefined>(undefined);
-  const left = useRef(false);
-  const live = useRef(true);
+  // Set once the screen moves on after a success, so a later draw does not do it again.
+  const leaving = useRef(false);
+  const mounted = useMounted();
 
+  // After every draw: the kept failure, the busy state and the kept answer are reported again.
   useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  // After every draw: the kept message, the busy state and the kept answer are reported again.
-  useEffect(() => {
-    if (left.current) return;
-    if (message !== '') Toastt.errToast(message);
+    if (leaving.current) return;
+    if (failure !== undefined) Toastt.errToast(t(failure));
     if (busy) Toastt.loadingToast();
     if (answer === undefined) return;
     if (answer.success === true) {
-      left.current = true;
+      leaving.current = true;
       Toastt.successToast(t('password_changed'));
       // The old token belongs to the old password: sign in again.
       void new SharedPreferenceUtility()
@@ -73,14 +68,14 @@ export function ChangePassword() {
     // After the checks the confirmation equals the new password.
     new ProfileService().updateProfile(texts.current.old, texts.current.confirm).then(
       (result) => {
-        if (!live.current) return;
+        if (!mounted.current) return;
         // A refusal by status carries no answer; it is reported like a refused change.
         setAnswer(result ?? {});
         setBusy(false);
       },
       (error: unknown) => {
-        if (!live.current) return;
-        setMessage(t(failureMessageKey(error)));
+        if (!mounted.current) return;
+        setFailure(failureMessageKey(error));
         setBusy(false);
       },
     );
