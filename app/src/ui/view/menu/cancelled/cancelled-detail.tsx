@@ -1,19 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import type { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
-import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
-import type { TranslationKey } from '../../../../translate/i18n';
 import { Toastt } from '../../../../utility/toast';
+import { Button } from '../../../components/button';
 import { useFailureToast } from '../../../components/failure_toast';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
+import { TravelBlock } from '../travel_block';
 
 /** One cancelled ticket: its journey and passenger, and the button that makes it valid again. */
 export function CancelledDetail() {
@@ -72,75 +72,25 @@ export function CancelledDetail() {
         testID="cancelled-tab"
       />
       {tab === 0 ? <TravelTab ticket={ticket} /> : <PassengerTab ticket={ticket} />}
-      <Pressable
-        style={({ pressed }) => [
-          styles.fab,
-          { bottom: 16 + insets.bottom },
-          pressed && styles.fabPressed,
-        ]}
+      <Button
+        style={[styles.fab, { bottom: spacing.lg + insets.bottom }]}
         onPress={activate}
         accessibilityRole="button"
         accessibilityLabel={t('cancel_this_ticket')}
         testID="activate-button"
       >
         <MaterialIcons name="check" size={28} color={colors.white} />
-      </Pressable>
+      </Button>
     </View>
   );
 }
 
 function TravelTab({ ticket }: { ticket: TicketListModel }) {
   const { booking } = ticket;
-  const { trip } = booking;
   return (
     <ScrollView contentContainerStyle={styles.body} testID="travel-tab">
-      <View style={styles.journey}>
-        <View style={styles.place}>
-          <MaterialIcons name="arrow-upward" size={24} color={colors.primary} />
-          <Text style={styles.placeText} testID="travel-from">
-            {capitalizeFirst(trip.from ?? '')}
-          </Text>
-        </View>
-        <View style={[styles.place, styles.grow]}>
-          <MaterialIcons name="arrow-downward" size={24} color={colors.primary} />
-          <Text style={styles.placeText} testID="travel-to">
-            {capitalizeFirst(trip.to ?? '')}
-          </Text>
-        </View>
-        <View style={styles.place}>
-          <MaterialIcons name="attach-money" size={24} color={colors.primary} />
-          <Text style={styles.placeText} testID="travel-price">
-            {trip.price === undefined ? '' : String(trip.price)}
-          </Text>
-        </View>
-      </View>
-      <View style={styles.divider} />
-      <View style={styles.card}>
-        <InfoRow label="bus" value={booking.bus.sideNumber} testID="travel-bus" />
-        <InfoRow label="pickup" value={booking.pickup} testID="travel-pickup" />
-        <InfoRow label="dropoff" value={booking.dropoff} testID="travel-dropoff" />
-      </View>
+      <TravelBlock booking={booking} />
     </ScrollView>
-  );
-}
-
-function InfoRow({
-  label,
-  value,
-  testID,
-}: {
-  label: TranslationKey;
-  value: string | undefined;
-  testID: string;
-}) {
-  const { t } = useTranslation();
-  return (
-    <View style={styles.infoRow}>
-      <Text style={styles.infoLabel}>{t(label)}</Text>
-      <Text style={styles.infoValue} testID={testID}>
-        {value ?? ''}
-      </Text>
-    </View>
   );
 }
 
@@ -170,11 +120,7 @@ function PassengerTab({ ticket }: { ticket: TicketListModel }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.grey100 },
   body: { padding: spacing.lg, paddingBottom: 96 },
-  journey: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
-  place: { alignItems: 'center', gap: spacing.xs },
   grow: { flex: 1 },
-  placeText: { fontSize: fontSize.body, color: colors.black, textAlign: 'center' },
-  divider: { height: 1, backgroundColor: colors.grey500, marginVertical: spacing.lg },
   card: {
     backgroundColor: colors.white,
     borderRadius: 8,
@@ -186,14 +132,6 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  infoRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-    paddingVertical: 10,
-  },
-  infoLabel: { fontWeight: 'bold', fontSize: fontSize.label, color: colors.black },
-  infoValue: { flexShrink: 1, fontSize: fontSize.label, color: colors.grey700, textAlign: 'right' },
   passenger: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingVertical: 14 },
   passengerName: { fontSize: fontSize.body, color: colors.black, fontWeight: '500' },
   passengerPhone: { fontSize: fontSize.detail, color: colors.grey700, marginTop: spacing.xxs },
@@ -213,5 +151,4 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  fabPressed: { opacity: 0.85 },
 });

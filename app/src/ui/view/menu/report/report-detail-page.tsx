@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { TicketReportModel } from '../../../../api/models/ticket-report.model';
@@ -8,6 +8,7 @@ import { TicketService } from '../../../../api/provider/ticket.provider';
 import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { Button } from '../../../components/button';
 import { CentredMessage, CentredProgress } from '../../../components/centred';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
@@ -143,8 +144,10 @@ function ReportCard({
   testID: string;
 }) {
   return (
-    <Pressable
-      style={({ pressed }) => [styles.card, pressed && onPress && styles.pressed]}
+    <Button
+      style={styles.card}
+      // A card without an entry to open does not look pressable.
+      pressedStyle={onPress ? styles.pressed : null}
       onPress={onPress}
       accessibilityRole="button"
       testID={testID}
@@ -153,7 +156,7 @@ function ReportCard({
         {title}
       </Text>
       <MaterialIcons name="arrow-forward-ios" size={18} color={colors.primary} />
-    </Pressable>
+    </Button>
   );
 }
 
