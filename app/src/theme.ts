@@ -38,6 +38,8 @@ export const fontSize = {
   title: 20,
   /** A screen's headline: a name, a total. */
   heading: 22,
+  /** The title of a tab's form. */
+  headline: 24,
   /** The largest figure of a screen. */
   display: 28,
 } as const;

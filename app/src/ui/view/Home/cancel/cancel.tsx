@@ -63,7 +63,12 @@ export function Cancel() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 20, paddingTop: spacing.xxl, paddingBottom: 96, gap: 20 },
-  title: { color: colors.primary, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  title: {
+    color: colors.primary,
+    fontSize: fontSize.headline,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
   button: {
     alignSelf: 'stretch',
     height: 50,
