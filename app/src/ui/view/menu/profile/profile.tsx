@@ -9,6 +9,7 @@ import { ProfileService } from '../../../../api/provider/profile.provider';
 import { useNav } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
 import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
+import { Toastt } from '../../../../utility/toast';
 import { Button } from '../../../components/button';
 import { AppBar, AppBarIcon } from '../../../components/app_bar';
 import { Centred, CentredMessage, CentredProgress } from '../../../components/centred';
@@ -34,6 +35,8 @@ export function ProfilePage() {
 
   const logout = () => {
     setMenuOpen(false);
+    // Nothing said to this conductor ("Signed in" among others) is left for the next one.
+    Toastt.cancelToast();
     // Only the token goes: the recent search and the chosen printer stay for the next sign-in.
     void new SharedPreferenceUtility()
       .removeLoginTokenKey()
