@@ -1,4 +1,3 @@
-import { parseJson } from '../json_reader';
 import {
   BOOKING_BUS_FIELDS,
   BOOKING_CORE_FIELDS,
@@ -8,6 +7,7 @@ import {
   type FieldsOf,
   fieldCodec,
   nested,
+  jsonText,
 } from './common_fields';
 
 export { BusAssociation, BusStructure, Conductor };
@@ -35,10 +35,5 @@ const BOOKING_MODEL_FIELDS = {
 export type BookingModel = FieldsOf<typeof BOOKING_MODEL_FIELDS>;
 export const BookingModel = fieldCodec(BOOKING_MODEL_FIELDS);
 
-export function bookingModelFromJson(text: string): BookingModel {
-  return BookingModel.fromJson(parseJson(text));
-}
-
-export function bookingModelToJson(b: BookingModel): string {
-  return JSON.stringify(BookingModel.toJson(b));
-}
+export const { fromText: bookingModelFromJson, toText: bookingModelToJson } =
+  jsonText(BookingModel);

@@ -1,5 +1,4 @@
-import { listOf, parseJson } from '../json_reader';
-import { BusAssociation, type FieldsOf, fieldCodec, nested } from './common_fields';
+import { BusAssociation, type FieldsOf, fieldCodec, nested, jsonListText } from './common_fields';
 
 export { BusAssociation };
 
@@ -18,10 +17,5 @@ export type CancellationPolicyModel = FieldsOf<typeof CANCELLATION_POLICY_MODEL_
 export const CancellationPolicyModel = fieldCodec(CANCELLATION_POLICY_MODEL_FIELDS);
 
 /** A JSON array of policy rows, in the order received. */
-export function cancellationPolicyModelFromJson(text: string): CancellationPolicyModel[] {
-  return listOf(parseJson(text), CancellationPolicyModel.fromJson);
-}
-
-export function cancellationPolicyModelToJson(list: readonly CancellationPolicyModel[]): string {
-  return JSON.stringify(list.map(CancellationPolicyModel.toJson));
-}
+export const { fromText: cancellationPolicyModelFromJson, toText: cancellationPolicyModelToJson } =
+  jsonListText(CancellationPolicyModel);

@@ -3,12 +3,14 @@ import {
   asObject,
   intItem,
   type JsonObject,
+  listOf,
   optBool,
   optInt,
   optList,
   optObject,
   optString,
   orNull,
+  parseJson,
   reqDateTime,
   reqList,
   reqObject,
@@ -225,6 +227,22 @@ export function fieldCodec<T extends FieldTable>(table: T): Codec<FieldsOf<T>> {
   };
 }
 
+/** A record's functions on JSON text: parse then read, write then serialise. */
+export function jsonText<T>(codec: Codec<T>) {
+  return {
+    fromText: (text: string): T => codec.fromJson(parseJson(text)),
+    toText: (value: T): string => JSON.stringify(codec.toJson(value)),
+  };
+}
+
+/** The same for a JSON array of records, kept in the order received. */
+export function jsonListText<T>(codec: Codec<T>) {
+  return {
+    fromText: (text: string): T[] => listOf(parseJson(text), codec.fromJson),
+    toText: (list: readonly T[]): string => JSON.stringify(list.map((item) => codec.toJson(item))),
+  };
+}
+
 /** The bus association a conductor works for; its name is shown on tickets. */
 export type BusAssociation = FieldsOf<typeof ASSOCIATION_FIELDS>;
 export const BusAssociation = fieldCodec(ASSOCIATION_FIELDS);
@@ -234,3 +252,32 @@ export const Conductor = fieldCodec(CONDUCTOR_FIELDS);
 
 export type BusStructure = FieldsOf<typeof BUS_STRUCTURE_FIELDS>;
 export const BusStructure = fieldCodec(BUS_STRUCTURE_FIELDS);
+
+/** The trip as a ticket's booking carries it. */
+export const LISTED_TRIP_FIELDS = {
+  ...TRIP_HEAD_FIELDS,
+  blockedSeats: 'text',
+  status: 'text',
+} as const satisfies FieldTable;
+
+export type ListedTrip = FieldsOf<typeof LISTED_TRIP_FIELDS>;
+export const ListedTrip = fieldCodec(LISTED_TRIP_FIELDS);
+
+/**
+ * The booking keys of a listed or reported ticket; the lists and the report differ only in how
+ * `bank` is read and which bus record comes with it.
+ */
+export function ticketBookingFields<B extends FieldKind, U>(bank: B, bus: Nested<U, 'object'>) {
+  return {
+    ...BOOKING_CORE_FIELDS,
+    firstSeatReserved: 'dateTime',
+    bank,
+    customer: 'text',
+    selectedRoute: 'text',
+    bus,
+    trip: nested(ListedTrip),
+    /** Kept as received, never interpreted. */
+    busAdmin: 'any',
+    conductor: nested(Conductor),
+  } as const;
+}

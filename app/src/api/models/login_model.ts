@@ -6,9 +6,9 @@ import {
   optInt,
   optString,
   orNull,
-  parseJson,
   reqObject,
 } from '../json_reader';
+import { jsonText } from './common_fields';
 
 /** The token holder of a login answer. */
 export type Data = {
@@ -61,10 +61,4 @@ export const LoginModel = {
   },
 };
 
-export function loginModelFromJson(text: string): LoginModel {
-  return LoginModel.fromJson(parseJson(text));
-}
-
-export function loginModelToJson(m: LoginModel): string {
-  return JSON.stringify(LoginModel.toJson(m));
-}
+export const { fromText: loginModelFromJson, toText: loginModelToJson } = jsonText(LoginModel);

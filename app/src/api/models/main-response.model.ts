@@ -1,5 +1,4 @@
-import { parseJson } from '../json_reader';
-import { type FieldsOf, fieldCodec } from './common_fields';
+import { type FieldsOf, fieldCodec, jsonText } from './common_fields';
 
 // The keys every outcome answer starts with; `data` differs from call to call.
 const OUTCOME_FIELDS = { success: 'bool', status: 'int', message: 'text' } as const;
@@ -10,13 +9,8 @@ const MAIN_RESPONSE_MODEL_FIELDS = { ...OUTCOME_FIELDS, data: 'text' } as const;
 export type MainResponseModel = FieldsOf<typeof MAIN_RESPONSE_MODEL_FIELDS>;
 export const MainResponseModel = fieldCodec(MAIN_RESPONSE_MODEL_FIELDS);
 
-export function mainResponseModelFromJson(text: string): MainResponseModel {
-  return MainResponseModel.fromJson(parseJson(text));
-}
-
-export function mainResponseModelToJson(m: MainResponseModel): string {
-  return JSON.stringify(MainResponseModel.toJson(m));
-}
+export const { fromText: mainResponseModelFromJson, toText: mainResponseModelToJson } =
+  jsonText(MainResponseModel);
 
 const MAIN_RESPONSE_MODEL_TWO_FIELDS = { ...OUTCOME_FIELDS, data: 'optTextList' } as const;
 
@@ -24,13 +18,8 @@ const MAIN_RESPONSE_MODEL_TWO_FIELDS = { ...OUTCOME_FIELDS, data: 'optTextList' 
 export type MainResponseModelTwo = FieldsOf<typeof MAIN_RESPONSE_MODEL_TWO_FIELDS>;
 export const MainResponseModelTwo = fieldCodec(MAIN_RESPONSE_MODEL_TWO_FIELDS);
 
-export function mainResponseModelTwoFromJson(text: string): MainResponseModelTwo {
-  return MainResponseModelTwo.fromJson(parseJson(text));
-}
-
-export function mainResponseModelTwoToJson(m: MainResponseModelTwo): string {
-  return JSON.stringify(MainResponseModelTwo.toJson(m));
-}
+export const { fromText: mainResponseModelTwoFromJson, toText: mainResponseModelTwoToJson } =
+  jsonText(MainResponseModelTwo);
 
 const BOOKING_RESPONSE_MODEL_FIELDS = { ...OUTCOME_FIELDS, data: 'int' } as const;
 
@@ -38,10 +27,5 @@ const BOOKING_RESPONSE_MODEL_FIELDS = { ...OUTCOME_FIELDS, data: 'int' } as cons
 export type BookingResponseModel = FieldsOf<typeof BOOKING_RESPONSE_MODEL_FIELDS>;
 export const BookingResponseModel = fieldCodec(BOOKING_RESPONSE_MODEL_FIELDS);
 
-export function bookingResponseModelFromJson(text: string): BookingResponseModel {
-  return BookingResponseModel.fromJson(parseJson(text));
-}
-
-export function bookingResponseModelToJson(m: BookingResponseModel): string {
-  return JSON.stringify(BookingResponseModel.toJson(m));
-}
+export const { fromText: bookingResponseModelFromJson, toText: bookingResponseModelToJson } =
+  jsonText(BookingResponseModel);

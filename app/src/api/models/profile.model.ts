@@ -1,4 +1,4 @@
-import { asObject, type JsonObject, parseJson, reqObject } from '../json_reader';
+import { asObject, type JsonObject, reqObject } from '../json_reader';
 import {
   BusAssociation,
   CONDUCTOR_FIELDS,
@@ -6,6 +6,7 @@ import {
   type FieldTable,
   readFields,
   writeFields,
+  jsonText,
 } from './common_fields';
 
 export { BusAssociation };
@@ -48,10 +49,5 @@ export const ProfileModel = {
   },
 };
 
-export function profileModelFromJson(text: string): ProfileModel {
-  return ProfileModel.fromJson(parseJson(text));
-}
-
-export function profileModelToJson(m: ProfileModel): string {
-  return JSON.stringify(ProfileModel.toJson(m));
-}
+export const { fromText: profileModelFromJson, toText: profileModelToJson } =
+  jsonText(ProfileModel);

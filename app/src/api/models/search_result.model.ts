@@ -1,5 +1,5 @@
-import { type JsonObject, listOf, parseJson } from '../json_reader';
-import { type FieldsOf, fieldCodec, nestedList } from './common_fields';
+import { type JsonObject, listOf } from '../json_reader';
+import { type FieldsOf, fieldCodec, nestedList, jsonListText } from './common_fields';
 
 const CANCELLATION_POLICY_FIELDS = { name: 'text', value: 'text' } as const;
 
@@ -47,10 +47,5 @@ export const SearchResultList = {
   },
 };
 
-export function searchResultListFromJson(text: string): SearchResultList {
-  return SearchResultList.fromJson(parseJson(text));
-}
-
-export function searchResultListToJson(list: SearchResultList): string {
-  return JSON.stringify(SearchResultList.toJson(list));
-}
+export const { fromText: searchResultListFromJson, toText: searchResultListToJson } =
+  jsonListText(SearchResultModel);

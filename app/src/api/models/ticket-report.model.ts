@@ -1,13 +1,13 @@
-import { parseJson } from '../json_reader';
 import {
   BOOKING_BUS_FIELDS,
-  BOOKING_CORE_FIELDS,
   Conductor,
   type FieldsOf,
   fieldCodec,
   nested,
   nestedList,
-  TRIP_HEAD_FIELDS,
+  ListedTrip,
+  ticketBookingFields,
+  jsonText,
 } from './common_fields';
 
 export { Conductor };
@@ -15,23 +15,9 @@ export { Conductor };
 export type Bus = FieldsOf<typeof BOOKING_BUS_FIELDS>;
 export const Bus = fieldCodec(BOOKING_BUS_FIELDS);
 
-const TRIP_FIELDS = { ...TRIP_HEAD_FIELDS, blockedSeats: 'text', status: 'text' } as const;
+export { ListedTrip as Trip };
 
-export type Trip = FieldsOf<typeof TRIP_FIELDS>;
-export const Trip = fieldCodec(TRIP_FIELDS);
-
-const BOOKING_FIELDS = {
-  ...BOOKING_CORE_FIELDS,
-  firstSeatReserved: 'dateTime',
-  bank: 'text',
-  customer: 'text',
-  selectedRoute: 'text',
-  bus: nested(Bus),
-  trip: nested(Trip),
-  /** Kept as received, never interpreted. */
-  busAdmin: 'any',
-  conductor: nested(Conductor),
-} as const;
+const BOOKING_FIELDS = ticketBookingFields('text', nested(Bus));
 
 export type Booking = FieldsOf<typeof BOOKING_FIELDS>;
 export const Booking = fieldCodec(BOOKING_FIELDS);
@@ -81,10 +67,5 @@ const TICKET_REPORT_MODEL_FIELDS = {
 export type TicketReportModel = FieldsOf<typeof TICKET_REPORT_MODEL_FIELDS>;
 export const TicketReportModel = fieldCodec(TICKET_REPORT_MODEL_FIELDS);
 
-export function ticketReportModelFromJson(text: string): TicketReportModel {
-  return TicketReportModel.fromJson(parseJson(text));
-}
-
-export function ticketReportModelToJson(r: TicketReportModel): string {
-  return JSON.stringify(TicketReportModel.toJson(r));
-}
+export const { fromText: ticketReportModelFromJson, toText: ticketReportModelToJson } =
+  jsonText(TicketReportModel);

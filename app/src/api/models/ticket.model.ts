@@ -1,4 +1,3 @@
-import { parseJson } from '../json_reader';
 import {
   BOOKING_BUS_FIELDS,
   BOOKING_CORE_FIELDS,
@@ -6,6 +5,7 @@ import {
   fieldCodec,
   nested,
   TRIP_HEAD_FIELDS,
+  jsonText,
 } from './common_fields';
 
 export type Bus = FieldsOf<typeof BOOKING_BUS_FIELDS>;
@@ -60,10 +60,4 @@ const TICKET_MODEL_FIELDS = {
 export type TicketModel = FieldsOf<typeof TICKET_MODEL_FIELDS>;
 export const TicketModel = fieldCodec(TICKET_MODEL_FIELDS);
 
-export function ticketModelFromJson(text: string): TicketModel {
-  return TicketModel.fromJson(parseJson(text));
-}
-
-export function ticketModelToJson(t: TicketModel): string {
-  return JSON.stringify(TicketModel.toJson(t));
-}
+export const { fromText: ticketModelFromJson, toText: ticketModelToJson } = jsonText(TicketModel);

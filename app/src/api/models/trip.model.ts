@@ -1,4 +1,3 @@
-import { parseJson } from '../json_reader';
 import {
   BOOKING_CORE_FIELDS,
   BusAssociation,
@@ -9,7 +8,8 @@ import {
   nested,
   nestedList,
   optNested,
-  TRIP_HEAD_FIELDS,
+  LISTED_TRIP_FIELDS,
+  jsonText,
 } from './common_fields';
 
 export { BusAssociation, BusStructure, Conductor };
@@ -63,9 +63,7 @@ export type Booking = FieldsOf<typeof BOOKING_FIELDS>;
 export const Booking = fieldCodec(BOOKING_FIELDS);
 
 const TRIP_MODEL_FIELDS = {
-  ...TRIP_HEAD_FIELDS,
-  blockedSeats: 'text',
-  status: 'text',
+  ...LISTED_TRIP_FIELDS,
   bus: nested(Bus),
   route: nested(Route1),
   booking: nestedList(Booking),
@@ -75,10 +73,4 @@ const TRIP_MODEL_FIELDS = {
 export type TripModel = FieldsOf<typeof TRIP_MODEL_FIELDS>;
 export const TripModel = fieldCodec(TRIP_MODEL_FIELDS);
 
-export function tripModelFromJson(text: string): TripModel {
-  return TripModel.fromJson(parseJson(text));
-}
-
-export function tripModelToJson(t: TripModel): string {
-  return JSON.stringify(TripModel.toJson(t));
-}
+export const { fromText: tripModelFromJson, toText: tripModelToJson } = jsonText(TripModel);
