@@ -47,6 +47,8 @@ async function main() {
   if (process.channel) process.once('disconnect', () => shutdown('disconnect'));
 
   await app.listen({ port: config.port, host: config.host });
+  // A launcher learns that this process, not another one on the port, is the one listening.
+  process.send?.({ listening: app.addresses()[0] });
 }
 
 main().catch((err: unknown) => {

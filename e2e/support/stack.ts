@@ -84,7 +84,7 @@ async function waitForService(child: ChildProcess, output: () => string): Promis
 
 /** A freshly seeded booking service, the web application and a browser. */
 export async function startStack(): Promise<Stack> {
-  ensureWebBuild();
+  await ensureWebBuild();
   const web = await serveWeb(webBuildDir);
   let log = '';
   const service = spawn(
