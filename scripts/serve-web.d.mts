@@ -2,7 +2,7 @@ import type { Server } from 'node:http';
 
 export function serveWeb(
   dir: string,
-  options?: { host?: string; port?: number },
+  options?: { host?: string; port?: number; precompressed?: boolean },
 ): Promise<{ server: Server; url: string }>;
 
 /** True for a file named after a hash of its content (cached for a year). */

@@ -66,8 +66,11 @@ function variant(file, stat, acceptEncoding) {
   return { path: file, stat, encoding: undefined };
 }
 
-/** Starts serving `dir` on host:port (0 picks a free port); resolves with the server and its URL. */
-export function serveWeb(dir, { host = '127.0.0.1', port = 0 } = {}) {
+/**
+ * Starts serving `dir` on host:port (0 picks a free port); resolves with the server and its URL.
+ * `precompressed: false` sends every file as it is (for comparisons).
+ */
+export function serveWeb(dir, { host = '127.0.0.1', port = 0, precompressed = true } = {}) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -101,7 +104,7 @@ export function serveWeb(dir, { host = '127.0.0.1', port = 0 } = {}) {
         return;
       }
     }
-    const sent = variant(file, stat, req.headers['accept-encoding']);
+    const sent = variant(file, stat, precompressed ? req.headers['accept-encoding'] : '');
     const etag = `"${sent.stat.size.toString(16)}-${Math.floor(sent.stat.mtimeMs).toString(16)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
     const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
