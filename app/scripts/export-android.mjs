@@ -2,6 +2,7 @@
 // web-only import or an API Hermes lacks fails here rather than on a phone; prints its size.
 //
 //   node scripts/export-android.mjs [--output-dir .cache/android-export]
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { closeSync, openSync, readdirSync, readSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
