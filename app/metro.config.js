@@ -11,7 +11,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
 /** How many settings' caches are kept; the least recently used beyond these are removed. */
-const KEPT_CACHES = 4;
+const KEPT_CACHES = 8;
 
 function settingsKey(projectRoot) {
   const { exp } = getConfig(projectRoot, { isPublicConfig: true, skipSDKVersionRequirement: true });
