@@ -63,7 +63,7 @@ const NETWORK = 'Only src/api/http.ts talks to the network; call a service of sr
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'coverage/*'],
+    ignores: ['dist/*', 'node_modules/*', 'coverage/*', '.cache/*'],
   },
   {
     rules: {
@@ -141,5 +141,10 @@ module.exports = defineConfig([
   {
     files: ['src/ui/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: screenZones() }] },
+  },
+  {
+    // Command-line build steps report what they made.
+    files: ['scripts/**'],
+    rules: { 'no-console': 'off' },
   },
 ]);
