@@ -27,8 +27,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { writeBlankApp } from './web/blank.ts';
-import { analyzeExport, type ExportReport, type Sizes } from './web/bundle.ts';
+import { writeBlankApp } from './web/blank';
+import { analyzeExport, type ExportReport, type Sizes } from './web/bundle';
 
 const repoRoot = resolve(__dirname, '..');
 const out = join(repoRoot, 'bench', '.out');
@@ -387,7 +387,11 @@ async function flowRun(browser: Browser, url: string, serviceUrl?: string): Prom
   try {
     await page.goto(url);
     await visible('signin-password').waitFor({ timeout: 60_000 });
-    const { DEMO_CONDUCTORS } = await import('../booking-service/src/seed/demo.ts');
+    // The service's demo seed, read at run time (its sources are type-checked with the service).
+    const seed = '../booking-service/src/seed/demo.ts';
+    const { DEMO_CONDUCTORS } = (await import(seed)) as {
+      DEMO_CONDUCTORS: { phoneNo: string; password: string }[];
+    };
     await visible('signin-phone').fill(DEMO_CONDUCTORS[0].phoneNo);
     await visible('signin-password').fill(DEMO_CONDUCTORS[0].password);
     const signInToHome = await timed(() => visible('signin-button').click(), 'home-page');

@@ -17,9 +17,8 @@ import subsetFont from 'subset-font';
 
 const APP = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(APP, 'package.json'));
-const SOURCE = require.resolve(
-  '@expo-google-fonts/noto-sans-ethiopic/400Regular/NotoSansEthiopic_400Regular.ttf',
-);
+const SOURCE =
+  require.resolve('@expo-google-fonts/noto-sans-ethiopic/400Regular/NotoSansEthiopic_400Regular.ttf');
 const OUT = join(APP, 'public', 'fonts');
 const INDEX = join(APP, 'public', 'index.html');
 const BLOCK = /(<style id="script-fonts">)[\s\S]*?(<\/style>)/;
@@ -84,14 +83,17 @@ const texts = [
   ...files(join(APP, 'src'), (n) => /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n)),
 ].map((f) => readFileSync(f, 'utf8'));
 const core = new Set();
-for (const text of texts) for (const ch of text) if (isEthiopic(ch.codePointAt(0))) core.add(ch.codePointAt(0));
+for (const text of texts)
+  for (const ch of text) if (isEthiopic(ch.codePointAt(0))) core.add(ch.codePointAt(0));
 const coreCodes = [...core].sort((a, b) => a - b);
 const restCodes = available.filter((c) => !core.has(c));
 
 if (process.argv.includes('--check')) {
   const have = readFileSync(INDEX, 'utf8').match(BLOCK);
   if (!have || !have[0].includes(faces(coreCodes, restCodes))) {
-    process.stderr.write('the core Ethiopic font is out of date: run node app/scripts/make-fonts.mjs\n');
+    process.stderr.write(
+      'the core Ethiopic font is out of date: run node app/scripts/make-fonts.mjs\n',
+    );
     process.exit(1);
   }
   process.exit(0);

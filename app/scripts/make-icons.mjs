@@ -96,10 +96,10 @@ async function write() {
     body += `  ${set.name}: {\n    glyphs: ${JSON.stringify(set.glyphs)},\n  },\n`;
     faces.push(
       `      @font-face {\n` +
-      `        font-family: 'app-icons-${set.name}';\n` +
-      `        src: url('/fonts/icons-${set.name}.woff2') format('woff2');\n` +
-      `        font-display: block;\n` +
-      `      }`,
+        `        font-family: 'app-icons-${set.name}';\n` +
+        `        src: url('/fonts/icons-${set.name}.woff2') format('woff2');\n` +
+        `        font-display: block;\n` +
+        `      }`,
     );
     process.stdout.write(
       `${set.name}: ${Object.keys(set.glyphs).length} glyphs, ${woff2.length} bytes of WOFF2\n`,
