@@ -86,7 +86,8 @@ async function flush() {
 }
 
 const seat = (n: number) => screen.getByTestId(`seat-${n}`);
-const label = (n: number) => seat(n).props.accessibilityLabel as string;
+/** A seat's number and state as the grid marks them for tests ("seat 1 free"). */
+const label = (n: number) => `seat ${n} ${(seat(n).props.dataSet as { state: string }).state}`;
 
 async function tap(n: number) {
   fireEvent.press(seat(n));
