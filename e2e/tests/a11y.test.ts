@@ -3,6 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import am_ET from '../../app/assets/languages/am_ET.json' with { type: 'json' };
+import en_GB from '../../app/assets/languages/en_GB.json' with { type: 'json' };
+import en_US from '../../app/assets/languages/en_US.json' with { type: 'json' };
 import { auditPage, doubleTextSize, report } from '../support/a11y.ts';
 import { DEMO_CONDUCTORS, signIn } from '../support/app.ts';
 import { startStack, type Stack } from '../support/stack.ts';
@@ -121,17 +124,26 @@ describe('accessibility of the sale', () => {
     assert.match(live.text, /Email or password can't be null/);
   });
 
-  it('at twice the text size the sign-in toast leaves the search button free', async () => {
-    const page = await stack.newPage();
-    await page.goto(stack.webUrl);
-    await page.getByTestId('signin-page').waitFor();
-    await doubleTextSize(page);
-    await signIn(page, DEMO_CONDUCTORS[0]);
-    await doubleTextSize(page);
-    const toast = visible(page, 'toast');
+  /** The box of a toast once its slide-in has ended: two frames in a row give the same box. */
+  async function settledBox(page: Page, testId: string) {
+    const toast = visible(page, testId);
     await toast.waitFor();
-    const button = await visible(page, 'search-bus').boundingBox();
-    const bar = await toast.boundingBox();
+    const frames = () =>
+      page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+    let before = await toast.boundingBox();
+    for (;;) {
+      await frames();
+      const now = await toast.boundingBox();
+      if (JSON.stringify(now) === JSON.stringify(before)) return now;
+      before = now;
+    }
+  }
+
+  async function assertToastClear(page: Page, control: string): Promise<void> {
+    const bar = await settledBox(page, 'toast');
+    const button = await visible(page, control).boundingBox();
     assert.ok(button && bar);
     const overlap =
       bar.x < button.x + button.width &&
@@ -141,7 +153,60 @@ describe('accessibility of the sale', () => {
     assert.equal(
       overlap,
       false,
-      `toast ${JSON.stringify(bar)} over button ${JSON.stringify(button)}`,
+      `toast ${JSON.stringify(bar)} over ${control} ${JSON.stringify(button)}`,
     );
+  }
+
+  it('at twice the text size the sign-in toast leaves the search button free', async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.webUrl);
+    await page.getByTestId('signin-page').waitFor();
+    await doubleTextSize(page);
+    await signIn(page, DEMO_CONDUCTORS[0]);
+    await doubleTextSize(page);
+    await assertToastClear(page, 'search-bus');
+  });
+
+  it("at twice the text size a seat map toast leaves the seat map's next button free", async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.webUrl);
+    await signIn(page, DEMO_CONDUCTORS[1]);
+    await visible(page, 'city-line-from').click();
+    await visible(page, 'city-addisababa').click();
+    await visible(page, 'city-line-to').click();
+    await visible(page, 'city-hawassa').click();
+    await visible(page, 'search-bus').click();
+    await visible(page, 'bus-card-0').click();
+    await visible(page, 'seat-grid').waitFor();
+    await doubleTextSize(page);
+    await visible(page, 'seat-next').click();
+    await assertToastClear(page, 'seat-next');
+  });
+
+  it('gives the page the language of the application, and the spoken names with it', async () => {
+    const page = await stack.newPage({ locale: 'en-US' });
+    await page.goto(stack.webUrl);
+    await signIn(page, DEMO_CONDUCTORS[0]);
+    const lang = () => page.evaluate(() => document.documentElement.lang);
+    assert.equal(await lang(), 'am');
+    assert.equal(await visible(page, 'app-bar-settings').getAttribute('aria-label'), am_ET.setting);
+
+    for (const [slot, tag, table] of [
+      ['en_US', 'en', en_US],
+      ['en_GB', 'om', en_GB],
+    ] as const) {
+      await visible(page, 'app-bar-settings').click();
+      await visible(page, 'setting-language').click();
+      await visible(page, `language-${slot}`).click();
+      await visible(page, 'setting-page').waitFor();
+      assert.equal(await lang(), tag);
+      assert.equal(await visible(page, 'app-bar-back').getAttribute('aria-label'), table.back);
+      await visible(page, 'app-bar-back').click();
+      await visible(page, 'home-page').waitFor();
+      assert.equal(
+        await visible(page, 'swap-cities').getAttribute('aria-label'),
+        table.swap_cities,
+      );
+    }
   });
 });

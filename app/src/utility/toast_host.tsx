@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from '../theme';
+import { TOAST_EDGE_GAP } from './toast';
 
 function bar(background: string, urgent: boolean) {
   return function ToastBar({ text1 }: { text1?: string }) {
@@ -40,7 +41,7 @@ export function ToastHost() {
       aria-live="polite"
       testID="toast-region"
     >
-      <Toast config={config} position="bottom" bottomOffset={80} />
+      <Toast config={config} position="bottom" bottomOffset={TOAST_EDGE_GAP} />
     </View>
   );
 }

@@ -138,6 +138,20 @@ describe('seat plan and states', () => {
     expect(mockBooking.firstSeatHandler).not.toHaveBeenCalled();
   });
 
+  it('names each seat by its number and state in the current language', async () => {
+    taken = [2];
+    await open();
+    const name = (n: number) => seat(n).props.accessibilityLabel as string;
+    expect(name(1)).toBe(`${translateText('Seat')} 1, ${translateText('available_seat')}`);
+    expect(name(2)).toBe(`${translateText('Seat')} 2, ${translateText('booked_seat')}`);
+    expect(name(9)).toBe(`${translateText('Seat')} 9, ${translateText('seat_fixed')}`);
+    await tap(1);
+    await wait(1000);
+    expect(name(1)).toBe(`${translateText('Seat')} 1, ${translateText('seat_pending')}`);
+    // Amharic at start: the names are not the English ones.
+    expect(name(2)).not.toMatch(/seat|booked/i);
+  });
+
   it('shows the four states: free, taken, pending until listed, then held', async () => {
     taken = [2];
     await open();

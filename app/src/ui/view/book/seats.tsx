@@ -16,6 +16,7 @@ import type { TranslationKey } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { Countdown } from '../../components/countdown';
+import { useToastClearance } from '../../components/use_toast_clearance';
 import { cityLabel, type PassengerArgs, type SeatArgs } from './sale_args';
 import {
   buildSeatPlan,
@@ -317,6 +318,7 @@ export function Seats() {
     [],
   );
 
+  const onBottomLayout = useToastClearance();
   const title = `${cityLabel(t, from)} - ${t('to')} - ${cityLabel(t, to)}`;
   const seatCount = selection.seats.length;
 
@@ -356,7 +358,7 @@ export function Seats() {
               </View>
             </ScrollView>
           </ScrollView>
-          <View style={styles.bottom}>
+          <View style={styles.bottom} onLayout={onBottomLayout}>
             <Text style={styles.total} testID="total-price">
               {`${t('total_price')}: ${totalPriceText(seatCount, trip.price, t('birr'))}`}
             </Text>
