@@ -16,6 +16,7 @@ const INVENTORY_KEYS = [
   'arr_time',
   'at',
   'available_seat',
+  'back',
   'birr',
   'bluetooth',
   'board_in',
@@ -43,6 +44,7 @@ const INVENTORY_KEYS = [
   'checker',
   'choose_option',
   'cities_empty_message',
+  'clear',
   'close',
   'confirm_new_password',
   'connection_lost',
@@ -65,6 +67,7 @@ const INVENTORY_KEYS = [
   'fullName',
   'going_to',
   'help',
+  'high_contrast',
   'hold_expired',
   'home',
   'how_to_pay',
@@ -120,7 +123,9 @@ const INVENTORY_KEYS = [
   'search_item',
   'Seat',
   'seat',
+  'seat_fixed',
   'seat_no',
+  'seat_pending',
   'seats',
   'selected_seat',
   'setting',
@@ -137,6 +142,7 @@ const INVENTORY_KEYS = [
   'step5.2',
   'step6',
   'step6.2',
+  'swap_cities',
   'steps',
   'terms_and_conditions',
   'this_month',
@@ -257,10 +263,10 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\?|\{\{/i;
 
 describe('translation tables', () => {
-  it('lists 152 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(152);
+  it('lists 158 inventory keys and 80 city keys, without repeats', () => {
+    expect(INVENTORY_KEYS).toHaveLength(158);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(232);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(238);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {

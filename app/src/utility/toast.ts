@@ -7,6 +7,19 @@ type Purpose = 'error' | 'success' | 'waiting' | 'printing';
 let shown: { id: number; purpose: Purpose } | undefined;
 let nextId = 0;
 
+/**
+ * Toasts sit just above the bottom edge, over the tab bar rather than over the screen's content
+ * (with large text the trip search's button reaches down to where a higher toast would be). A
+ * screen with controls along its bottom edge asks for room above them.
+ */
+export const TOAST_EDGE_GAP = 8;
+let bottomOffset = TOAST_EDGE_GAP;
+
+/** Toasts shown from now on keep `height` units above the bottom edge free; undefined resets. */
+export function setToastClearance(height: number | undefined): void {
+  bottomOffset = (height ?? 0) + TOAST_EDGE_GAP;
+}
+
 function show(kind: Kind, purpose: Purpose, text: string, seconds: number) {
   // A new toast replaces the one on screen at once instead of queueing behind it.
   Toast.hide();
@@ -16,6 +29,7 @@ function show(kind: Kind, purpose: Purpose, text: string, seconds: number) {
     type: kind,
     text1: text,
     position: 'bottom',
+    bottomOffset,
     visibilityTime: seconds * 1000,
     onHide: () => {
       if (shown?.id === id) shown = undefined;

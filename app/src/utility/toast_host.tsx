@@ -2,11 +2,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from '../theme';
+import { TOAST_EDGE_GAP } from './toast';
 
-function bar(background: string) {
+function bar(background: string, urgent: boolean) {
   return function ToastBar({ text1 }: { text1?: string }) {
+    // The colour alone tells nothing to a conductor listening to his screen reader: an error
+    // interrupts what it is reading, other messages wait their turn.
     return (
-      <View style={[styles.bar, { backgroundColor: background }]} testID="toast">
+      <View
+        style={[styles.bar, { backgroundColor: background }]}
+        testID="toast"
+        accessibilityRole={urgent ? 'alert' : undefined}
+        accessibilityLiveRegion={urgent ? 'assertive' : 'polite'}
+        aria-live={urgent ? 'assertive' : 'polite'}
+      >
         <Text style={styles.text}>{text1}</Text>
       </View>
     );
@@ -14,9 +23,9 @@ function bar(background: string) {
 }
 
 const config: ToastConfig = {
-  error: bar(colors.red),
-  success: bar(colors.green),
-  loading: bar(colors.blue),
+  error: bar(colors.red, true),
+  success: bar(colors.green, false),
+  loading: bar(colors.blue, false),
 };
 
 /** Mounted once at the root; `Toastt` drives it. */
@@ -24,8 +33,15 @@ export function ToastHost() {
   // The toast waits below the screen's edge; clipping keeps it from making the page taller
   // (on web a focused field would otherwise scroll the whole application up).
   return (
-    <View style={styles.layer} pointerEvents="box-none">
-      <Toast config={config} position="bottom" bottomOffset={80} />
+    <View
+      style={styles.layer}
+      pointerEvents="box-none"
+      // Present before any toast, so that a screen reader is already listening when one comes.
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID="toast-region"
+    >
+      <Toast config={config} position="bottom" bottomOffset={TOAST_EDGE_GAP} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +17,7 @@ type Props = {
 
 /** The blue bar at the top of a screen. */
 export function AppBar({ title, onBack, actions, centerTitle }: Props) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -23,7 +25,7 @@ export function AppBar({ title, onBack, actions, centerTitle }: Props) {
         {onBack ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={t('back')}
             testID="app-bar-back"
             onPress={onBack}
             hitSlop={8}
@@ -34,7 +36,8 @@ export function AppBar({ title, onBack, actions, centerTitle }: Props) {
         ) : null}
         <View style={[styles.titleBox, centerTitle && styles.centered]}>
           {typeof title === 'string' ? (
-            <Text style={styles.title} numberOfLines={1}>
+            // Two lines: with large text a route title would otherwise lose its destination.
+            <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
               {title}
             </Text>
           ) : (
@@ -52,16 +55,19 @@ export function AppBarIcon({
   name,
   onPress,
   label,
+  testID,
 }: {
   name: keyof typeof MaterialIcons.glyphMap;
   onPress: () => void;
+  /** The spoken name, in the current language. */
   label: string;
+  testID?: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      testID={`app-bar-${label}`}
+      testID={testID ?? `app-bar-${label}`}
       onPress={onPress}
       hitSlop={8}
       style={styles.icon}
@@ -73,7 +79,7 @@ export function AppBarIcon({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.primary },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   icon: { padding: 12 },
   titleBox: { flex: 1, paddingHorizontal: 12 },
   centered: { alignItems: 'center' },

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,13 +27,14 @@ export function TabbedAppBar({
   /** Each tab gets this id with its index appended ("…-0", "…-1"). */
   testID: string;
 }) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top }]}>
       <View style={styles.barRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={t('back')}
           testID="app-bar-back"
           onPress={onBack}
           hitSlop={8}
@@ -52,6 +54,7 @@ export function TabbedAppBar({
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === selected }}
+            aria-selected={i === selected}
             testID={`${testID}-${i}`}
           >
             <Text style={[styles.tabText, i !== selected && styles.tabIdle]} numberOfLines={1}>

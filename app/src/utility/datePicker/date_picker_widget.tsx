@@ -29,6 +29,8 @@ export interface DatePickerProps {
   /** Gets the tapped cell's date value, its real Gregorian day and its label text. */
   onDateChange?: DateSelectedHandler;
   testID?: string;
+  /** The strip's spoken name, such as its caption. */
+  accessibilityLabel?: string;
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -89,6 +91,8 @@ export function DatePicker(props: DatePickerProps) {
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.content}
+      role="radiogroup"
+      aria-label={props.accessibilityLabel}
     >
       {cells}
     </ScrollView>

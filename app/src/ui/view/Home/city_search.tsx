@@ -68,11 +68,20 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
     <View style={styles.backdrop}>
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="city-search">
         <View style={styles.bar}>
-          <Pressable style={styles.barHalf} onPress={onClose} testID="city-search-close">
+          <Pressable
+            style={styles.barHalf}
+            onPress={onClose}
+            testID="city-search-close"
+            accessibilityRole="button"
+          >
             <Text style={styles.barText}>{t('close')}</Text>
           </Pressable>
           <View style={[styles.barHalf, styles.barRight]}>
-            <Text style={[styles.barText, styles.barTitle]} numberOfLines={1}>
+            <Text
+              style={[styles.barText, styles.barTitle]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
               {t('search_city')}
             </Text>
           </View>
@@ -86,6 +95,7 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
             onChangeText={setText}
             placeholder={t('search_item')}
             placeholderTextColor={colors.grey500}
+            accessibilityLabel={t('search_item')}
             autoCorrect={false}
             autoCapitalize="none"
           />
@@ -97,6 +107,8 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
             <Pressable
               style={styles.line}
               testID="recent-search"
+              accessibilityRole="button"
+              accessibilityLabel={`${cityLabel(t, recent.from)} ${t('to')} ${cityLabel(t, recent.to)}`}
               onPress={() => {
                 onChoose(recent.from, recent.to);
                 onClose();
@@ -117,6 +129,8 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
               style={styles.line}
               onPress={() => choose(item)}
               testID={`city-${item.name}`}
+              accessibilityRole="button"
+              accessibilityLabel={cityLabel(t, item)}
             >
               <FontAwesome
                 name={role === 'from' ? 'location-arrow' : 'map-marker'}
@@ -156,7 +170,7 @@ const styles = StyleSheet.create({
     borderColor: colors.grey500,
     borderRadius: 8,
   },
-  input: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 16 },
+  input: { flex: 1, minHeight: 48, paddingVertical: 10, paddingHorizontal: 8, fontSize: 16 },
   heading: {
     backgroundColor: colors.grey300,
     color: colors.grey700,
@@ -166,6 +180,7 @@ const styles = StyleSheet.create({
   },
   noRecent: { textAlign: 'center', paddingVertical: 14, color: colors.grey500 },
   line: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 13,

@@ -48,7 +48,12 @@ export function HomePage() {
         }
         centerTitle
         actions={
-          <AppBarIcon name="settings" label="settings" onPress={() => nav.open('/setting-page')} />
+          <AppBarIcon
+            name="settings"
+            label={t('setting')}
+            testID="app-bar-settings"
+            onPress={() => nav.open('/setting-page')}
+          />
         }
       />
       <View style={styles.body}>

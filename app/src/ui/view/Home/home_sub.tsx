@@ -119,13 +119,14 @@ export function HomeSub() {
 
   const strip = (which: Strip, testID: string) => (
     <DatePicker
-      key={locale}
+      key={`${which}-${locale}`}
       testID={testID}
+      accessibilityLabel={which === 'departure' ? t('departure') : t('return_optinal')}
       startDate={stripStart}
       initialSelectedDate={addLocalDays(stripStart, picked[which])}
       locale={locale}
       dateTextStyle={styles.stripDay}
-      monthTextStyle={styles.stripSmall}
+      monthTextStyle={styles.stripMonth}
       dayTextStyle={styles.stripSmall}
       selectionColor={colors.amber}
       onDateChange={(value, gregorian, label) => onDate(which, value, gregorian, label)}
@@ -166,7 +167,7 @@ export function HomeSub() {
               style={styles.swap}
               testID="swap-cities"
               accessibilityRole="button"
-              accessibilityLabel="swap"
+              accessibilityLabel={t('swap_cities')}
               hitSlop={8}
             >
               <MaterialIcons
@@ -179,16 +180,9 @@ export function HomeSub() {
           </View>
           <Text style={styles.caption}>{t('departure')}</Text>
           {strip('departure', 'date-strip')}
-          <Pressable
-            style={styles.returnRow}
-            onPress={returnShown ? undefined : () => setReturnShown(true)}
-            testID="return-row"
-          >
-            {returnShown ? null : (
-              <MaterialIcons name="add-circle" size={18} color={colors.primary} />
-            )}
-            <Text style={styles.returnText}>{t('return_optinal')}</Text>
-            {returnShown ? (
+          {returnShown ? (
+            <View style={styles.returnRow}>
+              <Text style={[styles.returnText, styles.returnShownText]}>{t('return_optinal')}</Text>
               <Pressable
                 onPress={() => {
                   setReturnShown(false);
@@ -196,16 +190,34 @@ export function HomeSub() {
                   setPicked((all) => ({ ...all, return: 0 }));
                 }}
                 testID="return-close"
-                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel={`${t('close')} ${t('return_optinal')}`}
+                style={styles.returnClose}
               >
                 <Text style={styles.closeText}>{t('close')}</Text>
               </Pressable>
-            ) : null}
-          </Pressable>
+            </View>
+          ) : (
+            <Pressable
+              style={styles.returnRow}
+              onPress={() => setReturnShown(true)}
+              testID="return-row"
+              accessibilityRole="button"
+              accessibilityLabel={t('return_optinal')}
+            >
+              <MaterialIcons name="add-circle" size={18} color={colors.primary} />
+              <Text style={styles.returnText}>{t('return_optinal')}</Text>
+            </Pressable>
+          )}
           {/* No separate return date is kept: a day tapped here sets the one travel date. */}
           {returnShown ? strip('return', 'return-date-strip') : null}
         </View>
-        <Pressable style={styles.searchButton} onPress={search} testID="search-bus">
+        <Pressable
+          style={styles.searchButton}
+          onPress={search}
+          testID="search-bus"
+          accessibilityRole="button"
+        >
           <Text style={styles.searchText}>{t('search_bus')}</Text>
         </Pressable>
       </ScrollView>
@@ -236,34 +248,45 @@ function CityLine({
   onOpen: () => void;
   onClear: () => void;
 }) {
+  const { t } = useTranslation();
   const chosen = isChosen(city);
+  // The line and its clear control sit side by side: a control inside another is lost to a
+  // screen reader, and a slip of the finger must not open the picker instead of clearing.
   return (
-    <Pressable style={styles.cityLine} onPress={onOpen} testID={`city-line-${role}`}>
-      <FontAwesome
-        name={role === 'from' ? 'location-arrow' : 'map-marker'}
-        size={20}
-        color={colors.primary}
-        style={styles.cityIcon}
-      />
-      <Text
-        style={[styles.cityText, chosen && styles.bold]}
-        numberOfLines={1}
-        testID={`city-name-${role}`}
+    <View style={styles.cityLine}>
+      <Pressable
+        style={styles.cityOpen}
+        onPress={onOpen}
+        testID={`city-line-${role}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${t(role)}: ${label}`}
       >
-        {label}
-      </Text>
+        <FontAwesome
+          name={role === 'from' ? 'location-arrow' : 'map-marker'}
+          size={20}
+          color={colors.primary}
+          style={styles.cityIcon}
+        />
+        <Text
+          style={[styles.cityText, chosen && styles.bold]}
+          numberOfLines={2}
+          testID={`city-name-${role}`}
+        >
+          {label}
+        </Text>
+      </Pressable>
       {chosen ? (
         <Pressable
           onPress={onClear}
-          hitSlop={8}
           testID={`clear-${role}`}
           accessibilityRole="button"
-          accessibilityLabel="clear"
+          accessibilityLabel={`${t('clear')} ${label}`}
+          style={styles.clear}
         >
           <MaterialIcons name="close" size={18} color={colors.grey700} />
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -291,18 +314,24 @@ const styles = StyleSheet.create({
   },
   cities: { flexDirection: 'row', alignItems: 'center' },
   cityLines: { flex: 1 },
-  cityLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  cityLine: { flexDirection: 'row', alignItems: 'center' },
+  cityOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  // The drawn cross stays 18 units; the padding makes the target 44.
+  clear: { padding: 13 },
   cityIcon: { width: 26 },
   cityText: { flex: 1, fontSize: 16, color: colors.grey700, marginLeft: 6 },
   bold: { fontWeight: 'bold', color: colors.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500, marginLeft: 32 },
-  swap: { paddingHorizontal: 10, paddingVertical: 8 },
+  swap: { paddingHorizontal: 10, paddingVertical: 8, minHeight: 48, justifyContent: 'center' },
   upright: { transform: [{ rotate: '90deg' }] },
   caption: { marginTop: 12, marginBottom: 4, color: colors.grey700, fontWeight: '500' },
   stripDay: { fontSize: 15 },
+  stripMonth: { fontSize: 12 },
   stripSmall: { fontSize: 10 },
-  returnRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  returnRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   returnText: { flex: 1, marginLeft: 6, color: colors.grey700 },
+  returnShownText: { marginLeft: 0 },
+  returnClose: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: colors.red, fontWeight: 'bold' },
   searchButton: {
     backgroundColor: colors.primary,

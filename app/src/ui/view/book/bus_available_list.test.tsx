@@ -92,8 +92,10 @@ describe('what the body shows', () => {
     render(<AvailableBusList />);
     const card = await screen.findByTestId('bus-card-1');
     expect(screen.getByTestId('travel-date-label')).toHaveTextContent('26/6/2013');
-    expect(within(card).getByText('Selam-S-99')).toBeTruthy();
-    expect(within(screen.getByTestId('bus-card-0')).getByText('Selam-S-12')).toBeTruthy();
+    expect(within(card).getByTestId('bus-name-1')).toHaveTextContent('Selam-S-99');
+    expect(within(screen.getByTestId('bus-card-0')).getByTestId('bus-name-0')).toHaveTextContent(
+      'Selam-S-12',
+    );
     expect(within(card).getByText(`40 ${tr('seat')}`)).toBeTruthy();
   });
 });

@@ -142,35 +142,59 @@ function TripCard({
   onMore: () => void;
 }) {
   const { t } = useTranslation();
+  const name = `${trip.busAssociation ?? ''}-${trip.sideNumber ?? ''}`;
+  // The card opens the seat map; "more" and "seat" are controls beside it, never inside it,
+  // so that each is a control of its own to a screen reader and a big target to a finger.
   return (
-    <Pressable style={styles.card} onPress={onSeats} testID={`bus-card-${index}`}>
-      <View style={styles.row}>
-        <FontAwesome5 name="bus" size={16} color={colors.primary} />
-        <Text style={styles.busName} numberOfLines={1}>
-          {`${trip.busAssociation ?? ''}-${trip.sideNumber ?? ''}`}
+    <View style={styles.card} testID={`bus-card-box-${index}`}>
+      <Pressable
+        onPress={onSeats}
+        testID={`bus-card-${index}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${name}, ${trip.departureTime ?? ''} ${t('dt')}, ${t('birr')}: ${trip.price ?? ''}, ${trip.seatsLeft ?? ''} ${t('seat')}`}
+      >
+        <View style={styles.row}>
+          <FontAwesome5 name="bus" size={16} color={colors.primary} />
+          {/* With large text the side number takes its own line: it tells the buses apart. */}
+          <View style={styles.busName} testID={`bus-name-${index}`}>
+            <Text style={styles.busNameText}>{`${trip.busAssociation ?? ''}-`}</Text>
+            <Text style={styles.busNameText}>{trip.sideNumber ?? ''}</Text>
+          </View>
+          <Text>
+            {`${t('birr')}: `}
+            <Text style={styles.bold}>{trip.price ?? ''}</Text>
+          </Text>
+        </View>
+        <Text style={styles.line}>
+          <Text style={styles.bold}>{trip.departureTime ?? ''}</Text>
+          {`  ${t('dt')} | `}
+          <Text style={styles.bold}>{trip.arrivalTime ?? ''}</Text>
+          {` ${t('at')}`}
         </Text>
-        <Text>
-          {`${t('birr')}: `}
-          <Text style={styles.bold}>{trip.price ?? ''}</Text>
-        </Text>
-      </View>
-      <Text style={styles.line}>
-        <Text style={styles.bold}>{trip.departureTime ?? ''}</Text>
-        {`  ${t('dt')} | `}
-        <Text style={styles.bold}>{trip.arrivalTime ?? ''}</Text>
-        {` ${t('at')}`}
-      </Text>
-      <Text style={[styles.line, styles.bold]}>{`${trip.seatsLeft ?? ''} ${t('seat')}`}</Text>
+        <Text style={[styles.line, styles.bold]}>{`${trip.seatsLeft ?? ''} ${t('seat')}`}</Text>
+      </Pressable>
       <View style={[styles.row, styles.actions]}>
-        <Pressable onPress={onMore} hitSlop={8} testID={`bus-more-${index}`}>
+        <Pressable
+          onPress={onMore}
+          testID={`bus-more-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('more')}: ${name}`}
+          style={styles.action}
+        >
           <Text style={styles.link}>{t('more')}</Text>
         </Pressable>
-        <Pressable onPress={onSeats} hitSlop={8} style={styles.row} testID={`bus-seat-${index}`}>
+        <Pressable
+          onPress={onSeats}
+          style={[styles.action, styles.seatAction]}
+          testID={`bus-seat-${index}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('seat')}: ${name}`}
+        >
           <Text style={styles.link}>{t('seat')}</Text>
           <MaterialIcons name="chevron-right" size={20} color={colors.primary} />
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -189,11 +213,20 @@ function TripDetailsDialog({
   const { t } = useTranslation();
   return (
     <Modal visible={trip !== undefined} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.scrim} onPress={onClose} testID="trip-details-scrim">
-        {/* Taps inside the dialog must not reach the scrim behind it. */}
-        <Pressable style={styles.dialog} onPress={() => undefined} testID="trip-details">
+      <View style={styles.scrim}>
+        {/* The scrim lies behind the dialog, not around it: a control must not hold the text. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          testID="trip-details-scrim"
+          accessibilityRole="button"
+          accessibilityLabel={t('close')}
+        />
+        <View style={styles.dialog} testID="trip-details">
           <ScrollView>
-            <Text style={styles.heading}>{t('amenities')}</Text>
+            <Text style={styles.heading} accessibilityRole="header">
+              {t('amenities')}
+            </Text>
             <View style={styles.divider} />
             {trip && trip.amenities.length > 0 ? (
               trip.amenities.map((a, i) => (
@@ -205,7 +238,9 @@ function TripDetailsDialog({
               <Text style={styles.noContent}>{t('no_content')}</Text>
             )}
             <View style={styles.divider} />
-            <Text style={styles.heading}>{t('cancellation_policy')}</Text>
+            <Text style={styles.heading} accessibilityRole="header">
+              {t('cancellation_policy')}
+            </Text>
             <View style={styles.divider} />
             {trip?.cancellationPolicy.map((p, i) => (
               <Text key={i} style={styles.dialogLine}>
@@ -213,8 +248,8 @@ function TripDetailsDialog({
               </Text>
             ))}
           </ScrollView>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
@@ -239,10 +274,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  busName: { flex: 1, marginLeft: 8, fontSize: 15, color: colors.grey700 },
+  busName: { flex: 1, marginLeft: 8, flexDirection: 'row', flexWrap: 'wrap' },
+  busNameText: { fontSize: 15, color: colors.grey700 },
   bold: { fontWeight: 'bold' },
   line: { marginTop: 8, color: colors.grey700 },
-  actions: { justifyContent: 'space-between', marginTop: 10 },
+  actions: { justifyContent: 'space-between', marginTop: 2 },
+  // The texts keep their size; the boxes around them reach the finger-sized minimum.
+  action: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  seatAction: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   link: { color: colors.primary, fontWeight: '500' },
   scrim: {
     flex: 1,

@@ -122,7 +122,12 @@ export function PassengerInfo() {
           <Text style={styles.error} testID="error-text">
             {t('error_occured')}
           </Text>
-          <Pressable style={styles.button} onPress={goHome} testID="passenger-home">
+          <Pressable
+            style={styles.button}
+            onPress={goHome}
+            testID="passenger-home"
+            accessibilityRole="button"
+          >
             <Text style={styles.buttonText}>{t('home')}</Text>
           </Pressable>
         </View>
@@ -149,6 +154,7 @@ export function PassengerInfo() {
             testID="passenger-phone"
             value={phone}
             hint={t('phone')}
+            label={t('contact_info')}
             error={phoneError}
             onChange={setPhone}
             phonePad
@@ -160,12 +166,19 @@ export function PassengerInfo() {
                 testID={`passenger-name-${i + 1}`}
                 value={name}
                 hint={t('fullName')}
+                label={`${t('passenger')} ${i + 1}`}
                 error={nameError(name)}
                 onChange={(text) => setNames((all) => all.map((n, j) => (j === i ? text : n)))}
               />
             </View>
           ))}
-          <Pressable style={[styles.button, styles.next]} onPress={onNext} testID="passenger-next">
+          <Pressable
+            style={[styles.button, styles.next]}
+            onPress={onNext}
+            testID="passenger-next"
+            accessibilityRole="button"
+            accessibilityLabel={t('next')}
+          >
             <Text style={styles.buttonText}>{t('next')}</Text>
             <MaterialIcons name="arrow-forward" size={20} color={colors.white} />
           </Pressable>
@@ -179,6 +192,7 @@ function Field({
   testID,
   value,
   hint,
+  label,
   error,
   onChange,
   phonePad,
@@ -186,6 +200,8 @@ function Field({
   testID: string;
   value: string;
   hint: string;
+  /** The spoken name: the heading above the field and its hint. */
+  label: string;
   error: string | undefined;
   onChange: (text: string) => void;
   phonePad?: boolean;
@@ -199,11 +215,13 @@ function Field({
         onChangeText={onChange}
         placeholder={hint}
         placeholderTextColor={colors.grey500}
+        accessibilityLabel={`${label}, ${hint}`}
+        aria-invalid={error !== undefined}
         keyboardType={phonePad ? 'phone-pad' : 'default'}
         autoCorrect={false}
       />
       {error !== undefined ? (
-        <Text style={styles.fieldError} testID={`${testID}-error`}>
+        <Text style={styles.fieldError} testID={`${testID}-error`} accessibilityLiveRegion="polite">
           {error}
         </Text>
       ) : null}
@@ -225,6 +243,7 @@ function DropDown({
   onChange: (value: string) => void;
   testID: string;
 }) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -233,6 +252,8 @@ function DropDown({
         onPress={() => setOpen(true)}
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={`${hint}: ${value ?? ''}`}
+        aria-expanded={open}
       >
         <Text style={[styles.selectText, value === undefined && styles.hint]} numberOfLines={1}>
           {value ?? hint}
@@ -240,8 +261,14 @@ function DropDown({
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.grey700} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.scrim} onPress={() => setOpen(false)}>
-          <View style={styles.menu}>
+        <View style={styles.scrim}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel={t('close')}
+          />
+          <View style={styles.menu} role="radiogroup" aria-label={hint}>
             <FlatList
               data={options}
               keyExtractor={(_, i) => String(i)}
@@ -249,6 +276,8 @@ function DropDown({
                 <Pressable
                   style={styles.option}
                   testID={`${testID}-option-${index}`}
+                  accessibilityRole="radio"
+                  aria-checked={item === value}
                   onPress={() => {
                     onChange(item);
                     setOpen(false);
@@ -259,7 +288,7 @@ function DropDown({
               )}
             />
           </View>
-        </Pressable>
+        </View>
       </Modal>
     </>
   );
@@ -277,6 +306,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: 48,
     fontSize: 16,
   },
   inputError: { borderColor: colors.red },
@@ -289,13 +319,14 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: 48,
   },
   selectText: { flex: 1, fontSize: 16, color: colors.black },
   hint: { color: colors.grey500 },
   chosen: { color: colors.primary, fontWeight: 'bold' },
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', padding: 32 },
   menu: { backgroundColor: colors.white, borderRadius: 8, maxHeight: '70%', paddingVertical: 6 },
-  option: { paddingVertical: 12, paddingHorizontal: 16 },
+  option: { minHeight: 48, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -304,6 +335,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingVertical: 12,
     paddingHorizontal: 24,
+    minHeight: 48,
   },
   next: { marginTop: 24 },
   buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginRight: 6 },

@@ -153,7 +153,7 @@ export function PaymentOption() {
         </View>
         <View style={styles.card}>
           <Text style={styles.cardTitle}>{t('choose_option')}</Text>
-          <View style={styles.radios}>
+          <View style={styles.radios} role="radiogroup" aria-label={t('choose_option')}>
             <Radio
               label={t('cash')}
               checked={choice === 0}
@@ -174,6 +174,7 @@ export function PaymentOption() {
               value={reference}
               onChangeText={setReference}
               placeholder="Enter a reference no"
+              accessibilityLabel="Enter a reference no"
               placeholderTextColor={colors.grey500}
               autoCorrect={false}
             />
@@ -194,7 +195,12 @@ export function PaymentOption() {
               </Text>
             ))}
         </View>
-        <Pressable style={styles.next} onPress={onNext} testID="payment-next">
+        <Pressable
+          style={styles.next}
+          onPress={onNext}
+          testID="payment-next"
+          accessibilityRole="button"
+        >
           <Text style={styles.nextText}>{t('next')}</Text>
         </Pressable>
       </ScrollView>
@@ -243,6 +249,7 @@ function Radio({
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ checked }}
+      aria-checked={checked}
     >
       <View style={[styles.ring, checked && styles.ringOn]}>
         {checked ? <View style={styles.dot} /> : null}
@@ -272,7 +279,15 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontWeight: 'bold', fontSize: 16, color: colors.grey700 },
   radios: { flexDirection: 'row', marginTop: 10 },
-  radio: { flexDirection: 'row', alignItems: 'center', marginRight: 28, paddingVertical: 6 },
+  // The ring stays 20 units; the row around it is a finger-sized target.
+  radio: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginRight: 28,
+    paddingVertical: 6,
+    minHeight: 48,
+    minWidth: 64,
+  },
   ring: {
     width: 20,
     height: 20,
@@ -292,6 +307,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: 48,
     fontSize: 16,
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14 },
@@ -305,6 +321,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     borderRadius: 8,
     paddingVertical: 12,
+    minHeight: 48,
+    justifyContent: 'center',
     alignItems: 'center',
   },
   nextText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },

@@ -86,7 +86,8 @@ async function flush() {
 }
 
 const seat = (n: number) => screen.getByTestId(`seat-${n}`);
-const label = (n: number) => seat(n).props.accessibilityLabel as string;
+/** A seat's number and state as the grid marks them for tests ("seat 1 free"). */
+const label = (n: number) => `seat ${n} ${(seat(n).props.dataSet as { state: string }).state}`;
 
 async function tap(n: number) {
   fireEvent.press(seat(n));
@@ -135,6 +136,20 @@ describe('seat plan and states', () => {
     fireEvent.press(seat(9));
     await flush();
     expect(mockBooking.firstSeatHandler).not.toHaveBeenCalled();
+  });
+
+  it('names each seat by its number and state in the current language', async () => {
+    taken = [2];
+    await open();
+    const name = (n: number) => seat(n).props.accessibilityLabel as string;
+    expect(name(1)).toBe(`${translateText('Seat')} 1, ${translateText('available_seat')}`);
+    expect(name(2)).toBe(`${translateText('Seat')} 2, ${translateText('booked_seat')}`);
+    expect(name(9)).toBe(`${translateText('Seat')} 9, ${translateText('seat_fixed')}`);
+    await tap(1);
+    await wait(1000);
+    expect(name(1)).toBe(`${translateText('Seat')} 1, ${translateText('seat_pending')}`);
+    // Amharic at start: the names are not the English ones.
+    expect(name(2)).not.toMatch(/seat|booked/i);
   });
 
   it('shows the four states: free, taken, pending until listed, then held', async () => {

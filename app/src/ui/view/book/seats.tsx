@@ -12,9 +12,11 @@ import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
 import { subscribeLifecycle } from '../../../platform/lifecycle';
 import { colors } from '../../../theme';
+import type { TranslationKey } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { Countdown } from '../../components/countdown';
+import { useToastClearance } from '../../components/use_toast_clearance';
 import { cityLabel, type PassengerArgs, type SeatArgs } from './sale_args';
 import {
   buildSeatPlan,
@@ -38,6 +40,15 @@ export const SEAT_COLORS = {
   held: '#81C784',
   free: colors.white,
 } as const;
+
+/** What a seat's spoken name says of its state. */
+const SEAT_STATE_NAMES: Record<SeatState | 'fixed', TranslationKey> = {
+  free: 'available_seat',
+  taken: 'booked_seat',
+  held: 'selected_seat',
+  pending: 'seat_pending',
+  fixed: 'seat_fixed',
+};
 
 /**
  * One booking's conversation with the service. Its calls run one after another in the order the
@@ -307,6 +318,7 @@ export function Seats() {
     [],
   );
 
+  const onBottomLayout = useToastClearance();
   const title = `${cityLabel(t, from)} - ${t('to')} - ${cityLabel(t, to)}`;
   const seatCount = selection.seats.length;
 
@@ -339,15 +351,23 @@ export function Seats() {
           </View>
           <Legend />
           <ScrollView contentContainerStyle={styles.scroll}>
-            <View style={styles.gridBox}>
-              <SeatGrid plan={plan} poller={poller} selection={selection.seats} onSeat={onSeat} />
-            </View>
+            {/* A grid wider than a zoomed-in screen scrolls sideways instead of losing a column. */}
+            <ScrollView horizontal contentContainerStyle={styles.scrollWide}>
+              <View style={styles.gridBox}>
+                <SeatGrid plan={plan} poller={poller} selection={selection.seats} onSeat={onSeat} />
+              </View>
+            </ScrollView>
           </ScrollView>
-          <View style={styles.bottom}>
+          <View style={styles.bottom} onLayout={onBottomLayout}>
             <Text style={styles.total} testID="total-price">
               {`${t('total_price')}: ${totalPriceText(seatCount, trip.price, t('birr'))}`}
             </Text>
-            <Pressable style={styles.next} onPress={onNext} testID="seat-next">
+            <Pressable
+              style={styles.next}
+              onPress={onNext}
+              testID="seat-next"
+              accessibilityRole="button"
+            >
               <Text style={styles.nextText}>{t('next')}</Text>
             </Pressable>
           </View>
@@ -445,6 +465,7 @@ function SeatBox({
   current: boolean;
   onSeat: (seat: number, state: SeatState) => void;
 }) {
+  const { t } = useTranslation();
   if (cell.kind === 'gap') return <View style={styles.cell} />;
   const fill =
     state === 'taken' ? SEAT_COLORS.taken : state === 'held' ? SEAT_COLORS.held : SEAT_COLORS.free;
@@ -453,8 +474,9 @@ function SeatBox({
     <Pressable
       testID={`seat-${cell.number}`}
       accessibilityRole="button"
-      accessibilityLabel={`seat ${cell.number} ${state ?? 'fixed'}`}
+      accessibilityLabel={`${t('Seat')} ${cell.number}, ${t(SEAT_STATE_NAMES[state ?? 'fixed'])}`}
       accessibilityState={{ disabled: !tappable, selected: state === 'held' }}
+      dataSet={{ state: state ?? 'fixed' }}
       disabled={!tappable}
       onPress={() => state && onSeat(cell.number, state)}
       style={styles.cell}
@@ -495,7 +517,8 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   legendText: { fontSize: 12, color: colors.grey700, flexShrink: 1 },
-  scroll: { padding: 12, alignItems: 'center' },
+  scroll: { paddingVertical: 12 },
+  scrollWide: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 12 },
   gridBox: {
     borderWidth: 1,
     borderColor: colors.grey500,
@@ -530,6 +553,8 @@ const styles = StyleSheet.create({
   next: {
     backgroundColor: colors.primary,
     borderRadius: 6,
+    minHeight: 48,
+    justifyContent: 'center',
     paddingVertical: 10,
     paddingHorizontal: 24,
     marginLeft: 8,
