@@ -3,8 +3,6 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessageKey } from '../../../api/failure';
-import type { PreparedRequest } from '../../../api/http';
-import type { BookingResponseModel } from '../../../api/models/main-response.model';
 import type { TripModel } from '../../../api/models/trip.model';
 import { BookingService } from '../../../api/provider/booking.provider';
 import { TripService } from '../../../api/provider/trip.provider';
@@ -18,22 +16,15 @@ import { AppBar } from '../../components/app_bar';
 import { Countdown } from '../../components/countdown';
 import { useToastClearance } from '../../components/use_toast_clearance';
 import { cityLabel, type PassengerArgs, type SeatArgs } from './sale_args';
+import { SeatBooking } from './booking_session';
 import {
   buildSeatPlan,
-  EMPTY_SELECTION,
-  properSeatCount,
-  releaseSeat,
   seatState,
-  selectSeat,
   totalPriceText,
   type SeatCell,
   type SeatState,
-  type Selection,
 } from './seat_plan';
 import { SeatPoller } from './seat_poll';
-
-/** How long the service holds a new booking's seats. */
-export const HOLD_MS = 180_000;
 
 export const SEAT_COLORS = {
   taken: '#EF5350',
@@ -50,38 +41,6 @@ const SEAT_STATE_NAMES: Record<SeatState | 'fixed', TranslationKey> = {
   fixed: 'seat_fixed',
 };
 
-/**
- * One booking's conversation with the service. Its calls run one after another in the order the
- * conductor made them, each waiting for the booking id, so a seat tapped before the first seat
- * was answered is sent as soon as the id is known.
- */
-type Session = {
-  /** The booking id, or undefined once the first seat has failed. */
-  id: Promise<number | undefined>;
-  chain: Promise<void>;
-  /** The booking was deleted because the application left the foreground. */
-  dropped: boolean;
-  /** The booking's delete, ready to go out at once when the page may be going away. */
-  leave?: PreparedRequest;
-};
-
-/**
- * Runs `step` after the session's earlier calls. Once the booking has been dropped only a delete
- * (`evenIfDropped`) still goes out: seats added to a deleted booking would be refused anyway.
- */
-function enqueue(
-  session: Session,
-  step: (id: number) => Promise<void>,
-  evenIfDropped = false,
-): Promise<void> {
-  const next = session.chain.then(async () => {
-    const id = await session.id;
-    if (id !== undefined && (evenIfDropped || !session.dropped)) await step(id);
-  });
-  session.chain = next.catch(() => undefined);
-  return next;
-}
-
 /** The seat map: a booking is born here and its seats are held while the conductor picks them. */
 export function Seats() {
   const { t } = useTranslation();
@@ -92,30 +51,29 @@ export function Seats() {
   const [poller] = useState(
     () => new SeatPoller(() => new TripService().getTripByModel(trip.id as number)),
   );
-
-  const [selection, setSelectionState] = useState<Selection>(EMPTY_SELECTION);
-  const selectionRef = useRef(selection);
-  // Kept only to redraw when the booking exists; a refused first seat is never kept.
-  const [, setBookingAnswer] = useState<BookingResponseModel | undefined>();
-  const [releaseAnswer, setReleaseAnswer] = useState<BookingResponseModel | undefined>();
-  const [holdEnd, setHoldEnd] = useState<number | undefined>();
-  const [countdownShown, setCountdownShown] = useState(false);
   const tripDetails = useRef<TripModel | undefined>(undefined);
   const [error, setError] = useState('');
-  const session = useRef<Session | undefined>(undefined);
-  const leaving = useRef(false);
-  /** A "next" is on its way: a second tap must not send the status update again. */
-  const nextPending = useRef(false);
   const tRef = useRef(t);
-
-  const setSelection = (next: Selection) => {
-    selectionRef.current = next;
-    setSelectionState(next);
-  };
 
   useEffect(() => {
     tRef.current = t;
   });
+
+  const [booking] = useState(() => new SeatBooking(new BookingService(), trip));
+  useEffect(() => {
+    booking.setEvents({
+      failure: (key) => Toastt.errToast(tRef.current(key)),
+      proceed: (seats, id) => {
+        const next: PassengerArgs = [tripDetails.current, seats, id, trip, from, to];
+        nav.replace('/passenger-page', next);
+      },
+      home: () => nav.replace('/home-page'),
+    });
+  });
+  const { selection, holdEnd, countdownShown, releaseAnswer } = useSyncExternalStore(
+    booking.subscribe,
+    booking.snapshot,
+  );
 
   useEffect(() => {
     let live = true;
@@ -144,178 +102,18 @@ export function Seats() {
     if (releaseAnswer?.success === false) Toastt.errToast(t('Err'));
   });
 
-  /** Everything selected in this session goes back to free; the next tap starts afresh. */
-  const forgetSession = (s: Session, message: string) => {
-    if (session.current !== s || s.dropped) return;
-    session.current = undefined;
-    setSelection(EMPTY_SELECTION);
-    setCountdownShown(false);
-    setHoldEnd(undefined);
-    Toastt.errToast(message);
-  };
-
-  const startBooking = (seat: number) => {
-    const s: Session = { id: Promise.resolve(undefined), chain: Promise.resolve(), dropped: false };
-    s.id = new BookingService()
-      .firstSeatHandler(String(seat), trip.busId, trip.id, trip.selectedRoute)
-      .then(
-        (answer) => {
-          if (answer?.success === true && answer.data !== undefined) {
-            if (!leaving.current) setBookingAnswer(answer);
-            new BookingService().prepareDeleteBooking(answer.data).then(
-              (request) => {
-                s.leave = request;
-              },
-              () => undefined,
-            );
-            return answer.data;
-          }
-          // Refused: there is no booking to add seats to, so the conductor must start again.
-          forgetSession(s, tRef.current('Err'));
-          return undefined;
-        },
-        (e: unknown) => {
-          forgetSession(s, tRef.current(failureMessageKey(e)));
-          return undefined;
-        },
-      );
-    session.current = s;
-    setHoldEnd(Date.now() + HOLD_MS);
-  };
-
-  const addSeat = (s: Session, seat: number) => {
-    const drop = (message: string) => {
-      // The service did not take this seat: it must not travel on as if it were held.
-      if (session.current !== s || s.dropped) return;
-      setSelection(releaseSeat(selectionRef.current, seat));
-      Toastt.errToast(message);
-    };
-    void enqueue(s, async (id) => {
-      try {
-        const answer = await new BookingService().updateSeatArrangement(seat, id);
-        if (answer?.success !== true) drop(tRef.current('Err'));
-      } catch (e) {
-        drop(tRef.current(failureMessageKey(e)));
-      }
-    });
-  };
-
-  const onSeat = (seat: number, state: SeatState) => {
-    if (state === 'free') {
-      const result = selectSeat(selectionRef.current, seat);
-      if (!result.ok) {
-        Toastt.errToast(t('more_than_six'));
-        return;
-      }
-      setSelection(result.selection);
-      setCountdownShown(true);
-      if (result.first || session.current === undefined) startBooking(seat);
-      else addSeat(session.current, seat);
-    } else if (state === 'held') {
-      setSelection(releaseSeat(selectionRef.current, seat));
-      const s = session.current;
-      if (!s) return;
-      void enqueue(s, async (id) => {
-        try {
-          const answer = await new BookingService().removeSeat(String(seat), id);
-          if (!leaving.current) setReleaseAnswer(answer);
-        } catch (e) {
-          if (!leaving.current) Toastt.errToast(tRef.current(failureMessageKey(e)));
-        }
-      });
-    }
-  };
-
-  const onNext = () => {
-    if (!properSeatCount(selectionRef.current)) {
-      Toastt.errToast(t('inproper_seat'));
-      return;
-    }
-    const s = session.current;
-    if (!s || leaving.current || nextPending.current) return;
-    nextPending.current = true;
-    void enqueue(s, async (id) => {
-      try {
-        const answer = await new BookingService().updateBookingStatusToSeatAdded(id);
-        if (leaving.current) return;
-        if (answer === undefined) {
-          Toastt.errToast(tRef.current('error_occured'));
-        } else if (answer.success === true) {
-          if (session.current !== s || s.dropped) return;
-          leaving.current = true;
-          const next: PassengerArgs = [
-            tripDetails.current,
-            [...selectionRef.current.seats],
-            id,
-            trip,
-            from,
-            to,
-          ];
-          nav.replace('/passenger-page', next);
-        } else {
-          Toastt.errToast(tRef.current('booking_could_not_updated'));
-        }
-      } catch (e) {
-        if (leaving.current) return;
-        const key = failureMessageKey(e);
-        Toastt.errToast(tRef.current(key === 'connection_lost' ? 'no_connection' : key));
-      }
-    }).finally(() => {
-      nextPending.current = false;
-    });
-  };
-
-  const onBack = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    const s = session.current;
-    if (!s) {
-      nav.replace('/home-page');
-      return;
-    }
-    void enqueue(
-      s,
-      async (id) => {
-        await new BookingService().deleteBooking(id).catch(() => undefined);
-      },
-      true,
-    ).finally(() => nav.replace('/home-page'));
-  };
+  const onSeat = (seat: number, state: SeatState) => booking.tap(seat, state);
+  const onNext = () => void booking.next();
+  const onBack = () => void booking.giveUp();
   useHardwareBack(onBack);
+  const onHoldEnd = () => booking.holdEnded();
 
-  const onHoldEnd = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    // The hold has run out on the service too; the booking is left to it.
-    Toastt.errToast(tRef.current('hold_expired'));
-    nav.replace('/home-page');
-  };
-
-  // Leaving the foreground drops the booking: the seats go back to everybody at once instead of
-  // staying held until the hold runs out. Once the screen is left the booking is not ours to drop.
   useEffect(
     () =>
       subscribeLifecycle((state) => {
-        if (state === 'resumed' || leaving.current) return;
-        const s = session.current;
-        if (!s || s.dropped) return;
-        s.dropped = true;
-        setSelection(EMPTY_SELECTION);
-        if (s.leave) {
-          // Sent at once and made to outlive the page: a hidden page may be closed next, and a
-          // closing one runs nothing that waits.
-          s.leave.sendKeepalive();
-          return;
-        }
-        void enqueue(
-          s,
-          async (id) => {
-            await new BookingService().deleteBooking(id).catch(() => undefined);
-          },
-          true,
-        );
+        if (state !== 'resumed') booking.backgrounded();
       }),
-    [],
+    [booking],
   );
 
   const onBottomLayout = useToastClearance();
