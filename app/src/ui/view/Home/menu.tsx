@@ -11,13 +11,13 @@ import {
 import { useTranslation } from 'react-i18next';
 
 import { capitalizeFirst } from '../../../classes/utility/string.utility';
-import { useNav, type RouteName } from '../../../navigation/nav';
+import { useNav, type PlainRouteName } from '../../../navigation/nav';
 import { colors } from '../../../theme';
 
 type Entry = {
   label: 'profile' | 'booked' | 'cancelled' | 'report' | 'help' | 'about' | 'setting';
   icon: keyof typeof MaterialIcons.glyphMap;
-  route: RouteName;
+  route: PlainRouteName;
 };
 
 const ENTRIES: readonly Entry[] = [

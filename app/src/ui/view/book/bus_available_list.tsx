@@ -20,13 +20,13 @@ import { useHardwareBack } from '../../../navigation/hardware_back';
 import { colors } from '../../../theme';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { AppBar } from '../../components/app_bar';
-import { cityLabel, type SearchArgs } from './sale_args';
+import { cityLabel } from './sale_args';
 
 /** The trips of the chosen day between the two chosen cities, one card per bus. */
 export function AvailableBusList() {
   const { t } = useTranslation();
   const nav = useNav();
-  const args = useRouteArg<SearchArgs>();
+  const args = useRouteArg('/available-bus-page');
   const [from, to, dateLabel, dateText] = args;
   const [loading, setLoading] = useState(true);
   const [trips, setTrips] = useState<SearchResultModel[] | undefined>(undefined);

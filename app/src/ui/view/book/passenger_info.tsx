@@ -24,7 +24,7 @@ import { AppBar } from '../../components/app_bar';
 import { Countdown } from '../../components/countdown';
 import { useLoadingToast } from '../../components/use_loading_toast';
 import { stopsForDirection } from './route_direction';
-import { cityLabel, type PassengerArgs, type PaymentArgs } from './sale_args';
+import { cityLabel, type PaymentArgs } from './sale_args';
 
 /** How long the conductor has for the passengers' details and the payment together. */
 export const DETAILS_MS = 600_000;
@@ -33,7 +33,7 @@ export const DETAILS_MS = 600_000;
 export function PassengerInfo() {
   const { t } = useTranslation();
   const nav = useNav();
-  const [tripDetails, seats, bookingId, trip, from, to] = useRouteArg<PassengerArgs>();
+  const [tripDetails, seats, bookingId, trip, from, to] = useRouteArg('/passenger-page');
   const [countdownEnd] = useState(() => Date.now() + DETAILS_MS);
   const [names, setNames] = useState<string[]>(() => seats.map(() => ''));
   const [phone, setPhone] = useState('');

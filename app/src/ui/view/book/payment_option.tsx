@@ -23,7 +23,7 @@ import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { Countdown } from '../../components/countdown';
 import { useLoadingToast } from '../../components/use_loading_toast';
-import type { PaymentArgs, ReservationArgs } from './sale_args';
+import type { ReservationArgs } from './sale_args';
 
 type Choice = 0 | 1;
 const OPTION_TEXT: Record<Choice, string> = { 0: 'CASH', 1: 'BANK' };
@@ -32,7 +32,8 @@ const OPTION_TEXT: Record<Choice, string> = { 0: 'CASH', 1: 'BANK' };
 export function PaymentOption() {
   const { t } = useTranslation();
   const nav = useNav();
-  const [tripDetails, bookingId, trip, countdownEnd, pickup, dropoff] = useRouteArg<PaymentArgs>();
+  const [tripDetails, bookingId, trip, countdownEnd, pickup, dropoff] =
+    useRouteArg('/payment-option-page');
   const [choice, setChoice] = useState<Choice>(0);
   const [reference, setReference] = useState('');
   const [booking, setBooking] = useState<BookingModel | undefined>(undefined);

@@ -15,7 +15,7 @@ import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { Countdown } from '../../components/countdown';
 import { useToastClearance } from '../../components/use_toast_clearance';
-import { cityLabel, type PassengerArgs, type SeatArgs } from './sale_args';
+import { cityLabel, type PassengerArgs } from './sale_args';
 import { SeatBooking } from './booking_session';
 import {
   buildSeatPlan,
@@ -45,7 +45,7 @@ const SEAT_STATE_NAMES: Record<SeatState | 'fixed', TranslationKey> = {
 export function Seats() {
   const { t } = useTranslation();
   const nav = useNav();
-  const [search, trip] = useRouteArg<SeatArgs>();
+  const [search, trip] = useRouteArg('/seat-page');
   const [from, to] = search;
   const plan = useMemo(() => buildSeatPlan(trip.busStructureName), [trip]);
   const [poller] = useState(
