@@ -7,13 +7,13 @@ import { translateText } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import type { SeatArgs } from './sale_args';
 import { Seats } from './seats';
+import { mockNav, openWith } from '../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-let mockRouteArg: unknown;
-jest.mock('../../../navigation/nav', () => ({
-  useNav: () => mockNav,
-  useRouteArg: () => mockRouteArg,
-}));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 let mockLifecycleListeners: ((s: LifecycleState) => void)[] = [];
 jest.mock('../../../platform/lifecycle', () => ({
@@ -105,7 +105,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockLifecycleListeners = [];
   taken = [];
-  mockRouteArg = [[from, to, '26/6/2013', '2021-03-05'], trip] satisfies SeatArgs;
+  openWith('/seat-page', [[from, to, '26/6/2013', '2021-03-05'], trip] satisfies SeatArgs);
   mockTrips.getTripById.mockResolvedValue(tripDetails);
   mockTrips.getTripByModel.mockImplementation(async () => taken);
   mockBooking.firstSeatHandler.mockResolvedValue({ success: true, data: 77 });

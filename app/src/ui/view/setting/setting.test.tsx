@@ -5,9 +5,13 @@ import am from '../../../../assets/languages/am_ET.json';
 import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
 import { initI18nSync, type LocaleCode } from '../../../translate/i18n';
 import { Setting, languageName } from './setting';
+import { mockNav } from '../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../navigation/nav', () => ({ useNav: () => mockNav }));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 beforeAll(() => MaterialIcons.loadFont());
 

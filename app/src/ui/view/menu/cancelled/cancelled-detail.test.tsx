@@ -8,13 +8,15 @@ import { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { ticketList } from '../../../../api/testing/fixtures';
 import { Toastt } from '../../../../utility/toast';
 import { CancelledDetail } from './cancelled-detail';
+import { mockNav, openWith } from '../../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-let mockRouteArg: unknown;
-jest.mock('../../../../navigation/nav', () => ({
-  useNav: () => mockNav,
-  useRouteArg: () => mockRouteArg,
-}));
+jest.mock('../../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../../test/navigation')>(
+      '../../../../../test/navigation',
+    )
+    .navigationMock(),
+);
 
 const mockTickets = { activateTicket: jest.fn() };
 jest.mock('../../../../api/provider/ticket.provider', () => ({
@@ -45,7 +47,7 @@ beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockRouteArg = ticket();
+  openWith('/cancelled-detail', ticket());
 });
 
 describe('what the detail shows', () => {
@@ -58,9 +60,12 @@ describe('what the detail shows', () => {
 
   it('the travel tab shows the trip, its price and the bus, pick-up and drop-off', () => {
     const base = ticket();
-    mockRouteArg = ticket({
-      booking: { ...base.booking, trip: { ...base.booking.trip, from: 'adama', to: 'hawassa' } },
-    });
+    openWith(
+      '/cancelled-detail',
+      ticket({
+        booking: { ...base.booking, trip: { ...base.booking.trip, from: 'adama', to: 'hawassa' } },
+      }),
+    );
     render(<CancelledDetail />);
     const shown: [string, string][] = [
       ['travel-from', 'Adama'],
@@ -78,14 +83,17 @@ describe('what the detail shows', () => {
 
   it('absent stops and side number show as empty values', () => {
     const base = ticket();
-    mockRouteArg = ticket({
-      booking: {
-        ...base.booking,
-        pickup: undefined,
-        dropoff: undefined,
-        bus: { ...base.booking.bus, sideNumber: undefined },
-      },
-    });
+    openWith(
+      '/cancelled-detail',
+      ticket({
+        booking: {
+          ...base.booking,
+          pickup: undefined,
+          dropoff: undefined,
+          bus: { ...base.booking.bus, sideNumber: undefined },
+        },
+      }),
+    );
     render(<CancelledDetail />);
     for (const id of ['travel-bus', 'travel-pickup', 'travel-dropoff']) {
       expect(screen.getByTestId(id).props.children).toBe('');
@@ -102,7 +110,7 @@ describe('what the detail shows', () => {
   });
 
   it('a ticket without passenger and seat shows an empty name and no seat', () => {
-    mockRouteArg = ticket({ passenger: undefined, seat: undefined });
+    openWith('/cancelled-detail', ticket({ passenger: undefined, seat: undefined }));
     render(<CancelledDetail />);
     fireEvent.press(screen.getByTestId('cancelled-tab-1'));
     expect(screen.getByTestId('passenger-name').props.children).toBe('');
@@ -112,7 +120,7 @@ describe('what the detail shows', () => {
   it.each(['CANCELLED', 'ACTIVE', 'SOMETHING ELSE', undefined])(
     'shows the activation button for status %s',
     (status) => {
-      mockRouteArg = ticket({ status });
+      openWith('/cancelled-detail', ticket({ status }));
       render(<CancelledDetail />);
       const button = screen.getByTestId('activate-button');
       expect(button.props.accessibilityLabel).toBe(am.cancel_this_ticket);
@@ -124,7 +132,7 @@ describe('activation', () => {
   it('on success shows the success toast and opens home alone, without asking first', async () => {
     const answer = pending<MainResponseModel | undefined>();
     mockTickets.activateTicket.mockReturnValue(answer.promise);
-    mockRouteArg = ticket({ id: 77 });
+    openWith('/cancelled-detail', ticket({ id: 77 }));
     render(<CancelledDetail />);
     fireEvent.press(screen.getByTestId('activate-button'));
     expect(mockTickets.activateTicket).toHaveBeenCalledWith(77);
