@@ -102,6 +102,53 @@ describe('accessibility of the sale', () => {
     audit.done();
   });
 
+  it('names every control, makes every target big enough, on the desk and account screens', async () => {
+    const page = await stack.newPage();
+    const audit = auditor();
+    await page.goto(stack.webUrl);
+    await signIn(page, DEMO_CONDUCTORS[0]);
+    for (const tab of ['cancel', 'checker', 'menu']) {
+      await visible(page, `tab-${tab}`).click();
+      await visible(page, `tab-${tab}`).and(page.locator('[aria-selected="true"]')).waitFor();
+      await audit.check(page, `${tab} tab`);
+    }
+    const screens: [entry: string, screen: string][] = [
+      ['profile', 'profile-page'],
+      ['booked', 'booked-page'],
+      ['cancelled', 'cancelled-page'],
+      ['report', 'report-page'],
+      ['help', 'help-page'],
+      ['about', 'about-page'],
+      ['setting', 'setting-page'],
+    ];
+    for (const [entry, screen] of screens) {
+      await visible(page, 'tab-menu').click();
+      await visible(page, `menu-${entry}`).click();
+      await visible(page, screen).waitFor();
+      await page
+        .locator('[role="progressbar"]')
+        .locator('visible=true')
+        .waitFor({ state: 'hidden' });
+      await audit.check(page, screen);
+      if (entry === 'setting') {
+        await visible(page, 'setting-language').click();
+        await visible(page, 'language-page').waitFor();
+        await audit.check(page, 'language-page');
+        await visible(page, 'app-bar-back').click();
+      }
+      if (entry === 'profile') {
+        await visible(page, 'app-bar-profile-menu').click();
+        await dialogShown(page);
+        await audit.check(page, 'profile menu');
+        await page.keyboard.press('Escape');
+        await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+      }
+      await visible(page, 'app-bar-back').click();
+      await visible(page, 'home-page').waitFor();
+    }
+    audit.done();
+  });
+
   it('speaks every toast through a live region', async () => {
     const page = await stack.newPage();
     await page.goto(stack.webUrl);

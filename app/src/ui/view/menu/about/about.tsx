@@ -123,7 +123,8 @@ export function About() {
                 accessibilityLabel={brand}
                 // Nothing to show when the address cannot be opened.
                 onPress={() => void openOperatorLink().catch(() => undefined)}
-                hitSlop={8}
+                // The drawn icon keeps its size; the padding makes a finger-sized target.
+                style={styles.iconLink}
                 testID="about-facebook"
               >
                 <FontAwesome name={brand} size={30} color={colors.primary} />
@@ -185,6 +186,12 @@ function ContactLine({ icon, text }: { icon: keyof typeof MaterialIcons.glyphMap
 }
 
 const styles = StyleSheet.create({
+  iconLink: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   fill: { flex: 1, backgroundColor: colors.white },
   header: {
     position: 'absolute',

@@ -39,7 +39,8 @@ export function Help() {
   return (
     <View style={styles.fill} testID="help-page">
       <AppBar title={t('help')} centerTitle onBack={() => nav.close()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable, so that a keyboard can scroll a page that has no control of its own. */}
+      <ScrollView contentContainerStyle={styles.content} focusable tabIndex={0}>
         <View style={styles.card}>
           <Text style={styles.heading}>{t('steps')}</Text>
           <View style={styles.divider} />

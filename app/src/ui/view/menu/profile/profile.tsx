@@ -151,11 +151,20 @@ function ChoiceMenu({
   onDismiss: () => void;
   choices: Choice[];
 }) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} testID="profile-menu-backdrop">
-        <View style={[styles.menu, { top: insets.top + 8 }]}>
+      <View style={styles.backdrop}>
+        {/* Behind the menu, not around it: a control must not hold the menu's items. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          testID="profile-menu-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel={t('close')}
+        />
+        <View style={[styles.menu, { top: insets.top + 8 }]} role="menu">
           {choices.map((c) => (
             <Button
               key={c.label}
@@ -168,7 +177,7 @@ function ChoiceMenu({
             </Button>
           ))}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }
@@ -219,7 +228,7 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
-  menuItem: { paddingHorizontal: 20, paddingVertical: spacing.md },
+  menuItem: { paddingHorizontal: 20, paddingVertical: spacing.md, minHeight: 48 },
   menuPressed: { backgroundColor: colors.grey100 },
   menuText: { fontSize: fontSize.body, color: colors.black },
 });
