@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   FlatList,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,7 +16,8 @@ import type { SearchResultModel } from '../../../api/models/search_result.model'
 import { TripService } from '../../../api/provider/trip.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
+import { Button } from '../../components/button';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { AppBar } from '../../components/app_bar';
 import { cityLabel } from './sale_args';
@@ -147,7 +147,7 @@ function TripCard({
   // so that each is a control of its own to a screen reader and a big target to a finger.
   return (
     <View style={styles.card} testID={`bus-card-box-${index}`}>
-      <Pressable
+      <Button
         onPress={onSeats}
         testID={`bus-card-${index}`}
         accessibilityRole="button"
@@ -172,9 +172,9 @@ function TripCard({
           {` ${t('at')}`}
         </Text>
         <Text style={[styles.line, styles.bold]}>{`${trip.seatsLeft ?? ''} ${t('seat')}`}</Text>
-      </Pressable>
+      </Button>
       <View style={[styles.row, styles.actions]}>
-        <Pressable
+        <Button
           onPress={onMore}
           testID={`bus-more-${index}`}
           accessibilityRole="button"
@@ -182,8 +182,8 @@ function TripCard({
           style={styles.action}
         >
           <Text style={styles.link}>{t('more')}</Text>
-        </Pressable>
-        <Pressable
+        </Button>
+        <Button
           onPress={onSeats}
           style={[styles.action, styles.seatAction]}
           testID={`bus-seat-${index}`}
@@ -192,7 +192,7 @@ function TripCard({
         >
           <Text style={styles.link}>{t('seat')}</Text>
           <MaterialIcons name="chevron-right" size={20} color={colors.primary} />
-        </Pressable>
+        </Button>
       </View>
     </View>
   );
@@ -215,7 +215,7 @@ function TripDetailsDialog({
     <Modal visible={trip !== undefined} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>
         {/* The scrim lies behind the dialog, not around it: a control must not hold the text. */}
-        <Pressable
+        <Button
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           testID="trip-details-scrim"
@@ -256,17 +256,17 @@ function TripDetailsDialog({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: colors.red, textAlign: 'center', fontSize: 16 },
-  band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: 16 },
-  bandText: { color: colors.grey700, fontSize: 15, fontWeight: '500' },
-  list: { padding: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  error: { color: colors.red, textAlign: 'center', fontSize: fontSize.body },
+  band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: spacing.lg },
+  bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500' },
+  list: { padding: spacing.sm },
   card: {
     backgroundColor: colors.white,
     borderRadius: 8,
-    padding: 12,
+    padding: spacing.md,
     marginVertical: 6,
-    marginHorizontal: 4,
+    marginHorizontal: spacing.xs,
     elevation: 2,
     shadowColor: colors.black,
     shadowOpacity: 0.15,
@@ -274,11 +274,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  busName: { flex: 1, marginLeft: 8, flexDirection: 'row', flexWrap: 'wrap' },
-  busNameText: { fontSize: 15, color: colors.grey700 },
+  busName: { flex: 1, marginLeft: spacing.sm, flexDirection: 'row', flexWrap: 'wrap' },
+  busNameText: { fontSize: fontSize.label, color: colors.grey700 },
   bold: { fontWeight: 'bold' },
-  line: { marginTop: 8, color: colors.grey700 },
-  actions: { justifyContent: 'space-between', marginTop: 2 },
+  line: { marginTop: spacing.sm, color: colors.grey700 },
+  actions: { justifyContent: 'space-between', marginTop: spacing.xxs },
   // The texts keep their size; the boxes around them reach the finger-sized minimum.
   action: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   seatAction: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
@@ -294,10 +294,15 @@ const styles = StyleSheet.create({
     height: 300,
     backgroundColor: colors.white,
     borderRadius: 16,
-    padding: 16,
+    padding: spacing.lg,
   },
-  heading: { fontWeight: 'bold', fontSize: 16, color: colors.primary, marginVertical: 6 },
+  heading: {
+    fontWeight: 'bold',
+    fontSize: fontSize.body,
+    color: colors.primary,
+    marginVertical: 6,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
-  dialogLine: { paddingVertical: 4, color: colors.grey700 },
-  noContent: { textAlign: 'center', paddingVertical: 8, color: colors.grey500 },
+  dialogLine: { paddingVertical: spacing.xs, color: colors.grey700 },
+  noContent: { textAlign: 'center', paddingVertical: spacing.sm, color: colors.grey500 },
 });

@@ -1,14 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { failureMessageKey } from '../../../api/failure';
 import type { BookingModel } from '../../../api/models/booking.model';
@@ -18,7 +10,8 @@ import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
 import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
 import type { TranslationKey } from '../../../translate/i18n';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
+import { Button } from '../../components/button';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { Countdown } from '../../components/countdown';
@@ -196,14 +189,14 @@ export function PaymentOption() {
               </Text>
             ))}
         </View>
-        <Pressable
+        <Button
           style={styles.next}
           onPress={onNext}
           testID="payment-next"
           accessibilityRole="button"
         >
           <Text style={styles.nextText}>{t('next')}</Text>
-        </Pressable>
+        </Button>
       </ScrollView>
     );
   }
@@ -244,7 +237,7 @@ function Radio({
   testID: string;
 }) {
   return (
-    <Pressable
+    <Button
       style={styles.radio}
       onPress={onPress}
       testID={testID}
@@ -256,17 +249,17 @@ function Radio({
         {checked ? <View style={styles.dot} /> : null}
       </View>
       <Text style={styles.radioText}>{label}</Text>
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: colors.red, textAlign: 'center', fontSize: 16 },
-  scroll: { paddingBottom: 32 },
-  band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: 16 },
-  bandText: { color: colors.grey700, fontSize: 15, fontWeight: '500' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  error: { color: colors.red, textAlign: 'center', fontSize: fontSize.body },
+  scroll: { paddingBottom: spacing.xxl },
+  band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: spacing.lg },
+  bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500' },
   card: {
     margin: 14,
     padding: 14,
@@ -278,7 +271,7 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  cardTitle: { fontWeight: 'bold', fontSize: 16, color: colors.grey700 },
+  cardTitle: { fontWeight: 'bold', fontSize: fontSize.body, color: colors.grey700 },
   radios: { flexDirection: 'row', marginTop: 10 },
   // The ring stays 20 units; the row around it is a finger-sized target.
   radio: {
@@ -300,31 +293,31 @@ const styles = StyleSheet.create({
   },
   ringOn: { borderColor: colors.primary },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
-  radioText: { marginLeft: 8, fontSize: 16 },
+  radioText: { marginLeft: spacing.sm, fontSize: fontSize.body },
   input: {
     marginTop: 10,
     borderWidth: 1,
     borderColor: colors.grey500,
     borderRadius: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
     minHeight: 48,
-    fontSize: 16,
+    fontSize: fontSize.body,
   },
   headingRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
   heading: { marginHorizontal: 10, fontWeight: 'bold', color: colors.primary },
   summary: { paddingHorizontal: 18, paddingVertical: 10 },
-  summaryLine: { paddingVertical: 4, fontSize: 15, color: colors.grey700 },
+  summaryLine: { paddingVertical: spacing.xs, fontSize: fontSize.label, color: colors.grey700 },
   next: {
     marginHorizontal: 14,
-    marginTop: 12,
+    marginTop: spacing.md,
     backgroundColor: colors.primary,
     borderRadius: 8,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     minHeight: 48,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  nextText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  nextText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessageKey } from '../../../api/failure';
 import type { TripModel } from '../../../api/models/trip.model';
@@ -9,7 +9,8 @@ import { TripService } from '../../../api/provider/trip.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
 import { subscribeLifecycle } from '../../../platform/lifecycle';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
+import { Button } from '../../components/button';
 import type { TranslationKey } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
@@ -160,14 +161,14 @@ export function Seats() {
             <Text style={styles.total} testID="total-price">
               {`${t('total_price')}: ${totalPriceText(seatCount, trip.price, t('birr'))}`}
             </Text>
-            <Pressable
+            <Button
               style={styles.next}
               onPress={onNext}
               testID="seat-next"
               accessibilityRole="button"
             >
               <Text style={styles.nextText}>{t('next')}</Text>
-            </Pressable>
+            </Button>
           </View>
         </>
       )}
@@ -269,7 +270,7 @@ function SeatBox({
     state === 'taken' ? SEAT_COLORS.taken : state === 'held' ? SEAT_COLORS.held : SEAT_COLORS.free;
   const tappable = current && (state === 'free' || state === 'held');
   return (
-    <Pressable
+    <Button
       testID={`seat-${cell.number}`}
       accessibilityRole="button"
       accessibilityLabel={`${t('Seat')} ${cell.number}, ${t(SEAT_STATE_NAMES[state ?? 'fixed'])}`}
@@ -282,30 +283,35 @@ function SeatBox({
       <View style={[styles.seat, { backgroundColor: fill }]}>
         <Text style={styles.seatText}>{cell.number}</Text>
       </View>
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: colors.red, textAlign: 'center', fontSize: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  error: { color: colors.red, textAlign: 'center', fontSize: fontSize.body },
   band: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: colors.grey300,
     paddingVertical: 10,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
-  bandText: { color: colors.grey700, fontSize: 15, fontWeight: '500', flexShrink: 1 },
+  bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500', flexShrink: 1 },
   legend: {
     flexDirection: 'row',
     justifyContent: 'space-around',
     paddingVertical: 10,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
   },
-  legendItem: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginHorizontal: 4 },
+  legendItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    marginHorizontal: spacing.xs,
+  },
   legendSample: {
     width: 18,
     height: 18,
@@ -314,9 +320,9 @@ const styles = StyleSheet.create({
     borderColor: colors.grey500,
     marginRight: 6,
   },
-  legendText: { fontSize: 12, color: colors.grey700, flexShrink: 1 },
-  scroll: { paddingVertical: 12 },
-  scrollWide: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 12 },
+  legendText: { fontSize: fontSize.small, color: colors.grey700, flexShrink: 1 },
+  scroll: { paddingVertical: spacing.md },
+  scrollWide: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.md },
   gridBox: {
     borderWidth: 1,
     borderColor: colors.grey500,
@@ -326,9 +332,14 @@ const styles = StyleSheet.create({
   },
   gridWait: { height: 120, alignItems: 'center', justifyContent: 'center' },
   gridStale: { opacity: 0.4 },
-  reconnecting: { color: colors.red, fontSize: 12, textAlign: 'center', marginBottom: 8 },
+  reconnecting: {
+    color: colors.red,
+    fontSize: fontSize.small,
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
   gridRow: { flexDirection: 'row' },
-  cell: { width: 48, height: 48, padding: 4 },
+  cell: { width: 48, height: 48, padding: spacing.xs },
   seat: {
     flex: 1,
     borderWidth: 1,
@@ -337,25 +348,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  seatText: { fontSize: 12, color: colors.black },
+  seatText: { fontSize: fontSize.small, color: colors.black },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.grey500,
   },
-  total: { fontSize: 15, fontWeight: '500', color: colors.grey700, flexShrink: 1 },
+  total: { fontSize: fontSize.label, fontWeight: '500', color: colors.grey700, flexShrink: 1 },
   next: {
     backgroundColor: colors.primary,
     borderRadius: 6,
     minHeight: 48,
     justifyContent: 'center',
     paddingVertical: 10,
-    paddingHorizontal: 24,
-    marginLeft: 8,
+    paddingHorizontal: spacing.xl,
+    marginLeft: spacing.sm,
   },
   nextText: { color: colors.white, fontWeight: 'bold' },
 });
