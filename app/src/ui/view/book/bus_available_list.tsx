@@ -1,17 +1,8 @@
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureMessageKey } from '../../../api/failure';
 import type { SearchResultModel } from '../../../api/models/search_result.model';
 import { TripService } from '../../../api/provider/trip.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
@@ -20,6 +11,8 @@ import { colors, fontSize, spacing } from '../../../theme';
 import { Button } from '../../components/button';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { AppBar } from '../../components/app_bar';
+import { CentredMessage, CentredProgress } from '../../components/centred';
+import { useLoadOnOpen } from '../../components/use_load_on_open';
 import { cityLabel } from './sale_args';
 
 /** The trips of the chosen day between the two chosen cities, one card per bus. */
@@ -28,40 +21,20 @@ export function AvailableBusList() {
   const nav = useNav();
   const args = useRouteArg('/available-bus-page');
   const [from, to, dateLabel, dateText] = args;
-  const [loading, setLoading] = useState(true);
-  const [trips, setTrips] = useState<SearchResultModel[] | undefined>(undefined);
-  const [error, setError] = useState('');
   const [details, setDetails] = useState<SearchResultModel | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
+  // The search runs once, for the argument the screen was opened with.
+  const {
+    loading,
+    value: trips,
+    failure,
+  } = useLoadOnOpen(() =>
     new SharedPreferenceUtility().getTokenKey().then(
-      (token) => {
-        new TripService()
-          .searchTrip(from.sys.toLowerCase(), to.sys.toLowerCase(), dateText, token)
-          .then(
-            (list) => {
-              if (!live) return;
-              if (list === undefined) setError(t('error_occured'));
-              else setTrips(list);
-              setLoading(false);
-            },
-            (e: unknown) => {
-              if (!live) return;
-              setError(t(failureMessageKey(e)));
-              setLoading(false);
-            },
-          );
-      },
+      (token) =>
+        new TripService().searchTrip(from.sys.toLowerCase(), to.sys.toLowerCase(), dateText, token),
       // Without a token there is nothing to search with; the progress indicator stays.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-    // The search runs once, for the argument the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      () => new Promise<never>(() => undefined),
+    ),
+  );
 
   const openSeats = (trip: SearchResultModel) => nav.replace('/seat-page', [args, trip]);
   const goHome = () => nav.replace('/home-page');
@@ -70,14 +43,12 @@ export function AvailableBusList() {
 
   let body;
   if (loading) {
-    body = <Progress />;
-  } else if (error !== '') {
-    // Checked before "no list yet": a failed search never gets a list, and its message must show.
-    body = <CentredError text={error} />;
+    body = <CentredProgress testID="progress" />;
   } else if (trips === undefined) {
-    body = <Progress />;
+    // A failed search, or an answer without a list.
+    body = <CentredMessage testID="error-text">{t(failure ?? 'error_occured')}</CentredMessage>;
   } else if (trips.length === 0) {
-    body = <CentredError text={t('no_available')} />;
+    body = <CentredMessage testID="error-text">{t('no_available')}</CentredMessage>;
   } else {
     body = (
       <>
@@ -108,24 +79,6 @@ export function AvailableBusList() {
       <AppBar title={`${cityLabel(t, from)} - ${t('to')} - ${cityLabel(t, to)}`} onBack={goHome} />
       {body}
       <TripDetailsDialog trip={details} onClose={() => setDetails(undefined)} />
-    </View>
-  );
-}
-
-function Progress() {
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colors.primary} testID="progress" />
-    </View>
-  );
-}
-
-function CentredError({ text }: { text: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.error} testID="error-text">
-        {text}
-      </Text>
     </View>
   );
 }
@@ -256,8 +209,6 @@ function TripDetailsDialog({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  error: { color: colors.red, textAlign: 'center', fontSize: fontSize.body },
   band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: spacing.lg },
   bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500' },
   list: { padding: spacing.sm },
