@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { failureMessageKey } from '../../../api/failure';
+import { failureMessageKey, type FailureMessageKey } from '../../../api/failure';
 import type { MainResponseModel } from '../../../api/models/main-response.model';
 import { BookingService } from '../../../api/provider/booking.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
@@ -33,7 +33,7 @@ export function PassengerInfo() {
   const [dropping, setDropping] = useState<string | undefined>(undefined);
   const [checked, setChecked] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [error, setError] = useState('');
+  const [failure, setFailure] = useState<FailureMessageKey | undefined>();
   const [answer, setAnswer] = useState<MainResponseModel | undefined>(undefined);
   const leaving = useRef(false);
 
@@ -42,7 +42,7 @@ export function PassengerInfo() {
   // Kept states are shown again each time the screen is drawn.
   useLoadingToast(loading);
   useEffect(() => {
-    if (error !== '') Toastt.errToast(error);
+    if (failure !== undefined) Toastt.errToast(t(failure));
     if (answer?.success === false) Toastt.errToast(answer.message ?? t('Err'));
   });
 
@@ -93,7 +93,7 @@ export function PassengerInfo() {
         },
         (e: unknown) => {
           if (leaving.current) return;
-          setError(t(failureMessageKey(e)));
+          setFailure(failureMessageKey(e));
           setLoading(false);
         },
       );

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { failureMessageKey } from '../../../api/failure';
-import type { BookingModel } from '../../../api/models/booking.model';
+import { failureMessageKey, type FailureMessageKey } from '../../../api/failure';
 import type { BookingResponseModel } from '../../../api/models/main-response.model';
 import { BookingService } from '../../../api/provider/booking.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
@@ -14,6 +13,8 @@ import { colors, fontSize, spacing } from '../../../theme';
 import { Button } from '../../components/button';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
+import { CentredMessage, CentredProgress } from '../../components/centred';
+import { useLoadOnOpen } from '../../components/use_load_on_open';
 import { Countdown } from '../../components/countdown';
 import { useLoadingToast } from '../../components/use_loading_toast';
 import type { ReservationArgs } from './sale_args';
@@ -29,36 +30,22 @@ export function PaymentOption() {
     useRouteArg('/payment-option-page');
   const [choice, setChoice] = useState<Choice>(0);
   const [reference, setReference] = useState('');
-  const [booking, setBooking] = useState<BookingModel | undefined>(undefined);
-  const [loadError, setLoadError] = useState('');
-  const [payError, setPayError] = useState('');
+  const [payFailure, setPayFailure] = useState<FailureMessageKey | undefined>();
   const [payLoading, setPayLoading] = useState(false);
   const [payAnswer, setPayAnswer] = useState<BookingResponseModel | undefined>(undefined);
   const leaving = useRef(false);
   // Once the countdown has run out the booking is the service's to let lapse, not ours to delete.
   const [expired, setExpired] = useState(false);
-  const tRef = useRef(t);
 
-  useEffect(() => {
-    tRef.current = t;
-  });
-
-  useEffect(() => {
-    if (bookingId === undefined) return;
-    let live = true;
-    new BookingService().getBooking(bookingId).then(
-      (loaded) => {
-        // A refused load gives no booking; the progress indicator stays.
-        if (live && loaded) setBooking(loaded);
-      },
-      (e: unknown) => {
-        if (live) setLoadError(tRef.current(failureMessageKey(e)));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [bookingId]);
+  // A refused load gives no booking, and neither does a sale without one; the progress
+  // indicator stays.
+  const { value: booking, failure: loadFailure } = useLoadOnOpen(
+    () =>
+      bookingId === undefined
+        ? Promise.resolve(undefined)
+        : new BookingService().getBooking(bookingId),
+    bookingId,
+  );
 
   // Kept states are shown again each time the screen is drawn.
   useLoadingToast(payLoading && !expired);
@@ -110,7 +97,7 @@ export function PaymentOption() {
         },
         (e: unknown) => {
           if (leaving.current) return;
-          setPayError(t(failureMessageKey(e)));
+          setPayFailure(failureMessageKey(e));
           setPayLoading(false);
         },
       );
@@ -119,15 +106,13 @@ export function PaymentOption() {
   let body;
   if (!booking) {
     body =
-      loadError !== '' ? (
-        <CentredError text={loadError} />
+      loadFailure !== undefined ? (
+        <CentredMessage testID="error-text">{t(loadFailure)}</CentredMessage>
       ) : (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.primary} testID="progress" />
-        </View>
+        <CentredProgress testID="progress" />
       );
-  } else if (payError !== '') {
-    body = <CentredError text={payError} />;
+  } else if (payFailure !== undefined) {
+    body = <CentredMessage testID="error-text">{t(payFailure)}</CentredMessage>;
   } else {
     const summary: [TranslationKey, string | number | undefined][] = [
       ['from', tripDetails?.from],
@@ -215,16 +200,6 @@ export function PaymentOption() {
   );
 }
 
-function CentredError({ text }: { text: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.error} testID="error-text">
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 function Radio({
   label,
   checked,
@@ -255,8 +230,6 @@ function Radio({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  error: { color: colors.red, textAlign: 'center', fontSize: fontSize.body },
   scroll: { paddingBottom: spacing.xxl },
   band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: spacing.lg },
   bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500' },

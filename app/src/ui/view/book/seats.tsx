@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureMessageKey } from '../../../api/failure';
+import { failureMessageKey, type FailureMessageKey } from '../../../api/failure';
 import type { TripModel } from '../../../api/models/trip.model';
 import { BookingService } from '../../../api/provider/booking.provider';
 import { TripService } from '../../../api/provider/trip.provider';
@@ -14,6 +14,7 @@ import { Button } from '../../components/button';
 import type { TranslationKey } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
+import { CentredMessage } from '../../components/centred';
 import { Countdown } from '../../components/countdown';
 import { useToastClearance } from '../../components/use_toast_clearance';
 import { cityLabel, type PassengerArgs } from './sale_args';
@@ -53,7 +54,7 @@ export function Seats() {
     () => new SeatPoller(() => new TripService().getTripByModel(trip.id as number)),
   );
   const tripDetails = useRef<TripModel | undefined>(undefined);
-  const [error, setError] = useState('');
+  const [failure, setFailure] = useState<FailureMessageKey | undefined>();
   const tRef = useRef(t);
 
   useEffect(() => {
@@ -83,7 +84,7 @@ export function Seats() {
         if (live) tripDetails.current = details;
       },
       (e: unknown) => {
-        if (live) setError(tRef.current(failureMessageKey(e)));
+        if (live) setFailure(failureMessageKey(e));
       },
     );
     return () => {
@@ -132,12 +133,8 @@ export function Seats() {
           ) : null
         }
       />
-      {error !== '' ? (
-        <View style={styles.centre}>
-          <Text style={styles.error} testID="error-text">
-            {error}
-          </Text>
-        </View>
+      {failure !== undefined ? (
+        <CentredMessage testID="error-text">{t(failure)}</CentredMessage>
       ) : (
         <>
           <View style={styles.band}>
@@ -289,8 +286,6 @@ function SeatBox({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  error: { color: colors.red, textAlign: 'center', fontSize: fontSize.body },
   band: {
     flexDirection: 'row',
     justifyContent: 'space-between',
