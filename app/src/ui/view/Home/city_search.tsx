@@ -1,5 +1,5 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,10 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { City } from '../../../api/models/city_model';
 import { colors, fontSize, spacing } from '../../../theme';
 import { Button } from '../../components/button';
+import { useLoadOnOpen } from '../../components/use_load_on_open';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { cityLabel } from '../book/sale_args';
 import { filterCities, offeredCities } from './cities';
-import { parseRecentSearch, type RecentPair } from './recent_search';
+import { parseRecentSearch } from './recent_search';
 
 export type CityRole = 'from' | 'to';
 
@@ -42,21 +43,9 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
   const insets = useSafeAreaInsets();
   const [offered] = useState(() => offeredCities(from, to));
   const [text, setText] = useState('');
-  const [recent, setRecent] = useState<RecentPair | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    new SharedPreferenceUtility().getRecentHistory().then(
-      (stored) => {
-        if (live) setRecent(parseRecentSearch(stored));
-      },
-      // An unreadable store only costs the recent line.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // An unreadable store only costs the recent line.
+  const stored = useLoadOnOpen(() => new SharedPreferenceUtility().getRecentHistory());
+  const recent = parseRecentSearch(stored.value);
 
   const shown = filterCities(offered, text);
   const choose = (city: City) => {
