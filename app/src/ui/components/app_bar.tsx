@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
+import { themedStyles } from '../../palette';
 
 type Props = {
   title: ReactNode;
@@ -77,12 +78,14 @@ export function AppBarIcon({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.primary },
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  icon: { padding: 12 },
-  titleBox: { flex: 1, paddingHorizontal: 12 },
-  centered: { alignItems: 'center' },
-  title: { color: colors.white, fontSize: 20, fontWeight: '500' },
-  actions: { flexDirection: 'row', alignItems: 'center' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    bar: { backgroundColor: colors.primary },
+    row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+    icon: { padding: 12 },
+    titleBox: { flex: 1, paddingHorizontal: 12 },
+    centered: { alignItems: 'center' },
+    title: { color: colors.white, fontSize: 20, fontWeight: '500' },
+    actions: { flexDirection: 'row', alignItems: 'center' },
+  }),
+);

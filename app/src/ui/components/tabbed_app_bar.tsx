@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
+import { themedStyles } from '../../palette';
 
 /**
  * A coloured app bar with a back arrow, a white selectable title and a row of tabs under it;
@@ -67,26 +68,28 @@ export function TabbedAppBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {},
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { padding: 12 },
-  barTitle: {
-    flex: 1,
-    paddingHorizontal: 12,
-    color: colors.white,
-    fontSize: 20,
-    fontWeight: '500',
-  },
-  tabs: { flexDirection: 'row' },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: colors.white },
-  tabText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
-  tabIdle: { opacity: 0.75 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    bar: {},
+    barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+    back: { padding: 12 },
+    barTitle: {
+      flex: 1,
+      paddingHorizontal: 12,
+      color: colors.white,
+      fontSize: 20,
+      fontWeight: '500',
+    },
+    tabs: { flexDirection: 'row' },
+    tab: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: 12,
+      borderBottomWidth: 3,
+      borderBottomColor: 'transparent',
+    },
+    tabSelected: { borderBottomColor: colors.white },
+    tabText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+    tabIdle: { opacity: 0.75 },
+  }),
+);

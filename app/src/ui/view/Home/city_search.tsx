@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { City } from '../../../api/models/city_model';
 import { colors } from '../../../theme';
+import { themedStyles } from '../../../palette';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { cityLabel } from '../book/sale_args';
 import { filterCities, offeredCities } from './cities';
@@ -147,47 +148,49 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  sheet: {
-    height: '90%',
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    overflow: 'hidden',
-  },
-  bar: { flexDirection: 'row', backgroundColor: '#263238', height: 52 },
-  barHalf: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
-  barRight: { alignItems: 'flex-end' },
-  barText: { color: colors.white, fontSize: 16 },
-  barTitle: { fontWeight: 'bold' },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    margin: 12,
-    paddingHorizontal: 10,
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 8,
-  },
-  input: { flex: 1, minHeight: 48, paddingVertical: 10, paddingHorizontal: 8, fontSize: 16 },
-  heading: {
-    backgroundColor: colors.grey300,
-    color: colors.grey700,
-    fontWeight: 'bold',
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-  },
-  noRecent: { textAlign: 'center', paddingVertical: 14, color: colors.grey500 },
-  line: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 13,
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey500,
-  },
-  icon: { width: 22 },
-  lineText: { marginLeft: 10, fontSize: 16, color: colors.black, flexShrink: 1 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+    sheet: {
+      height: '90%',
+      backgroundColor: colors.white,
+      borderTopLeftRadius: 14,
+      borderTopRightRadius: 14,
+      overflow: 'hidden',
+    },
+    bar: { flexDirection: 'row', backgroundColor: '#263238', height: 52 },
+    barHalf: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+    barRight: { alignItems: 'flex-end' },
+    barText: { color: colors.white, fontSize: 16 },
+    barTitle: { fontWeight: 'bold' },
+    searchBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      margin: 12,
+      paddingHorizontal: 10,
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      borderRadius: 8,
+    },
+    input: { flex: 1, minHeight: 48, paddingVertical: 10, paddingHorizontal: 8, fontSize: 16 },
+    heading: {
+      backgroundColor: colors.grey300,
+      color: colors.grey700,
+      fontWeight: 'bold',
+      paddingVertical: 8,
+      paddingHorizontal: 16,
+    },
+    noRecent: { textAlign: 'center', paddingVertical: 14, color: colors.grey500 },
+    line: {
+      minHeight: 48,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 13,
+      paddingHorizontal: 16,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.grey500,
+    },
+    icon: { width: 22 },
+    lineText: { marginLeft: 10, fontSize: 16, color: colors.black, flexShrink: 1 },
+  }),
+);

@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useNav } from '../../../navigation/nav';
 import { colors } from '../../../theme';
+import { themedStyles } from '../../../palette';
 import { AppBar, AppBarIcon } from '../../components/app_bar';
 import { Cancel } from './cancel/cancel';
 import { HomeSub } from './home_sub';
@@ -85,12 +86,14 @@ export function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingLeft: 48 },
-  title: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
-  body: { flex: 1 },
-  tabBar: { flexDirection: 'row', backgroundColor: colors.primary },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
-  tabLabel: { fontSize: 12, fontWeight: '500' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingLeft: 48 },
+    title: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
+    body: { flex: 1 },
+    tabBar: { flexDirection: 'row', backgroundColor: colors.primary },
+    tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
+    tabLabel: { fontSize: 12, fontWeight: '500' },
+  }),
+);

@@ -13,6 +13,7 @@ import { useTranslation } from 'react-i18next';
 import { capitalizeFirst } from '../../../classes/utility/string.utility';
 import { useNav, type RouteName } from '../../../navigation/nav';
 import { colors } from '../../../theme';
+import { themedStyles } from '../../../palette';
 
 type Entry = {
   label: 'profile' | 'booked' | 'cancelled' | 'report' | 'help' | 'about' | 'setting';
@@ -64,19 +65,21 @@ export function Menu() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  logo: { width: '100%' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey500,
-  },
-  pressed: { backgroundColor: colors.grey100 },
-  label: { flex: 1, color: colors.primary, fontSize: 17, fontWeight: 'bold' },
-  end: { height: 12 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    logo: { width: '100%' },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 16,
+      paddingHorizontal: 20,
+      paddingVertical: 14,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.grey500,
+    },
+    pressed: { backgroundColor: colors.grey100 },
+    label: { flex: 1, color: colors.primary, fontSize: 17, fontWeight: 'bold' },
+    end: { height: 12 },
+  }),
+);

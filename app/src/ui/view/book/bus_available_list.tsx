@@ -18,6 +18,7 @@ import { TripService } from '../../../api/provider/trip.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
 import { colors } from '../../../theme';
+import { themedStyles } from '../../../palette';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { AppBar } from '../../components/app_bar';
 import { cityLabel, type SearchArgs } from './sale_args';
@@ -254,50 +255,52 @@ function TripDetailsDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: colors.red, textAlign: 'center', fontSize: 16 },
-  band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: 16 },
-  bandText: { color: colors.grey700, fontSize: 15, fontWeight: '500' },
-  list: { padding: 8 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    padding: 12,
-    marginVertical: 6,
-    marginHorizontal: 4,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  busName: { flex: 1, marginLeft: 8, flexDirection: 'row', flexWrap: 'wrap' },
-  busNameText: { fontSize: 15, color: colors.grey700 },
-  bold: { fontWeight: 'bold' },
-  line: { marginTop: 8, color: colors.grey700 },
-  actions: { justifyContent: 'space-between', marginTop: 2 },
-  // The texts keep their size; the boxes around them reach the finger-sized minimum.
-  action: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  seatAction: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  link: { color: colors.primary, fontWeight: '500' },
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: {
-    width: '85%',
-    height: 300,
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 16,
-  },
-  heading: { fontWeight: 'bold', fontSize: 16, color: colors.primary, marginVertical: 6 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
-  dialogLine: { paddingVertical: 4, color: colors.grey700 },
-  noContent: { textAlign: 'center', paddingVertical: 8, color: colors.grey500 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    error: { color: colors.red, textAlign: 'center', fontSize: 16 },
+    band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: 16 },
+    bandText: { color: colors.grey700, fontSize: 15, fontWeight: '500' },
+    list: { padding: 8 },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 8,
+      padding: 12,
+      marginVertical: 6,
+      marginHorizontal: 4,
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.15,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    busName: { flex: 1, marginLeft: 8, flexDirection: 'row', flexWrap: 'wrap' },
+    busNameText: { fontSize: 15, color: colors.grey700 },
+    bold: { fontWeight: 'bold' },
+    line: { marginTop: 8, color: colors.grey700 },
+    actions: { justifyContent: 'space-between', marginTop: 2 },
+    // The texts keep their size; the boxes around them reach the finger-sized minimum.
+    action: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+    seatAction: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+    link: { color: colors.primary, fontWeight: '500' },
+    scrim: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.4)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dialog: {
+      width: '85%',
+      height: 300,
+      backgroundColor: colors.white,
+      borderRadius: 16,
+      padding: 16,
+    },
+    heading: { fontWeight: 'bold', fontSize: 16, color: colors.primary, marginVertical: 6 },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
+    dialogLine: { paddingVertical: 4, color: colors.grey700 },
+    noContent: { textAlign: 'center', paddingVertical: 8, color: colors.grey500 },
+  }),
+);

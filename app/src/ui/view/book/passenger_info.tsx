@@ -19,6 +19,7 @@ import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
 import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
 import { colors } from '../../../theme';
+import { themedStyles } from '../../../palette';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { Countdown } from '../../components/countdown';
@@ -294,49 +295,51 @@ function DropDown({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: colors.red, textAlign: 'center', fontSize: 16, marginBottom: 16 },
-  body: { padding: 16, paddingBottom: 32 },
-  heading: { marginTop: 14, marginBottom: 6, fontWeight: 'bold', color: colors.grey700 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: 48,
-    fontSize: 16,
-  },
-  inputError: { borderColor: colors.red },
-  fieldError: { color: colors.red, fontSize: 12, marginTop: 4 },
-  select: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    minHeight: 48,
-  },
-  selectText: { flex: 1, fontSize: 16, color: colors.black },
-  hint: { color: colors.grey500 },
-  chosen: { color: colors.primary, fontWeight: 'bold' },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', padding: 32 },
-  menu: { backgroundColor: colors.white, borderRadius: 8, maxHeight: '70%', paddingVertical: 6 },
-  option: { minHeight: 48, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 16 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: 12,
-    paddingHorizontal: 24,
-    minHeight: 48,
-  },
-  next: { marginTop: 24 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginRight: 6 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    error: { color: colors.red, textAlign: 'center', fontSize: 16, marginBottom: 16 },
+    body: { padding: 16, paddingBottom: 32 },
+    heading: { marginTop: 14, marginBottom: 6, fontWeight: 'bold', color: colors.grey700 },
+    input: {
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      borderRadius: 6,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      minHeight: 48,
+      fontSize: 16,
+    },
+    inputError: { borderColor: colors.red },
+    fieldError: { color: colors.red, fontSize: 12, marginTop: 4 },
+    select: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      borderRadius: 6,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      minHeight: 48,
+    },
+    selectText: { flex: 1, fontSize: 16, color: colors.black },
+    hint: { color: colors.grey500 },
+    chosen: { color: colors.primary, fontWeight: 'bold' },
+    scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', padding: 32 },
+    menu: { backgroundColor: colors.white, borderRadius: 8, maxHeight: '70%', paddingVertical: 6 },
+    option: { minHeight: 48, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+    button: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.primary,
+      borderRadius: 8,
+      paddingVertical: 12,
+      paddingHorizontal: 24,
+      minHeight: 48,
+    },
+    next: { marginTop: 24 },
+    buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginRight: 6 },
+  }),
+);

@@ -8,6 +8,7 @@ import type { MainResponseModel } from '../../../../api/models/main-response.mod
 import { ProfileService } from '../../../../api/provider/profile.provider';
 import { useNav } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
 import { Toastt } from '../../../../utility/toast';
 import { Button } from '../../../components/button';
@@ -158,30 +159,32 @@ function PasswordField({ label, error, onChange, testID }: FieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  content: { padding: spacing.xl, gap: 18 },
-  group: { gap: 6 },
-  label: { fontSize: fontSize.label, color: colors.grey700, fontWeight: '500' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.grey300,
-    borderRadius: 10,
-    paddingHorizontal: spacing.md,
-    gap: 10,
-  },
-  fieldError: { borderColor: colors.red },
-  input: { flex: 1, fontSize: fontSize.body, paddingVertical: spacing.md, color: colors.black },
-  error: { color: colors.red, fontSize: fontSize.caption },
-  button: {
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.sm,
-  },
-  buttonText: { color: colors.white, fontSize: fontSize.emphasis, fontWeight: 'bold' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    content: { padding: spacing.xl, gap: 18 },
+    group: { gap: 6 },
+    label: { fontSize: fontSize.label, color: colors.grey700, fontWeight: '500' },
+    field: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: colors.grey300,
+      borderRadius: 10,
+      paddingHorizontal: spacing.md,
+      gap: 10,
+    },
+    fieldError: { borderColor: colors.red },
+    input: { flex: 1, fontSize: fontSize.body, paddingVertical: spacing.md, color: colors.black },
+    error: { color: colors.red, fontSize: fontSize.caption },
+    button: {
+      height: 52,
+      borderRadius: 26,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: spacing.sm,
+    },
+    buttonText: { color: colors.white, fontSize: fontSize.emphasis, fontWeight: 'bold' },
+  }),
+);
