@@ -140,8 +140,12 @@ describe('accessibility of the sale', () => {
         await visible(page, 'app-bar-profile-menu').click();
         await dialogShown(page);
         await audit.check(page, 'profile menu');
-        await page.keyboard.press('Escape');
-        await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+        await page.getByRole('menuitem', { name: 'Update' }).click();
+        await visible(page, 'change-password-page').waitFor();
+        await visible(page, 'password-new-toggle').click();
+        await audit.check(page, 'change-password-page');
+        await visible(page, 'app-bar-back').click();
+        await visible(page, 'profile-page').waitFor();
       }
       await visible(page, 'app-bar-back').click();
       await visible(page, 'home-page').waitFor();

@@ -43,7 +43,7 @@ export function TabbedAppBar({
         >
           <MaterialIcons name="arrow-back" size={24} color={colors.white} />
         </Pressable>
-        <Text selectable style={styles.barTitle} numberOfLines={1} testID="app-bar-title">
+        <Text selectable style={styles.barTitle} numberOfLines={2} testID="app-bar-title">
           {title}
         </Text>
       </View>
@@ -71,7 +71,7 @@ export function TabbedAppBar({
 const styles = themedStyles(() =>
   StyleSheet.create({
     bar: {},
-    barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+    barRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
     back: { padding: 12 },
     barTitle: {
       flex: 1,

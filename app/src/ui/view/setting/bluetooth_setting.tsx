@@ -120,7 +120,7 @@ export function BlueToothSetting() {
       {scanning ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="stop"
+          accessibilityLabel={t('cancel')}
           onPress={stop}
           style={[styles.fab, styles.fabStop]}
           testID="bluetooth-scan-stop"
@@ -130,7 +130,7 @@ export function BlueToothSetting() {
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="search"
+          accessibilityLabel={t('search')}
           onPress={search}
           style={styles.fab}
           testID="bluetooth-scan-search"

@@ -152,7 +152,7 @@ export function About() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={t('back')}
           onPress={() => nav.close()}
           hitSlop={8}
           style={[styles.back, { top: insets.top + 4 }]}

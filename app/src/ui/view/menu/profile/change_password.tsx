@@ -121,6 +121,7 @@ type FieldProps = {
 /** A password input with its own text and hide toggle, so that neither redraws the screen. */
 function PasswordField({ label, error, onChange, testID }: FieldProps) {
   const [text, setText] = useState('');
+  const { t } = useTranslation();
   const [hidden, setHidden] = useState(true);
   return (
     <View style={styles.group}>
@@ -142,9 +143,10 @@ function PasswordField({ label, error, onChange, testID }: FieldProps) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={hidden ? 'show' : 'hide'}
+          accessibilityLabel={hidden ? t('show_password') : t('hide_password')}
           onPress={() => setHidden((h) => !h)}
-          hitSlop={8}
+          // The drawn eye stays 22 units; the padding makes a finger-sized target.
+          style={styles.toggle}
           testID={`${testID}-toggle`}
         >
           <MaterialIcons name={hidden ? 'visibility' : 'block'} size={22} color={colors.grey700} />
@@ -175,7 +177,16 @@ const styles = themedStyles(() =>
       gap: 10,
     },
     fieldError: { borderColor: colors.red },
-    input: { flex: 1, fontSize: fontSize.body, paddingVertical: spacing.md, color: colors.black },
+    // minWidth 0: with large text the field narrows instead of pushing the eye off the screen.
+    input: {
+      flex: 1,
+      minWidth: 0,
+      minHeight: 48,
+      fontSize: fontSize.body,
+      paddingVertical: spacing.md,
+      color: colors.black,
+    },
+    toggle: { padding: 11, flexShrink: 0 },
     error: { color: colors.red, fontSize: fontSize.caption },
     button: {
       height: 52,
