@@ -140,8 +140,12 @@ describe('accessibility of the sale', () => {
         await visible(page, 'app-bar-profile-menu').click();
         await dialogShown(page);
         await audit.check(page, 'profile menu');
-        await page.keyboard.press('Escape');
-        await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+        await page.getByRole('menuitem', { name: 'Update' }).click();
+        await visible(page, 'change-password-page').waitFor();
+        await visible(page, 'password-new-toggle').click();
+        await audit.check(page, 'change-password-page');
+        await visible(page, 'app-bar-back').click();
+        await visible(page, 'profile-page').waitFor();
       }
       await visible(page, 'app-bar-back').click();
       await visible(page, 'home-page').waitFor();
@@ -255,5 +259,51 @@ describe('accessibility of the sale', () => {
         table.swap_cities,
       );
     }
+  });
+
+  it('in high contrast every text stands out from its background by 4.5 : 1', async () => {
+    const page = await stack.newPage();
+    const found: string[] = [];
+    const check = async (screen: string) => {
+      const problems = (await auditPage(page, { contrast: true })).filter((p) =>
+        p.what.startsWith('color-contrast'),
+      );
+      if (problems.length > 0) found.push(report(screen, problems));
+    };
+    await page.goto(stack.webUrl);
+    await signIn(page, DEMO_CONDUCTORS[1]);
+    await visible(page, 'app-bar-settings').click();
+    await visible(page, 'setting-high-contrast').click();
+    await visible(page, 'setting-high-contrast')
+      .and(page.locator('[aria-checked="true"]'))
+      .waitFor();
+    await check('settings');
+    await visible(page, 'app-bar-back').click();
+    await visible(page, 'search-bus').waitFor();
+    await check('trip search');
+    await visible(page, 'city-line-from').click();
+    await dialogShown(page);
+    await check('city picker');
+    await visible(page, 'city-addisababa').click();
+    await visible(page, 'city-line-to').click();
+    await visible(page, 'city-hawassa').click();
+    await visible(page, 'search-bus').click();
+    await visible(page, 'bus-card-0').waitFor();
+    await check('available buses');
+    await visible(page, 'bus-card-0').click();
+    await visible(page, 'seat-grid').waitFor();
+    await check('seat map');
+    await visible(page, 'app-bar-back').click();
+    await visible(page, 'home-page').waitFor();
+    for (const tab of ['cancel', 'checker', 'menu']) {
+      await visible(page, `tab-${tab}`).click();
+      await visible(page, `tab-${tab}`).and(page.locator('[aria-selected="true"]')).waitFor();
+      await check(`${tab} tab`);
+    }
+    // The choice is kept for the next start.
+    await page.reload();
+    await visible(page, 'home-page').waitFor();
+    await check('home after a restart');
+    assert.equal(found.length, 0, found.join('\n'));
   });
 });

@@ -67,6 +67,7 @@ const INVENTORY_KEYS = [
   'fullName',
   'going_to',
   'help',
+  'hide_password',
   'high_contrast',
   'hold_expired',
   'home',
@@ -129,6 +130,7 @@ const INVENTORY_KEYS = [
   'seats',
   'selected_seat',
   'setting',
+  'show_password',
   'step1',
   'step1.1',
   'step1.2',
@@ -263,10 +265,10 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\?|\{\{/i;
 
 describe('translation tables', () => {
-  it('lists 158 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(158);
+  it('lists 160 inventory keys and 80 city keys, without repeats', () => {
+    expect(INVENTORY_KEYS).toHaveLength(160);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(238);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(240);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {

@@ -2,15 +2,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from '../theme';
+import { themedStyles } from '../palette';
 import { TOAST_EDGE_GAP } from './toast';
 
-function bar(background: string, urgent: boolean) {
+function bar(background: 'red' | 'green' | 'blue', urgent: boolean) {
   return function ToastBar({ text1 }: { text1?: string }) {
     // The colour alone tells nothing to a conductor listening to his screen reader: an error
     // interrupts what it is reading, other messages wait their turn.
     return (
       <View
-        style={[styles.bar, { backgroundColor: background }]}
+        style={[styles.bar, { backgroundColor: colors[background] }]}
         testID="toast"
         accessibilityRole={urgent ? 'alert' : undefined}
         accessibilityLiveRegion={urgent ? 'assertive' : 'polite'}
@@ -23,9 +24,9 @@ function bar(background: string, urgent: boolean) {
 }
 
 const config: ToastConfig = {
-  error: bar(colors.red, true),
-  success: bar(colors.green, false),
-  loading: bar(colors.blue, false),
+  error: bar('red', true),
+  success: bar('green', false),
+  loading: bar('blue', false),
 };
 
 /** Mounted once at the root; `Toastt` drives it. */
@@ -46,15 +47,17 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
-  bar: {
-    maxWidth: '90%',
-    minWidth: 200,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 8,
-    alignSelf: 'center',
-  },
-  text: { color: colors.white, fontSize: 16, textAlign: 'center' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+    bar: {
+      maxWidth: '90%',
+      minWidth: 200,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      borderRadius: 8,
+      alignSelf: 'center',
+    },
+    text: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  }),
+);

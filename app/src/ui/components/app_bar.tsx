@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize, spacing } from '../../theme';
 import { Button } from './button';
+import { themedStyles } from '../../palette';
 
 type Props = {
   title: ReactNode;
@@ -72,12 +73,19 @@ export function AppBarBack({ onBack }: { onBack: () => void }) {
   return <AppBarIcon name="arrow-back" label={t('back')} testID="app-bar-back" onPress={onBack} />;
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.primary },
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
-  icon: { padding: spacing.md },
-  titleBox: { flex: 1, paddingHorizontal: spacing.md },
-  centered: { alignItems: 'center' },
-  title: { color: colors.white, fontSize: fontSize.title, fontWeight: '500' },
-  actions: { flexDirection: 'row', alignItems: 'center' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    bar: { backgroundColor: colors.primary },
+    row: {
+      minHeight: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.xs,
+    },
+    icon: { padding: spacing.md },
+    titleBox: { flex: 1, paddingHorizontal: spacing.md },
+    centered: { alignItems: 'center' },
+    title: { color: colors.white, fontSize: fontSize.title, fontWeight: '500' },
+    actions: { flexDirection: 'row', alignItems: 'center' },
+  }),
+);

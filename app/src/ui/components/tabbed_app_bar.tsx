@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, fontSize, spacing } from '../../theme';
 import { AppBarBack } from './app_bar';
 import { Button } from './button';
+import { themedStyles } from '../../palette';
 
 /**
  * A coloured app bar with a back arrow, a white selectable title and a row of tabs under it;
@@ -32,7 +33,7 @@ export function TabbedAppBar({
     <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top }]}>
       <View style={styles.barRow}>
         <AppBarBack onBack={onBack} />
-        <Text selectable style={styles.barTitle} numberOfLines={1} testID="app-bar-title">
+        <Text selectable style={styles.barTitle} numberOfLines={2} testID="app-bar-title">
           {title}
         </Text>
       </View>
@@ -57,25 +58,32 @@ export function TabbedAppBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {},
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.xs },
-  barTitle: {
-    flex: 1,
-    paddingHorizontal: spacing.md,
-    color: colors.white,
-    fontSize: fontSize.title,
-    fontWeight: '500',
-  },
-  tabs: { flexDirection: 'row' },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: colors.white },
-  tabText: { color: colors.white, fontSize: fontSize.label, fontWeight: 'bold' },
-  tabIdle: { opacity: 0.75 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    bar: {},
+    barRow: {
+      minHeight: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.xs,
+    },
+    barTitle: {
+      flex: 1,
+      paddingHorizontal: spacing.md,
+      color: colors.white,
+      fontSize: fontSize.title,
+      fontWeight: '500',
+    },
+    tabs: { flexDirection: 'row' },
+    tab: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: spacing.md,
+      borderBottomWidth: 3,
+      borderBottomColor: 'transparent',
+    },
+    tabSelected: { borderBottomColor: colors.white },
+    tabText: { color: colors.white, fontSize: fontSize.label, fontWeight: 'bold' },
+    tabIdle: { opacity: 0.75 },
+  }),
+);

@@ -7,6 +7,7 @@ import {
   toEthiopian,
   type EthiopianDate,
 } from '../ethiopian_calendar';
+import { colors } from '../../theme';
 import { DateWidget, type DateSelectedHandler } from './date_widget';
 
 export const DATE_STRIP_DAYS = 15;
@@ -57,7 +58,7 @@ export function DatePicker(props: DatePickerProps) {
     return { gregorian: addLocalDays(now, 0), ethiopian: toEthiopian(now) };
   });
   const [selected, setSelected] = useState<Date>(() => props.initialSelectedDate);
-  const selectedText = { color: '#FFFFFF' };
+  const selectedText = { color: colors.onAmber };
 
   const cells = Array.from({ length: DATE_STRIP_DAYS }, (_, i) => {
     const value = addLocalDays(props.startDate, i);

@@ -8,6 +8,7 @@ import type { City } from '../../../api/models/city_model';
 import { colors, fontSize, spacing } from '../../../theme';
 import { Button } from '../../components/button';
 import { useLoadOnOpen } from '../../components/use_load_on_open';
+import { themedStyles } from '../../../palette';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { cityLabel } from '../book/sale_args';
 import { filterCities, offeredCities } from './cities';
@@ -137,53 +138,55 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  sheet: {
-    height: '90%',
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    overflow: 'hidden',
-  },
-  bar: { flexDirection: 'row', backgroundColor: '#263238', height: 52 },
-  barHalf: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.lg },
-  barRight: { alignItems: 'flex-end' },
-  barText: { color: colors.white, fontSize: fontSize.body },
-  barTitle: { fontWeight: 'bold' },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    margin: spacing.md,
-    paddingHorizontal: 10,
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 8,
-  },
-  input: {
-    flex: 1,
-    minHeight: 48,
-    paddingVertical: 10,
-    paddingHorizontal: spacing.sm,
-    fontSize: fontSize.body,
-  },
-  heading: {
-    backgroundColor: colors.grey300,
-    color: colors.grey700,
-    fontWeight: 'bold',
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.lg,
-  },
-  noRecent: { textAlign: 'center', paddingVertical: 14, color: colors.grey500 },
-  line: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 13,
-    paddingHorizontal: spacing.lg,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey500,
-  },
-  icon: { width: 22 },
-  lineText: { marginLeft: 10, fontSize: fontSize.body, color: colors.black, flexShrink: 1 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+    sheet: {
+      height: '90%',
+      backgroundColor: colors.white,
+      borderTopLeftRadius: 14,
+      borderTopRightRadius: 14,
+      overflow: 'hidden',
+    },
+    bar: { flexDirection: 'row', backgroundColor: '#263238', height: 52 },
+    barHalf: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.lg },
+    barRight: { alignItems: 'flex-end' },
+    barText: { color: colors.white, fontSize: fontSize.body },
+    barTitle: { fontWeight: 'bold' },
+    searchBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      margin: spacing.md,
+      paddingHorizontal: 10,
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      borderRadius: 8,
+    },
+    input: {
+      flex: 1,
+      minHeight: 48,
+      paddingVertical: 10,
+      paddingHorizontal: spacing.sm,
+      fontSize: fontSize.body,
+    },
+    heading: {
+      backgroundColor: colors.grey300,
+      color: colors.grey700,
+      fontWeight: 'bold',
+      paddingVertical: spacing.sm,
+      paddingHorizontal: spacing.lg,
+    },
+    noRecent: { textAlign: 'center', paddingVertical: 14, color: colors.grey500 },
+    line: {
+      minHeight: 48,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 13,
+      paddingHorizontal: spacing.lg,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.grey500,
+    },
+    icon: { width: 22 },
+    lineText: { marginLeft: 10, fontSize: fontSize.body, color: colors.black, flexShrink: 1 },
+  }),
+);

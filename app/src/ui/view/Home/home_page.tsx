@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useNav } from '../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../theme';
+import { themedStyles } from '../../../palette';
 import { AppBar, AppBarIcon } from '../../components/app_bar';
 import { Button } from '../../components/button';
 import { Cancel } from './cancel/cancel';
@@ -86,18 +87,20 @@ export function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingLeft: 48 },
-  title: { color: colors.white, fontSize: fontSize.heading, fontWeight: 'bold' },
-  body: { flex: 1 },
-  tabBar: { flexDirection: 'row', backgroundColor: colors.primary },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 6,
-    gap: spacing.xxs,
-  },
-  tabLabel: { fontSize: fontSize.small, fontWeight: '500' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingLeft: 48 },
+    title: { color: colors.white, fontSize: fontSize.heading, fontWeight: 'bold' },
+    body: { flex: 1 },
+    tabBar: { flexDirection: 'row', backgroundColor: colors.primary },
+    tab: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 6,
+      gap: spacing.xxs,
+    },
+    tabLabel: { fontSize: fontSize.small, fontWeight: '500' },
+  }),
+);

@@ -8,6 +8,7 @@ import { CitiesService } from '../../../api/provider/cities.provider';
 import { useNav } from '../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../theme';
 import { Button } from '../../components/button';
+import { themedStyles } from '../../../palette';
 import { Strings } from '../../../translate/strings/strings';
 import { DatePicker } from '../../../utility/datePicker/date_picker_widget';
 import { DateWidget } from '../../../utility/datePicker/date_widget';
@@ -283,70 +284,72 @@ function CityLine({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.grey100 },
-  scroll: { paddingBottom: spacing.xl },
-  header: {
-    backgroundColor: colors.primary,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    backgroundColor: colors.white,
-    marginHorizontal: 14,
-    marginTop: -40,
-    borderRadius: 12,
-    padding: 14,
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  cities: { flexDirection: 'row', alignItems: 'center' },
-  cityLines: { flex: 1 },
-  cityLine: { flexDirection: 'row', alignItems: 'center' },
-  cityOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
-  // The drawn cross stays 18 units; the padding makes the target 44.
-  clear: { padding: 13 },
-  cityIcon: { width: 26 },
-  cityText: { flex: 1, fontSize: fontSize.body, color: colors.grey700, marginLeft: 6 },
-  bold: { fontWeight: 'bold', color: colors.black },
-  divider: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.grey500,
-    marginLeft: spacing.xxl,
-  },
-  swap: {
-    paddingHorizontal: 10,
-    paddingVertical: spacing.sm,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  upright: { transform: [{ rotate: '90deg' }] },
-  caption: {
-    marginTop: spacing.md,
-    marginBottom: spacing.xs,
-    color: colors.grey700,
-    fontWeight: '500',
-  },
-  stripDay: { fontSize: fontSize.label },
-  stripMonth: { fontSize: fontSize.small },
-  stripSmall: { fontSize: 10 },
-  returnRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  returnText: { flex: 1, marginLeft: 6, color: colors.grey700 },
-  returnShownText: { marginLeft: 0 },
-  returnClose: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  closeText: { color: colors.red, fontWeight: 'bold' },
-  searchButton: {
-    backgroundColor: colors.primary,
-    marginHorizontal: 14,
-    marginTop: 18,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  searchText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.grey100 },
+    scroll: { paddingBottom: spacing.xl },
+    header: {
+      backgroundColor: colors.primary,
+      borderBottomLeftRadius: 28,
+      borderBottomRightRadius: 28,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    card: {
+      backgroundColor: colors.white,
+      marginHorizontal: 14,
+      marginTop: -40,
+      borderRadius: 12,
+      padding: 14,
+      elevation: 3,
+      shadowColor: colors.black,
+      shadowOpacity: 0.15,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    cities: { flexDirection: 'row', alignItems: 'center' },
+    cityLines: { flex: 1 },
+    cityLine: { flexDirection: 'row', alignItems: 'center' },
+    cityOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
+    // The drawn cross stays 18 units; the padding makes the target 44.
+    clear: { padding: 13 },
+    cityIcon: { width: 26 },
+    cityText: { flex: 1, fontSize: fontSize.body, color: colors.grey700, marginLeft: 6 },
+    bold: { fontWeight: 'bold', color: colors.black },
+    divider: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: colors.grey500,
+      marginLeft: spacing.xxl,
+    },
+    swap: {
+      paddingHorizontal: 10,
+      paddingVertical: spacing.sm,
+      minHeight: 48,
+      justifyContent: 'center',
+    },
+    upright: { transform: [{ rotate: '90deg' }] },
+    caption: {
+      marginTop: spacing.md,
+      marginBottom: spacing.xs,
+      color: colors.grey700,
+      fontWeight: '500',
+    },
+    stripDay: { fontSize: fontSize.label },
+    stripMonth: { fontSize: fontSize.small },
+    stripSmall: { fontSize: 10 },
+    returnRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+    returnText: { flex: 1, marginLeft: 6, color: colors.grey700 },
+    returnShownText: { marginLeft: 0 },
+    returnClose: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+    closeText: { color: colors.red, fontWeight: 'bold' },
+    searchButton: {
+      backgroundColor: colors.primary,
+      marginHorizontal: 14,
+      marginTop: 18,
+      borderRadius: 8,
+      paddingVertical: 14,
+      alignItems: 'center',
+    },
+    searchText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
+  }),
+);

@@ -6,6 +6,7 @@ import { capitalizeFirst } from '../../../classes/utility/string.utility';
 import { useNav, type PlainRouteName } from '../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../theme';
 import { Button } from '../../components/button';
+import { themedStyles } from '../../../palette';
 
 type Entry = {
   label: 'profile' | 'booked' | 'cancelled' | 'report' | 'help' | 'about' | 'setting';
@@ -58,19 +59,21 @@ export function Menu() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  logo: { width: '100%' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.lg,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey500,
-  },
-  pressed: { backgroundColor: colors.grey100 },
-  label: { flex: 1, color: colors.primary, fontSize: fontSize.emphasis, fontWeight: 'bold' },
-  end: { height: spacing.md },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    logo: { width: '100%' },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.lg,
+      paddingHorizontal: 20,
+      paddingVertical: 14,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.grey500,
+    },
+    pressed: { backgroundColor: colors.grey100 },
+    label: { flex: 1, color: colors.primary, fontSize: fontSize.emphasis, fontWeight: 'bold' },
+    end: { height: 12 },
+  }),
+);

@@ -9,6 +9,7 @@ import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
 import { colors, fontSize, spacing } from '../../../theme';
 import { Button } from '../../components/button';
+import { themedStyles } from '../../../palette';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { AppBar } from '../../components/app_bar';
 import { CentredMessage, CentredProgress } from '../../components/centred';
@@ -207,53 +208,55 @@ function TripDetailsDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: spacing.lg },
-  bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500' },
-  list: { padding: spacing.sm },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    padding: spacing.md,
-    marginVertical: 6,
-    marginHorizontal: spacing.xs,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  busName: { flex: 1, marginLeft: spacing.sm, flexDirection: 'row', flexWrap: 'wrap' },
-  busNameText: { fontSize: fontSize.label, color: colors.grey700 },
-  bold: { fontWeight: 'bold' },
-  line: { marginTop: spacing.sm, color: colors.grey700 },
-  actions: { justifyContent: 'space-between', marginTop: spacing.xxs },
-  // The texts keep their size; the boxes around them reach the finger-sized minimum.
-  action: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  seatAction: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  link: { color: colors.primary, fontWeight: '500' },
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: {
-    width: '85%',
-    height: 300,
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: spacing.lg,
-  },
-  heading: {
-    fontWeight: 'bold',
-    fontSize: fontSize.body,
-    color: colors.primary,
-    marginVertical: 6,
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
-  dialogLine: { paddingVertical: spacing.xs, color: colors.grey700 },
-  noContent: { textAlign: 'center', paddingVertical: spacing.sm, color: colors.grey500 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: spacing.lg },
+    bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500' },
+    list: { padding: spacing.sm },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 8,
+      padding: spacing.md,
+      marginVertical: 6,
+      marginHorizontal: spacing.xs,
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.15,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    row: { flexDirection: 'row', alignItems: 'center' },
+    busName: { flex: 1, marginLeft: spacing.sm, flexDirection: 'row', flexWrap: 'wrap' },
+    busNameText: { fontSize: fontSize.label, color: colors.grey700 },
+    bold: { fontWeight: 'bold' },
+    line: { marginTop: spacing.sm, color: colors.grey700 },
+    actions: { justifyContent: 'space-between', marginTop: spacing.xxs },
+    // The texts keep their size; the boxes around them reach the finger-sized minimum.
+    action: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+    seatAction: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+    link: { color: colors.primary, fontWeight: '500' },
+    scrim: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.4)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    dialog: {
+      width: '85%',
+      height: 300,
+      backgroundColor: colors.white,
+      borderRadius: 16,
+      padding: spacing.lg,
+    },
+    heading: {
+      fontWeight: 'bold',
+      fontSize: fontSize.body,
+      color: colors.primary,
+      marginVertical: 6,
+    },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
+    dialogLine: { paddingVertical: spacing.xs, color: colors.grey700 },
+    noContent: { textAlign: 'center', paddingVertical: spacing.sm, color: colors.grey500 },
+  }),
+);

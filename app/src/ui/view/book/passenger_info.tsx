@@ -11,6 +11,7 @@ import { useHardwareBack } from '../../../navigation/hardware_back';
 import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
 import { colors, fontSize, spacing } from '../../../theme';
 import { Button } from '../../components/button';
+import { themedStyles } from '../../../palette';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { Countdown } from '../../components/countdown';
@@ -286,64 +287,71 @@ function DropDown({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  error: {
-    color: colors.red,
-    textAlign: 'center',
-    fontSize: fontSize.body,
-    marginBottom: spacing.lg,
-  },
-  body: { padding: spacing.lg, paddingBottom: spacing.xxl },
-  heading: { marginTop: 14, marginBottom: 6, fontWeight: 'bold', color: colors.grey700 },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 6,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 10,
-    minHeight: 48,
-    fontSize: fontSize.body,
-  },
-  inputError: { borderColor: colors.red },
-  fieldError: { color: colors.red, fontSize: fontSize.small, marginTop: spacing.xs },
-  select: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 6,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 10,
-    minHeight: 48,
-  },
-  selectText: { flex: 1, fontSize: fontSize.body, color: colors.black },
-  hint: { color: colors.grey500 },
-  chosen: { color: colors.primary, fontWeight: 'bold' },
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-    justifyContent: 'center',
-    padding: spacing.xxl,
-  },
-  menu: { backgroundColor: colors.white, borderRadius: 8, maxHeight: '70%', paddingVertical: 6 },
-  option: {
-    minHeight: 48,
-    justifyContent: 'center',
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-  },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.xl,
-    minHeight: 48,
-  },
-  next: { marginTop: spacing.xl },
-  buttonText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold', marginRight: 6 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+    error: {
+      color: colors.red,
+      textAlign: 'center',
+      fontSize: fontSize.body,
+      marginBottom: spacing.lg,
+    },
+    body: { padding: spacing.lg, paddingBottom: spacing.xxl },
+    heading: { marginTop: 14, marginBottom: 6, fontWeight: 'bold', color: colors.grey700 },
+    input: {
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      borderRadius: 6,
+      paddingHorizontal: spacing.md,
+      paddingVertical: 10,
+      minHeight: 48,
+      fontSize: fontSize.body,
+    },
+    inputError: { borderColor: colors.red },
+    fieldError: { color: colors.red, fontSize: fontSize.small, marginTop: spacing.xs },
+    select: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      borderRadius: 6,
+      paddingHorizontal: spacing.md,
+      paddingVertical: 10,
+      minHeight: 48,
+    },
+    selectText: { flex: 1, fontSize: fontSize.body, color: colors.black },
+    hint: { color: colors.grey500 },
+    chosen: { color: colors.primary, fontWeight: 'bold' },
+    scrim: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.3)',
+      justifyContent: 'center',
+      padding: spacing.xxl,
+    },
+    menu: { backgroundColor: colors.white, borderRadius: 8, maxHeight: '70%', paddingVertical: 6 },
+    option: {
+      minHeight: 48,
+      justifyContent: 'center',
+      paddingVertical: spacing.md,
+      paddingHorizontal: spacing.lg,
+    },
+    button: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.primary,
+      borderRadius: 8,
+      paddingVertical: spacing.md,
+      paddingHorizontal: spacing.xl,
+      minHeight: 48,
+    },
+    next: { marginTop: spacing.xl },
+    buttonText: {
+      color: colors.white,
+      fontSize: fontSize.body,
+      fontWeight: 'bold',
+      marginRight: 6,
+    },
+  }),
+);

@@ -11,6 +11,7 @@ import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
 import type { TranslationKey } from '../../../translate/i18n';
 import { colors, fontSize, spacing } from '../../../theme';
 import { Button } from '../../components/button';
+import { themedStyles } from '../../../palette';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { CentredMessage, CentredProgress } from '../../components/centred';
@@ -228,69 +229,71 @@ function Radio({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  scroll: { paddingBottom: spacing.xxl },
-  band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: spacing.lg },
-  bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500' },
-  card: {
-    margin: 14,
-    padding: 14,
-    borderRadius: 10,
-    backgroundColor: colors.white,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  cardTitle: { fontWeight: 'bold', fontSize: fontSize.body, color: colors.grey700 },
-  radios: { flexDirection: 'row', marginTop: 10 },
-  // The ring stays 20 units; the row around it is a finger-sized target.
-  radio: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginRight: 28,
-    paddingVertical: 6,
-    minHeight: 48,
-    minWidth: 64,
-  },
-  ring: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.grey500,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ringOn: { borderColor: colors.primary },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
-  radioText: { marginLeft: spacing.sm, fontSize: fontSize.body },
-  input: {
-    marginTop: 10,
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 6,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 10,
-    minHeight: 48,
-    fontSize: fontSize.body,
-  },
-  headingRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14 },
-  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
-  heading: { marginHorizontal: 10, fontWeight: 'bold', color: colors.primary },
-  summary: { paddingHorizontal: 18, paddingVertical: 10 },
-  summaryLine: { paddingVertical: spacing.xs, fontSize: fontSize.label, color: colors.grey700 },
-  next: {
-    marginHorizontal: 14,
-    marginTop: spacing.md,
-    backgroundColor: colors.primary,
-    borderRadius: 8,
-    paddingVertical: spacing.md,
-    minHeight: 48,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  nextText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    scroll: { paddingBottom: spacing.xxl },
+    band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: spacing.lg },
+    bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500' },
+    card: {
+      margin: 14,
+      padding: 14,
+      borderRadius: 10,
+      backgroundColor: colors.white,
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.15,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    cardTitle: { fontWeight: 'bold', fontSize: fontSize.body, color: colors.grey700 },
+    radios: { flexDirection: 'row', marginTop: 10 },
+    // The ring stays 20 units; the row around it is a finger-sized target.
+    radio: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginRight: 28,
+      paddingVertical: 6,
+      minHeight: 48,
+      minWidth: 64,
+    },
+    ring: {
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      borderWidth: 2,
+      borderColor: colors.grey500,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    ringOn: { borderColor: colors.primary },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
+    radioText: { marginLeft: spacing.sm, fontSize: fontSize.body },
+    input: {
+      marginTop: 10,
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      borderRadius: 6,
+      paddingHorizontal: spacing.md,
+      paddingVertical: 10,
+      minHeight: 48,
+      fontSize: fontSize.body,
+    },
+    headingRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14 },
+    rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
+    heading: { marginHorizontal: 10, fontWeight: 'bold', color: colors.primary },
+    summary: { paddingHorizontal: 18, paddingVertical: 10 },
+    summaryLine: { paddingVertical: spacing.xs, fontSize: fontSize.label, color: colors.grey700 },
+    next: {
+      marginHorizontal: 14,
+      marginTop: spacing.md,
+      backgroundColor: colors.primary,
+      borderRadius: 8,
+      paddingVertical: spacing.md,
+      minHeight: 48,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    nextText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
+  }),
+);

@@ -11,6 +11,7 @@ import { useHardwareBack } from '../../../navigation/hardware_back';
 import { subscribeLifecycle } from '../../../platform/lifecycle';
 import { colors, fontSize, spacing } from '../../../theme';
 import { Button } from '../../components/button';
+import { themedStyles } from '../../../palette';
 import type { TranslationKey } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
@@ -284,84 +285,86 @@ function SeatBox({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  band: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    backgroundColor: colors.grey300,
-    paddingVertical: 10,
-    paddingHorizontal: spacing.lg,
-  },
-  bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500', flexShrink: 1 },
-  legend: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    paddingVertical: 10,
-    paddingHorizontal: spacing.sm,
-  },
-  legendItem: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexShrink: 1,
-    marginHorizontal: spacing.xs,
-  },
-  legendSample: {
-    width: 18,
-    height: 18,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    marginRight: 6,
-  },
-  legendText: { fontSize: fontSize.small, color: colors.grey700, flexShrink: 1 },
-  scroll: { paddingVertical: spacing.md },
-  scrollWide: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.md },
-  gridBox: {
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 8,
-    padding: 10,
-    minWidth: 260,
-  },
-  gridWait: { height: 120, alignItems: 'center', justifyContent: 'center' },
-  gridStale: { opacity: 0.4 },
-  reconnecting: {
-    color: colors.red,
-    fontSize: fontSize.small,
-    textAlign: 'center',
-    marginBottom: spacing.sm,
-  },
-  gridRow: { flexDirection: 'row' },
-  cell: { width: 48, height: 48, padding: spacing.xs },
-  seat: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  seatText: { fontSize: fontSize.small, color: colors.black },
-  bottom: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.grey500,
-  },
-  total: { fontSize: fontSize.label, fontWeight: '500', color: colors.grey700, flexShrink: 1 },
-  next: {
-    backgroundColor: colors.primary,
-    borderRadius: 6,
-    minHeight: 48,
-    justifyContent: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: spacing.xl,
-    marginLeft: spacing.sm,
-  },
-  nextText: { color: colors.white, fontWeight: 'bold' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    band: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      backgroundColor: colors.grey300,
+      paddingVertical: 10,
+      paddingHorizontal: spacing.lg,
+    },
+    bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500', flexShrink: 1 },
+    legend: {
+      flexDirection: 'row',
+      justifyContent: 'space-around',
+      paddingVertical: 10,
+      paddingHorizontal: spacing.sm,
+    },
+    legendItem: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      flexShrink: 1,
+      marginHorizontal: spacing.xs,
+    },
+    legendSample: {
+      width: 18,
+      height: 18,
+      borderRadius: 4,
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      marginRight: 6,
+    },
+    legendText: { fontSize: fontSize.small, color: colors.grey700, flexShrink: 1 },
+    scroll: { paddingVertical: spacing.md },
+    scrollWide: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.md },
+    gridBox: {
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      borderRadius: 8,
+      padding: 10,
+      minWidth: 260,
+    },
+    gridWait: { height: 120, alignItems: 'center', justifyContent: 'center' },
+    gridStale: { opacity: 0.4 },
+    reconnecting: {
+      color: colors.red,
+      fontSize: fontSize.small,
+      textAlign: 'center',
+      marginBottom: spacing.sm,
+    },
+    gridRow: { flexDirection: 'row' },
+    cell: { width: 48, height: 48, padding: spacing.xs },
+    seat: {
+      flex: 1,
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      borderRadius: 6,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    seatText: { fontSize: fontSize.small, color: colors.black },
+    bottom: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingHorizontal: spacing.lg,
+      paddingVertical: 10,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: colors.grey500,
+    },
+    total: { fontSize: fontSize.label, fontWeight: '500', color: colors.grey700, flexShrink: 1 },
+    next: {
+      backgroundColor: colors.primary,
+      borderRadius: 6,
+      minHeight: 48,
+      justifyContent: 'center',
+      paddingVertical: 10,
+      paddingHorizontal: spacing.xl,
+      marginLeft: spacing.sm,
+    },
+    nextText: { color: colors.white, fontWeight: 'bold' },
+  }),
+);

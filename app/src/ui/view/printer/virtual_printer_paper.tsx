@@ -25,6 +25,7 @@ import {
   type VirtualPrinterJobStore,
 } from '../../../platform/bluetooth/virtual_printer';
 import { colors } from '../../../theme';
+import { themedStyles } from '../../../palette';
 
 /** 58 mm of paper at 8 dots per mm; the 372 printable dots sit in the middle. */
 export const STRIP_DOTS = 464;
@@ -231,50 +232,52 @@ export function VirtualPrinterOverlay({
   );
 }
 
-const styles = StyleSheet.create({
-  paper: {
-    alignSelf: 'center',
-    overflow: 'hidden',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.grey300,
-  },
-  qr: { position: 'absolute' },
-  // At the right edge, halfway down: clear of app bars, tab bars and full-width bottom buttons.
-  button: {
-    position: 'absolute',
-    right: 0,
-    top: '45%',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderTopLeftRadius: 14,
-    borderBottomLeftRadius: 14,
-    backgroundColor: 'rgba(33, 33, 33, 0.72)',
-    zIndex: 1000,
-  },
-  // A line below the application: it takes its own room, so it covers no control of any screen.
-  bar: { alignItems: 'center', paddingVertical: 5, backgroundColor: 'rgb(33, 33, 33)' },
-  buttonText: { color: colors.white, fontSize: 12 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '90%',
-    backgroundColor: colors.grey100,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-  },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey300,
-  },
-  sheetTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  close: { paddingHorizontal: 12, paddingVertical: 6 },
-  closeText: { color: colors.primary, fontSize: 15 },
-  sheetBody: { padding: 12, gap: 16 },
-  empty: { textAlign: 'center', color: colors.grey700, padding: 24 },
-  job: { gap: 6 },
-  jobTitle: { color: colors.grey700, fontSize: 13, textAlign: 'center' },
-  jobError: { color: colors.red, fontSize: 13, textAlign: 'center' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    paper: {
+      alignSelf: 'center',
+      overflow: 'hidden',
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.grey300,
+    },
+    qr: { position: 'absolute' },
+    // At the right edge, halfway down: clear of app bars, tab bars and full-width bottom buttons.
+    button: {
+      position: 'absolute',
+      right: 0,
+      top: '45%',
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      borderTopLeftRadius: 14,
+      borderBottomLeftRadius: 14,
+      backgroundColor: 'rgba(33, 33, 33, 0.72)',
+      zIndex: 1000,
+    },
+    // A line below the application: it takes its own room, so it covers no control of any screen.
+    bar: { alignItems: 'center', paddingVertical: 5, backgroundColor: 'rgb(33, 33, 33)' },
+    buttonText: { color: colors.white, fontSize: 12 },
+    backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
+    sheet: {
+      maxHeight: '90%',
+      backgroundColor: colors.grey100,
+      borderTopLeftRadius: 12,
+      borderTopRightRadius: 12,
+    },
+    sheetHeader: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      padding: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.grey300,
+    },
+    sheetTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+    close: { paddingHorizontal: 12, paddingVertical: 6 },
+    closeText: { color: colors.primary, fontSize: 15 },
+    sheetBody: { padding: 12, gap: 16 },
+    empty: { textAlign: 'center', color: colors.grey700, padding: 24 },
+    job: { gap: 6 },
+    jobTitle: { color: colors.grey700, fontSize: 13, textAlign: 'center' },
+    jobError: { color: colors.red, fontSize: 13, textAlign: 'center' },
+  }),
+);

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useNav, useRouteArg } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { translateText } from '../../../../translate/i18n';
 import { AppBar } from '../../../components/app_bar';
 import { routeTitle } from './report-detail-page';
@@ -55,17 +56,19 @@ export function PassengerLists() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  table: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
-  cell: {
-    justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey500,
-  },
-  spaced: { paddingRight: COLUMN_SPACING },
-  heading: { height: 56 },
-  row: { height: 48 },
-  headingText: { fontSize: fontSize.detail, fontWeight: 'bold', color: colors.grey700 },
-  cellText: { fontSize: fontSize.detail, color: colors.black },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    table: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+    cell: {
+      justifyContent: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.grey500,
+    },
+    spaced: { paddingRight: COLUMN_SPACING },
+    heading: { height: 56 },
+    row: { height: 48 },
+    headingText: { fontSize: fontSize.detail, fontWeight: 'bold', color: colors.grey700 },
+    cellText: { fontSize: fontSize.detail, color: colors.black },
+  }),
+);
