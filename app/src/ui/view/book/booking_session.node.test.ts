@@ -1,17 +1,7 @@
 import { ServiceFailure } from '../../../api/failure';
 import type { PreparedRequest } from '../../../api/http';
+import { deferred } from '../../../../test/deferred';
 import { HOLD_MS, SeatBooking, type SeatBookingCalls } from './booking_session';
-
-type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(e: unknown): void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets every queued call and answer run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));

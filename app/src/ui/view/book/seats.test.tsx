@@ -8,6 +8,7 @@ import { Toastt } from '../../../utility/toast';
 import type { SeatArgs } from './sale_args';
 import { Seats } from './seats';
 import { mockNav, openWith } from '../../../../test/navigation';
+import { deferred } from '../../../../test/deferred';
 
 jest.mock('../../../navigation/nav', () =>
   jest
@@ -64,16 +65,6 @@ const tripDetails = { id: 41, from: 'addis ababa', to: 'hawassa' };
 
 /** What the service answers to the next seat polls; the last one repeats. */
 let taken: number[] = [];
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function wait(ms: number) {
   await act(async () => {

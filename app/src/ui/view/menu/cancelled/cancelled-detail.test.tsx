@@ -9,6 +9,7 @@ import { ticketList } from '../../../../api/testing/fixtures';
 import { Toastt } from '../../../../utility/toast';
 import { CancelledDetail } from './cancelled-detail';
 import { mockNav, openWith } from '../../../../../test/navigation';
+import { deferred } from '../../../../../test/deferred';
 
 jest.mock('../../../../navigation/nav', () =>
   jest
@@ -30,17 +31,6 @@ const loadingToast = jest.spyOn(Toastt, 'loadingToast');
 function ticket(over: Partial<TicketListModel> = {}): TicketListModel {
   const base = TicketListModel.fromJson(ticketList()[0]);
   return { ...base, status: 'CANCELLED', ...over };
-}
-
-/** A promise the test settles by hand. */
-function pending<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeAll(() => MaterialIcons.loadFont());
@@ -130,7 +120,7 @@ describe('what the detail shows', () => {
 
 describe('activation', () => {
   it('on success shows the success toast and opens home alone, without asking first', async () => {
-    const answer = pending<MainResponseModel | undefined>();
+    const answer = deferred<MainResponseModel | undefined>();
     mockTickets.activateTicket.mockReturnValue(answer.promise);
     openWith('/cancelled-detail', ticket({ id: 77 }));
     render(<CancelledDetail />);
@@ -192,7 +182,7 @@ describe('activation', () => {
   });
 
   it('sends one request while one is on its way, and can be tried again after a failure', async () => {
-    const first = pending<MainResponseModel | undefined>();
+    const first = deferred<MainResponseModel | undefined>();
     mockTickets.activateTicket.mockReturnValueOnce(first.promise);
     render(<CancelledDetail />);
     fireEvent.press(screen.getByTestId('activate-button'));
