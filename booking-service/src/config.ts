@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +16,10 @@ export interface Config {
   corsOrigins: string[];
   seed?: 'demo';
   logLevel: string;
+  /** Proxies (addresses or CIDR networks) whose X-Forwarded-For is believed; empty: none. */
+  trustProxy: string[];
+  maxConnections: number;
+  loginRateLimit: { max: number; windowMs: number };
 }
 
 export class ConfigError extends Error {}
@@ -41,6 +46,21 @@ export function parseOrigins(text: string): string[] {
     .filter((o) => o !== '');
 }
 
+/** Addresses and networks: "127.0.0.1", "10.0.0.0/8", "::1". */
+export function parseProxies(text: string): string[] {
+  const proxies = parseOrigins(text);
+  for (const p of proxies) {
+    const [address, bits, ...rest] = p.split('/');
+    const version = isIP(address);
+    const prefixOk =
+      bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (version === 6 ? 128 : 32));
+    if (version === 0 || !prefixOk || rest.length > 0) {
+      throw new ConfigError('TRUST_PROXY must list addresses or networks such as 10.0.0.0/8');
+    }
+  }
+  return proxies;
+}
+
 /** Reads the service settings from the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const databasePath = env.DATABASE_PATH || DEFAULT_DATABASE_PATH;
@@ -59,5 +79,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     corsOrigins: parseOrigins(env.CORS_ORIGINS ?? 'http://127.0.0.1:8080,http://localhost:8080'),
     seed,
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: parseProxies(env.TRUST_PROXY ?? ''),
+    maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1000, 1, 1_000_000),
+    loginRateLimit: {
+      max: integer('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 30, 1, 1_000_000),
+      windowMs:
+        integer('LOGIN_RATE_WINDOW_SECONDS', env.LOGIN_RATE_WINDOW_SECONDS, 60, 1, 86_400) * 1000,
+    },
   };
 }

@@ -11,6 +11,9 @@ async function main() {
     corsOrigins: config.corsOrigins,
     seed: config.seed,
     logger: loggerOptions(config.logLevel),
+    trustProxy: config.trustProxy,
+    maxConnections: config.maxConnections,
+    loginRateLimit: config.loginRateLimit,
   });
 
   if (app.repos.meta.isEmpty()) {

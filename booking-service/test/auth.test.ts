@@ -22,6 +22,8 @@ function loginRequest(
   });
 }
 
+const UNLIMITED = { max: 1_000_000, windowMs: 60_000 };
+
 function decode(part: string) {
   return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
 }
@@ -78,7 +80,8 @@ describe('login', () => {
 describe('failed sign-ins slow down guessing without locking out for long', () => {
   let app: FastifyInstance;
   let clock: FakeClock;
-  before(async () => ({ app, clock } = await demoApp()));
+  // All from one address: the allowance per address (tested on its own) stays out of the way.
+  before(async () => ({ app, clock } = await demoApp({ loginRateLimit: UNLIMITED })));
   after(() => app.close());
 
   test('the wait starts after five failures, doubles, and is capped at five minutes', () => {
