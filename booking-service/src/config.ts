@@ -83,8 +83,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1000, 1, 1_000_000),
     loginRateLimit: {
       max: integer('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 30, 1, 1_000_000),
-      windowMs:
-        integer('LOGIN_RATE_WINDOW_SECONDS', env.LOGIN_RATE_WINDOW_SECONDS, 60, 1, 86_400) * 1000,
+      windowMs: integer('LOGIN_RATE_WINDOW', env.LOGIN_RATE_WINDOW, 60, 1, 86_400) * 1000,
     },
   };
 }

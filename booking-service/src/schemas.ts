@@ -3,7 +3,7 @@
 // from them. Answer schemas list their keys in the order the records have always been written,
 // and nullable texts are declared as such, so the serialised bytes stay what the application
 // reads (a plain "string" would turn null into "").
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 
 // ---- Building blocks ----
 
@@ -55,7 +55,6 @@ export const LoginEnvelope = Type.Object({
   ...ENVELOPE,
   data: Type.Object({ access_token: Type.Optional(Type.String()) }),
 });
-
 
 /** Answers every route may give besides its own: malformed requests, sign-in, internal failure. */
 export const ERRORS = { '4xx': Envelope, '5xx': Envelope } as const;
