@@ -12,7 +12,15 @@
 import autocannon from 'autocannon';
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { closeSync, existsSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from 'node:net';
@@ -30,7 +38,23 @@ const pin = core !== 'none' && existsSync('/usr/bin/taskset');
 interface Service {
   name: string;
   base: string;
+  /** CPU time the service process has used so far, in ms (NaN where /proc is missing). */
+  cpuMs(): number;
   stop(): Promise<void>;
+}
+
+/** Linux's clock ticks per second of /proc/<pid>/stat. */
+const CLOCK_TICKS = Number(spawnSync('getconf', ['CLK_TCK']).stdout?.toString().trim()) || 100;
+
+function cpuMsOf(pid: number | undefined): number {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // Fields after the command name (which may hold spaces): utime and stime are 14 and 15.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+  } catch {
+    return NaN;
+  }
 }
 
 /** Starts the booking service in `serviceDir` on a fresh demo database. */
@@ -75,7 +99,7 @@ async function startService(name: string, serviceDir: string): Promise<Service> 
     await stop();
     throw err;
   }
-  return { name, base, stop };
+  return { name, base, cpuMs: () => cpuMsOf(service.pid), stop };
 }
 
 /**
@@ -224,14 +248,19 @@ async function measure(services: Service[]) {
     },
   ];
 
+  /** One run, with the service's CPU time per answered request in microseconds. */
   async function run(target: Target, opts: autocannon.Options, seconds = duration) {
-    return autocannon({
+    const cpuBefore = target.service.cpuMs();
+    const result = await autocannon({
       connections,
       duration: seconds,
       ...opts,
       headers: { authorization: target.authorization, ...opts.headers },
     });
+    const cpuUs = ((target.service.cpuMs() - cpuBefore) * 1000) / result.requests.total;
+    return Object.assign(result, { cpuUs });
   }
+  type Run = Awaited<ReturnType<typeof run>>;
 
   console.log(
     `booking service ${pin ? `pinned to core ${core}` : 'not pinned'}, log level ${logLevel}, ` +
@@ -244,12 +273,15 @@ async function measure(services: Service[]) {
 
   // With a baseline, rounds alternate between the two services, so that a machine getting busier
   // or quieter meanwhile weighs on both alike; each line gives the round with the median rate.
-  const results: autocannon.Result[][] = endpoints.map(() => []);
+  const results: Run[][] = endpoints.map(() => []);
+  const cpuRuns: number[][][] = [];
+  const runsOf = (endpoint: number, target: number) => cpuRuns[endpoint][target];
   for (const [i, e] of endpoints.entries()) {
-    const runs: autocannon.Result[][] = targets.map(() => []);
+    const runs: Run[][] = targets.map(() => []);
     for (let round = 0; round < rounds; round++) {
       for (const [j, t] of targets.entries()) runs[j].push(await run(t, e.options(t)));
     }
+    cpuRuns[i] = runs.map((r) => r.map((x) => x.cpuUs));
     for (const [j, t] of targets.entries()) {
       const sorted = runs[j].sort((x, y) => x.requests.average - y.requests.average);
       const result = sorted[Math.floor(sorted.length / 2)];
@@ -259,15 +291,20 @@ async function measure(services: Service[]) {
         `${e.title.padEnd(32)} ${t.service.name.padEnd(16)}` +
           ` ${Math.round(result.requests.average).toString().padStart(7)} req/s` +
           `   p50 ${result.latency.p50.toFixed(1).padStart(5)} ms   p99 ${result.latency.p99.toFixed(1).padStart(5)} ms` +
-          `   (${runs[j].map((r) => Math.round(r.requests.average)).join(', ')})` +
+          `   CPU ${median(runs[j].map((r) => r.cpuUs))
+            .toFixed(0)
+            .padStart(4)} µs/request` +
+          `   (req/s ${runs[j].map((r) => Math.round(r.requests.average)).join(', ')})` +
           `${failed ? `, ${failed} FAILED` : ''}`,
       );
     }
     if (targets.length === 2) {
       const [before, after] = results[i];
-      const change = (after.requests.average / before.requests.average - 1) * 100;
+      const rate = (after.requests.average / before.requests.average - 1) * 100;
+      const cpu = (median(runsOf(i, 1)) / median(runsOf(i, 0)) - 1) * 100;
       console.log(
-        `${''.padEnd(32)} ${'change'.padEnd(16)} ${change >= 0 ? '+' : ''}${change.toFixed(1)} % req/s`,
+        `${''.padEnd(32)} ${'change'.padEnd(16)} ${signed(rate)} % req/s` +
+          `, ${signed(cpu)} % CPU per request`,
       );
     }
   }
@@ -278,6 +315,15 @@ async function measure(services: Service[]) {
     `goal for the seat poll (10,000 req/s on one core at p99 < 10 ms): ${goal ? 'met' : 'not met'}` +
       ` (search: ${Math.round(search.requests.average)} req/s)`,
   );
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function signed(x: number): string {
+  return `${x >= 0 ? '+' : ''}${x.toFixed(1)}`;
 }
 
 main().catch((err: unknown) => {
