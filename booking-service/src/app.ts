@@ -59,7 +59,10 @@ export interface Timeouts {
   headers: number;
   /** How often open connections are checked against the two above. */
   check: number;
-  /** A socket without any traffic for this long is closed. */
+  /**
+   * A socket without traffic for this long within a request is closed (between the requests of
+   * a kept-alive connection, Fastify's keep-alive time-out of 72 s applies).
+   */
   idle: number;
 }
 
