@@ -59,22 +59,19 @@ export interface Timeouts {
   headers: number;
   /** How often open connections are checked against the two above. */
   check: number;
-  /**
-   * A socket without traffic for this long within a request is closed (between the requests of
-   * a kept-alive connection, Fastify's keep-alive time-out of 72 s applies).
-   */
-  idle: number;
 }
 
 /**
  * A request trickling in (a body byte every few seconds) is cut off 15 to 20 s after it began;
- * the application's requests are a few hundred bytes and arrive in well under a second.
+ * the application's requests are a few hundred bytes and arrive in well under a second. These
+ * are checked per connection every few seconds at no cost per request, unlike a socket idle
+ * timer, whose refresh on every read and write took about a seventh of the seat poll's CPU time
+ * and which a trickling client would keep resetting anyway.
  */
 export const DEFAULT_TIMEOUTS: Timeouts = {
   request: 15_000,
   headers: 10_000,
   check: 5_000,
-  idle: 20_000,
 };
 
 /** Stays below the usual limit of 1024 open files of a process. */
@@ -164,7 +161,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     routerOptions: { maxParamLength: 100 },
     // Slow clients cannot keep sockets: the whole request must arrive in time, checked often.
     requestTimeout: timeouts.request,
-    connectionTimeout: timeouts.idle,
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.check },
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
   }).withTypeProvider<TypeBoxTypeProvider>();

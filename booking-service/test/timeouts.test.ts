@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { DEFAULT_TIMEOUTS } from '../src/app.ts';
 import { ABEBE, API_KEY, demoApp, login } from './helpers.ts';
 
-const SHORT = { request: 1000, headers: 600, check: 100, idle: 5000 };
+const SHORT = { request: 1000, headers: 600, check: 100 };
 
 interface Exchange {
   /** What the service answered before it closed the socket. */
@@ -145,5 +145,4 @@ describe('open connections', () => {
 test('by default a trickling request is cut off within 30 s, and slow headers sooner', () => {
   assert.ok(DEFAULT_TIMEOUTS.request + DEFAULT_TIMEOUTS.check <= 30_000);
   assert.ok(DEFAULT_TIMEOUTS.headers <= DEFAULT_TIMEOUTS.request);
-  assert.ok(DEFAULT_TIMEOUTS.idle <= 30_000);
 });
