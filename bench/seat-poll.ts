@@ -272,8 +272,10 @@ async function measure(services: Service[]) {
   }
 
   // With a baseline, rounds alternate between the two services, so that a machine getting busier
-  // or quieter meanwhile weighs on both alike; each line gives the round with the median rate.
+  // or quieter meanwhile weighs on both alike; each line gives the round with the median rate,
+  // and the best rate (the least disturbed round, on a machine that others share).
   const results: Run[][] = endpoints.map(() => []);
+  const bests: number[][] = endpoints.map(() => []);
   const cpuRuns: number[][][] = [];
   const runsOf = (endpoint: number, target: number) => cpuRuns[endpoint][target];
   for (const [i, e] of endpoints.entries()) {
@@ -286,6 +288,7 @@ async function measure(services: Service[]) {
       const sorted = runs[j].sort((x, y) => x.requests.average - y.requests.average);
       const result = sorted[Math.floor(sorted.length / 2)];
       results[i].push(result);
+      bests[i].push(sorted[sorted.length - 1].requests.average);
       const failed = runs[j].reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0);
       console.log(
         `${e.title.padEnd(32)} ${t.service.name.padEnd(16)}` +
@@ -294,6 +297,7 @@ async function measure(services: Service[]) {
           `   CPU ${median(runs[j].map((r) => r.cpuUs))
             .toFixed(0)
             .padStart(4)} µs/request` +
+          `   best ${Math.round(bests[i][j])} req/s` +
           `   (req/s ${runs[j].map((r) => Math.round(r.requests.average)).join(', ')})` +
           `${failed ? `, ${failed} FAILED` : ''}`,
       );
@@ -302,9 +306,10 @@ async function measure(services: Service[]) {
       const [before, after] = results[i];
       const rate = (after.requests.average / before.requests.average - 1) * 100;
       const cpu = (median(runsOf(i, 1)) / median(runsOf(i, 0)) - 1) * 100;
+      const best = (bests[i][1] / bests[i][0] - 1) * 100;
       console.log(
         `${''.padEnd(32)} ${'change'.padEnd(16)} ${signed(rate)} % req/s` +
-          `, ${signed(cpu)} % CPU per request`,
+          `, ${signed(cpu)} % CPU per request, best ${signed(best)} % req/s`,
       );
     }
   }
