@@ -65,6 +65,7 @@ const INVENTORY_KEYS = [
   'fullName',
   'going_to',
   'help',
+  'hold_expired',
   'home',
   'how_to_pay',
   'inproper_seat',
@@ -106,6 +107,7 @@ const INVENTORY_KEYS = [
   'price_per_ticket',
   'profile',
   'recent_searches',
+  'reconnecting',
   'ref',
   'report',
   'reservation_detail',
@@ -255,10 +257,10 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\?|\{\{/i;
 
 describe('translation tables', () => {
-  it('lists 150 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(150);
+  it('lists 152 inventory keys and 80 city keys, without repeats', () => {
+    expect(INVENTORY_KEYS).toHaveLength(152);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(230);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(232);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {
