@@ -306,4 +306,30 @@ describe('accessibility of the sale', () => {
     await check('home after a restart');
     assert.equal(found.length, 0, found.join('\n'));
   });
+
+  it('at twice the page zoom every seat of the map can be reached', async () => {
+    // Twice the zoom on a 412-unit phone leaves 206 units of width.
+    const page = await stack.newPage({ viewport: { width: 206, height: 411 } });
+    await page.goto(stack.webUrl);
+    await signIn(page, DEMO_CONDUCTORS[0]);
+    await visible(page, 'city-line-from').click();
+    await visible(page, 'city-addisababa').click();
+    await visible(page, 'city-line-to').click();
+    await visible(page, 'city-hawassa').click();
+    await visible(page, 'search-bus').click();
+    await visible(page, 'bus-card-0').click();
+    await visible(page, 'seat-grid').waitFor();
+    const unreachable = await page.evaluate(() => {
+      const seats = Array.from(document.querySelectorAll('[data-testid^="seat-"][data-state]'));
+      return seats
+        .filter((el) => {
+          el.scrollIntoView({ block: 'center', inline: 'center' });
+          const box = el.getBoundingClientRect();
+          return box.left < 0 || box.right > window.innerWidth || box.width === 0;
+        })
+        .map((el) => el.getAttribute('data-testid'));
+    });
+    assert.deepEqual(unreachable, []);
+    assert.ok((await page.locator('[data-testid^="seat-"][data-state]').count()) > 40);
+  });
 });
