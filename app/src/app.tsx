@@ -1,12 +1,9 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { navigationRef } from './navigation/root_ref';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './navigation/routes';
 import { appTitle, colors } from './theme';
 import { Languages } from './translate/language/languages';
@@ -101,8 +98,7 @@ const SALE_ROUTES: ReadonlySet<RouteName> = new Set([
   '/reservation-page',
 ]);
 
-/** The one navigation container of the application. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export { navigationRef };
 
 const navTheme = {
   ...DefaultTheme,

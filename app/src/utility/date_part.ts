@@ -19,3 +19,15 @@ export function datePart(date: Date): string {
   const { year, month, day } = ownZoneDate(date);
   return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
 }
+
+const ADDIS_ABABA_OFFSET_MS = 3 * 60 * 60 * 1000;
+
+/**
+ * YYYY-MM-DD of a service date-time as a clock in Addis Ababa shows it (UTC+3 all year): a UTC
+ * time is moved three hours on, a time written without a zone is taken as written.
+ */
+export function addisDatePart(date: Date): string {
+  if (!isUtcTime(date)) return datePart(date);
+  const local = new Date(date.getTime() + ADDIS_ABABA_OFFSET_MS);
+  return `${pad(local.getUTCFullYear(), 4)}-${pad(local.getUTCMonth() + 1)}-${pad(local.getUTCDate())}`;
+}

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from '../theme';
+import type { ToastAction } from './toast';
 
 function bar(background: string) {
   return function ToastBar({ text1 }: { text1?: string }) {
@@ -13,8 +14,31 @@ function bar(background: string) {
   };
 }
 
+function ActionBar({ text1, props }: { text1?: string; props?: { action?: ToastAction } }) {
+  const action = props?.action;
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.red }]} testID="toast">
+      <Text style={styles.text}>{text1}</Text>
+      {action !== undefined && (
+        <Pressable
+          accessibilityRole="button"
+          testID="toast-action"
+          onPress={() => {
+            Toast.hide();
+            action.onPress();
+          }}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>{action.label}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 const config: ToastConfig = {
   error: bar(colors.red),
+  errorAction: ActionBar,
   success: bar(colors.green),
   loading: bar(colors.blue),
 };
@@ -41,4 +65,14 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   text: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  action: {
+    marginTop: 8,
+    alignSelf: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.white,
+  },
+  actionText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
 });

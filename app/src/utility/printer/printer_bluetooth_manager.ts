@@ -83,6 +83,7 @@ export class PrinterBluetoothManager {
   private scanResultsSubscription: Subscription | undefined;
   private isScanningSubscription: Subscription | undefined;
   private job: PrintJob | undefined;
+  private readonly idleWaiters = new Set<() => void>();
 
   constructor(
     private readonly bluetooth: BluetoothManager = BluetoothManager.instance,
@@ -128,6 +129,29 @@ export class PrinterBluetoothManager {
     this.selectedPrinter = new PrinterBluetooth(device);
   }
 
+  /** Whether a job of this manager is running (from its connection until it is over). */
+  get busy(): boolean {
+    return this.isPrinting;
+  }
+
+  /**
+   * Resolves to true once no job of this manager is running, or to false when one still runs
+   * after `maxWaitMs`.
+   */
+  whenIdle(maxWaitMs: number): Promise<boolean> {
+    if (!this.isPrinting) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const done = (idle: boolean) => {
+        clearTimeout(timer);
+        this.idleWaiters.delete(waiter);
+        resolve(idle);
+      };
+      const waiter = () => done(true);
+      const timer = setTimeout(() => done(false), Math.max(0, maxWaitMs));
+      this.idleWaiters.add(waiter);
+    });
+  }
+
   printTicket(tickets: Ticket[]): Promise<PosPrintResult> {
     if (tickets.length === 0) return Promise.resolve(PosPrintResult.emptyJob);
     return this.writeBytes(tickets.map((t) => [...t.bytes]));
@@ -151,7 +175,7 @@ export class PrinterBluetoothManager {
       await this.bluetooth.connect(printer.device);
     } catch (error) {
       // A failed request ends the job with its error and frees the manager for the next one.
-      this.isPrinting = false;
+      this.printingOver();
       job.end();
       throw error;
     }
@@ -184,7 +208,7 @@ export class PrinterBluetoothManager {
   private onTimeout(job: PrintJob): void {
     if (job.over) return;
     if (this.isPrinting) {
-      this.isPrinting = false;
+      this.printingOver();
       job.give(PosPrintResult.timedOut);
     }
     // A job that never saw its printer is over; a late connection must not print it.
@@ -201,13 +225,18 @@ export class PrinterBluetoothManager {
         // Nobody waits for this answer; the manager is freed all the same.
       }
       if (job.over) return;
-      this.isPrinting = false;
+      this.printingOver();
       job.pendingDisconnects--;
       if (job.pendingDisconnects === 0) {
         this.isConnected = false;
         job.end();
       }
     });
+  }
+
+  private printingOver(): void {
+    this.isPrinting = false;
+    for (const waiter of [...this.idleWaiters]) waiter();
   }
 
   private runDelayed(seconds: number): Promise<void> {

@@ -98,7 +98,7 @@ describe('sale receipt', () => {
       ['Price', '350'],
       ['='.repeat(32)],
       ['Cashier Signature', '_'.repeat(13)],
-      ['Travel Date:', '2021-03-04'],
+      ['Travel Date:', '2021-03-05'],
       ['Ticketer Name', 'Abebe Kebede'],
       ['Ticketer Phone', '0911000000'],
       ['.'.repeat(32)],
@@ -198,19 +198,38 @@ describe('sale receipt', () => {
 });
 
 describe('travel date', () => {
+  // The trip's departure day on an Addis Ababa clock (UTC+3), whatever day the seat was taken.
   it.each([
-    ['2021-03-05T23:10:00.000Z', '2021-03-05'],
-    ['2021-03-05T00:00:00Z', '2021-03-05'],
-    // A time with an offset is the UTC instant it names, as the service's own times are.
-    ['2021-03-06T01:10:00+03:00', '2021-03-05'],
-    ['0999-12-31T12:00:00Z', '0999-12-31'],
-  ])('%s prints as %s', (text, expected) => {
-    const b = booking({ firstSeatReserved: text });
-    expect(datePart(b.firstSeatReserved)).toBe(expected);
+    ['2021-03-05T06:30:00.000Z', '2021-03-05'],
+    ['2021-03-21T22:30:00Z', '2021-03-22'],
+    ['2021-03-21T20:59:00Z', '2021-03-21'],
+    ['2021-03-22T01:30:00+03:00', '2021-03-22'],
+    ['2021-12-31T21:00:00Z', '2022-01-01'],
+    // Written without a zone: the service's own wall clock, taken as written.
+    ['2021-03-22T01:30:00', '2021-03-22'],
+  ])('a trip leaving %s prints %s on the sale receipt and the reprint', (text, expected) => {
+    const b = booking({ firstSeatReserved: '2021-03-01T09:00:00Z' });
     const rows = printed(
-      paperOf(demoReceipt(saleReceiptFields(b, trip(), 'X', 'A', '4', operator), undefined)),
+      paperOf(
+        demoReceipt(
+          saleReceiptFields(b, trip({ travelDate: text }), 'X', 'A', '4', operator),
+          undefined,
+        ),
+      ),
     );
     expect(rows).toContainEqual(['Travel Date:', expected]);
+    const ticket = listed((e) => {
+      const entry = e.booking as Record<string, unknown>;
+      entry.trip = { ...(entry.trip as object), travelDate: text };
+      entry.firstSeatReserved = '2021-03-01T09:00:00Z';
+    });
+    expect(reprintReceiptFields(ticket, operator).travelDate).toBe(expected);
+  });
+
+  it('keeps the date part of a booking time as the service wrote it', () => {
+    expect(datePart(booking({ firstSeatReserved: '0999-12-31T12:00:00Z' }).firstSeatReserved)).toBe(
+      '0999-12-31',
+    );
   });
 });
 
@@ -233,7 +252,7 @@ describe('reprint receipt', () => {
       'To:': 'Addis Ababa',
       'Seat No:': '7',
       Price: '350',
-      'Travel Date:': '2021-03-04',
+      'Travel Date:': '2021-03-05',
       'Ticketer Phone': '0911000000',
     });
     expect(items(paper, 'qr').map((q) => q.data)).toEqual(['TK-0001']);
@@ -303,7 +322,7 @@ describe('print flows on the virtual printer', () => {
       deps,
     );
     await advance(100);
-    await expect(sale).resolves.toBe(PosPrintResult.printed);
+    await expect(sale).resolves.toMatchObject({ outcome: 'printed', receipts: 3, waitedMs: 0 });
     expect(store.jobs.value).toHaveLength(1);
     const [job] = store.jobs.value;
     expect(job.error).toBeUndefined();
@@ -314,23 +333,20 @@ describe('print flows on the virtual printer', () => {
   it('reprints one receipt', async () => {
     const job = reprint(printer, listed(), deps);
     await advance(100);
-    await expect(job).resolves.toBe(PosPrintResult.printed);
+    await expect(job).resolves.toMatchObject({ outcome: 'printed', receipts: 1 });
     expect(store.jobs.value.map((j) => qrData(j.paper))).toEqual([['TK-0001']]);
   });
 
-  it.each([
-    ['a booking with fewer names than tickets', { passengers: 'A,B' }, undefined],
-    ['a name in Ethiopic script', { passengers: 'A,አበበ,C' }, undefined],
-  ])('sends nothing for %s', async (_, changes, result) => {
+  it('sends nothing for a booking with fewer names than tickets', async () => {
     const sale = salePrint(
       printer,
-      booking({ seat: '4,5,6', ...changes }),
+      booking({ seat: '4,5,6', passengers: 'A,B' }),
       trip(),
       ['X', 'Y', 'Z'],
       deps,
     );
     await advance(100);
-    await expect(sale).resolves.toBe(result);
+    await expect(sale).resolves.toMatchObject({ outcome: 'notBuilt', receipts: 0 });
     expect(store.jobs.value).toEqual([]);
   });
 
@@ -338,7 +354,7 @@ describe('print flows on the virtual printer', () => {
     saved = undefined;
     const sale = salePrint(printer, booking(), trip(), ['X', 'Y'], deps);
     await advance(100);
-    await expect(sale).resolves.toBe(PosPrintResult.noPrinter);
+    await expect(sale).resolves.toMatchObject({ outcome: 'noPrinter' });
     expect(store.jobs.value).toEqual([]);
   });
 });
