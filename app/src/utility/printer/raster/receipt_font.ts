@@ -4,12 +4,20 @@ import { FontTextPainter, type GlyphFont, type TextPainter } from './text_raster
 
 /** Reads the bytes of the font file the receipts draw with. */
 export type FontReader = () => Promise<ArrayBuffer>;
+/** The font parser's module. */
+export type FontParser = { parse(buffer: ArrayBuffer): Font };
 
-// The font file and its parser are loaded on the first receipt that needs them, never at start.
+// The font file and its parser are loaded on the first receipt that needs them, never at start
+// (on the web they are chunks of their own).
 const readBundledFont: FontReader = async () =>
   (await import('./font_bytes')).readReceiptFontBytes();
+const loadOpenType = async (): Promise<FontParser> => {
+  const opentype = await import('opentype.js');
+  return typeof opentype.parse === 'function' ? opentype : opentype.default;
+};
 
 let reader: FontReader = readBundledFont;
+let parser: () => Promise<FontParser> = loadOpenType;
 let loaded: Promise<TextPainter> | undefined;
 
 function glyphsOf(font: Font): GlyphFont {
@@ -23,9 +31,8 @@ function glyphsOf(font: Font): GlyphFont {
 }
 
 async function load(): Promise<TextPainter> {
-  const [opentype, bytes] = await Promise.all([import('opentype.js'), reader()]);
-  const parse = opentype.parse ?? opentype.default.parse;
-  return new FontTextPainter(glyphsOf(parse(bytes)));
+  const [opentype, bytes] = await Promise.all([parser(), reader()]);
+  return new FontTextPainter(glyphsOf(opentype.parse(bytes)));
 }
 
 /**
@@ -44,8 +51,12 @@ export function loadTextPainter(): Promise<TextPainter> {
   return loaded;
 }
 
-/** For tests: read the font through `read` from now on, with nothing loaded yet. */
-export function setFontReaderForTests(read: FontReader): void {
+/**
+ * For tests (Jest runs no dynamic imports): read the font through `read` and parse it with
+ * `parse` from now on, with nothing loaded yet.
+ */
+export function setFontSourceForTests(read: FontReader, parse: () => Promise<FontParser>): void {
   reader = read;
+  parser = parse;
   loaded = undefined;
 }

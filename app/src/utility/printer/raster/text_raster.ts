@@ -43,7 +43,7 @@ export class FontTextPainter implements TextPainter {
     const k = (EM_DOTS * widthScale) / this.font.unitsPerEm;
     let advance = 0;
     for (const char of text) advance += this.glyph(char).advance;
-    return Math.ceil(advance * k - 1e-9);
+    return Math.max(0, Math.ceil(advance * k - 1e-9));
   }
 
   draw(text: string, widthScale: number, heightScale: number): RasterText {
