@@ -18,7 +18,6 @@ import {
   VirtualPrinterService,
 } from '../../platform/bluetooth/virtual_printer';
 import { BluetoothManager } from './bluetooth/bluetooth_manager';
-import { PosPrintResult } from './enums';
 import { PrinterBluetoothManager } from './printer_bluetooth_manager';
 import { loadReceiptLogo, setLogoReaderForTests } from './receipt_logo';
 import { reprint, salePrint } from './ticket_print';

@@ -5,12 +5,12 @@ import { loadTextPainter, setFontSourceForTests } from '../raster/receipt_font';
 import type { TextPainter } from '../raster/text_raster';
 
 /** The receipt font read from the package on disk, as every platform file reads it. */
-export function useDiskFont(): void {
+export function readFontFromDisk(): void {
   setFontSourceForTests(readReceiptFontBytes, async () => opentype);
 }
 
 /** The painter of the bundled font, loaded from disk. */
 export async function diskPainter(): Promise<TextPainter> {
-  useDiskFont();
+  readFontFromDisk();
   return loadTextPainter();
 }
