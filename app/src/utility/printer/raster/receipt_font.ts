@@ -1,23 +1,33 @@
 import type { Font } from 'opentype.js';
 
-import { FontTextPainter, type GlyphFont, type TextPainter } from './text_raster';
+import type { GlyphFont, TextPainter } from './text_raster';
 
 /** Reads the bytes of the font file the receipts draw with. */
 export type FontReader = () => Promise<ArrayBuffer>;
 /** The font parser's module. */
 export type FontParser = { parse(buffer: ArrayBuffer): Font };
+/** The painter's module. */
+export type PainterModule = typeof import('./text_raster');
 
-// The font file and its parser are loaded on the first receipt that needs them, never at start
-// (on the web they are chunks of their own).
-const readBundledFont: FontReader = async () =>
-  (await import('./font_bytes')).readReceiptFontBytes();
-const loadOpenType = async (): Promise<FontParser> => {
-  const opentype = await import('opentype.js');
-  return typeof opentype.parse === 'function' ? opentype : opentype.default;
+/** Where the painter's parts come from; each is loaded on first need. */
+export type FontSource = {
+  read: FontReader;
+  parser: () => Promise<FontParser>;
+  painter: () => Promise<PainterModule>;
 };
 
-let reader: FontReader = readBundledFont;
-let parser: () => Promise<FontParser> = loadOpenType;
+// The font file, its parser and the painter are loaded on the first receipt that needs them,
+// never on the way to the first screen (on the web they are chunks of their own).
+const bundled: FontSource = {
+  read: async () => (await import('./font_bytes')).readReceiptFontBytes(),
+  parser: async () => {
+    const opentype = await import('opentype.js');
+    return typeof opentype.parse === 'function' ? opentype : opentype.default;
+  },
+  painter: () => import('./text_raster'),
+};
+
+let source: FontSource = bundled;
 let loaded: Promise<TextPainter> | undefined;
 
 function glyphsOf(font: Font): GlyphFont {
@@ -30,9 +40,13 @@ function glyphsOf(font: Font): GlyphFont {
   };
 }
 
-async function load(): Promise<TextPainter> {
-  const [opentype, bytes] = await Promise.all([parser(), reader()]);
-  return new FontTextPainter(glyphsOf(opentype.parse(bytes)));
+async function load(from: FontSource): Promise<TextPainter> {
+  const [painter, opentype, bytes] = await Promise.all([
+    from.painter(),
+    from.parser(),
+    from.read(),
+  ]);
+  return new painter.FontTextPainter(glyphsOf(opentype.parse(bytes)));
 }
 
 /**
@@ -42,7 +56,7 @@ async function load(): Promise<TextPainter> {
  */
 export function loadTextPainter(): Promise<TextPainter> {
   if (loaded === undefined) {
-    const attempt = load();
+    const attempt = load(source);
     loaded = attempt;
     attempt.catch(() => {
       if (loaded === attempt) loaded = undefined;
@@ -51,12 +65,8 @@ export function loadTextPainter(): Promise<TextPainter> {
   return loaded;
 }
 
-/**
- * For tests (Jest runs no dynamic imports): read the font through `read` and parse it with
- * `parse` from now on, with nothing loaded yet.
- */
-export function setFontSourceForTests(read: FontReader, parse: () => Promise<FontParser>): void {
-  reader = read;
-  parser = parse;
+/** For tests (Jest runs no dynamic imports): load from `from` from now on, nothing loaded yet. */
+export function setFontSourceForTests(from: FontSource): void {
+  source = from;
   loaded = undefined;
 }
