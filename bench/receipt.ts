@@ -261,7 +261,7 @@ async function scripts(): Promise<void> {
 
   console.log('\nBLE transfer (same model)');
   console.log(
-    pad('', 40) + pad('writes', 10) + pad('7.5 ms', 10) + pad('30 ms', 10) + 'with response @30 ms',
+    pad('', 44) + pad('writes', 10) + pad('7.5 ms', 10) + pad('30 ms', 10) + 'with response @30 ms',
   );
   for (const [label, bytes] of [
     ['All Latin', latinBytes],
