@@ -42,6 +42,7 @@ const INVENTORY_KEYS = [
   'charge_unknown_confirm',
   'checker',
   'choose_option',
+  'choose_printer',
   'cities_empty_message',
   'close',
   'confirm_new_password',
@@ -84,6 +85,7 @@ const INVENTORY_KEYS = [
   'no_available',
   'no_connection',
   'no_content',
+  'no_printer_chosen',
   'no_recent_searches',
   'no_ticket_data',
   'old_password',
@@ -105,6 +107,9 @@ const INVENTORY_KEYS = [
   'price',
   'price_per_ticket',
   'profile',
+  'receipt_not_built',
+  'receipt_not_printed',
+  'receipt_printed',
   'recent_searches',
   'ref',
   'report',
@@ -255,8 +260,8 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\?|\{\{/i;
 
 describe('translation tables', () => {
-  it('lists 150 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(150);
+  it('lists 155 inventory keys and 80 city keys, without repeats', () => {
+    expect(INVENTORY_KEYS).toHaveLength(155);
     expect(CITY_KEYS).toHaveLength(80);
     expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(230);
   });
