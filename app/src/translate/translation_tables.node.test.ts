@@ -263,7 +263,7 @@ describe('translation tables', () => {
   it('lists 155 inventory keys and 80 city keys, without repeats', () => {
     expect(INVENTORY_KEYS).toHaveLength(155);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(230);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(235);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {
