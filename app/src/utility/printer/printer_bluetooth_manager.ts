@@ -129,11 +129,6 @@ export class PrinterBluetoothManager {
     this.selectedPrinter = new PrinterBluetooth(device);
   }
 
-  /** Whether a job of this manager is running (from its connection until it is over). */
-  get busy(): boolean {
-    return this.isPrinting;
-  }
-
   /**
    * Resolves to true once no job of this manager is running, or to false when one still runs
    * after `maxWaitMs`.
