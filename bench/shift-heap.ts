@@ -7,6 +7,8 @@
  *
  * Run from the repository root: E2E_SERVICE_PORT=18795 npx tsx bench/shift-heap.ts
  * (the web build for that port is made first when missing, as for the browser suite).
+ * SALES=n changes the count; NO_PRINTER=1 sells without a printer chosen, to tell the printing's
+ * share of the figures from the rest of the sale flow's.
  */
 import type { Page } from 'playwright-core';
 
@@ -17,6 +19,7 @@ import { startStack } from '../e2e/support/stack.ts';
 const SALES = Number(process.env.SALES ?? 100);
 const EVERY = 20;
 const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
+const PRINTING = process.env.NO_PRINTER !== '1';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
@@ -60,7 +63,8 @@ async function sell(page: Page, day: number, name: string): Promise<void> {
   await visible(page, 'payment-next').click();
   await visible(page, 'reservation-print').click();
   await visible(page, 'home-page').waitFor();
-  await page.getByText(am.receipt_printed).locator('visible=true').first().waitFor();
+  const outcome = PRINTING ? am.receipt_printed : am.no_printer_chosen;
+  await page.getByText(outcome).locator('visible=true').first().waitFor();
 }
 
 async function main(): Promise<void> {
@@ -70,13 +74,15 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await page.goto(stack.webUrl);
     await signIn(page, DEMO_CONDUCTORS[0]);
-    await choosePrinter(page);
+    if (PRINTING) await choosePrinter(page);
 
     const measure = async () => {
-      await visible(page, 'virtual-printer-button').click();
-      await visible(page, 'virtual-printer-sheet').waitFor();
-      await visible(page, 'virtual-printer-close').click();
-      await page.getByTestId('virtual-printer-sheet').waitFor({ state: 'detached' });
+      if (PRINTING) {
+        await visible(page, 'virtual-printer-button').click();
+        await visible(page, 'virtual-printer-sheet').waitFor();
+        await visible(page, 'virtual-printer-close').click();
+        await page.getByTestId('virtual-printer-sheet').waitFor({ state: 'detached' });
+      }
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -84,7 +90,9 @@ async function main(): Promise<void> {
       return { heapMb: usedSize / 2 ** 20, nodes };
     };
 
-    console.log(`${SALES} sales in one page; heap after a forced GC every ${EVERY} sales\n`);
+    console.log(
+      `${SALES} sales in one page${PRINTING ? '' : ' without a printer'}; heap after a forced GC every ${EVERY} sales\n`,
+    );
     console.log('sales    heap MB    vs after 20    DOM nodes    ms per sale');
     let first: number | undefined;
     let started = Date.now();
