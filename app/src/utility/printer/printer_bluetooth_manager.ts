@@ -42,7 +42,7 @@ class PrintJob {
   private resolveResult!: (result: PosPrintResult) => void;
   private rejectResult!: (error: unknown) => void;
 
-  constructor(readonly byteLists: number[][]) {
+  constructor(public byteLists: number[][]) {
     this.result = new Promise((resolve, reject) => {
       this.resolveResult = resolve;
       this.rejectResult = reject;
@@ -63,6 +63,7 @@ class PrintJob {
 
   end(): void {
     this.over = true;
+    this.byteLists = [];
     this.stateSubscription?.unsubscribe();
     this.stateSubscription = undefined;
   }
@@ -190,6 +191,8 @@ export class PrinterBluetoothManager {
       if (!this.isConnected && !job.written) {
         job.written = true;
         for (const bytes of job.byteLists) void this.bluetooth.writeData(bytes);
+        // Written once at most: a finished job need not hold a sale's bytes.
+        job.byteLists = [];
       }
       job.handledConnection = true;
       job.give(PosPrintResult.printed);
