@@ -21,7 +21,10 @@ import type { DecodedImage } from '../app/src/utility/printer/utils/image';
 import { PosColumn } from '../app/src/utility/printer/utils/pos_column';
 import { PosStyles } from '../app/src/utility/printer/utils/pos_styles';
 import { Ticket } from '../app/src/utility/printer/utils/ticket';
-import { loadTextPainter } from '../app/src/utility/printer/raster/receipt_font';
+import * as opentype from 'opentype.js';
+
+import { readReceiptFontBytes } from '../app/src/utility/printer/raster/font_bytes_disk';
+import { FontTextPainter, glyphsOf } from '../app/src/utility/printer/raster/text_raster';
 import { demoReceipt, type ReceiptFields } from '../app/src/utility/printer/ticket_receipt';
 import { decodePng } from '../app/src/utility/printer/utils/image';
 
@@ -219,7 +222,8 @@ async function scripts(): Promise<void> {
   };
 
   const coldStart = performance.now();
-  const painter = await loadTextPainter();
+  // As the app loads it on the first receipt that needs it: read the file, parse, make the painter.
+  const painter = new FontTextPainter(glyphsOf(opentype.parse(await readReceiptFontBytes())));
   const coldFirst = demoReceipt(ethiopic, logo, painter);
   const coldMs = performance.now() - coldStart;
 

@@ -7,6 +7,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
+import type { LogFileConfig } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { fail } from './http.ts';
 import { loadOrCreateSecret } from './lib/secret.ts';
@@ -67,8 +69,28 @@ export const REDACTED_LOG_PATHS = [
   '*.access_token',
 ];
 
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
-  return { level, redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } };
+/**
+ * Pino settings: standard output, or a file rotated by size of which a bounded number is kept
+ * (written by a transport thread, so a slow disk never holds up an answer).
+ */
+export function loggerOptions(level: string, file?: LogFileConfig): FastifyServerOptions['logger'] {
+  const options = { level, redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } };
+  if (!file) return options;
+  return {
+    ...options,
+    transport: {
+      target: createRequire(import.meta.url).resolve('pino-roll'),
+      options: {
+        file: file.path,
+        // pino-roll reads a bare number as megabytes; kilobytes keep small test sizes exact.
+        size: `${Math.max(1, Math.floor(file.maxBytes / 1024))}k`,
+        // Counted over the folder with the active file, also files of earlier runs.
+        limit: { count: file.count, removeOtherLogFiles: true },
+        symlink: true,
+        mkdir: true,
+      },
+    },
+  };
 }
 
 function authenticate(app: FastifyInstance) {

@@ -66,6 +66,7 @@ const INVENTORY_KEYS = [
   'fullName',
   'going_to',
   'help',
+  'hold_expired',
   'home',
   'how_to_pay',
   'inproper_seat',
@@ -111,6 +112,7 @@ const INVENTORY_KEYS = [
   'receipt_not_printed',
   'receipt_printed',
   'recent_searches',
+  'reconnecting',
   'ref',
   'report',
   'reservation_detail',
@@ -260,10 +262,10 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\?|\{\{/i;
 
 describe('translation tables', () => {
-  it('lists 155 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(155);
+  it('lists 157 inventory keys and 80 city keys, without repeats', () => {
+    expect(INVENTORY_KEYS).toHaveLength(157);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(235);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(237);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {

@@ -231,18 +231,21 @@ function entriesOf(jobs: readonly PrintedJob[], reports: readonly PrintReport[])
 }
 
 /**
- * A small floating button with the number of jobs the virtual printer received; it opens a sheet
- * with the latest jobs, newest first, and notes of print flows that failed or waited. Shown only
- * when the virtual printer is enabled.
+ * A small button with the number of jobs the virtual printer received; it opens a sheet with the
+ * latest jobs, newest first, and notes of print flows that failed or waited. Shown only when the
+ * virtual printer is enabled. It floats at the screen's edge, or, as a `bar`, takes a line of its
+ * own where its parent puts it.
  */
 export function VirtualPrinterOverlay({
   store = virtualPrinterJobs,
   journal = printJournal,
   enabled = settings.printerTransports.includes('virtual'),
+  placement = 'floating',
 }: {
   store?: VirtualPrinterJobStore;
   journal?: PrintJournal;
   enabled?: boolean;
+  placement?: 'floating' | 'bar';
 }) {
   const jobs = useLatest(store.jobs);
   const reports = useLatest(journal.reports);
@@ -257,7 +260,7 @@ export function VirtualPrinterOverlay({
         testID="virtual-printer-button"
         accessibilityRole="button"
         onPress={() => setOpen(true)}
-        style={styles.button}
+        style={placement === 'bar' ? styles.bar : styles.button}
       >
         <Text style={styles.buttonText}>{`Virtual printer (${jobs.length})`}</Text>
       </Pressable>
@@ -337,6 +340,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(33, 33, 33, 0.72)',
     zIndex: 1000,
   },
+  // A line below the application: it takes its own room, so it covers no control of any screen.
+  bar: { alignItems: 'center', paddingVertical: 5, backgroundColor: 'rgb(33, 33, 33)' },
   buttonText: { color: colors.white, fontSize: 12 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
   sheet: {

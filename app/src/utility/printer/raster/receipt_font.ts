@@ -1,6 +1,6 @@
 import type { Font } from 'opentype.js';
 
-import type { GlyphFont, TextPainter } from './text_raster';
+import type { TextPainter } from './text_raster';
 
 /** Reads the bytes of the font file the receipts draw with. */
 export type FontReader = () => Promise<ArrayBuffer>;
@@ -30,23 +30,13 @@ const bundled: FontSource = {
 let source: FontSource = bundled;
 let loaded: Promise<TextPainter> | undefined;
 
-function glyphsOf(font: Font): GlyphFont {
-  return {
-    unitsPerEm: font.unitsPerEm,
-    glyph(char) {
-      const glyph = font.charToGlyph(char);
-      return { advance: glyph.advanceWidth ?? 0, outline: glyph.path.commands };
-    },
-  };
-}
-
 async function load(from: FontSource): Promise<TextPainter> {
   const [painter, opentype, bytes] = await Promise.all([
     from.painter(),
     from.parser(),
     from.read(),
   ]);
-  return new painter.FontTextPainter(glyphsOf(opentype.parse(bytes)));
+  return new painter.FontTextPainter(painter.glyphsOf(opentype.parse(bytes)));
 }
 
 /**

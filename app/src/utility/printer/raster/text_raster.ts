@@ -1,3 +1,5 @@
+import type { Font } from 'opentype.js';
+
 import { fillOutline, type Outline } from './scanline';
 
 /** A text drawn as dots: `width` × `height`, row by row from the top, 1 prints. */
@@ -18,6 +20,17 @@ export type FontGlyph = { advance: number; outline: readonly Outline[] };
 export interface GlyphFont {
   unitsPerEm: number;
   glyph(char: string): FontGlyph;
+}
+
+/** A font parsed by opentype.js, seen as one glyph per character. */
+export function glyphsOf(font: Font): GlyphFont {
+  return {
+    unitsPerEm: font.unitsPerEm,
+    glyph(char) {
+      const glyph = font.charToGlyph(char);
+      return { advance: glyph.advanceWidth ?? 0, outline: glyph.path.commands };
+    },
+  };
 }
 
 /** Rows of one band of font A at 1 × 1: the height a drawn text takes. */

@@ -35,7 +35,7 @@ import { reprint } from '../../../../utility/printer/ticket_print';
 import { datePart } from '../../../../utility/printer/ticket_receipt';
 import { Toastt } from '../../../../utility/toast';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
-import { showPrintOutcome } from '../../printer/print_outcome';
+import { showPrintOutcome } from '../../../components/print_outcome';
 import { ACTIVE } from './booked';
 
 const TICKET_FONT = 'Roboto_Mono';

@@ -1,9 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { t } from 'i18next';
 
-import { navigationRef } from '../../../navigation/root_ref';
-import type { PrintReport } from '../../../utility/printer/print_journal';
-import { Toastt } from '../../../utility/toast';
+import { navigationRef } from '../../navigation/root_ref';
+import type { PrintReport } from '../../utility/printer/print_journal';
+import { Toastt } from '../../utility/toast';
 
 /** Opens the printer settings over whatever screen is showing. */
 export function openPrinterSettings(): void {
