@@ -1,13 +1,9 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { navigationRef } from './navigation/root_ref';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './navigation/routes';
 import { appTitle, colors } from './theme';
 import { themedStyles, usePaletteName, type PaletteName } from './palette';
@@ -104,8 +100,7 @@ const SALE_ROUTES: ReadonlySet<RouteName> = new Set([
   '/reservation-page',
 ]);
 
-/** The one navigation container of the application. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export { navigationRef };
 
 /** Read while drawing, so that it follows the palette. */
 function navTheme() {

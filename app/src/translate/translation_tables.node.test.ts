@@ -43,6 +43,7 @@ const INVENTORY_KEYS = [
   'charge_unknown_confirm',
   'checker',
   'choose_option',
+  'choose_printer',
   'cities_empty_message',
   'clear',
   'close',
@@ -89,6 +90,7 @@ const INVENTORY_KEYS = [
   'no_available',
   'no_connection',
   'no_content',
+  'no_printer_chosen',
   'no_recent_searches',
   'no_ticket_data',
   'old_password',
@@ -110,6 +112,9 @@ const INVENTORY_KEYS = [
   'price',
   'price_per_ticket',
   'profile',
+  'receipt_not_built',
+  'receipt_not_printed',
+  'receipt_printed',
   'recent_searches',
   'reconnecting',
   'ref',
@@ -265,10 +270,10 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\?|\{\{/i;
 
 describe('translation tables', () => {
-  it('lists 160 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(160);
+  it('lists 165 inventory keys and 80 city keys, without repeats', () => {
+    expect(INVENTORY_KEYS).toHaveLength(165);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(240);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(245);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {

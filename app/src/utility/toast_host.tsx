@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from '../theme';
 import { themedStyles } from '../palette';
-import { TOAST_EDGE_GAP } from './toast';
+import { TOAST_EDGE_GAP, type ToastAction } from './toast';
 
 function bar(background: 'red' | 'green' | 'blue', urgent: boolean) {
   return function ToastBar({ text1 }: { text1?: string }) {
@@ -23,8 +23,37 @@ function bar(background: 'red' | 'green' | 'blue', urgent: boolean) {
   };
 }
 
+function ActionBar({ text1, props }: { text1?: string; props?: { action?: ToastAction } }) {
+  const action = props?.action;
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: colors.red }]}
+      testID="toast"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="assertive"
+      aria-live="assertive"
+    >
+      <Text style={styles.text}>{text1}</Text>
+      {action !== undefined && (
+        <Pressable
+          accessibilityRole="button"
+          testID="toast-action"
+          onPress={() => {
+            Toast.hide();
+            action.onPress();
+          }}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>{action.label}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 const config: ToastConfig = {
   error: bar('red', true),
+  errorAction: ActionBar,
   success: bar('green', false),
   loading: bar('blue', false),
 };
@@ -59,5 +88,18 @@ const styles = themedStyles(() =>
       alignSelf: 'center',
     },
     text: { color: colors.white, fontSize: 16, textAlign: 'center' },
+    action: {
+      marginTop: 8,
+      alignSelf: 'center',
+      minHeight: 44,
+      minWidth: 44,
+      justifyContent: 'center',
+      paddingHorizontal: 14,
+      paddingVertical: 6,
+      borderRadius: 6,
+      borderWidth: 1,
+      borderColor: colors.white,
+    },
+    actionText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
   }),
 );

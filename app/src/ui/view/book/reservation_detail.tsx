@@ -32,6 +32,7 @@ import { datePart } from '../../../utility/printer/ticket_receipt';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
+import { showPrintOutcome } from '../../components/print_outcome';
 
 /** The monospaced type of the ticket cards. */
 export const TICKET_FONT = 'Roboto_Mono';
@@ -106,7 +107,8 @@ export function ReservationDetail() {
         }
         Toastt.loadingToast2();
         setIssued(answer);
-        void _testPrint(answer.data ?? []);
+        // Home comes at once; the outcome is told there when the job ends.
+        void _testPrint(answer.data ?? []).then(showPrintOutcome);
       },
       (e: unknown) => {
         setError(t(failureMessageKey(e)));

@@ -36,6 +36,7 @@ import { reprint } from '../../../../utility/printer/ticket_print';
 import { datePart } from '../../../../utility/printer/ticket_receipt';
 import { Toastt } from '../../../../utility/toast';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
+import { showPrintOutcome } from '../../../components/print_outcome';
 import { ACTIVE } from './booked';
 
 const TICKET_FONT = 'Roboto_Mono';
@@ -92,7 +93,8 @@ export function BookedDetail() {
 
   const onPrint = () => {
     setPrinting(true);
-    void printTicket();
+    // A failed reprint is told; the print button, back after the busy display, tries again.
+    void printTicket().then(showPrintOutcome);
     clearTimeout(printTimer.current);
     printTimer.current = setTimeout(() => setPrinting(false), PRINT_BUSY_MS);
   };
