@@ -159,9 +159,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // Reads the app's own bundled logo through its asset URI (a file or the web server that
-    // serves the app), not the booking service.
-    files: ['src/utility/printer/receipt_logo.ts'],
+    // Read the app's own bundled logo and receipt font through their asset URIs (a file or the
+    // web server that serves the app), not the booking service.
+    files: [
+      'src/utility/printer/receipt_logo.ts',
+      'src/utility/printer/raster/font_bytes.native.ts',
+      'src/utility/printer/raster/font_bytes.web.ts',
+    ],
     rules: { 'no-restricted-globals': 'off' },
   },
   {

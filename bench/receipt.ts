@@ -3,8 +3,15 @@
  * six-receipt job, next to @point-of-sale/receipt-printer-encoder encoding the same content, and
  * the BLE transfer time those bytes need at 20-byte and 180-byte writes.
  *
+ * Then the app's own receipt layout with the real logo, all in Latin script against one whose
+ * passenger, origin and destination are in Ethiopic script (drawn as rasters from the bundled
+ * font): bytes, build time including the drawing, and BLE transfer times.
+ *
  * Run from the repository root: npx tsx bench/receipt.ts
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 
 import { interpretEscPos } from '../app/src/platform/bluetooth/escpos_interpreter';
@@ -14,6 +21,12 @@ import type { DecodedImage } from '../app/src/utility/printer/utils/image';
 import { PosColumn } from '../app/src/utility/printer/utils/pos_column';
 import { PosStyles } from '../app/src/utility/printer/utils/pos_styles';
 import { Ticket } from '../app/src/utility/printer/utils/ticket';
+import * as opentype from 'opentype.js';
+
+import { readReceiptFontBytes } from '../app/src/utility/printer/raster/font_bytes_disk';
+import { FontTextPainter, glyphsOf } from '../app/src/utility/printer/raster/text_raster';
+import { demoReceipt, type ReceiptFields } from '../app/src/utility/printer/ticket_receipt';
+import { decodePng } from '../app/src/utility/printer/utils/image';
 
 type Content = {
   logo: DecodedImage & { rgba: Uint8Array };
@@ -179,3 +192,96 @@ for (const [label, bytes] of [
     );
   }
 }
+
+async function scripts(): Promise<void> {
+  const logo = decodePng(
+    new Uint8Array(readFileSync(join(__dirname, '../app/assets/images/sefarologoblack.png'))),
+  );
+  const latin: ReceiptFields = {
+    callNumber: '8000',
+    associationName: 'Selam bus',
+    headerLines: ['Bole Road, Addis Ababa', 'Tel: +251 11 000 0001', 'Tel: +251 11 000 0002 / '],
+    passengerName: 'Abebe Bekele',
+    passengerPhone: '0911223344',
+    ticketNo: '6910900483',
+    from: 'Addis Ababa',
+    to: 'Hawassa',
+    pickup: 'Meskel Square',
+    dropoff: 'Hawassa bus station',
+    seat: '5',
+    price: '450',
+    travelDate: '2021-03-22',
+    conductorName: 'Ab Cd',
+    conductorPhone: '0922000000',
+  };
+  const ethiopic: ReceiptFields = {
+    ...latin,
+    passengerName: 'አበበ በቀለ',
+    from: 'አዲስ አበባ',
+    to: 'ሀዋሳ',
+  };
+
+  const coldStart = performance.now();
+  // As the app loads it on the first receipt that needs it: read the file, parse, make the painter.
+  const painter = new FontTextPainter(glyphsOf(opentype.parse(await readReceiptFontBytes())));
+  const coldFirst = demoReceipt(ethiopic, logo, painter);
+  const coldMs = performance.now() - coldStart;
+
+  const latinBytes = demoReceipt(latin, logo).bytes.length;
+  const ethiopicBytes = coldFirst.bytes.length;
+  const latinMs = time(() => demoReceipt(latin, logo), 300);
+  const ethiopicMs = time(() => demoReceipt(ethiopic, logo, painter), 300);
+  const drawMs = time(() => {
+    painter.draw(ethiopic.passengerName, 1, 1);
+    painter.draw(ethiopic.from, 1, 1);
+    painter.draw(ethiopic.to, 1, 1);
+  }, 300);
+
+  console.log(
+    "\nThe app's receipt (real 372 × 112 logo), all Latin against Ethiopic passenger, origin and destination",
+  );
+  console.log('(one thread: the build runs on the single JavaScript thread)\n');
+  console.log(pad('', 40) + pad('     bytes', 12) + pad('  × Latin', 10) + 'build ms');
+  console.log(
+    pad('All Latin (today)', 40) +
+      pad(String(latinBytes).padStart(10), 12) +
+      pad('     1.00', 10) +
+      fmt(latinMs, 3),
+  );
+  console.log(
+    pad('Ethiopic name, from, to', 40) +
+      pad(String(ethiopicBytes).padStart(10), 12) +
+      pad((ethiopicBytes / latinBytes).toFixed(2).padStart(9), 10) +
+      fmt(ethiopicMs, 3),
+  );
+  console.log(pad('  of which drawing the three texts', 40) + pad('', 22) + fmt(drawMs, 3));
+  console.log(
+    pad('First Ethiopic receipt of a run', 40) +
+      pad('', 22) +
+      fmt(coldMs, 1) +
+      '  (reads and parses the font once)',
+  );
+  console.log(`Goals: ≤ 2.00 × the Latin bytes, ≤ 20 ms build per receipt.`);
+
+  console.log('\nBLE transfer (same model)');
+  console.log(
+    pad('', 44) + pad('writes', 10) + pad('7.5 ms', 10) + pad('30 ms', 10) + 'with response @30 ms',
+  );
+  for (const [label, bytes] of [
+    ['All Latin', latinBytes],
+    ['Ethiopic name, from, to', ethiopicBytes],
+  ] as const) {
+    for (const chunk of [20, 180]) {
+      const n = writes(bytes, chunk);
+      console.log(
+        pad(`${label}, ${chunk}-byte writes`, 44) +
+          pad(String(n), 10) +
+          pad(`${((n * 7.5) / 1000).toFixed(2)} s`, 10) +
+          pad(`${((n * 30) / 1000).toFixed(2)} s`, 10) +
+          `${((n * 60) / 1000).toFixed(2)} s`,
+      );
+    }
+  }
+}
+
+void scripts();

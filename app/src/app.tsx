@@ -1,8 +1,4 @@
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  NavigationContainer,
-} from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -10,7 +6,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Cancel, Menu } from './navigation/home_tabs';
 import { lazyScreen, preloadWhenIdle } from './navigation/lazy_screen';
 import { laterScreens } from './navigation/later_screens_group';
+import { navigationRef } from './navigation/root_ref';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './navigation/routes';
+import { themedStyles, usePaletteName, type PaletteName } from './palette';
 import { appTitle, colors } from './theme';
 import { SigninPage } from './ui/auth/signin_page';
 import { HomePage } from './ui/view/Home/home_page';
@@ -84,13 +82,15 @@ const SALE_ROUTES: ReadonlySet<RouteName> = new Set([
   '/reservation-page',
 ]);
 
-/** The one navigation container of the application. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+export { navigationRef };
 
-const navTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
-};
+/** Read while drawing, so that it follows the palette. */
+function navTheme() {
+  return {
+    ...DefaultTheme,
+    colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
+  };
+}
 
 export function Main() {
   const [values, setValues] = useState<StartValues>({
@@ -134,16 +134,28 @@ export function Main() {
   return <AppNavigator key={first} initialRoute={first} />;
 }
 
+/** The stack as the palette it was drawn in left it. */
+let keptStack: { palette: PaletteName; state: NavigationState } | undefined;
+
 /** The screen stack over the route table, starting at `initialRoute`. */
 export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
+  // A new palette draws every screen afresh: the stack is built again in the state it had, so
+  // the conductor stays on the screen where he made the change.
+  const palette = usePaletteName();
+  const restored = keptStack && keptStack.palette !== palette ? keptStack.state : undefined;
   return (
     <NavigationContainer
+      key={palette}
       ref={navigationRef}
-      theme={navTheme}
+      theme={navTheme()}
+      initialState={restored}
       documentTitle={{ formatter: () => appTitle }}
       onReady={() => preloadWhenIdle([laterScreens])}
-      // "Loading ..." belongs to a request of the screen that was left.
-      onStateChange={() => Toastt.hideLoading()}
+      onStateChange={(state) => {
+        keptStack = state ? { palette, state } : undefined;
+        // "Loading ..." belongs to a request of the screen that was left.
+        Toastt.hideLoading();
+      }}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         {ROUTE_NAMES.map((name) => (
@@ -159,11 +171,13 @@ export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
   );
 }
 
-const styles = StyleSheet.create({
-  center: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    center: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.white,
+    },
+  }),
+);

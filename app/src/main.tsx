@@ -11,6 +11,7 @@ import { installScriptFonts } from './platform/script_fonts';
 import { registerServiceWorker } from './platform/service_worker';
 import { initI18n } from './translate/i18n';
 import { colors } from './theme';
+import { initPalette, themedStyles, usePaletteName } from './palette';
 import { WithVirtualPrinter } from './ui/view/printer/virtual_printer_layout';
 import { ToastHost } from './utility/toast_host';
 
@@ -20,11 +21,13 @@ registerServiceWorker();
 /** Starts localization, then the application root. */
 function Root() {
   const [ready, setReady] = useState(false);
+  // Redraws everything in a newly chosen palette (the screen stack rebuilds itself, app.tsx).
+  usePaletteName();
   const problem = serviceBaseUrlProblem(settings.serviceBaseUrl);
 
   useEffect(() => {
     let live = true;
-    void initI18n().then(() => {
+    void Promise.all([initI18n(), initPalette()]).then(() => {
       if (live) setReady(true);
     });
     return () => {
@@ -56,9 +59,11 @@ function Root() {
   );
 }
 
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: colors.red, fontSize: 16, textAlign: 'center' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+    error: { color: colors.red, fontSize: 16, textAlign: 'center' },
+  }),
+);
 
 registerRootComponent(Root);

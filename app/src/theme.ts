@@ -1,5 +1,25 @@
 /** Colours and fonts shared by every screen. */
-export const colors = {
+
+/** The colours a screen draws with, by role. */
+export type Palette = {
+  primary: string;
+  amber: string;
+  red: string;
+  green: string;
+  blue: string;
+  white: string;
+  black: string;
+  grey700: string;
+  grey500: string;
+  grey300: string;
+  grey100: string;
+  background: string;
+  /** Text on the amber selection (the chosen day of the date strip). */
+  onAmber: string;
+};
+
+/** The application's own colours. */
+export const DEFAULT_PALETTE: Readonly<Palette> = {
   primary: '#008AD8',
   amber: '#F2B31A',
   red: '#E53935',
@@ -12,7 +32,34 @@ export const colors = {
   grey300: '#E0E0E0',
   grey100: '#F5F5F5',
   background: '#FFFFFF',
-} as const;
+  onAmber: '#FFFFFF',
+};
+
+/**
+ * For sunlight: every text stands out from its background by at least 4.5 : 1 (white and amber
+ * on a darker blue, darker red, green and greys, black on the amber selection).
+ */
+export const HIGH_CONTRAST_PALETTE: Readonly<Palette> = {
+  primary: '#00497A',
+  amber: '#F2B31A',
+  red: '#B71C1C',
+  green: '#2E7D32',
+  blue: '#1565C0',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey700: '#424242',
+  grey500: '#616161',
+  grey300: '#E0E0E0',
+  grey100: '#F5F5F5',
+  background: '#FFFFFF',
+  onAmber: '#000000',
+};
+
+/**
+ * The palette in use. Screens read it while they draw: styles through `themedStyles`
+ * (palette.ts), which builds them anew for each palette, other colours directly.
+ */
+export const colors: Palette = { ...DEFAULT_PALETTE };
 
 export const fontFamily = 'arial';
 

@@ -59,7 +59,7 @@ describe('ticket sale from the trip search to the payment', () => {
 
   function seatIs(page: Page, seat: number, state: string, timeout = 10_000) {
     return page
-      .locator(`[data-testid="seat-${seat}"][aria-label="seat ${seat} ${state}"]`)
+      .locator(`[data-testid="seat-${seat}"][data-state="${state}"]`)
       .locator('visible=true')
       .waitFor({ timeout });
   }

@@ -54,7 +54,7 @@ describe('the end of a sale and the booked tickets', () => {
     for (const seat of [3, 4]) {
       await visible(page, `seat-${seat}`).click();
       await page
-        .locator(`[data-testid="seat-${seat}"][aria-label="seat ${seat} held"]`)
+        .locator(`[data-testid="seat-${seat}"][data-state="held"]`)
         .locator('visible=true')
         .waitFor();
     }

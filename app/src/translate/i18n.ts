@@ -16,6 +16,7 @@ import { initReactI18next } from 'react-i18next';
 import am_ET from '../../assets/languages/am_ET.json';
 import en_GB from '../../assets/languages/en_GB.json';
 import en_US from '../../assets/languages/en_US.json';
+import { setDocumentLanguage } from './document_language';
 
 /** Locale slots in the order the language screen addresses them: Amharic, Oromo, English. */
 export const SUPPORTED_LOCALES = ['am_ET', 'en_GB', 'en_US'] as const;
@@ -38,6 +39,25 @@ export const TRANSLATION_TABLES: Record<LocaleCode, Record<TranslationKey, strin
   en_GB,
   en_US,
 };
+
+/**
+ * The language tag of a locale slot, as a page or a screen reader names it: the en_GB slot
+ * carries Oromo.
+ */
+export const LANGUAGE_TAGS: Record<LocaleCode, string> = { am_ET: 'am', en_GB: 'om', en_US: 'en' };
+
+let followingLanguage = false;
+
+/** Keeps the document's language equal to the application's from now on. */
+function followLanguage(): void {
+  if (followingLanguage) return;
+  followingLanguage = true;
+  const apply = (lng: string) => {
+    if (isSupportedLocale(lng)) setDocumentLanguage(LANGUAGE_TAGS[lng]);
+  };
+  i18next.on('languageChanged', apply);
+  apply(i18next.language);
+}
 
 export function isSupportedLocale(value: unknown): value is LocaleCode {
   return typeof value === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(value);
@@ -83,21 +103,17 @@ async function readSavedLocale(): Promise<LocaleCode | undefined> {
  * bundled tables need no loading). Calling it again only switches the language.
  */
 export function initI18nSync(locale: LocaleCode = START_LOCALE): void {
-  if (i18next.isInitialized) {
-    void i18next.changeLanguage(locale);
-    return;
-  }
-  void i18next.use(initReactI18next).init(initOptions(locale));
+  if (i18next.isInitialized) void i18next.changeLanguage(locale);
+  else void i18next.use(initReactI18next).init(initOptions(locale));
+  followLanguage();
 }
 
 /** Starts localization in the saved locale, or in am_ET when none was saved. */
 export async function initI18n(): Promise<void> {
   const locale = (await readSavedLocale()) ?? START_LOCALE;
-  if (i18next.isInitialized) {
-    await i18next.changeLanguage(locale);
-    return;
-  }
-  await i18next.use(initReactI18next).init(initOptions(locale));
+  if (i18next.isInitialized) await i18next.changeLanguage(locale);
+  else await i18next.use(initReactI18next).init(initOptions(locale));
+  followLanguage();
 }
 
 /**

@@ -16,6 +16,7 @@ const INVENTORY_KEYS = [
   'arr_time',
   'at',
   'available_seat',
+  'back',
   'birr',
   'bluetooth',
   'board_in',
@@ -42,7 +43,9 @@ const INVENTORY_KEYS = [
   'charge_unknown_confirm',
   'checker',
   'choose_option',
+  'choose_printer',
   'cities_empty_message',
+  'clear',
   'close',
   'confirm_new_password',
   'connection_lost',
@@ -65,6 +68,8 @@ const INVENTORY_KEYS = [
   'fullName',
   'going_to',
   'help',
+  'hide_password',
+  'high_contrast',
   'hold_expired',
   'home',
   'how_to_pay',
@@ -85,6 +90,7 @@ const INVENTORY_KEYS = [
   'no_available',
   'no_connection',
   'no_content',
+  'no_printer_chosen',
   'no_recent_searches',
   'no_ticket_data',
   'old_password',
@@ -106,6 +112,9 @@ const INVENTORY_KEYS = [
   'price',
   'price_per_ticket',
   'profile',
+  'receipt_not_built',
+  'receipt_not_printed',
+  'receipt_printed',
   'recent_searches',
   'reconnecting',
   'ref',
@@ -120,10 +129,13 @@ const INVENTORY_KEYS = [
   'search_item',
   'Seat',
   'seat',
+  'seat_fixed',
   'seat_no',
+  'seat_pending',
   'seats',
   'selected_seat',
   'setting',
+  'show_password',
   'step1',
   'step1.1',
   'step1.2',
@@ -137,6 +149,7 @@ const INVENTORY_KEYS = [
   'step5.2',
   'step6',
   'step6.2',
+  'swap_cities',
   'steps',
   'terms_and_conditions',
   'this_month',
@@ -257,10 +270,10 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\?|\{\{/i;
 
 describe('translation tables', () => {
-  it('lists 152 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(152);
+  it('lists 165 inventory keys and 80 city keys, without repeats', () => {
+    expect(INVENTORY_KEYS).toHaveLength(165);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(232);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(245);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {

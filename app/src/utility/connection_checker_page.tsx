@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme';
+import { themedStyles } from '../palette';
 import { Connection } from './connection';
 import { Toastt } from './toast';
 
@@ -43,22 +44,24 @@ export function ConnectionChecker({ onConnected }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-    gap: 16,
-  },
-  title: { color: colors.red, fontWeight: 'bold', fontSize: 20 },
-  button: {
-    backgroundColor: colors.red,
-    paddingHorizontal: 32,
-    paddingVertical: 12,
-    borderRadius: 6,
-    minWidth: 140,
-    alignItems: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 16 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.white,
+      gap: 16,
+    },
+    title: { color: colors.red, fontWeight: 'bold', fontSize: 20 },
+    button: {
+      backgroundColor: colors.red,
+      paddingHorizontal: 32,
+      paddingVertical: 12,
+      borderRadius: 6,
+      minWidth: 140,
+      alignItems: 'center',
+    },
+    buttonText: { color: colors.white, fontSize: 16 },
+  }),
+);

@@ -1,13 +1,29 @@
 import Toast from 'react-native-toast-message';
 
-type Kind = 'error' | 'success' | 'loading';
+type Kind = 'error' | 'success' | 'loading' | 'errorAction';
+
+/** A button on a toast: its label and what pressing it does (the toast then hides). */
+export type ToastAction = { label: string; onPress: () => void };
 /** What a toast says, as far as hiding it goes: "Loading ..." belongs to a request on a screen. */
 type Purpose = 'error' | 'success' | 'waiting' | 'printing';
 
 let shown: { id: number; purpose: Purpose } | undefined;
 let nextId = 0;
 
-function show(kind: Kind, purpose: Purpose, text: string, seconds: number) {
+/**
+ * Toasts sit just above the bottom edge, over the tab bar rather than over the screen's content
+ * (with large text the trip search's button reaches down to where a higher toast would be). A
+ * screen with controls along its bottom edge asks for room above them.
+ */
+export const TOAST_EDGE_GAP = 8;
+let bottomOffset = TOAST_EDGE_GAP;
+
+/** Toasts shown from now on keep `height` units above the bottom edge free; undefined resets. */
+export function setToastClearance(height: number | undefined): void {
+  bottomOffset = (height ?? 0) + TOAST_EDGE_GAP;
+}
+
+function show(kind: Kind, purpose: Purpose, text: string, seconds: number, action?: ToastAction) {
   // A new toast replaces the one on screen at once instead of queueing behind it.
   Toast.hide();
   const id = (nextId += 1);
@@ -16,7 +32,9 @@ function show(kind: Kind, purpose: Purpose, text: string, seconds: number) {
     type: kind,
     text1: text,
     position: 'bottom',
+    bottomOffset,
     visibilityTime: seconds * 1000,
+    props: action === undefined ? undefined : { action },
     onHide: () => {
       if (shown?.id === id) shown = undefined;
     },
@@ -27,6 +45,10 @@ function show(kind: Kind, purpose: Purpose, text: string, seconds: number) {
 export const Toastt = {
   errToast(message: string, time = 3): void {
     show('error', 'error', message, time);
+  },
+  /** An error toast with a button that leads to where it can be put right. */
+  errActionToast(message: string, action: ToastAction, time = 6): void {
+    show('errorAction', 'error', message, time, action);
   },
   successToast(message: string): void {
     show('success', 'success', message, 3);

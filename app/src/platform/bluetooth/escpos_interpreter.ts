@@ -38,8 +38,10 @@ export type PaperText = Placed & {
 
 export type PaperRaster = Placed & {
   kind: 'raster';
-  /** width × height dots, row by row from the top; 1 prints. */
-  dots: Uint8Array;
+  /** The band as the printer received it: 3 bytes per dot column, the top row in the high bit. */
+  columns: Uint8Array;
+  /** width × height dots, row by row from the top; 1 prints. Unpacked from `columns` on each read. */
+  readonly dots: Uint8Array;
 };
 
 export type PaperQr = Placed & {
@@ -144,7 +146,10 @@ class Interpreter {
     if (b === 0x1b) return this.esc(start);
     if (b === 0x1d) return this.gs(start);
     if (b === 0x1c) return this.fs(start);
-    if ((b >= 0x20 && b <= 0x7e) || (b >= 0xa0 && b <= 0xff)) return this.character(b);
+    if (isPrintable(b)) {
+      this.pos = start;
+      return this.characters();
+    }
     this.fail(`Unknown byte 0x${hex(b)}`, start);
   }
 
@@ -309,24 +314,31 @@ class Interpreter {
     if (this.x + width > PAPER_WIDTH_DOTS) {
       this.fail(`Bit image of ${width} dots does not fit at position ${this.x}`, start);
     }
-    const dots = new Uint8Array(width * BAND_HEIGHT);
-    for (let col = 0; col < width; col++) {
-      for (let row = 0; row < BAND_HEIGHT; row++) {
-        const byte = data[col * 3 + (row >> 3)];
-        if (byte & (0x80 >> (row & 7))) dots[row * width + col] = 1;
-      }
-    }
-    this.place({ kind: 'raster', x: this.x, left: 0, width, height: BAND_HEIGHT, dots });
+    this.place(rasterBand(this.x, width, Uint8Array.from(data)));
     this.x += width;
   }
 
-  private character(byte: number): void {
+  /** A run of printable characters, placed a line's worth at a time as whole strings. */
+  private characters(): void {
+    let end = this.pos;
+    while (end < this.bytes.length && isPrintable(this.bytes[end])) end++;
     const metrics = this.font === 'B' ? FONT_B : FONT_A;
     const charWidth = (PAPER_WIDTH_DOTS / metrics.charsPerLine) * this.widthScale;
-    // A character that does not fit goes to the next line, as on the real head.
-    if (this.x + charWidth > PAPER_WIDTH_DOTS + 1e-6) this.endLine();
+    while (this.pos < end) {
+      // A character that does not fit goes to the next line, as on the real head.
+      if (this.x + charWidth > PAPER_WIDTH_DOTS + 1e-6) this.endLine();
+      const fit = Math.floor((PAPER_WIDTH_DOTS + 1e-6 - this.x) / charWidth);
+      const count = Math.min(Math.max(1, fit), end - this.pos);
+      const codes = new Array<number>(count);
+      for (let i = 0; i < count; i++) codes[i] = this.bytes[this.pos + i];
+      const text = String.fromCharCode(...codes);
+      this.pos += count;
+      this.text(text, count * charWidth, charWidth, metrics.height);
+    }
+  }
+
+  private text(text: string, width: number, charWidth: number, height: number): void {
     const last = this.items[this.items.length - 1];
-    const char = String.fromCharCode(byte);
     if (
       last !== undefined &&
       last.kind === 'text' &&
@@ -335,23 +347,23 @@ class Interpreter {
       last.heightScale === this.heightScale &&
       Math.abs(last.x + last.width - this.x) < 1e-6
     ) {
-      last.text += char;
-      last.width += charWidth;
+      last.text += text;
+      last.width += width;
     } else {
       this.place({
         kind: 'text',
         x: this.x,
         left: 0,
-        width: charWidth,
-        height: metrics.height * this.heightScale,
-        text: char,
+        width,
+        height: height * this.heightScale,
+        text,
         font: this.font,
         widthScale: this.widthScale,
         heightScale: this.heightScale,
         charWidth,
       });
     }
-    this.x += charWidth;
+    this.x += width;
   }
 
   private place(item: PaperItem): void {
@@ -384,6 +396,31 @@ class Interpreter {
     this.x = 0;
     this.lineAlign = undefined;
   }
+}
+
+function isPrintable(b: number): boolean {
+  return (b >= 0x20 && b <= 0x7e) || (b >= 0xa0 && b <= 0xff);
+}
+
+/** A band of 24 rows kept packed as received; its dots are unpacked only when read. */
+function rasterBand(x: number, width: number, columns: Uint8Array): PaperRaster {
+  return {
+    kind: 'raster',
+    x,
+    left: 0,
+    width,
+    height: BAND_HEIGHT,
+    columns,
+    get dots() {
+      const dots = new Uint8Array(width * BAND_HEIGHT);
+      for (let col = 0; col < width; col++) {
+        for (let row = 0; row < BAND_HEIGHT; row++) {
+          if (columns[col * 3 + (row >> 3)] & (0x80 >> (row & 7))) dots[row * width + col] = 1;
+        }
+      }
+      return dots;
+    },
+  };
 }
 
 function hex(b: number): string {

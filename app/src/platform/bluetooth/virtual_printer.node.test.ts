@@ -7,7 +7,9 @@ import { SerialTransportBase } from './bluetooth_serial';
 import { CombinedSerialService } from './combined_serial';
 import type { PaperText } from './escpos_interpreter';
 import {
+  type PrintedJob,
   VIRTUAL_PRINTER_ADDRESS,
+  VIRTUAL_PRINTER_JOB_LIMIT,
   VIRTUAL_PRINTER_NAME,
   VirtualPrinterJobStore,
   VirtualPrinterService,
@@ -143,6 +145,27 @@ describe('virtual printer', () => {
     await expect(printer.invokeMethod('writeData', { bytes: [256], length: 1 })).rejects.toThrow(
       TypeError,
     );
+  });
+});
+
+describe('job store', () => {
+  const job = (store: VirtualPrinterJobStore): PrintedJob => ({
+    id: store.newId(),
+    time: new Date(0),
+    byteCount: 0,
+    paper: { width: 372, height: 0, lines: [] },
+  });
+
+  it('keeps the last jobs in order and forgets older ones', () => {
+    const store = new VirtualPrinterJobStore();
+    const all = Array.from({ length: VIRTUAL_PRINTER_JOB_LIMIT + 7 }, () => job(store));
+    for (const j of all) store.put(j);
+    expect(store.jobs.value.map((j) => j.id)).toEqual(all.slice(7).map((j) => j.id));
+    // A job still printing is updated where it stands.
+    const last = all[all.length - 1];
+    store.put({ ...last, byteCount: 99 });
+    expect(store.jobs.value).toHaveLength(VIRTUAL_PRINTER_JOB_LIMIT);
+    expect(store.jobs.value[VIRTUAL_PRINTER_JOB_LIMIT - 1].byteCount).toBe(99);
   });
 });
 

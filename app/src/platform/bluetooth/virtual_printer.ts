@@ -18,6 +18,7 @@ export const VIRTUAL_PRINTER_TYPE = 0;
 // The job store lives apart, so the overlay that shows jobs loads none of the printer's code.
 export {
   type PrintedJob,
+  VIRTUAL_PRINTER_JOB_LIMIT,
   VirtualPrinterJobStore,
   virtualPrinterJobs,
 } from './virtual_printer_jobs';

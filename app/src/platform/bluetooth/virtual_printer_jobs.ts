@@ -11,7 +11,14 @@ export type PrintedJob = {
   error?: string;
 };
 
-/** The jobs printed in this run, oldest first. */
+/**
+ * How many jobs the virtual printer keeps. Each job holds its paper (text lines, packed raster
+ * bands, QR data: a few KiB per receipt); a whole shift in one page must not grow without end,
+ * and the job list is for looking back over the last sales only.
+ */
+export const VIRTUAL_PRINTER_JOB_LIMIT = 50;
+
+/** The most recent jobs printed in this run (at most `VIRTUAL_PRINTER_JOB_LIMIT`), oldest first. */
 export class VirtualPrinterJobStore {
   readonly jobs = new BehaviorSubject<readonly PrintedJob[]>([]);
   private nextId = 1;
@@ -23,7 +30,11 @@ export class VirtualPrinterJobStore {
   put(job: PrintedJob): void {
     const jobs = this.jobs.value;
     const index = jobs.findIndex((j) => j.id === job.id);
-    this.jobs.next(index < 0 ? [...jobs, job] : jobs.map((j, i) => (i === index ? job : j)));
+    this.jobs.next(
+      index < 0
+        ? [...jobs, job].slice(-VIRTUAL_PRINTER_JOB_LIMIT)
+        : jobs.map((j, i) => (i === index ? job : j)),
+    );
   }
 
   clear(): void {

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { themedStyles } from '../../palette';
 
 /** Shown in place of the camera when there is none or the conductor refused access to it. */
 export function CameraUnavailable() {
@@ -15,7 +16,9 @@ export function CameraUnavailable() {
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  text: { color: colors.white, fontSize: 16, textAlign: 'center' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+    text: { color: colors.white, fontSize: 16, textAlign: 'center' },
+  }),
+);

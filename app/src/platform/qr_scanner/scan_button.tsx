@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme';
+import { themedStyles } from '../../palette';
 
 const TOOLTIP = 'QR Code Scanner';
 const TOOLTIP_MS = 1500;
@@ -38,27 +39,29 @@ export function ScanButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  corner: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end', gap: 8 },
-  fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: colors.black,
-    shadowOpacity: 0.3,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  pressed: { opacity: 0.85 },
-  tip: {
-    backgroundColor: colors.grey700,
-    borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
-  tipText: { color: colors.white, fontSize: 12 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    corner: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end', gap: 8 },
+    fab: {
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 6,
+      shadowColor: colors.black,
+      shadowOpacity: 0.3,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    pressed: { opacity: 0.85 },
+    tip: {
+      backgroundColor: colors.grey700,
+      borderRadius: 4,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+    },
+    tipText: { color: colors.white, fontSize: 12 },
+  }),
+);

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../../navigation/nav';
 import { colors, fontSize, spacing } from '../../theme';
+import { themedStyles } from '../../palette';
 import { Button } from '../../ui/components/button';
 import { AppBar } from '../../ui/components/app_bar';
 import { SUPPORTED_LOCALES, setLocale } from '../i18n';
@@ -50,19 +51,21 @@ export function Languages() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  content: { paddingVertical: spacing.sm },
-  heading: {
-    color: colors.grey700,
-    fontWeight: 'bold',
-    fontSize: fontSize.body,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
-  entry: { paddingHorizontal: 20, paddingVertical: 14, gap: spacing.xxs },
-  pressed: { backgroundColor: colors.grey100 },
-  title: { fontSize: fontSize.emphasis, color: colors.black },
-  subtitle: { fontSize: fontSize.detail, color: colors.grey700 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    content: { paddingVertical: spacing.sm },
+    heading: {
+      color: colors.grey700,
+      fontWeight: 'bold',
+      fontSize: fontSize.body,
+      paddingHorizontal: 20,
+      paddingVertical: 14,
+    },
+    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
+    entry: { paddingHorizontal: 20, paddingVertical: 14, gap: spacing.xxs },
+    pressed: { backgroundColor: colors.grey100 },
+    title: { fontSize: fontSize.emphasis, color: colors.black },
+    subtitle: { fontSize: fontSize.detail, color: colors.grey700 },
+  }),
+);

@@ -17,6 +17,7 @@ import type { LoginModel } from '../../api/models/login_model';
 import { LoginService } from '../../api/provider/login_provider';
 import { useNav } from '../../navigation/nav';
 import { colors, fontSize, spacing } from '../../theme';
+import { themedStyles } from '../../palette';
 import { useFailureToast } from '../components/failure_toast';
 import { Button } from '../components/button';
 import { useMounted } from '../components/use_mounted';
@@ -152,41 +153,43 @@ function Field({ icon, hint, keyboardType, secure, onChange, testID }: FieldProp
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.xl,
-    paddingVertical: spacing.xxl,
-    gap: 20,
-  },
-  heading: {
-    color: colors.primary,
-    fontSize: fontSize.display,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: spacing.md,
-  },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.grey300,
-    borderRadius: 10,
-    paddingHorizontal: spacing.md,
-    gap: 10,
-    backgroundColor: colors.white,
-  },
-  input: { flex: 1, fontSize: fontSize.body, paddingVertical: 14, color: colors.black },
-  button: {
-    alignSelf: 'stretch',
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.sm,
-  },
-  buttonText: { color: colors.white, fontSize: fontSize.button, fontWeight: 'bold' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    content: {
+      flexGrow: 1,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.xl,
+      paddingVertical: spacing.xxl,
+      gap: 20,
+    },
+    heading: {
+      color: colors.primary,
+      fontSize: fontSize.display,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      marginBottom: spacing.md,
+    },
+    field: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: colors.grey300,
+      borderRadius: 10,
+      paddingHorizontal: spacing.md,
+      gap: 10,
+      backgroundColor: colors.white,
+    },
+    input: { flex: 1, fontSize: fontSize.body, paddingVertical: 14, color: colors.black },
+    button: {
+      alignSelf: 'stretch',
+      height: 52,
+      borderRadius: 26,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: spacing.sm,
+    },
+    buttonText: { color: colors.white, fontSize: fontSize.button, fontWeight: 'bold' },
+  }),
+);

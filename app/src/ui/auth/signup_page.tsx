@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { useNav } from '../../navigation/nav';
 import { colors, fontSize, spacing } from '../../theme';
+import { themedStyles } from '../../palette';
 import { Button } from '../components/button';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -120,39 +121,41 @@ function Radio({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  content: { padding: spacing.xl, gap: 14, flexGrow: 1, justifyContent: 'center' },
-  heading: {
-    color: colors.primary,
-    fontSize: fontSize.display,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    marginBottom: spacing.sm,
-  },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.grey300,
-    borderRadius: 10,
-    paddingHorizontal: spacing.md,
-    gap: 10,
-  },
-  input: { flex: 1, fontSize: fontSize.body, paddingVertical: spacing.md, color: colors.black },
-  genderRow: { flexDirection: 'row', gap: spacing.xl, paddingHorizontal: spacing.xs },
-  radio: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: spacing.xs },
-  radioLabel: { fontSize: fontSize.body, color: colors.grey700 },
-  button: {
-    height: 50,
-    borderRadius: 25,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 6,
-  },
-  buttonText: { color: colors.white, fontSize: fontSize.button, fontWeight: 'bold' },
-  loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  loginText: { fontSize: fontSize.label, color: colors.grey700 },
-  link: { fontSize: fontSize.label, color: colors.primary, fontWeight: 'bold' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    content: { padding: spacing.xl, gap: 14, flexGrow: 1, justifyContent: 'center' },
+    heading: {
+      color: colors.primary,
+      fontSize: fontSize.display,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      marginBottom: spacing.sm,
+    },
+    field: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: colors.grey300,
+      borderRadius: 10,
+      paddingHorizontal: spacing.md,
+      gap: 10,
+    },
+    input: { flex: 1, fontSize: fontSize.body, paddingVertical: spacing.md, color: colors.black },
+    genderRow: { flexDirection: 'row', gap: spacing.xl, paddingHorizontal: spacing.xs },
+    radio: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: spacing.xs },
+    radioLabel: { fontSize: fontSize.body, color: colors.grey700 },
+    button: {
+      height: 50,
+      borderRadius: 25,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: 6,
+    },
+    buttonText: { color: colors.white, fontSize: fontSize.button, fontWeight: 'bold' },
+    loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+    loginText: { fontSize: fontSize.label, color: colors.grey700 },
+    link: { fontSize: fontSize.label, color: colors.primary, fontWeight: 'bold' },
+  }),
+);

@@ -1,9 +1,12 @@
 import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../theme';
+import { colors, fontSize, spacing } from '../../theme';
+import { Button } from './button';
+import { themedStyles } from '../../palette';
 
 type Props = {
   title: ReactNode;
@@ -20,21 +23,11 @@ export function AppBar({ title, onBack, actions, centerTitle }: Props) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        {onBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="back"
-            testID="app-bar-back"
-            onPress={onBack}
-            hitSlop={8}
-            style={styles.icon}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-          </Pressable>
-        ) : null}
+        {onBack ? <AppBarBack onBack={onBack} /> : null}
         <View style={[styles.titleBox, centerTitle && styles.centered]}>
           {typeof title === 'string' ? (
-            <Text style={styles.title} numberOfLines={1}>
+            // Two lines: with large text a route title would otherwise lose its destination.
+            <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
               {title}
             </Text>
           ) : (
@@ -52,31 +45,47 @@ export function AppBarIcon({
   name,
   onPress,
   label,
+  testID,
 }: {
   name: keyof typeof MaterialIcons.glyphMap;
   onPress: () => void;
+  /** The spoken name, in the current language. */
   label: string;
+  testID?: string;
 }) {
   return (
-    <Pressable
+    <Button
       accessibilityRole="button"
       accessibilityLabel={label}
-      testID={`app-bar-${label}`}
+      testID={testID ?? `app-bar-${label}`}
       onPress={onPress}
-      hitSlop={8}
+      hitSlop={spacing.sm}
       style={styles.icon}
     >
       <MaterialIcons name={name} size={24} color={colors.white} />
-    </Pressable>
+    </Button>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.primary },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  icon: { padding: 12 },
-  titleBox: { flex: 1, paddingHorizontal: 12 },
-  centered: { alignItems: 'center' },
-  title: { color: colors.white, fontSize: 20, fontWeight: '500' },
-  actions: { flexDirection: 'row', alignItems: 'center' },
-});
+/** The back arrow at the left of an app bar. */
+export function AppBarBack({ onBack }: { onBack: () => void }) {
+  const { t } = useTranslation();
+  return <AppBarIcon name="arrow-back" label={t('back')} testID="app-bar-back" onPress={onBack} />;
+}
+
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    bar: { backgroundColor: colors.primary },
+    row: {
+      minHeight: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.xs,
+    },
+    icon: { padding: spacing.md },
+    titleBox: { flex: 1, paddingHorizontal: spacing.md },
+    centered: { alignItems: 'center' },
+    title: { color: colors.white, fontSize: fontSize.title, fontWeight: '500' },
+    actions: { flexDirection: 'row', alignItems: 'center' },
+  }),
+);

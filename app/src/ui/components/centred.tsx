@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, spacing } from '../../theme';
+import { themedStyles } from '../../palette';
 
 /** Holds its content in the middle of the space left on the screen. */
 export function Centred({ children, testID }: { children?: ReactNode; testID?: string }) {
@@ -32,7 +33,9 @@ export function CentredMessage({ children, testID }: { children: ReactNode; test
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  message: { color: colors.red, fontSize: fontSize.body, textAlign: 'center' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+    message: { color: colors.red, fontSize: fontSize.body, textAlign: 'center' },
+  }),
+);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../../theme';
+import { themedStyles } from '../../palette';
 
 /**
  * Time left as the title bars show it: whole minutes " : " seconds, without leading zeros, and
@@ -56,18 +57,20 @@ export function Countdown({ endTime, onEnd, style, testID = 'countdown' }: Props
   );
 }
 
-const styles = StyleSheet.create({
-  // A light pill keeps the red digits readable on the blue app bar.
-  text: {
-    color: colors.red,
-    fontWeight: 'bold',
-    fontSize: 16,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    overflow: 'hidden',
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    marginHorizontal: 8,
-    fontVariant: ['tabular-nums'],
-  },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    // A light pill keeps the red digits readable on the blue app bar.
+    text: {
+      color: colors.red,
+      fontWeight: 'bold',
+      fontSize: 16,
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      overflow: 'hidden',
+      paddingHorizontal: 10,
+      paddingVertical: 2,
+      marginHorizontal: 8,
+      fontVariant: ['tabular-nums'],
+    },
+  }),
+);

@@ -1,8 +1,10 @@
-import { MaterialIcons } from './icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../theme';
+import { colors, fontSize, spacing } from '../../theme';
+import { AppBarBack } from './app_bar';
+import { Button } from './button';
+import { themedStyles } from '../../palette';
 
 /**
  * A coloured app bar with a back arrow, a white selectable title and a row of tabs under it;
@@ -30,60 +32,58 @@ export function TabbedAppBar({
   return (
     <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top }]}>
       <View style={styles.barRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          testID="app-bar-back"
-          onPress={onBack}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
-        <Text selectable style={styles.barTitle} numberOfLines={1} testID="app-bar-title">
+        <AppBarBack onBack={onBack} />
+        <Text selectable style={styles.barTitle} numberOfLines={2} testID="app-bar-title">
           {title}
         </Text>
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((label, i) => (
-          <Pressable
+          <Button
             key={i}
             style={[styles.tab, i === selected && styles.tabSelected]}
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
             accessibilityState={{ selected: i === selected }}
+            aria-selected={i === selected}
             testID={`${testID}-${i}`}
           >
             <Text style={[styles.tabText, i !== selected && styles.tabIdle]} numberOfLines={1}>
               {label}
             </Text>
-          </Pressable>
+          </Button>
         ))}
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {},
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { padding: 12 },
-  barTitle: {
-    flex: 1,
-    paddingHorizontal: 12,
-    color: colors.white,
-    fontSize: 20,
-    fontWeight: '500',
-  },
-  tabs: { flexDirection: 'row' },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 12,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: colors.white },
-  tabText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
-  tabIdle: { opacity: 0.75 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    bar: {},
+    barRow: {
+      minHeight: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.xs,
+    },
+    barTitle: {
+      flex: 1,
+      paddingHorizontal: spacing.md,
+      color: colors.white,
+      fontSize: fontSize.title,
+      fontWeight: '500',
+    },
+    tabs: { flexDirection: 'row' },
+    tab: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: spacing.md,
+      borderBottomWidth: 3,
+      borderBottomColor: 'transparent',
+    },
+    tabSelected: { borderBottomColor: colors.white },
+    tabText: { color: colors.white, fontSize: fontSize.label, fontWeight: 'bold' },
+    tabIdle: { opacity: 0.75 },
+  }),
+);

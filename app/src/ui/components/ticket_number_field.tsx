@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, spacing } from '../../theme';
+import { themedStyles } from '../../palette';
 
 type Props = {
   value: string;
@@ -51,17 +52,19 @@ export function TicketNumberField(props: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    paddingHorizontal: spacing.md,
-    gap: 10,
-  },
-  outlined: { borderWidth: 1, borderColor: colors.grey500 },
-  outlinedError: { borderColor: colors.red },
-  filled: { backgroundColor: colors.grey100 },
-  input: { flex: 1, fontSize: fontSize.body, paddingVertical: 14, color: colors.black },
-  error: { color: colors.red, fontSize: fontSize.caption, marginTop: 6, marginLeft: spacing.md },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    field: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderRadius: 10,
+      paddingHorizontal: spacing.md,
+      gap: 10,
+    },
+    outlined: { borderWidth: 1, borderColor: colors.grey500 },
+    outlinedError: { borderColor: colors.red },
+    filled: { backgroundColor: colors.grey100 },
+    input: { flex: 1, fontSize: fontSize.body, paddingVertical: 14, color: colors.black },
+    error: { color: colors.red, fontSize: fontSize.caption, marginTop: 6, marginLeft: spacing.md },
+  }),
+);

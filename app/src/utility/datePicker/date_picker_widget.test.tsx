@@ -64,7 +64,7 @@ describe('DatePicker outside English', () => {
     expect(cellTexts(0)).toEqual(['የካቲት', '26']);
     expect(backgroundOf(0)).toBe(AMBER);
     for (let i = 1; i < 15; i += 1) expect(backgroundOf(i)).toBe('transparent');
-    expect(cell(0).props.accessibilityState).toEqual({ selected: true });
+    expect(cell(0).props.accessibilityState).toMatchObject({ selected: true });
     expect(onDateChange).not.toHaveBeenCalled();
   });
 

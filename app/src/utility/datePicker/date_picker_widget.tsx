@@ -7,6 +7,7 @@ import {
   toEthiopian,
   type EthiopianDate,
 } from '../ethiopian_calendar';
+import { colors } from '../../theme';
 import { DateWidget, type DateSelectedHandler } from './date_widget';
 
 export const DATE_STRIP_DAYS = 15;
@@ -29,6 +30,8 @@ export interface DatePickerProps {
   /** Gets the tapped cell's date value, its real Gregorian day and its label text. */
   onDateChange?: DateSelectedHandler;
   testID?: string;
+  /** The strip's spoken name, such as its caption. */
+  accessibilityLabel?: string;
 }
 
 function sameDay(a: Date, b: Date): boolean {
@@ -55,7 +58,7 @@ export function DatePicker(props: DatePickerProps) {
     return { gregorian: addLocalDays(now, 0), ethiopian: toEthiopian(now) };
   });
   const [selected, setSelected] = useState<Date>(() => props.initialSelectedDate);
-  const selectedText = { color: '#FFFFFF' };
+  const selectedText = { color: colors.onAmber };
 
   const cells = Array.from({ length: DATE_STRIP_DAYS }, (_, i) => {
     const value = addLocalDays(props.startDate, i);
@@ -89,6 +92,8 @@ export function DatePicker(props: DatePickerProps) {
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.content}
+      role="radiogroup"
+      aria-label={props.accessibilityLabel}
     >
       {cells}
     </ScrollView>

@@ -39,13 +39,16 @@ export function DateWidget(props: DateWidgetProps) {
     : DateWidget.formatMonth(String(ethiopianDate.month));
   const day = String(english ? date.getDate() : ethiopianDate.day);
   const label = DateWidget.label(date, ethiopianDate, locale);
+  const selected = props.selected === true;
 
   return (
     <Pressable
       testID={props.testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.selected === true }}
-      accessibilityLabel={label}
+      // One day of the strip is chosen at a time, as in a group of radio buttons.
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+      aria-checked={selected}
+      accessibilityLabel={DateWidget.spokenName(month, day, gregorianDate, locale)}
       onPress={() => props.onDateSelected(date, gregorianDate, label)}
       style={[styles.cell, { backgroundColor: props.backgroundColor }]}
     >
@@ -76,6 +79,20 @@ DateWidget.label = function label(date: Date, ethiopian: EthiopianDate, locale: 
     return `${weekday},${day} ${month} ${year}`;
   }
   return `${ethiopian.day}/${ethiopian.month}/${ethiopian.year}`;
+};
+
+/**
+ * What a screen reader says for a cell: what the cell shows, then the weekday of its real day
+ * ("ታኅሣሥ 11, ሐሙስ"; "Mar 5, Friday"), in the language of the strip.
+ */
+DateWidget.spokenName = function spokenName(
+  month: string,
+  day: string,
+  gregorianDate: Date,
+  locale: string,
+): string {
+  const weekday = formatPattern(gregorianDate, 'EEEE', locale === ENGLISH ? 'en' : 'am');
+  return `${month} ${day}, ${weekday}`;
 };
 
 /** One line that shrinks to the cell's width instead of wrapping or spilling over. */

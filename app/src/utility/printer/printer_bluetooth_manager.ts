@@ -42,7 +42,7 @@ class PrintJob {
   private resolveResult!: (result: PosPrintResult) => void;
   private rejectResult!: (error: unknown) => void;
 
-  constructor(readonly byteLists: number[][]) {
+  constructor(public byteLists: number[][]) {
     this.result = new Promise((resolve, reject) => {
       this.resolveResult = resolve;
       this.rejectResult = reject;
@@ -63,6 +63,7 @@ class PrintJob {
 
   end(): void {
     this.over = true;
+    this.byteLists = [];
     this.stateSubscription?.unsubscribe();
     this.stateSubscription = undefined;
   }
@@ -83,6 +84,7 @@ export class PrinterBluetoothManager {
   private scanResultsSubscription: Subscription | undefined;
   private isScanningSubscription: Subscription | undefined;
   private job: PrintJob | undefined;
+  private readonly idleWaiters = new Set<() => void>();
 
   constructor(
     private readonly bluetooth: BluetoothManager = BluetoothManager.instance,
@@ -129,6 +131,24 @@ export class PrinterBluetoothManager {
     this.selectedPrinter = new PrinterBluetooth(device);
   }
 
+  /**
+   * Resolves to true once no job of this manager is running, or to false when one still runs
+   * after `maxWaitMs`.
+   */
+  whenIdle(maxWaitMs: number): Promise<boolean> {
+    if (!this.isPrinting) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const done = (idle: boolean) => {
+        clearTimeout(timer);
+        this.idleWaiters.delete(waiter);
+        resolve(idle);
+      };
+      const waiter = () => done(true);
+      const timer = setTimeout(() => done(false), Math.max(0, maxWaitMs));
+      this.idleWaiters.add(waiter);
+    });
+  }
+
   printTicket(tickets: Ticket[]): Promise<PosPrintResult> {
     if (tickets.length === 0) return Promise.resolve(PosPrintResult.emptyJob);
     return this.writeBytes(tickets.map((t) => [...t.bytes]));
@@ -152,7 +172,7 @@ export class PrinterBluetoothManager {
       await this.bluetooth.connect(printer.device);
     } catch (error) {
       // A failed request ends the job with its error and frees the manager for the next one.
-      this.isPrinting = false;
+      this.printingOver();
       job.end();
       throw error;
     }
@@ -172,6 +192,8 @@ export class PrinterBluetoothManager {
       if (!this.isConnected && !job.written) {
         job.written = true;
         for (const bytes of job.byteLists) void this.bluetooth.writeData(bytes);
+        // Written once at most: a finished job need not hold a sale's bytes.
+        job.byteLists = [];
       }
       job.handledConnection = true;
       job.give(PosPrintResult.printed);
@@ -185,7 +207,7 @@ export class PrinterBluetoothManager {
   private onTimeout(job: PrintJob): void {
     if (job.over) return;
     if (this.isPrinting) {
-      this.isPrinting = false;
+      this.printingOver();
       job.give(PosPrintResult.timedOut);
     }
     // A job that never saw its printer is over; a late connection must not print it.
@@ -202,13 +224,18 @@ export class PrinterBluetoothManager {
         // Nobody waits for this answer; the manager is freed all the same.
       }
       if (job.over) return;
-      this.isPrinting = false;
+      this.printingOver();
       job.pendingDisconnects--;
       if (job.pendingDisconnects === 0) {
         this.isConnected = false;
         job.end();
       }
     });
+  }
+
+  private printingOver(): void {
+    this.isPrinting = false;
+    for (const waiter of [...this.idleWaiters]) waiter();
   }
 
   private runDelayed(seconds: number): Promise<void> {

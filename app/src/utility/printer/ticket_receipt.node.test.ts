@@ -18,7 +18,6 @@ import {
   VirtualPrinterService,
 } from '../../platform/bluetooth/virtual_printer';
 import { BluetoothManager } from './bluetooth/bluetooth_manager';
-import { PosPrintResult } from './enums';
 import { PrinterBluetoothManager } from './printer_bluetooth_manager';
 import { loadReceiptLogo, setLogoReaderForTests } from './receipt_logo';
 import { reprint, salePrint } from './ticket_print';
@@ -30,6 +29,8 @@ import {
   saleReceipts,
   type ReceiptOperator,
 } from './ticket_receipt';
+import type { TextPainter } from './raster/text_raster';
+import { diskPainter } from './test_support/receipt_font';
 import { decodePng, type DecodedImage } from './utils/image';
 import type { Ticket } from './utils/ticket';
 
@@ -98,7 +99,7 @@ describe('sale receipt', () => {
       ['Price', '350'],
       ['='.repeat(32)],
       ['Cashier Signature', '_'.repeat(13)],
-      ['Travel Date:', '2021-03-04'],
+      ['Travel Date:', '2021-03-05'],
       ['Ticketer Name', 'Abebe Kebede'],
       ['Ticketer Phone', '0911000000'],
       ['.'.repeat(32)],
@@ -197,20 +198,125 @@ describe('sale receipt', () => {
   });
 });
 
+describe('receipts with texts in Ethiopic script', () => {
+  let painter: TextPainter;
+  beforeAll(async () => {
+    painter = await diskPainter();
+  });
+
+  const pictures = (line: { items: Paper['lines'][number]['items'] }) =>
+    line.items.filter((i): i is PaperRaster => i.kind === 'raster');
+
+  it('keeps the bytes of all-Latin receipts when a painter is at hand', () => {
+    const b = booking({ passengers: 'A,አበበ በቀለ,C', seat: '4,5,6' });
+    const latin = booking({ passengers: 'A,B,C', seat: '4,5,6' });
+    const withPainter = saleReceipts(b, trip(), ['X', 'Y', 'Z'], operator, logo, painter)!;
+    const plain = saleReceipts(latin, trip(), ['X', 'Y', 'Z'], operator, logo)!;
+    expect(withPainter[0].bytes).toEqual(plain[0].bytes);
+    expect(withPainter[2].bytes).toEqual(plain[2].bytes);
+    expect(withPainter[1].bytes).not.toEqual(plain[1].bytes);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    ['origin', {}, { from: 'ሀዋሳ' }, 'From:'],
+    ['destination', {}, { to: 'አዲስ አበባ' }, 'To:'],
+    ['pickup stop', { pickup: 'መርካቶ' }, {}, 'Pickup:'],
+    ['dropoff stop', { dropoff: 'ፒያሳ' }, {}, 'Dropoff'],
+    [
+      'conductor',
+      { conductor: { ...(fixtures.booking().conductor as object), firstName: 'ዮሐንስ' } },
+      {},
+      'Ticketer Name',
+    ],
+  ])('draws an Ethiopic %s at its row, right-aligned like the other values', (_, b, tr, label) => {
+    const paper = paperOf(
+      demoReceipt(saleReceiptFields(booking(b), trip(tr), 'X', 'A', '4', operator), logo, painter),
+    );
+    const line = paper.lines.find((l) => l.items[0]?.kind === 'text' && l.items[0].text === label)!;
+    const [picture] = pictures(line);
+    expect(picture.left + picture.width).toBe(366);
+    expect(picture.dots.includes(1)).toBe(true);
+  });
+
+  it('draws an Ethiopic association name centred at 2 × 2, two bands high', () => {
+    const tr = trip();
+    const named = {
+      ...tr,
+      bus: { ...tr.bus, busAssociation: { ...tr.bus.busAssociation, name: 'ሰላም ባስ' } },
+    };
+    const paper = paperOf(
+      demoReceipt(saleReceiptFields(booking(), named, 'X', 'A', '4', operator), logo, painter),
+    );
+    const callUs = paper.lines.findIndex(
+      (l) => texts({ ...paper, lines: [l] })[0][0] === 'Call Us: 8000',
+    );
+    const [top, bottom] = [paper.lines[callUs + 1], paper.lines[callUs + 2]];
+    expect([top.align, bottom.align]).toEqual(['center', 'center']);
+    const [a, b] = [pictures(top)[0], pictures(bottom)[0]];
+    expect(a.width).toBe(painter.measure('ሰላም ባስ', 2, 2));
+    expect(a.left).toBeCloseTo((372 - a.width) / 2, 5);
+    expect(b.width).toBe(a.width);
+  });
+
+  it('moves a long Ethiopic name below its label and breaks it at spaces', () => {
+    // About 460 dots: more than a whole line, so two lines below the label.
+    const name = 'ገብረመድህን ወልደጊዮርጊስ ኃይለሥላሴ ተክለሃይማኖት';
+    const paper = paperOf(
+      demoReceipt(saleReceiptFields(booking(), trip(), 'X', name, '4', operator), logo, painter),
+    );
+    const at = paper.lines.findIndex(
+      (l) => l.items[0]?.kind === 'text' && l.items[0].text === 'Passenger name:',
+    );
+    expect(paper.lines[at].items).toHaveLength(1);
+    const below = paper.lines.slice(at + 1, at + 3).map((l) => pictures(l)[0]);
+    expect(below.every((p) => p !== undefined && p.left + p.width === 366)).toBe(true);
+    expect(texts({ ...paper, lines: [paper.lines[at + 3]] })[0][0]).toBe('Passenger phone:');
+  });
+
+  it('moves a long Latin name below its label, right-aligned, and keeps a short one beside it', () => {
+    const rowsOf = (name: string) =>
+      printed(
+        paperOf(demoReceipt(saleReceiptFields(booking(), trip(), 'X', name, '4', operator), logo)),
+      );
+    expect(rowsOf('Alemayehu Gebremedhin')).toContainEqual(['Passenger name:']);
+    expect(rowsOf('Alemayehu Gebremedhin')).toContainEqual(['Alemayehu Gebremedhin']);
+    expect(rowsOf('Alemayehu Gebre')).toContainEqual(['Passenger name:', 'Alemayehu Gebre']);
+  });
+});
+
 describe('travel date', () => {
+  // The trip's departure day on an Addis Ababa clock (UTC+3), whatever day the seat was taken.
   it.each([
-    ['2021-03-05T23:10:00.000Z', '2021-03-05'],
-    ['2021-03-05T00:00:00Z', '2021-03-05'],
-    // A time with an offset is the UTC instant it names, as the service's own times are.
-    ['2021-03-06T01:10:00+03:00', '2021-03-05'],
-    ['0999-12-31T12:00:00Z', '0999-12-31'],
-  ])('%s prints as %s', (text, expected) => {
-    const b = booking({ firstSeatReserved: text });
-    expect(datePart(b.firstSeatReserved)).toBe(expected);
+    ['2021-03-05T06:30:00.000Z', '2021-03-05'],
+    ['2021-03-21T22:30:00Z', '2021-03-22'],
+    ['2021-03-21T20:59:00Z', '2021-03-21'],
+    ['2021-03-22T01:30:00+03:00', '2021-03-22'],
+    ['2021-12-31T21:00:00Z', '2022-01-01'],
+    // Written without a zone: the service's own wall clock, taken as written.
+    ['2021-03-22T01:30:00', '2021-03-22'],
+  ])('a trip leaving %s prints %s on the sale receipt and the reprint', (text, expected) => {
+    const b = booking({ firstSeatReserved: '2021-03-01T09:00:00Z' });
     const rows = printed(
-      paperOf(demoReceipt(saleReceiptFields(b, trip(), 'X', 'A', '4', operator), undefined)),
+      paperOf(
+        demoReceipt(
+          saleReceiptFields(b, trip({ travelDate: text }), 'X', 'A', '4', operator),
+          undefined,
+        ),
+      ),
     );
     expect(rows).toContainEqual(['Travel Date:', expected]);
+    const ticket = listed((e) => {
+      const entry = e.booking as Record<string, unknown>;
+      entry.trip = { ...(entry.trip as object), travelDate: text };
+      entry.firstSeatReserved = '2021-03-01T09:00:00Z';
+    });
+    expect(reprintReceiptFields(ticket, operator).travelDate).toBe(expected);
+  });
+
+  it('keeps the date part of a booking time as the service wrote it', () => {
+    expect(datePart(booking({ firstSeatReserved: '0999-12-31T12:00:00Z' }).firstSeatReserved)).toBe(
+      '0999-12-31',
+    );
   });
 });
 
@@ -233,7 +339,7 @@ describe('reprint receipt', () => {
       'To:': 'Addis Ababa',
       'Seat No:': '7',
       Price: '350',
-      'Travel Date:': '2021-03-04',
+      'Travel Date:': '2021-03-05',
       'Ticketer Phone': '0911000000',
     });
     expect(items(paper, 'qr').map((q) => q.data)).toEqual(['TK-0001']);
@@ -303,7 +409,7 @@ describe('print flows on the virtual printer', () => {
       deps,
     );
     await advance(100);
-    await expect(sale).resolves.toBe(PosPrintResult.printed);
+    await expect(sale).resolves.toMatchObject({ outcome: 'printed', receipts: 3, waitedMs: 0 });
     expect(store.jobs.value).toHaveLength(1);
     const [job] = store.jobs.value;
     expect(job.error).toBeUndefined();
@@ -311,26 +417,99 @@ describe('print flows on the virtual printer', () => {
     expect(texts(job.paper).filter((l) => l[0] === 'Call Us: 8000')).toHaveLength(3);
   });
 
+  it('sends a sale with one Ethiopic name as one job of three receipts, the name drawn at its row', async () => {
+    const painter = await diskPainter();
+    const name = 'አበበ በቀለ';
+    const sale = salePrint(
+      printer,
+      booking({ passengers: `Almaz,${name},Kebede`, seat: '4,5,6' }),
+      trip(),
+      ['X', 'Y', 'Z'],
+      { ...deps, painter: async () => painter },
+    );
+    await advance(100);
+    await expect(sale).resolves.toMatchObject({ outcome: 'printed', receipts: 3 });
+    expect(store.jobs.value).toHaveLength(1);
+    const [job] = store.jobs.value;
+    expect(job.error).toBeUndefined();
+    expect(qrData(job.paper)).toEqual(['X', 'Y', 'Z']);
+
+    // Every text is what the same sale prints with a Latin name, less that name.
+    const latin = saleReceipts(
+      booking({ passengers: 'Almaz,NAME,Kebede', seat: '4,5,6' }),
+      trip(),
+      ['X', 'Y', 'Z'],
+      operator,
+      logo,
+    )!;
+    const reference = texts(interpretEscPos(latin.flatMap((t) => t.bytes))).map((l) =>
+      l[1] === 'NAME' ? [l[0]] : l,
+    );
+    expect(texts(job.paper)).toEqual(reference);
+
+    const nameLines = job.paper.lines.filter(
+      (l) => l.items[0]?.kind === 'text' && l.items[0].text === 'Passenger name:',
+    );
+    expect(nameLines.map((l) => l.items.map((i) => i.kind))).toEqual([
+      ['text', 'text'],
+      ['text', 'raster'],
+      ['text', 'text'],
+    ]);
+    const picture = nameLines[1].items[1] as PaperRaster;
+    expect(picture.left + picture.width).toBe(366);
+    expect(picture.dots).toEqual(painter.draw(name, 1, 1).dots);
+  });
+
+  it('reprints a ticket whose passenger name is in Ethiopic script', async () => {
+    const painter = await diskPainter();
+    const job = reprint(
+      printer,
+      listed((e) => (e.passenger = 'ዓለሙ')),
+      {
+        ...deps,
+        painter: async () => painter,
+      },
+    );
+    await advance(100);
+    await expect(job).resolves.toMatchObject({ outcome: 'printed', receipts: 1 });
+    const [printedJob] = store.jobs.value;
+    expect(printedJob.error).toBeUndefined();
+    expect(printed(printedJob.paper)).toContainEqual(['Passenger name:']);
+  });
+
+  it('reports a receipt that could not be built when the font cannot be read', async () => {
+    const sale = salePrint(
+      printer,
+      booking({ passengers: 'A,አበበ', seat: '4,5' }),
+      trip(),
+      ['X', 'Y'],
+      {
+        ...deps,
+        painter: () => Promise.reject(new Error('no font')),
+      },
+    );
+    await advance(100);
+    await expect(sale).resolves.toMatchObject({ outcome: 'notBuilt', receipts: 0 });
+    expect(store.jobs.value).toEqual([]);
+  });
+
   it('reprints one receipt', async () => {
     const job = reprint(printer, listed(), deps);
     await advance(100);
-    await expect(job).resolves.toBe(PosPrintResult.printed);
+    await expect(job).resolves.toMatchObject({ outcome: 'printed', receipts: 1 });
     expect(store.jobs.value.map((j) => qrData(j.paper))).toEqual([['TK-0001']]);
   });
 
-  it.each([
-    ['a booking with fewer names than tickets', { passengers: 'A,B' }, undefined],
-    ['a name in Ethiopic script', { passengers: 'A,አበበ,C' }, undefined],
-  ])('sends nothing for %s', async (_, changes, result) => {
+  it('sends nothing for a booking with fewer names than tickets', async () => {
     const sale = salePrint(
       printer,
-      booking({ seat: '4,5,6', ...changes }),
+      booking({ seat: '4,5,6', passengers: 'A,B' }),
       trip(),
       ['X', 'Y', 'Z'],
       deps,
     );
     await advance(100);
-    await expect(sale).resolves.toBe(result);
+    await expect(sale).resolves.toMatchObject({ outcome: 'notBuilt', receipts: 0 });
     expect(store.jobs.value).toEqual([]);
   });
 
@@ -338,7 +517,7 @@ describe('print flows on the virtual printer', () => {
     saved = undefined;
     const sale = salePrint(printer, booking(), trip(), ['X', 'Y'], deps);
     await advance(100);
-    await expect(sale).resolves.toBe(PosPrintResult.noPrinter);
+    await expect(sale).resolves.toMatchObject({ outcome: 'noPrinter' });
     expect(store.jobs.value).toEqual([]);
   });
 });

@@ -4,11 +4,12 @@ import type { TicketListModel } from '../../api/models/ticket-list.model';
 import type { TripModel } from '../../api/models/trip.model';
 import { capitalizeFirst } from '../../classes/utility/string.utility';
 import { PosAlign, PosTextSize } from './utils/enums';
+import type { TextPainter } from './raster/text_raster';
 import type { DecodedImage } from './utils/image';
 import { PosColumn } from './utils/pos_column';
 import { PosStyles } from './utils/pos_styles';
 import { Ticket } from './utils/ticket';
-import { datePart } from '../date_part';
+import { addisDatePart, datePart } from '../date_part';
 
 export { datePart };
 
@@ -46,19 +47,27 @@ const leftCell = new PosStyles({ align: PosAlign.left });
 const rightCell = new PosStyles({ align: PosAlign.right });
 
 function row(ticket: Ticket, label: string, value: string, size: Partial<typeof big> = {}): void {
-  ticket.row([
-    new PosColumn({ text: label, width: 6, styles: leftCell.copyWith(size) }),
-    new PosColumn({ text: value, width: 6, styles: rightCell.copyWith(size) }),
-  ]);
+  // A value too long to stand beside its label goes on the lines below it, right-aligned.
+  ticket.row(
+    [
+      new PosColumn({ text: label, width: 6, styles: leftCell.copyWith(size) }),
+      new PosColumn({ text: value, width: 6, styles: rightCell.copyWith(size) }),
+    ],
+    { wrap: true },
+  );
 }
 
 /**
- * Fills one ticket with the receipt lines. Throws when a text cannot be printed (a character
- * outside ISO 8859-1); the caller then prints nothing. Without a logo the receipt starts with the
- * call-number line.
+ * Fills one ticket with the receipt lines. A text outside ISO 8859-1 (Ethiopic names, cities,
+ * stops) is drawn by `painter`; without one it fails the receipt with an `EncodingError`.
+ * Without a logo the receipt starts with the call-number line.
  */
-export function demoReceipt(fields: ReceiptFields, logo: DecodedImage | undefined): Ticket {
-  const t = new Ticket();
+export function demoReceipt(
+  fields: ReceiptFields,
+  logo: DecodedImage | undefined,
+  painter?: TextPainter,
+): Ticket {
+  const t = new Ticket({ painter });
   if (logo !== undefined) t.image(logo);
   t.text(`Call Us: ${fields.callNumber}`, { styles: centred });
   t.text(capitalizeFirst(fields.associationName), {
@@ -118,7 +127,7 @@ export function saleReceiptFields(
     dropoff: booking.dropoff ?? '',
     seat,
     price: trip?.price === undefined ? '' : String(trip.price),
-    travelDate: datePart(booking.firstSeatReserved),
+    travelDate: trip === undefined ? '' : addisDatePart(trip.travelDate),
     conductorName: `${conductor.firstName ?? ''} ${conductor.lastName ?? ''}`,
     conductorPhone: conductor.phoneNo ?? '',
   };
@@ -146,7 +155,7 @@ export function reprintReceiptFields(
     dropoff: booking.dropoff ?? '',
     seat: ticket.seat ?? '',
     price: trip.price === undefined ? '' : String(trip.price),
-    travelDate: datePart(booking.firstSeatReserved),
+    travelDate: addisDatePart(trip.travelDate),
     conductorName: `${conductor.firstName ?? ''} ${firstChar(conductor.lastName)}.`,
     conductorPhone: conductor.phoneNo ?? '',
   };
@@ -177,11 +186,12 @@ export function saleReceipts(
   ticketNumbers: readonly string[],
   operator: ReceiptOperator,
   logo: DecodedImage | undefined,
+  painter?: TextPainter,
 ): Ticket[] | undefined {
   const names = booking.passengers === undefined ? [] : passengerNames(booking);
   const seats = booking.seat === undefined ? [] : seatNumbers(booking);
   if (names.length < ticketNumbers.length || seats.length < ticketNumbers.length) return undefined;
   return ticketNumbers.map((no, i) =>
-    demoReceipt(saleReceiptFields(booking, trip, no, names[i], seats[i], operator), logo),
+    demoReceipt(saleReceiptFields(booking, trip, no, names[i], seats[i], operator), logo, painter),
   );
 }

@@ -1,15 +1,18 @@
 import { FontAwesome, MaterialIcons } from '../../components/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { City } from '../../../api/models/city_model';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
+import { Button } from '../../components/button';
+import { useLoadOnOpen } from '../../components/use_load_on_open';
+import { themedStyles } from '../../../palette';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { cityLabel } from '../book/sale_args';
 import { filterCities, offeredCities } from './cities';
-import { parseRecentSearch, type RecentPair } from './recent_search';
+import { parseRecentSearch } from './recent_search';
 
 export type CityRole = 'from' | 'to';
 
@@ -41,21 +44,9 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
   const insets = useSafeAreaInsets();
   const [offered] = useState(() => offeredCities(from, to));
   const [text, setText] = useState('');
-  const [recent, setRecent] = useState<RecentPair | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    new SharedPreferenceUtility().getRecentHistory().then(
-      (stored) => {
-        if (live) setRecent(parseRecentSearch(stored));
-      },
-      // An unreadable store only costs the recent line.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // An unreadable store only costs the recent line.
+  const stored = useLoadOnOpen(() => new SharedPreferenceUtility().getRecentHistory());
+  const recent = parseRecentSearch(stored.value);
 
   const shown = filterCities(offered, text);
   const choose = (city: City) => {
@@ -68,11 +59,20 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
     <View style={styles.backdrop}>
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="city-search">
         <View style={styles.bar}>
-          <Pressable style={styles.barHalf} onPress={onClose} testID="city-search-close">
+          <Button
+            style={styles.barHalf}
+            onPress={onClose}
+            testID="city-search-close"
+            accessibilityRole="button"
+          >
             <Text style={styles.barText}>{t('close')}</Text>
-          </Pressable>
+          </Button>
           <View style={[styles.barHalf, styles.barRight]}>
-            <Text style={[styles.barText, styles.barTitle]} numberOfLines={1}>
+            <Text
+              style={[styles.barText, styles.barTitle]}
+              numberOfLines={1}
+              accessibilityRole="header"
+            >
               {t('search_city')}
             </Text>
           </View>
@@ -86,6 +86,7 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
             onChangeText={setText}
             placeholder={t('search_item')}
             placeholderTextColor={colors.grey500}
+            accessibilityLabel={t('search_item')}
             autoCorrect={false}
             autoCapitalize="none"
           />
@@ -94,9 +95,11 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
         <ScrollView keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>{t('recent_searches')}</Text>
           {recent ? (
-            <Pressable
+            <Button
               style={styles.line}
               testID="recent-search"
+              accessibilityRole="button"
+              accessibilityLabel={`${cityLabel(t, recent.from)} ${t('to')} ${cityLabel(t, recent.to)}`}
               onPress={() => {
                 onChoose(recent.from, recent.to);
                 onClose();
@@ -106,17 +109,19 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
               <Text style={styles.lineText}>
                 {`${cityLabel(t, recent.from)} ${t('to')} ${cityLabel(t, recent.to)}`}
               </Text>
-            </Pressable>
+            </Button>
           ) : (
             <Text style={styles.noRecent}>{t('no_recent_searches')}</Text>
           )}
           <Text style={styles.heading}>{t('all_cities')}</Text>
           {shown.map((item) => (
-            <Pressable
+            <Button
               key={item.name}
               style={styles.line}
               onPress={() => choose(item)}
               testID={`city-${item.name}`}
+              accessibilityRole="button"
+              accessibilityLabel={cityLabel(t, item)}
             >
               <FontAwesome
                 name={role === 'from' ? 'location-arrow' : 'map-marker'}
@@ -125,7 +130,7 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
                 style={styles.icon}
               />
               <Text style={styles.lineText}>{cityLabel(t, item)}</Text>
-            </Pressable>
+            </Button>
           ))}
         </ScrollView>
       </View>
@@ -133,46 +138,55 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  sheet: {
-    height: '90%',
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    overflow: 'hidden',
-  },
-  bar: { flexDirection: 'row', backgroundColor: '#263238', height: 52 },
-  barHalf: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
-  barRight: { alignItems: 'flex-end' },
-  barText: { color: colors.white, fontSize: 16 },
-  barTitle: { fontWeight: 'bold' },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    margin: 12,
-    paddingHorizontal: 10,
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 8,
-  },
-  input: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 16 },
-  heading: {
-    backgroundColor: colors.grey300,
-    color: colors.grey700,
-    fontWeight: 'bold',
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-  },
-  noRecent: { textAlign: 'center', paddingVertical: 14, color: colors.grey500 },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 13,
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey500,
-  },
-  icon: { width: 22 },
-  lineText: { marginLeft: 10, fontSize: 16, color: colors.black, flexShrink: 1 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+    sheet: {
+      height: '90%',
+      backgroundColor: colors.white,
+      borderTopLeftRadius: 14,
+      borderTopRightRadius: 14,
+      overflow: 'hidden',
+    },
+    bar: { flexDirection: 'row', backgroundColor: '#263238', height: 52 },
+    barHalf: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.lg },
+    barRight: { alignItems: 'flex-end' },
+    barText: { color: colors.white, fontSize: fontSize.body },
+    barTitle: { fontWeight: 'bold' },
+    searchBox: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      margin: spacing.md,
+      paddingHorizontal: 10,
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      borderRadius: 8,
+    },
+    input: {
+      flex: 1,
+      minHeight: 48,
+      paddingVertical: 10,
+      paddingHorizontal: spacing.sm,
+      fontSize: fontSize.body,
+    },
+    heading: {
+      backgroundColor: colors.grey300,
+      color: colors.grey700,
+      fontWeight: 'bold',
+      paddingVertical: spacing.sm,
+      paddingHorizontal: spacing.lg,
+    },
+    noRecent: { textAlign: 'center', paddingVertical: 14, color: colors.grey500 },
+    line: {
+      minHeight: 48,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: 13,
+      paddingHorizontal: spacing.lg,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.grey500,
+    },
+    icon: { width: 22 },
+    lineText: { marginLeft: 10, fontSize: fontSize.body, color: colors.black, flexShrink: 1 },
+  }),
+);

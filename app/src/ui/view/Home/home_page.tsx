@@ -1,13 +1,15 @@
 import { MaterialIcons } from '../../components/icons';
 import { useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { useNav } from '../../../navigation/nav';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
+import { themedStyles } from '../../../palette';
 import { AppBar, AppBarIcon } from '../../components/app_bar';
 import { Cancel, Checker, Menu } from '../../../navigation/home_tabs';
+import { Button } from '../../components/button';
 import { HomeSub } from './home_sub';
 
 type TabKey = 'home' | 'cancel' | 'checker' | 'menu';
@@ -46,7 +48,12 @@ export function HomePage() {
         }
         centerTitle
         actions={
-          <AppBarIcon name="settings" label="settings" onPress={() => nav.open('/setting-page')} />
+          <AppBarIcon
+            name="settings"
+            label={t('setting')}
+            testID="app-bar-settings"
+            onPress={() => nav.open('/setting-page')}
+          />
         }
       />
       <View style={styles.body}>
@@ -58,7 +65,7 @@ export function HomePage() {
           const active = index === selected;
           const tint = active ? colors.amber : colors.white;
           return (
-            <Pressable
+            <Button
               key={tab.label}
               accessibilityRole="tab"
               aria-selected={active}
@@ -70,7 +77,7 @@ export function HomePage() {
               <Text style={[styles.tabLabel, { color: tint }]} numberOfLines={1}>
                 {t(tab.label)}
               </Text>
-            </Pressable>
+            </Button>
           );
         })}
       </View>
@@ -78,12 +85,20 @@ export function HomePage() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingLeft: 48 },
-  title: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
-  body: { flex: 1 },
-  tabBar: { flexDirection: 'row', backgroundColor: colors.primary },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
-  tabLabel: { fontSize: 12, fontWeight: '500' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingLeft: 48 },
+    title: { color: colors.white, fontSize: fontSize.heading, fontWeight: 'bold' },
+    body: { flex: 1 },
+    tabBar: { flexDirection: 'row', backgroundColor: colors.primary },
+    tab: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 6,
+      gap: spacing.xxs,
+    },
+    tabLabel: { fontSize: fontSize.small, fontWeight: '500' },
+  }),
+);

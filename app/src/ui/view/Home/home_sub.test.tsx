@@ -5,12 +5,13 @@ import { ServiceFailure } from '../../../api/failure';
 import { setLocale, translateText } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import { HomeSub, initialTravelLabel, searchDateText } from './home_sub';
+import { mockNav } from '../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../navigation/nav', () => ({
-  useNav: () => mockNav,
-  useRouteArg: () => undefined,
-}));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 const mockCities = { getAllCityNames: jest.fn() };
 jest.mock('../../../api/provider/cities.provider', () => ({
@@ -154,10 +155,10 @@ describe('search button', () => {
     // Shown again it is a new strip, with today highlighted.
     fireEvent.press(screen.getByTestId('return-row'));
     const reopened = within(screen.getByTestId('return-date-strip'));
-    expect(reopened.getByTestId('date-cell-0').props.accessibilityState).toEqual({
+    expect(reopened.getByTestId('date-cell-0').props.accessibilityState).toMatchObject({
       selected: true,
     });
-    expect(reopened.getByTestId('date-cell-14').props.accessibilityState).toEqual({
+    expect(reopened.getByTestId('date-cell-14').props.accessibilityState).toMatchObject({
       selected: false,
     });
   });
@@ -199,12 +200,12 @@ describe('search button', () => {
     });
     await settle();
     // English days from today on, not the Ethiopian day numbers read as Gregorian ones.
-    expect(cell('date-strip', 0).props.accessibilityLabel).toBe('Fri,05 Mar 2021');
+    expect(cell('date-strip', 0).props.accessibilityLabel).toBe('Mar 5, Friday');
     expect(within(cell('date-strip', 0)).getByText('Mar')).toBeTruthy();
     expect(within(cell('date-strip', 0)).getByText('FRI')).toBeTruthy();
-    expect(cell('date-strip', 2).props.accessibilityState).toEqual({ selected: true });
-    expect(cell('date-strip', 0).props.accessibilityState).toEqual({ selected: false });
-    expect(cell('return-date-strip', 4).props.accessibilityState).toEqual({ selected: true });
+    expect(cell('date-strip', 2).props.accessibilityState).toMatchObject({ selected: true });
+    expect(cell('date-strip', 0).props.accessibilityState).toMatchObject({ selected: false });
+    expect(cell('return-date-strip', 4).props.accessibilityState).toMatchObject({ selected: true });
     // The day tapped before the change is still the one searched for.
     fireEvent.press(screen.getByTestId('search-bus'));
     expect(mockNav.replace).toHaveBeenLastCalledWith('/available-bus-page', [
@@ -226,8 +227,8 @@ describe('search button', () => {
       await setLocale('am_ET');
     });
     await settle();
-    expect(cell('date-strip', 0).props.accessibilityLabel).toBe('26/6/2013');
-    expect(cell('date-strip', 3).props.accessibilityState).toEqual({ selected: true });
+    expect(cell('date-strip', 0).props.accessibilityLabel).toBe('የካቲት 26, ዓርብ');
+    expect(cell('date-strip', 3).props.accessibilityState).toMatchObject({ selected: true });
   });
 });
 

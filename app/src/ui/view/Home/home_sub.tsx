@@ -1,20 +1,14 @@
 import { FontAwesome, MaterialIcons } from '../../components/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { City } from '../../../api/models/city_model';
 import { CitiesService } from '../../../api/provider/cities.provider';
 import { useNav } from '../../../navigation/nav';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
+import { Button } from '../../components/button';
+import { themedStyles } from '../../../palette';
 import { Strings } from '../../../translate/strings/strings';
 import { DatePicker } from '../../../utility/datePicker/date_picker_widget';
 import { DateWidget } from '../../../utility/datePicker/date_widget';
@@ -119,13 +113,14 @@ export function HomeSub() {
 
   const strip = (which: Strip, testID: string) => (
     <DatePicker
-      key={locale}
+      key={`${which}-${locale}`}
       testID={testID}
+      accessibilityLabel={which === 'departure' ? t('departure') : t('return_optinal')}
       startDate={stripStart}
       initialSelectedDate={addLocalDays(stripStart, picked[which])}
       locale={locale}
       dateTextStyle={styles.stripDay}
-      monthTextStyle={styles.stripSmall}
+      monthTextStyle={styles.stripMonth}
       dayTextStyle={styles.stripSmall}
       selectionColor={colors.amber}
       onDateChange={(value, gregorian, label) => onDate(which, value, gregorian, label)}
@@ -161,12 +156,12 @@ export function HomeSub() {
                 onClear={() => setTo(GOING_TO_PLACEHOLDER)}
               />
             </View>
-            <Pressable
+            <Button
               onPress={swap}
               style={styles.swap}
               testID="swap-cities"
               accessibilityRole="button"
-              accessibilityLabel="swap"
+              accessibilityLabel={t('swap_cities')}
               hitSlop={8}
             >
               <MaterialIcons
@@ -175,39 +170,50 @@ export function HomeSub() {
                 color={colors.primary}
                 style={styles.upright}
               />
-            </Pressable>
+            </Button>
           </View>
           <Text style={styles.caption}>{t('departure')}</Text>
           {strip('departure', 'date-strip')}
-          <Pressable
-            style={styles.returnRow}
-            onPress={returnShown ? undefined : () => setReturnShown(true)}
-            testID="return-row"
-          >
-            {returnShown ? null : (
-              <MaterialIcons name="add-circle" size={18} color={colors.primary} />
-            )}
-            <Text style={styles.returnText}>{t('return_optinal')}</Text>
-            {returnShown ? (
-              <Pressable
+          {returnShown ? (
+            <View style={styles.returnRow}>
+              <Text style={[styles.returnText, styles.returnShownText]}>{t('return_optinal')}</Text>
+              <Button
                 onPress={() => {
                   setReturnShown(false);
                   // Shown again, it is a new strip with today highlighted.
                   setPicked((all) => ({ ...all, return: 0 }));
                 }}
                 testID="return-close"
-                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel={`${t('close')} ${t('return_optinal')}`}
+                style={styles.returnClose}
               >
                 <Text style={styles.closeText}>{t('close')}</Text>
-              </Pressable>
-            ) : null}
-          </Pressable>
+              </Button>
+            </View>
+          ) : (
+            <Button
+              style={styles.returnRow}
+              onPress={() => setReturnShown(true)}
+              testID="return-row"
+              accessibilityRole="button"
+              accessibilityLabel={t('return_optinal')}
+            >
+              <MaterialIcons name="add-circle" size={18} color={colors.primary} />
+              <Text style={styles.returnText}>{t('return_optinal')}</Text>
+            </Button>
+          )}
           {/* No separate return date is kept: a day tapped here sets the one travel date. */}
           {returnShown ? strip('return', 'return-date-strip') : null}
         </View>
-        <Pressable style={styles.searchButton} onPress={search} testID="search-bus">
+        <Button
+          style={styles.searchButton}
+          onPress={search}
+          testID="search-bus"
+          accessibilityRole="button"
+        >
           <Text style={styles.searchText}>{t('search_bus')}</Text>
-        </Pressable>
+        </Button>
       </ScrollView>
       <CitySearch
         role={picking}
@@ -236,81 +242,114 @@ function CityLine({
   onOpen: () => void;
   onClear: () => void;
 }) {
+  const { t } = useTranslation();
   const chosen = isChosen(city);
+  // The line and its clear control sit side by side: a control inside another is lost to a
+  // screen reader, and a slip of the finger must not open the picker instead of clearing.
   return (
-    <Pressable style={styles.cityLine} onPress={onOpen} testID={`city-line-${role}`}>
-      <FontAwesome
-        name={role === 'from' ? 'location-arrow' : 'map-marker'}
-        size={20}
-        color={colors.primary}
-        style={styles.cityIcon}
-      />
-      <Text
-        style={[styles.cityText, chosen && styles.bold]}
-        numberOfLines={1}
-        testID={`city-name-${role}`}
+    <View style={styles.cityLine}>
+      <Button
+        style={styles.cityOpen}
+        onPress={onOpen}
+        testID={`city-line-${role}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${t(role)}: ${label}`}
       >
-        {label}
-      </Text>
+        <FontAwesome
+          name={role === 'from' ? 'location-arrow' : 'map-marker'}
+          size={20}
+          color={colors.primary}
+          style={styles.cityIcon}
+        />
+        <Text
+          style={[styles.cityText, chosen && styles.bold]}
+          numberOfLines={2}
+          testID={`city-name-${role}`}
+        >
+          {label}
+        </Text>
+      </Button>
       {chosen ? (
-        <Pressable
+        <Button
           onPress={onClear}
-          hitSlop={8}
           testID={`clear-${role}`}
           accessibilityRole="button"
-          accessibilityLabel="clear"
+          accessibilityLabel={`${t('clear')} ${label}`}
+          style={styles.clear}
         >
           <MaterialIcons name="close" size={18} color={colors.grey700} />
-        </Pressable>
+        </Button>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.grey100 },
-  scroll: { paddingBottom: 24 },
-  header: {
-    backgroundColor: colors.primary,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    backgroundColor: colors.white,
-    marginHorizontal: 14,
-    marginTop: -40,
-    borderRadius: 12,
-    padding: 14,
-    elevation: 3,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  cities: { flexDirection: 'row', alignItems: 'center' },
-  cityLines: { flex: 1 },
-  cityLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  cityIcon: { width: 26 },
-  cityText: { flex: 1, fontSize: 16, color: colors.grey700, marginLeft: 6 },
-  bold: { fontWeight: 'bold', color: colors.black },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500, marginLeft: 32 },
-  swap: { paddingHorizontal: 10, paddingVertical: 8 },
-  upright: { transform: [{ rotate: '90deg' }] },
-  caption: { marginTop: 12, marginBottom: 4, color: colors.grey700, fontWeight: '500' },
-  stripDay: { fontSize: 15 },
-  stripSmall: { fontSize: 10 },
-  returnRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  returnText: { flex: 1, marginLeft: 6, color: colors.grey700 },
-  closeText: { color: colors.red, fontWeight: 'bold' },
-  searchButton: {
-    backgroundColor: colors.primary,
-    marginHorizontal: 14,
-    marginTop: 18,
-    borderRadius: 8,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  searchText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.grey100 },
+    scroll: { paddingBottom: spacing.xl },
+    header: {
+      backgroundColor: colors.primary,
+      borderBottomLeftRadius: 28,
+      borderBottomRightRadius: 28,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    card: {
+      backgroundColor: colors.white,
+      marginHorizontal: 14,
+      marginTop: -40,
+      borderRadius: 12,
+      padding: 14,
+      elevation: 3,
+      shadowColor: colors.black,
+      shadowOpacity: 0.15,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    cities: { flexDirection: 'row', alignItems: 'center' },
+    cityLines: { flex: 1 },
+    cityLine: { flexDirection: 'row', alignItems: 'center' },
+    cityOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
+    // The drawn cross stays 18 units; the padding makes the target 44.
+    clear: { padding: 13 },
+    cityIcon: { width: 26 },
+    cityText: { flex: 1, fontSize: fontSize.body, color: colors.grey700, marginLeft: 6 },
+    bold: { fontWeight: 'bold', color: colors.black },
+    divider: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: colors.grey500,
+      marginLeft: spacing.xxl,
+    },
+    swap: {
+      paddingHorizontal: 10,
+      paddingVertical: spacing.sm,
+      minHeight: 48,
+      justifyContent: 'center',
+    },
+    upright: { transform: [{ rotate: '90deg' }] },
+    caption: {
+      marginTop: spacing.md,
+      marginBottom: spacing.xs,
+      color: colors.grey700,
+      fontWeight: '500',
+    },
+    stripDay: { fontSize: fontSize.label },
+    stripMonth: { fontSize: fontSize.small },
+    stripSmall: { fontSize: 10 },
+    returnRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+    returnText: { flex: 1, marginLeft: 6, color: colors.grey700 },
+    returnShownText: { marginLeft: 0 },
+    returnClose: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+    closeText: { color: colors.red, fontWeight: 'bold' },
+    searchButton: {
+      backgroundColor: colors.primary,
+      marginHorizontal: 14,
+      marginTop: 18,
+      borderRadius: 8,
+      paddingVertical: 14,
+      alignItems: 'center',
+    },
+    searchText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
+  }),
+);

@@ -23,6 +23,7 @@ import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
 import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
 import { colors } from '../../../theme';
+import { themedStyles } from '../../../palette';
 import { DotWidget } from '../../../utility/dot_widget';
 import { PrinterBluetoothManager } from '../../../utility/printer/printer_bluetooth_manager';
 import { loadReceiptLogo } from '../../../utility/printer/receipt_logo';
@@ -31,7 +32,7 @@ import { datePart } from '../../../utility/printer/ticket_receipt';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
-import type { ReservationArgs } from './sale_args';
+import { showPrintOutcome } from '../../components/print_outcome';
 
 /** The monospaced type of the ticket cards. */
 export const TICKET_FONT = 'Roboto_Mono';
@@ -43,7 +44,7 @@ export function ReservationDetail() {
   useFonts({
     [TICKET_FONT]: require('@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.ttf'),
   });
-  const [booking, tripDetails, , , boarding, dropping] = useRouteArg<ReservationArgs>();
+  const [booking, tripDetails, , , boarding, dropping] = useRouteArg('/reservation-page');
   const [printer] = useState(() => new PrinterBluetoothManager());
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
@@ -106,7 +107,8 @@ export function ReservationDetail() {
         }
         Toastt.loadingToast2();
         setIssued(answer);
-        void _testPrint(answer.data ?? []);
+        // Home comes at once; the outcome is told there when the job ends.
+        void _testPrint(answer.data ?? []).then(showPrintOutcome);
       },
       (e: unknown) => {
         setError(t(failureMessageKey(e)));
@@ -245,41 +247,43 @@ function Separator() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.grey100 },
-  list: { padding: 12, paddingBottom: 104, gap: 12 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  logo: { width: 100, height: 100, alignSelf: 'center' },
-  mono: { fontFamily: TICKET_FONT, color: colors.black, fontSize: 14 },
-  centred: { textAlign: 'center' },
-  large: { fontSize: 20, fontWeight: 'bold' },
-  separator: { alignItems: 'center', marginVertical: 9 },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, gap: 12 },
-  label: { flexShrink: 0 },
-  value: { flex: 1, textAlign: 'right' },
-  fab: { position: 'absolute', right: 20, bottom: 24 },
-  fabButton: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  pressed: { opacity: 0.85 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.grey100 },
+    list: { padding: 12, paddingBottom: 104, gap: 12 },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 8,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.12,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    logo: { width: 100, height: 100, alignSelf: 'center' },
+    mono: { fontFamily: TICKET_FONT, color: colors.black, fontSize: 14 },
+    centred: { textAlign: 'center' },
+    large: { fontSize: 20, fontWeight: 'bold' },
+    separator: { alignItems: 'center', marginVertical: 9 },
+    line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, gap: 12 },
+    label: { flexShrink: 0 },
+    value: { flex: 1, textAlign: 'right' },
+    fab: { position: 'absolute', right: 20, bottom: 24 },
+    fabButton: {
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 4,
+      shadowColor: colors.black,
+      shadowOpacity: 0.25,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    pressed: { opacity: 0.85 },
+  }),
+);

@@ -7,13 +7,14 @@ import { translateText } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import type { SeatArgs } from './sale_args';
 import { Seats } from './seats';
+import { mockNav, openWith } from '../../../../test/navigation';
+import { deferred } from '../../../../test/deferred';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-let mockRouteArg: unknown;
-jest.mock('../../../navigation/nav', () => ({
-  useNav: () => mockNav,
-  useRouteArg: () => mockRouteArg,
-}));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 let mockLifecycleListeners: ((s: LifecycleState) => void)[] = [];
 jest.mock('../../../platform/lifecycle', () => ({
@@ -65,16 +66,6 @@ const tripDetails = { id: 41, from: 'addis ababa', to: 'hawassa' };
 /** What the service answers to the next seat polls; the last one repeats. */
 let taken: number[] = [];
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 async function wait(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
@@ -86,7 +77,8 @@ async function flush() {
 }
 
 const seat = (n: number) => screen.getByTestId(`seat-${n}`);
-const label = (n: number) => seat(n).props.accessibilityLabel as string;
+/** A seat's number and state as the grid marks them for tests ("seat 1 free"). */
+const label = (n: number) => `seat ${n} ${(seat(n).props.dataSet as { state: string }).state}`;
 
 async function tap(n: number) {
   fireEvent.press(seat(n));
@@ -104,7 +96,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockLifecycleListeners = [];
   taken = [];
-  mockRouteArg = [[from, to, '26/6/2013', '2021-03-05'], trip] satisfies SeatArgs;
+  openWith('/seat-page', [[from, to, '26/6/2013', '2021-03-05'], trip] satisfies SeatArgs);
   mockTrips.getTripById.mockResolvedValue(tripDetails);
   mockTrips.getTripByModel.mockImplementation(async () => taken);
   mockBooking.firstSeatHandler.mockResolvedValue({ success: true, data: 77 });
@@ -135,6 +127,20 @@ describe('seat plan and states', () => {
     fireEvent.press(seat(9));
     await flush();
     expect(mockBooking.firstSeatHandler).not.toHaveBeenCalled();
+  });
+
+  it('names each seat by its number and state in the current language', async () => {
+    taken = [2];
+    await open();
+    const name = (n: number) => seat(n).props.accessibilityLabel as string;
+    expect(name(1)).toBe(`${translateText('Seat')} 1, ${translateText('available_seat')}`);
+    expect(name(2)).toBe(`${translateText('Seat')} 2, ${translateText('booked_seat')}`);
+    expect(name(9)).toBe(`${translateText('Seat')} 9, ${translateText('seat_fixed')}`);
+    await tap(1);
+    await wait(1000);
+    expect(name(1)).toBe(`${translateText('Seat')} 1, ${translateText('seat_pending')}`);
+    // Amharic at start: the names are not the English ones.
+    expect(name(2)).not.toMatch(/seat|booked/i);
   });
 
   it('shows the four states: free, taken, pending until listed, then held', async () => {

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TicketListModel } from '../../../api/models/ticket-list.model';
 import { capitalizeFirst } from '../../../classes/utility/string.utility';
 import { colors, fontSize, spacing } from '../../../theme';
+import { themedStyles } from '../../../palette';
 import { Button } from '../../components/button';
 
 /** The trip of a ticket as "Origin -> Destination". */
@@ -61,28 +62,30 @@ export function TicketCard({
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    elevation: 1,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pressed: { backgroundColor: colors.grey300 },
-  leading: {
-    paddingRight: spacing.md,
-    borderRightWidth: 1,
-    borderRightColor: colors.grey300,
-  },
-  texts: { flex: 1, gap: spacing.xs },
-  title: { fontWeight: 'bold', fontSize: fontSize.body },
-  subtitle: { color: colors.grey700, fontSize: fontSize.detail },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      backgroundColor: colors.white,
+      borderRadius: 6,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.md,
+      elevation: 1,
+      shadowColor: colors.black,
+      shadowOpacity: 0.08,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    pressed: { backgroundColor: colors.grey300 },
+    leading: {
+      paddingRight: spacing.md,
+      borderRightWidth: 1,
+      borderRightColor: colors.grey300,
+    },
+    texts: { flex: 1, gap: spacing.xs },
+    title: { fontWeight: 'bold', fontSize: fontSize.body },
+    subtitle: { color: colors.grey700, fontSize: fontSize.detail },
+  }),
+);

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { capitalizeFirst } from '../../../classes/utility/string.utility';
 import { colors, fontSize, spacing } from '../../../theme';
+import { themedStyles } from '../../../palette';
 import type { TranslationKey } from '../../../translate/i18n';
 
 /** What the travel block reads of a ticket's booking. */
@@ -73,29 +74,36 @@ function Place(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  journey: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
-  place: { alignItems: 'center', gap: spacing.xs },
-  grow: { flex: 1 },
-  placeText: { fontSize: fontSize.body, color: colors.black, textAlign: 'center' },
-  divider: { height: 1, backgroundColor: colors.grey500, marginVertical: spacing.lg },
-  infoRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-    paddingVertical: 10,
-  },
-  infoLabel: { fontWeight: 'bold', fontSize: fontSize.label, color: colors.black },
-  infoValue: { flexShrink: 1, fontSize: fontSize.label, color: colors.grey700, textAlign: 'right' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 8,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.sm,
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.08,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    journey: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
+    place: { alignItems: 'center', gap: spacing.xs },
+    grow: { flex: 1 },
+    placeText: { fontSize: fontSize.body, color: colors.black, textAlign: 'center' },
+    divider: { height: 1, backgroundColor: colors.grey500, marginVertical: spacing.lg },
+    infoRow: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      gap: spacing.md,
+      paddingVertical: 10,
+    },
+    infoLabel: { fontWeight: 'bold', fontSize: fontSize.label, color: colors.black },
+    infoValue: {
+      flexShrink: 1,
+      fontSize: fontSize.label,
+      color: colors.grey700,
+      textAlign: 'right',
+    },
+  }),
+);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { interpretEscPos } from '../../../platform/bluetooth/escpos_interpreter';
 import { VirtualPrinterJobStore } from '../../../platform/bluetooth/virtual_printer';
+import { PrintJournal } from '../../../utility/printer/print_journal';
 import { blackAndWhite } from '../../../utility/printer/test_support/raster';
 import { PosAlign } from '../../../utility/printer/utils/enums';
 import { PosColumn } from '../../../utility/printer/utils/pos_column';
@@ -87,6 +88,40 @@ describe('VirtualPrinterOverlay', () => {
     expect(screen.getByText('Virtual printer (1)')).toBeTruthy();
     fireEvent.press(screen.getByTestId('virtual-printer-button'));
     expect(screen.getByText('Unknown command GS 0x56 (at byte 2)')).toBeTruthy();
+  });
+
+  it('draws a long list a few jobs at a time and lets go of them all when closed', () => {
+    const store = storeWith(...Array.from({ length: 50 }, (_, i) => `T-${i + 1}`));
+    render(<VirtualPrinterOverlay store={store} journal={new PrintJournal()} enabled />);
+    fireEvent.press(screen.getByTestId('virtual-printer-button'));
+    const drawn = screen.getAllByTestId(/^virtual-printer-job-/);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(10);
+    expect(drawn[0].props.testID).toBe('virtual-printer-job-50');
+    fireEvent.press(screen.getByTestId('virtual-printer-close'));
+    expect(screen.queryAllByTestId('virtual-printer-paper')).toEqual([]);
+    expect(screen.getByText('Virtual printer (50)')).toBeTruthy();
+  });
+
+  it('lists the print flows that failed or waited, and not those that simply printed', () => {
+    const journal = new PrintJournal();
+    const at = new Date(2024, 0, 1, 9, 6, 0);
+    journal.add({ time: at, flow: 'sale', outcome: 'printed', receipts: 2, waitedMs: 0 });
+    journal.add({ time: at, flow: 'reprint', outcome: 'printed', receipts: 1, waitedMs: 6400 });
+    journal.add({ time: at, flow: 'sale', outcome: 'notPrinted', receipts: 3, waitedMs: 0 });
+    journal.add({ time: at, flow: 'reprint', outcome: 'noPrinter', receipts: 1, waitedMs: 0 });
+    render(<VirtualPrinterOverlay store={storeWith()} journal={journal} enabled />);
+    fireEvent.press(screen.getByTestId('virtual-printer-button'));
+    expect(screen.queryByTestId('virtual-printer-note-1')).toBeNull();
+    expect(
+      ['virtual-printer-note-2', 'virtual-printer-note-3', 'virtual-printer-note-4'].map(
+        (id) => within(screen.getByTestId(id)).getByText(/./).props.children,
+      ),
+    ).toEqual([
+      'Reprint · 09:06:00 · 1 receipt · waited 6.4 s for the printer · printed',
+      'Sale · 09:06:00 · 3 receipts · not printed: the printer did not answer in time',
+      'Reprint · 09:06:00 · 1 receipt · not printed: no printer chosen',
+    ]);
   });
 
   it('is not shown when the virtual printer is not enabled', () => {

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import {
+  FlatList,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -25,6 +25,12 @@ import {
   type VirtualPrinterJobStore,
 } from '../../../platform/bluetooth/virtual_printer';
 import { colors } from '../../../theme';
+import { themedStyles } from '../../../palette';
+import {
+  printJournal,
+  type PrintJournal,
+  type PrintReport,
+} from '../../../utility/printer/print_journal';
 
 /** 58 mm of paper at 8 dots per mm; the 372 printable dots sit in the middle. */
 export const STRIP_DOTS = 464;
@@ -54,15 +60,16 @@ function rasterPath(rasters: Placed<PaperRaster>[]): string {
   let d = '';
   for (const { item, y } of rasters) {
     const x0 = SIDE_MARGIN + item.left;
+    const dots = item.dots;
     for (let row = 0; row < item.height; row++) {
       let col = 0;
       while (col < item.width) {
-        if (item.dots[row * item.width + col] !== 1) {
+        if (dots[row * item.width + col] !== 1) {
           col++;
           continue;
         }
         const start = col;
-        while (col < item.width && item.dots[row * item.width + col] === 1) col++;
+        while (col < item.width && dots[row * item.width + col] === 1) col++;
         d += `M${x0 + start} ${TOP_MARGIN + y + row}h${col - start}v1h${start - col}z`;
       }
     }
@@ -146,25 +153,31 @@ export function VirtualPrinterPaper({
   );
 }
 
-function useJobs(store: VirtualPrinterJobStore): readonly PrintedJob[] {
-  const [jobs, setJobs] = useState(store.jobs.value);
+function useLatest<T>(subject: {
+  value: T;
+  subscribe(next: (value: T) => void): { unsubscribe(): void };
+}): T {
+  const [value, setValue] = useState(subject.value);
   useEffect(() => {
-    const subscription = store.jobs.subscribe(setJobs);
+    const subscription = subject.subscribe(setValue);
     return () => subscription.unsubscribe();
-  }, [store]);
-  return jobs;
+  }, [subject]);
+  return value;
 }
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+function clock(t: Date): string {
+  return `${pad2(t.getHours())}:${pad2(t.getMinutes())}:${pad2(t.getSeconds())}`;
+}
+
 function JobCard({ job, width }: { job: PrintedJob; width: number }) {
-  const t = job.time;
   return (
     <View style={styles.job} testID={`virtual-printer-job-${job.id}`}>
       <Text style={styles.jobTitle}>
-        {`Job ${job.id} · ${pad2(t.getHours())}:${pad2(t.getMinutes())}:${pad2(t.getSeconds())} · ${job.byteCount} bytes`}
+        {`Job ${job.id} · ${clock(job.time)} · ${job.byteCount} bytes`}
       </Text>
       {job.error !== undefined && <Text style={styles.jobError}>{job.error}</Text>}
       <VirtualPrinterPaper paper={job.paper} width={width} />
@@ -172,27 +185,75 @@ function JobCard({ job, width }: { job: PrintedJob; width: number }) {
   );
 }
 
+const FLOWS = { sale: 'Sale', reprint: 'Reprint' } as const;
+const OUTCOMES = {
+  printed: 'printed',
+  noPrinter: 'not printed: no printer chosen',
+  notPrinted: 'not printed: the printer did not answer in time',
+  notBuilt: 'not printed: a receipt could not be built',
+} as const;
+
+/** What the list says of a print flow that failed or had to wait for the printer. */
+export function reportText(report: PrintReport): string {
+  const parts = [`${FLOWS[report.flow]} · ${clock(report.time)}`];
+  if (report.receipts > 0)
+    parts.push(`${report.receipts} receipt${report.receipts === 1 ? '' : 's'}`);
+  if (report.waitedMs > 0)
+    parts.push(`waited ${(report.waitedMs / 1000).toFixed(1)} s for the printer`);
+  parts.push(OUTCOMES[report.outcome]);
+  return parts.join(' · ');
+}
+
+function NoteCard({ report }: { report: PrintReport }) {
+  const failed = report.outcome !== 'printed';
+  return (
+    <View
+      style={[styles.note, failed && styles.noteFailed]}
+      testID={`virtual-printer-note-${report.id}`}
+    >
+      <Text style={failed ? styles.jobError : styles.jobTitle}>{reportText(report)}</Text>
+    </View>
+  );
+}
+
+type Entry = { kind: 'job'; job: PrintedJob } | { kind: 'note'; report: PrintReport };
+
+/** Jobs and the flows worth a note (failed, or waited), newest first. */
+function entriesOf(jobs: readonly PrintedJob[], reports: readonly PrintReport[]): Entry[] {
+  const entries: Entry[] = [
+    ...jobs.map((job) => ({ kind: 'job' as const, job })),
+    ...reports
+      .filter((r) => r.outcome !== 'printed' || r.waitedMs > 0)
+      .map((report) => ({ kind: 'note' as const, report })),
+  ];
+  const time = (e: Entry) => (e.kind === 'job' ? e.job.time : e.report.time).getTime();
+  // Oldest first (a stable sort keeps the order of equal times), then turned round.
+  return entries.sort((a, b) => time(a) - time(b)).reverse();
+}
+
 /**
- * A small button with the number of jobs the virtual printer received; it opens a sheet with every
- * job of this run, newest first. Shown only when the virtual printer is enabled. It floats at the
- * screen's edge, or, as a `bar`, takes a line of its own where its parent puts it.
+ * A small button with the number of jobs the virtual printer received; it opens a sheet with the
+ * latest jobs, newest first, and notes of print flows that failed or waited. Shown only when the
+ * virtual printer is enabled. It floats at the screen's edge, or, as a `bar`, takes a line of its
+ * own where its parent puts it.
  */
 export function VirtualPrinterOverlay({
   store = virtualPrinterJobs,
+  journal = printJournal,
   enabled = settings.printerTransports.includes('virtual'),
   placement = 'floating',
 }: {
   store?: VirtualPrinterJobStore;
+  journal?: PrintJournal;
   enabled?: boolean;
   placement?: 'floating' | 'bar';
 }) {
-  const jobs = useJobs(store);
+  const jobs = useLatest(store.jobs);
+  const reports = useLatest(journal.reports);
   const [open, setOpen] = useState(false);
-  const window = useWindowDimensions();
+  const entries = useMemo(() => entriesOf(jobs, reports), [jobs, reports]);
   // Nothing to show before the first job, so the button never covers a fresh screen.
-  if (!enabled || jobs.length === 0) return null;
-  const paperWidth = Math.min(STRIP_DOTS, Math.max(200, window.width - 48));
-  const newestFirst = [...jobs].reverse();
+  if (!enabled || entries.length === 0) return null;
 
   return (
     <>
@@ -204,77 +265,116 @@ export function VirtualPrinterOverlay({
       >
         <Text style={styles.buttonText}>{`Virtual printer (${jobs.length})`}</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
-        <View style={styles.backdrop}>
-          <View style={styles.sheet} testID="virtual-printer-sheet">
-            <View style={styles.sheetHeader}>
-              <Text style={styles.sheetTitle}>{`Virtual printer · ${jobs.length} jobs`}</Text>
-              <Pressable
-                testID="virtual-printer-close"
-                accessibilityRole="button"
-                onPress={() => setOpen(false)}
-                style={styles.close}
-              >
-                <Text style={styles.closeText}>Close</Text>
-              </Pressable>
-            </View>
-            <ScrollView contentContainerStyle={styles.sheetBody}>
-              {newestFirst.length === 0 && <Text style={styles.empty}>Nothing printed yet.</Text>}
-              {newestFirst.map((job) => (
-                <JobCard key={job.id} job={job} width={paperWidth} />
-              ))}
-            </ScrollView>
-          </View>
-        </View>
-      </Modal>
+      {/* Mounted only while open: closing the sheet lets go of all it drew. */}
+      {open && <JobSheet entries={entries} jobCount={jobs.length} onClose={() => setOpen(false)} />}
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  paper: {
-    alignSelf: 'center',
-    overflow: 'hidden',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.grey300,
-  },
-  qr: { position: 'absolute' },
-  // At the right edge, halfway down: clear of app bars, tab bars and full-width bottom buttons.
-  button: {
-    position: 'absolute',
-    right: 0,
-    top: '45%',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderTopLeftRadius: 14,
-    borderBottomLeftRadius: 14,
-    backgroundColor: 'rgba(33, 33, 33, 0.72)',
-    zIndex: 1000,
-  },
-  // A line below the application: it takes its own room, so it covers no control of any screen.
-  bar: { alignItems: 'center', paddingVertical: 5, backgroundColor: 'rgb(33, 33, 33)' },
-  buttonText: { color: colors.white, fontSize: 12 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
-  sheet: {
-    maxHeight: '90%',
-    backgroundColor: colors.grey100,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-  },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey300,
-  },
-  sheetTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-  close: { paddingHorizontal: 12, paddingVertical: 6 },
-  closeText: { color: colors.primary, fontSize: 15 },
-  sheetBody: { padding: 12, gap: 16 },
-  empty: { textAlign: 'center', color: colors.grey700, padding: 24 },
-  job: { gap: 6 },
-  jobTitle: { color: colors.grey700, fontSize: 13, textAlign: 'center' },
-  jobError: { color: colors.red, fontSize: 13, textAlign: 'center' },
-});
+function JobSheet({
+  entries,
+  jobCount,
+  onClose,
+}: {
+  entries: Entry[];
+  jobCount: number;
+  onClose: () => void;
+}) {
+  const window = useWindowDimensions();
+  const paperWidth = Math.min(STRIP_DOTS, Math.max(200, window.width - 48));
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID="virtual-printer-sheet">
+          <View style={styles.sheetHeader}>
+            <Text style={styles.sheetTitle}>{`Virtual printer · ${jobCount} jobs`}</Text>
+            <Pressable
+              testID="virtual-printer-close"
+              accessibilityRole="button"
+              onPress={onClose}
+              style={styles.close}
+            >
+              <Text style={styles.closeText}>Close</Text>
+            </Pressable>
+          </View>
+          {/* A long shift's jobs are drawn as they scroll into view, a few at a time. */}
+          <FlatList
+            data={entries}
+            keyExtractor={(e) => (e.kind === 'job' ? `job-${e.job.id}` : `note-${e.report.id}`)}
+            renderItem={({ item }) =>
+              item.kind === 'job' ? (
+                <JobCard job={item.job} width={paperWidth} />
+              ) : (
+                <NoteCard report={item.report} />
+              )
+            }
+            initialNumToRender={4}
+            maxToRenderPerBatch={2}
+            windowSize={5}
+            contentContainerStyle={styles.sheetBody}
+            ListEmptyComponent={<Text style={styles.empty}>Nothing printed yet.</Text>}
+            testID="virtual-printer-list"
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    paper: {
+      alignSelf: 'center',
+      overflow: 'hidden',
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.grey300,
+    },
+    qr: { position: 'absolute' },
+    // At the right edge, halfway down: clear of app bars, tab bars and full-width bottom buttons.
+    button: {
+      position: 'absolute',
+      right: 0,
+      top: '45%',
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      borderTopLeftRadius: 14,
+      borderBottomLeftRadius: 14,
+      backgroundColor: 'rgba(33, 33, 33, 0.72)',
+      zIndex: 1000,
+    },
+    // A line below the application: it takes its own room, so it covers no control of any screen.
+    bar: { alignItems: 'center', paddingVertical: 5, backgroundColor: 'rgb(33, 33, 33)' },
+    buttonText: { color: colors.white, fontSize: 12 },
+    backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
+    sheet: {
+      maxHeight: '90%',
+      backgroundColor: colors.grey100,
+      borderTopLeftRadius: 12,
+      borderTopRightRadius: 12,
+    },
+    sheetHeader: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      padding: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.grey300,
+    },
+    sheetTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black },
+    close: { paddingHorizontal: 12, paddingVertical: 6 },
+    closeText: { color: colors.primary, fontSize: 15 },
+    sheetBody: { padding: 12, gap: 16 },
+    empty: { textAlign: 'center', color: colors.grey700, padding: 24 },
+    job: { gap: 6 },
+    jobTitle: { color: colors.grey700, fontSize: 13, textAlign: 'center' },
+    jobError: { color: colors.red, fontSize: 13, textAlign: 'center' },
+    note: {
+      padding: 10,
+      borderRadius: 8,
+      backgroundColor: colors.white,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: colors.grey300,
+    },
+    noteFailed: { borderColor: colors.red },
+  }),
+);

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useNav } from '../../../navigation/nav';
 import { colors } from '../../../theme';
+import { themedStyles } from '../../../palette';
 import { printerRecordOf } from '../../../utility/printer/bluetooth/printer_record';
 import {
   PrinterBluetooth,
@@ -119,7 +120,7 @@ export function BlueToothSetting() {
       {scanning ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="stop"
+          accessibilityLabel={t('cancel')}
           onPress={stop}
           style={[styles.fab, styles.fabStop]}
           testID="bluetooth-scan-stop"
@@ -129,7 +130,7 @@ export function BlueToothSetting() {
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="search"
+          accessibilityLabel={t('search')}
           onPress={search}
           style={styles.fab}
           testID="bluetooth-scan-search"
@@ -167,54 +168,56 @@ function PrinterRow({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.grey100 },
-  body: { padding: 12, paddingBottom: 96 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    overflow: 'hidden',
-    minHeight: 56,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey300,
-  },
-  highlighted: { backgroundColor: '#C8E6C9' },
-  rowTexts: { flex: 1, gap: 2 },
-  name: { fontSize: 16, color: colors.black },
-  address: { fontSize: 13, color: colors.grey700 },
-  footer: { alignItems: 'center', paddingVertical: 16 },
-  err: { color: colors.red, fontSize: 16, fontWeight: 'bold' },
-  save: {
-    backgroundColor: colors.primary,
-    borderRadius: 6,
-    paddingHorizontal: 32,
-    paddingVertical: 10,
-  },
-  pressed: { opacity: 0.8 },
-  saveText: { color: colors.white, fontSize: 16 },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-  },
-  fabStop: { backgroundColor: colors.red },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.grey100 },
+    body: { padding: 12, paddingBottom: 96 },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 8,
+      overflow: 'hidden',
+      minHeight: 56,
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.1,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 16,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.grey300,
+    },
+    highlighted: { backgroundColor: '#C8E6C9' },
+    rowTexts: { flex: 1, gap: 2 },
+    name: { fontSize: 16, color: colors.black },
+    address: { fontSize: 13, color: colors.grey700 },
+    footer: { alignItems: 'center', paddingVertical: 16 },
+    err: { color: colors.red, fontSize: 16, fontWeight: 'bold' },
+    save: {
+      backgroundColor: colors.primary,
+      borderRadius: 6,
+      paddingHorizontal: 32,
+      paddingVertical: 10,
+    },
+    pressed: { opacity: 0.8 },
+    saveText: { color: colors.white, fontSize: 16 },
+    fab: {
+      position: 'absolute',
+      right: 20,
+      bottom: 24,
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 4,
+    },
+    fabStop: { backgroundColor: colors.red },
+  }),
+);

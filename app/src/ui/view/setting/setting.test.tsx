@@ -1,13 +1,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import am from '../../../../assets/languages/am_ET.json';
 import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { PALETTE_STORAGE_KEY, setHighContrast } from '../../../palette';
+import { colors, DEFAULT_PALETTE, HIGH_CONTRAST_PALETTE } from '../../../theme';
 import { initI18nSync, type LocaleCode } from '../../../translate/i18n';
 import { Setting, languageName } from './setting';
+import { mockNav } from '../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../navigation/nav', () => ({ useNav: () => mockNav }));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 beforeAll(() => MaterialIcons.loadFont());
 
@@ -84,5 +92,34 @@ describe('names', () => {
     ['om_ET', 'Oromiffa'],
   ])('locale %s is named %s', (locale, name) => {
     expect(languageName(locale)).toBe(name);
+  });
+});
+
+describe('high contrast', () => {
+  afterEach(async () => {
+    await act(async () => {
+      await setHighContrast(false);
+    });
+  });
+
+  it('switches every screen to the high-contrast palette and back, and keeps the choice', async () => {
+    await open();
+    const toggle = screen.getByTestId('setting-high-contrast');
+    expect(within(toggle).getByText(am.high_contrast)).toBeTruthy();
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: false });
+    expect(colors.primary).toBe(DEFAULT_PALETTE.primary);
+
+    fireEvent.press(toggle);
+    await act(async () => {});
+    expect(screen.getByTestId('setting-high-contrast').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(colors).toEqual(HIGH_CONTRAST_PALETTE);
+    expect(await AsyncStorage.getItem(PALETTE_STORAGE_KEY)).toBe('high_contrast');
+
+    fireEvent.press(screen.getByTestId('setting-high-contrast'));
+    await act(async () => {});
+    expect(colors).toEqual(DEFAULT_PALETTE);
+    expect(await AsyncStorage.getItem(PALETTE_STORAGE_KEY)).toBe('default');
   });
 });

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useNav } from '../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../theme';
+import { setHighContrast, themedStyles, usePaletteName } from '../../../palette';
 import { parsePrinterRecord } from '../../../utility/printer/bluetooth/printer_record';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { Button } from '../../components/button';
@@ -44,6 +45,7 @@ export function Setting() {
               onPress={() => nav.open('/language-page')}
               testID="setting-language"
             />
+            <ContrastSwitch />
           </Section>
           <Section heading={t('bluetooth')}>
             <Tile
@@ -61,6 +63,32 @@ export function Setting() {
         </ScrollView>
       )}
     </View>
+  );
+}
+
+/** The sunlight palette: on or off for every screen, kept for the next start. */
+function ContrastSwitch() {
+  const { t } = useTranslation();
+  const on = usePaletteName() === 'high_contrast';
+  return (
+    <Button
+      accessibilityRole="switch"
+      aria-checked={on}
+      accessibilityState={{ checked: on }}
+      onPress={() => void setHighContrast(!on)}
+      style={styles.tile}
+      pressedStyle={styles.pressed}
+      testID="setting-high-contrast"
+    >
+      <MaterialIcons name="contrast" size={24} color={colors.grey700} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{t('high_contrast')}</Text>
+      </View>
+      {/* Drawn only: the whole row is the switch. */}
+      <View style={[styles.track, on && styles.trackOn]}>
+        <View style={styles.knob} />
+      </View>
+    </Button>
   );
 }
 
@@ -104,28 +132,39 @@ function Tile({ icon, title, value, onPress, testID }: TileProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.grey100 },
-  list: { paddingVertical: spacing.md },
-  section: { marginBottom: spacing.md },
-  heading: {
-    color: colors.primary,
-    fontSize: fontSize.detail,
-    fontWeight: 'bold',
-    paddingHorizontal: 20,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.sm,
-  },
-  card: { backgroundColor: colors.white },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 18,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
-  pressed: { backgroundColor: colors.grey300 },
-  texts: { flex: 1, gap: spacing.xxs },
-  title: { fontSize: fontSize.body, color: colors.black },
-  value: { fontSize: fontSize.detail, color: colors.grey700 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.grey100 },
+    list: { paddingVertical: spacing.md },
+    section: { marginBottom: spacing.md },
+    heading: {
+      color: colors.primary,
+      fontSize: fontSize.detail,
+      fontWeight: 'bold',
+      paddingHorizontal: 20,
+      paddingTop: spacing.md,
+      paddingBottom: spacing.sm,
+    },
+    card: { backgroundColor: colors.white },
+    tile: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 18,
+      paddingHorizontal: 20,
+      paddingVertical: 14,
+    },
+    pressed: { backgroundColor: colors.grey300 },
+    texts: { flex: 1, gap: spacing.xxs },
+    title: { fontSize: fontSize.body, color: colors.black },
+    value: { fontSize: fontSize.detail, color: colors.grey700 },
+    track: {
+      width: 40,
+      height: 22,
+      borderRadius: 11,
+      padding: 2,
+      backgroundColor: colors.grey500,
+    },
+    trackOn: { backgroundColor: colors.primary, alignItems: 'flex-end' },
+    knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.white },
+  }),
+);

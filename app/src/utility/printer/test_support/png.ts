@@ -1,4 +1,4 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
 function chunk(type: string, data: Uint8Array): Buffer {
   const head = Buffer.alloc(8);
@@ -36,4 +36,42 @@ export function encodePng(options: {
   if (options.transparency) parts.push(chunk('tRNS', Buffer.from(options.transparency)));
   parts.push(chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0)));
   return new Uint8Array(Buffer.concat(parts));
+}
+
+/**
+ * Reads a 1-bit greyscale PNG written by `encodePng` (no filtering) as dots, 1 where the pixel
+ * is black. upng-js misreads this format, so tests read it here.
+ */
+export function decodeBilevelPng(file: Uint8Array): {
+  width: number;
+  height: number;
+  dots: Uint8Array;
+} {
+  const data = Buffer.from(file);
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  const idat: Buffer[] = [];
+  while (offset < data.length) {
+    const length = data.readUInt32BE(offset);
+    const type = data.toString('ascii', offset + 4, offset + 8);
+    const body = data.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body[8] !== 1 || body[9] !== 0) throw new Error('Not a 1-bit greyscale PNG');
+    } else if (type === 'IDAT') idat.push(body);
+    offset += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = Math.ceil(width / 8) + 1;
+  const dots = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    if (raw[y * stride] !== 0) throw new Error('Filtered PNG rows are not read here');
+    for (let x = 0; x < width; x++) {
+      const white = raw[y * stride + 1 + (x >> 3)] & (0x80 >> (x & 7));
+      dots[y * width + x] = white ? 0 : 1;
+    }
+  }
+  return { width, height, dots };
 }

@@ -4,6 +4,7 @@ import { PosAlign, PosFontType, PosTextSize } from './enums';
 import { EncodingError } from './latin1';
 import { PosColumn } from './pos_column';
 import { PosStyles } from './pos_styles';
+import type { TextPainter } from '../raster/text_raster';
 import { Ticket } from './ticket';
 
 const center = new PosStyles({ align: PosAlign.center });
@@ -348,5 +349,120 @@ describe('image', () => {
     const ticket = new Ticket();
     expect(() => ticket.image({ width: 2, height: 2, rgba: [0, 0, 0, 255] })).toThrow(RangeError);
     expect(toHex(ticket.bytes)).toBe('1B 40');
+  });
+});
+
+/**
+ * A painter whose pictures are easy to write out: each character is 10 dots wide (times the
+ * width factor) with one full column of ink at its left.
+ */
+const blockPainter: TextPainter = {
+  measure: (text, w) => Array.from(text).length * 10 * w,
+  draw(text, w, h) {
+    const width = Array.from(text).length * 10 * w;
+    const height = 24 * h;
+    const dots = new Uint8Array(width * height);
+    for (let x = 0; x < width; x += 10 * w)
+      for (let y = 0; y < height; y++) dots[y * width + x] = 1;
+    return { width, height, dots };
+  },
+};
+
+/** One band of a block picture of n characters: ESC * 33, the width, 3 bytes per column. */
+function blockBand(n: number, scale = 1): string {
+  const step = 10 * scale;
+  const columns = Array.from({ length: n * step }, (_, x) =>
+    x % step === 0 ? 'FF FF FF' : '00 00 00',
+  );
+  return `1B 2A 21 ${toHex([(n * step) % 256, Math.floor((n * step) / 256)])} ${columns.join(' ')}`;
+}
+
+const painted = (build: (t: Ticket) => void) =>
+  appended(new Ticket({ painter: blockPainter }), build);
+
+describe('texts drawn as pictures', () => {
+  it('sends a centred Ethiopic text as one raster band in the text line, aligned by the printer', () => {
+    expect(painted((t) => t.text('ሀሁ', { styles: center }))).toBe(
+      `1B 24 00 00 1B 61 31 1C 2E ${blockBand(2)} 0A`,
+    );
+  });
+
+  it('frames a 2 × 2 picture like an image: line spacing 16, two bands, default spacing', () => {
+    const centredBig = center.copyWith({ height: PosTextSize.size2, width: PosTextSize.size2 });
+    expect(painted((t) => t.text('ሀሁ', { styles: centredBig, linesAfter: 1 }))).toBe(
+      `1B 24 00 00 1B 61 31 1D 21 11 1C 2E 1B 33 10 ${blockBand(2, 2)} 0A ${blockBand(2, 2)} 0A 1B 32 0A`,
+    );
+  });
+
+  it('draws a row value right-aligned on the label line, ending 5 dots short of the edge', () => {
+    // 3 characters: 30 dots from 366 − 30 = 336 (0x150).
+    expect(painted((t) => t.row(twoCells('Name:', 'አበበ'), { wrap: true }))).toBe(
+      `1B 24 00 00 1C 2E ${toHex(ascii('Name:'))} 1B 24 50 01 1B 61 32 1C 2E ${blockBand(3)} 0A`,
+    );
+  });
+
+  it('keeps the bytes of texts that encode, with or without a painter', () => {
+    const build = (t: Ticket) => {
+      t.text('Call Us: 8000', { styles: center });
+      t.row(twoCells('Ticket No:', '1234'), { wrap: true });
+    };
+    expect(painted(build)).toBe(fresh(build));
+  });
+});
+
+describe('row with wrap', () => {
+  it.each<[string, string, PosStyles]>([
+    ['Ticket No:', '1234', right],
+    ['Passenger name:', 'x'.repeat(16), right],
+    ['Cashier Signature', '_'.repeat(13), right],
+    ['Price', '350', big.copyWith({ align: PosAlign.right })],
+    ['Pickup:', '', right],
+  ])('keeps the bytes of a row that fits: %s %j', (label, value, styles) => {
+    const cells = twoCells(label, value, styles);
+    expect(fresh((t) => t.row(cells, { wrap: true }))).toBe(fresh((t) => t.row(cells)));
+  });
+
+  it('moves a value that would print over its label to the next line, right-aligned', () => {
+    // 21 characters take 244.125 dots: 366 − 244.125 = 121.875 → 122 (0x7A).
+    expect(
+      fresh((t) => t.row(twoCells('Passenger name:', 'Alemayehu Gebremedhin'), { wrap: true })),
+    ).toBe(
+      toHex([
+        ...hex('1B 24 00 00 1C 2E'),
+        ...ascii('Passenger name:'),
+        ...hex('0A 1B 24 7A 00 1C 2E'),
+        ...ascii('Alemayehu Gebremedhin'),
+        ...hex('0A'),
+      ]),
+    );
+  });
+
+  it('breaks at spaces and cuts a word longer than a line', () => {
+    const word = 'W'.repeat(40);
+    // 31 characters fit in 366 dots (360.375 → starts at 5.625 → 6); the 9 left start at 261.375.
+    expect(fresh((t) => t.row(twoCells('L', `ab ${word}`), { wrap: true }))).toBe(
+      toHex([
+        ...hex('1B 24 00 00 1C 2E'),
+        ...ascii('L'),
+        ...hex('0A 1B 24 57 01 1C 2E'), // "ab": 366 − 23.25 = 342.75 → 343
+        ...ascii('ab'),
+        ...hex('0A 1B 24 06 00 1C 2E'),
+        ...ascii('W'.repeat(31)),
+        ...hex('0A 1B 24 05 01 1C 2E'),
+        ...ascii('W'.repeat(9)),
+        ...hex('0A'),
+      ]),
+    );
+  });
+
+  it('breaks a long drawn value at spaces into pictures of its own lines', () => {
+    // 41 characters of 10 dots would start left of dot 0, over "Name:"; 20 fit in a line.
+    const value = `${'ሀ'.repeat(20)} ${'ለ'.repeat(20)}`;
+    const bytes = painted((t) => t.row(twoCells('Name:', value), { wrap: true }));
+    // 366 − 200 = 166 (0xA6) for each line of 20 characters.
+    expect(bytes).toBe(
+      `1B 24 00 00 1C 2E ${toHex(ascii('Name:'))} 0A ` +
+        `1B 24 A6 00 1C 2E ${blockBand(20)} 0A 1B 24 A6 00 1C 2E ${blockBand(20)} 0A`,
+    );
   });
 });

@@ -1,6 +1,8 @@
 import { PaperSize, PosAlign, PosFontType, PosTextSize } from './enums';
+import type { RasterText, TextPainter } from '../raster/text_raster';
 import type { DecodedImage } from './image';
-import { encodeLatin1 } from './latin1';
+import { encodeLatin1, EncodingError } from './latin1';
+import { breakLines } from './line_break';
 import { PosColumn } from './pos_column';
 import { PosStyles } from './pos_styles';
 import { QRCode } from './qrcode';
@@ -25,6 +27,18 @@ function charsPerLine(font: PosFontType | undefined): number {
   return font === PosFontType.fontB ? 42 : 32;
 }
 
+/** A cell's content: printer characters, or a picture of a text they cannot carry. */
+type Content =
+  | { kind: 'text'; bytes: number[]; width: number }
+  | { kind: 'picture'; picture: RasterText; width: number };
+
+/** Where a line of `length` dots starts when aligned within [0, right]. */
+function alignedStart(align: PosAlign, right: number, length: number): number {
+  if (align === PosAlign.right) return Math.max(0, right - length);
+  if (align === PosAlign.center) return Math.max(0, (right - length) / 2);
+  return 0;
+}
+
 /** Rounds to the nearest whole number, halves away from zero. */
 function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
@@ -39,8 +53,14 @@ export class Ticket {
   readonly bytes: number[] = [];
   readonly paperSize = PaperSize.mm58;
   private _styles: PosStyles = PosStyles.defaults();
+  private readonly _painter: TextPainter | undefined;
 
-  constructor() {
+  /**
+   * With a `painter`, a text that ISO 8859-1 cannot carry is drawn as dots and sent as a raster
+   * image in its place; without one such a text fails with an `EncodingError`.
+   */
+  constructor(options: { painter?: TextPainter } = {}) {
+    this._painter = options.painter;
     this.reset();
   }
 
@@ -64,25 +84,55 @@ export class Ticket {
     const styles = options.styles ?? PosStyles.defaults();
     const linesAfter = options.linesAfter ?? 0;
     this._atomic(() => {
-      this._text(this._encode(text), { styles });
-      this._emptyLines(linesAfter + 1);
+      const content = this._content(text, styles);
+      if (content.kind === 'text') {
+        this._text(content.bytes, { styles });
+        this._emptyLines(linesAfter + 1);
+        return;
+      }
+      // A picture is cut into lines of the paper's width, each left to the justification.
+      const lines = this._pictureLines(text, styles, this.paperSize.width);
+      this.bytes.push(ESC, 0x24, 0x00, 0x00);
+      this._setStyles(styles);
+      this._rasterLines(lines);
+      this._emptyLines(linesAfter);
     });
   }
 
-  row(cols: PosColumn[]): void {
+  /**
+   * One line of cells. With `wrap`, a cell that would print over the cell before it moves to
+   * the lines below the row instead (see `_wrappedCell`); rows that fit are the same either way.
+   */
+  row(cols: PosColumn[], options: { wrap?: boolean } = {}): void {
     const total = cols.reduce((sum, col) => sum + col.width, 0);
     if (total !== 12) throw new Error('Total columns width must be equal to 12');
     this._atomic(() => {
       let colInd = 0;
+      // Where the ink of the cells placed so far ends on the line, in dots.
+      let inkEnd = 0;
+      const moved: { col: PosColumn; colInd: number }[] = [];
       for (const col of cols) {
-        this._text(this._encode(col.text), {
-          styles: col.styles,
-          colInd,
-          colWidth: col.width,
-        });
+        const content = this._content(col.text, col.styles);
+        const placed = this._cellPlacement(content, col.styles, colInd, col.width);
+        // A cell that would print over the one before it (when wrapping), or a picture taller
+        // than the line, moves to the lines below the row.
+        const overprints =
+          options.wrap === true && colInd > 0 && content.width > 0 && placed.from < inkEnd - 1e-9;
+        const tooTall = content.kind === 'picture' && col.styles.height.value > 1;
+        if (overprints || tooTall) {
+          moved.push({ col, colInd });
+        } else if (content.kind === 'text') {
+          this._text(content.bytes, { styles: col.styles, colInd, colWidth: col.width });
+          inkEnd = Math.max(inkEnd, placed.from + content.width);
+        } else {
+          this._placeAt(placed.from, col.styles);
+          this._rasterBand(content.picture, 0);
+          inkEnd = Math.max(inkEnd, placed.from + content.width);
+        }
         colInd += col.width;
       }
       this._emptyLines(1);
+      for (const { col, colInd: ind } of moved) this._wrappedCell(col, ind);
     });
   }
 
@@ -196,6 +246,114 @@ export class Ticket {
     this.bytes.push(ESC, 0x24, ...this._intLowHigh(roundHalfAwayFromZero(from)));
     this._setStyles(styles);
     for (const byte of textBytes) this.bytes.push(byte);
+  }
+
+  /** A text as printer characters when ISO 8859-1 carries it, otherwise as a picture. */
+  private _content(text: string, styles: PosStyles): Content {
+    const font = styles.fontType ?? this._styles.fontType;
+    const charWidth = (this.paperSize.width / charsPerLine(font)) * styles.width.value;
+    try {
+      const bytes = this._encode(text);
+      return { kind: 'text', bytes, width: charWidth * bytes.length };
+    } catch (error) {
+      if (!(error instanceof EncodingError) || this._painter === undefined) throw error;
+      const picture = this._painter.draw(text, styles.width.value, styles.height.value);
+      return { kind: 'picture', picture, width: picture.width };
+    }
+  }
+
+  /** Where a cell's content starts, by the same arithmetic as `_text`. */
+  private _cellPlacement(content: Content, styles: PosStyles, colInd: number, colWidth: number) {
+    let from = this._colIndToPosition(colInd);
+    const to = this._colIndToPosition(colInd + colWidth) - COLUMN_GAP;
+    if (styles.align === PosAlign.right) from = to - content.width;
+    else if (styles.align === PosAlign.center) from = from + (to - from) / 2 - content.width / 2;
+    return { from: Math.max(0, from), to };
+  }
+
+  /** ESC $ to `from` (rounded, halves away from zero), then the style. */
+  private _placeAt(from: number, styles: PosStyles): void {
+    this.bytes.push(ESC, 0x24, ...this._intLowHigh(roundHalfAwayFromZero(Math.max(0, from))));
+    this._setStyles(styles);
+  }
+
+  /**
+   * A cell moved below its row: its text broken at spaces into lines that end where the cell
+   * ends (a word longer than a line is cut), each line aligned as the cell within that width.
+   * Every line starts left-justified and is placed by position, as the cells of a row are.
+   */
+  private _wrappedCell(col: PosColumn, colInd: number): void {
+    const styles = col.styles;
+    const lineStyles = styles.copyWith({ align: PosAlign.left });
+    const right = this._colIndToPosition(colInd + col.width) - COLUMN_GAP;
+    const probe = this._content(col.text, styles);
+    if (probe.kind === 'text') {
+      const charWidth = probe.bytes.length === 0 ? 0 : probe.width / probe.bytes.length;
+      for (const line of breakLines(col.text, right, (t) => t.length * charWidth)) {
+        const bytes = this._encode(line);
+        this._placeAt(alignedStart(styles.align, right, charWidth * bytes.length), lineStyles);
+        for (const byte of bytes) this.bytes.push(byte);
+        this._emptyLines(1);
+      }
+      return;
+    }
+    for (const picture of this._pictureLines(col.text, styles, right)) {
+      const from = alignedStart(styles.align, right, picture.width);
+      if (picture.height > BAND_HEIGHT) {
+        this.bytes.push(ESC, 0x24, ...this._intLowHigh(0));
+        this._setStyles(lineStyles);
+        this._rasterLines([picture], from);
+      } else {
+        this._placeAt(from, lineStyles);
+        this._rasterBand(picture, 0);
+        this._emptyLines(1);
+      }
+    }
+  }
+
+  /** The text drawn as pictures, broken at spaces into lines of at most `maxWidth` dots. */
+  private _pictureLines(text: string, styles: PosStyles, maxWidth: number): RasterText[] {
+    const painter = this._painter!;
+    const w = styles.width.value;
+    const h = styles.height.value;
+    return breakLines(text, maxWidth, (t) => painter.measure(t, w, h)).map((line) =>
+      painter.draw(line, w, h),
+    );
+  }
+
+  /**
+   * Pictures on lines of their own, with the framing of `image`: line spacing 16 so that the
+   * bands of 24 rows meet, one band per line, then the default spacing. A picture of one band
+   * needs no framing and keeps the line spacing of text. `indent` shifts each band right.
+   */
+  private _rasterLines(pictures: RasterText[], indent = 0): void {
+    const framed = pictures.some((p) => p.height > BAND_HEIGHT) || pictures.length > 1;
+    if (framed) this.bytes.push(...cmdLineSpacing16);
+    for (const picture of pictures) {
+      for (let band = 0; band * BAND_HEIGHT < picture.height; band++) {
+        if (indent > 0) this.bytes.push(ESC, 0x24, ...this._intLowHigh(Math.round(indent)));
+        this._rasterBand(picture, band);
+        this.bytes.push(LF);
+      }
+    }
+    if (framed) this.bytes.push(...cmdLineSpacingDefault);
+  }
+
+  /** One band of 24 rows of a picture as a bit image, three bytes per dot column. */
+  private _rasterBand(picture: RasterText, band: number): void {
+    const { width, height, dots } = picture;
+    this.bytes.push(...cmdBitImage24Double, ...this._intLowHigh(width));
+    const top = band * BAND_HEIGHT;
+    for (let x = 0; x < width; x++) {
+      for (let group = 0; group < 3; group++) {
+        let byte = 0;
+        for (let bit = 0; bit < 8; bit++) {
+          const y = top + group * 8 + bit;
+          if (y < height && dots[y * width + x] === 1) byte |= 0x80 >> bit;
+        }
+        this.bytes.push(byte);
+      }
+    }
   }
 
   private _encode(text: string): number[] {

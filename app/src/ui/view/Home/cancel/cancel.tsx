@@ -6,6 +6,7 @@ import { useNav } from '../../../../navigation/nav';
 import { qrScanner } from '../../../../platform/qr_scanner/qr_scanner';
 import { ScanButton } from '../../../../platform/qr_scanner/scan_button';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { Button } from '../../../components/button';
 import { TicketNumberField } from '../../../components/ticket_number_field';
 import { useMounted } from '../../../components/use_mounted';
@@ -60,22 +61,24 @@ export function Cancel() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 20, paddingTop: spacing.xxl, paddingBottom: 96, gap: 20 },
-  title: {
-    color: colors.primary,
-    fontSize: fontSize.headline,
-    fontWeight: 'bold',
-    textAlign: 'center',
-  },
-  button: {
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: fontSize.button, fontWeight: 'bold' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    content: { paddingHorizontal: 20, paddingTop: spacing.xxl, paddingBottom: 96, gap: 20 },
+    title: {
+      color: colors.primary,
+      fontSize: fontSize.headline,
+      fontWeight: 'bold',
+      textAlign: 'center',
+    },
+    button: {
+      alignSelf: 'stretch',
+      height: 50,
+      borderRadius: 10,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { color: colors.white, fontSize: fontSize.button, fontWeight: 'bold' },
+  }),
+);

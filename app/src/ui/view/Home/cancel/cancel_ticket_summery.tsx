@@ -9,6 +9,7 @@ import { CancellationPolicyService } from '../../../../api/provider/cancellation
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { translateText } from '../../../../translate/i18n';
 import { Toastt } from '../../../../utility/toast';
 import { Button } from '../../../components/button';
@@ -31,7 +32,7 @@ import {
 export function CancelTicketSummery() {
   const { t } = useTranslation();
   const nav = useNav();
-  const ticketNo = useRouteArg<string | undefined>() ?? '';
+  const ticketNo = useRouteArg('/cancel_ticket_summery') ?? '';
   // Both are asked for once, for the ticket number the summary was opened with.
   const {
     loading,
@@ -296,73 +297,75 @@ function Row({ label, value, testID }: { label: string; value?: string; testID?:
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingRight: 48 },
-  title: { color: colors.white, fontSize: fontSize.title, fontWeight: '500' },
-  content: { padding: spacing.md, paddingBottom: spacing.xxl },
-  heading: {
-    color: colors.primary,
-    fontSize: fontSize.emphasis,
-    fontWeight: 'bold',
-    marginTop: spacing.md,
-    marginBottom: 6,
-    marginHorizontal: spacing.xs,
-  },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingHorizontal: 14,
-    paddingVertical: spacing.sm,
-    marginHorizontal: spacing.xxs,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: spacing.sm },
-  label: { flex: 1, fontSize: fontSize.label, color: colors.black },
-  value: { flex: 1.3, fontSize: fontSize.label, color: colors.grey700 },
-  bold: { fontWeight: 'bold' },
-  big: { fontSize: fontSize.title, fontWeight: '500', color: colors.black },
-  red: { color: colors.red },
-  noContent: { fontSize: fontSize.label, paddingVertical: 6 },
-  cancelButton: {
-    width: '50%',
-    alignSelf: 'center',
-    height: 48,
-    marginTop: spacing.xl,
-    borderRadius: 8,
-    backgroundColor: colors.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancelText: { color: colors.white, fontSize: fontSize.emphasis, fontWeight: 'bold' },
-  reason: { fontSize: fontSize.label, marginTop: spacing.xs },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  dialog: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    padding: 20,
-    gap: 20,
-  },
-  dialogText: { fontSize: fontSize.emphasis, color: colors.black },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
-  dialogClose: { paddingHorizontal: spacing.lg, height: 44, justifyContent: 'center' },
-  dialogCloseText: { color: colors.primary, fontSize: fontSize.body, fontWeight: 'bold' },
-  dialogYes: {
-    paddingHorizontal: 20,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: colors.red,
-    justifyContent: 'center',
-  },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingRight: 48 },
+    title: { color: colors.white, fontSize: fontSize.title, fontWeight: '500' },
+    content: { padding: spacing.md, paddingBottom: spacing.xxl },
+    heading: {
+      color: colors.primary,
+      fontSize: fontSize.emphasis,
+      fontWeight: 'bold',
+      marginTop: spacing.md,
+      marginBottom: 6,
+      marginHorizontal: spacing.xs,
+    },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 8,
+      paddingHorizontal: 14,
+      paddingVertical: spacing.sm,
+      marginHorizontal: spacing.xxs,
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.15,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: spacing.sm },
+    label: { flex: 1, fontSize: fontSize.label, color: colors.black },
+    value: { flex: 1.3, fontSize: fontSize.label, color: colors.grey700 },
+    bold: { fontWeight: 'bold' },
+    big: { fontSize: fontSize.title, fontWeight: '500', color: colors.black },
+    red: { color: colors.red },
+    noContent: { fontSize: fontSize.label, paddingVertical: 6 },
+    cancelButton: {
+      width: '50%',
+      alignSelf: 'center',
+      height: 48,
+      marginTop: spacing.xl,
+      borderRadius: 8,
+      backgroundColor: colors.red,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    cancelText: { color: colors.white, fontSize: fontSize.emphasis, fontWeight: 'bold' },
+    reason: { fontSize: fontSize.label, marginTop: spacing.xs },
+    backdrop: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.4)',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.xl,
+    },
+    dialog: {
+      alignSelf: 'stretch',
+      backgroundColor: colors.white,
+      borderRadius: 8,
+      padding: 20,
+      gap: 20,
+    },
+    dialogText: { fontSize: fontSize.emphasis, color: colors.black },
+    dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
+    dialogClose: { paddingHorizontal: spacing.lg, height: 44, justifyContent: 'center' },
+    dialogCloseText: { color: colors.primary, fontSize: fontSize.body, fontWeight: 'bold' },
+    dialogYes: {
+      paddingHorizontal: 20,
+      height: 44,
+      borderRadius: 8,
+      backgroundColor: colors.red,
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useNav } from '../../../../navigation/nav';
 import { colors } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import type { TranslationKey } from '../../../../translate/i18n';
 import { AppBar } from '../../../components/app_bar';
 
@@ -86,43 +87,51 @@ function Line({ label, value }: { label: TranslationKey; value: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  body: { padding: 16, paddingBottom: 32 },
-  places: { flexDirection: 'row', gap: 12 },
-  place: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  placeLabel: { color: colors.grey500, fontWeight: 'bold', fontSize: 16 },
-  placeValue: { flexShrink: 1, color: colors.grey700, fontWeight: 'bold', fontSize: 16 },
-  divider: { height: 1, backgroundColor: colors.grey300, marginVertical: 14 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: colors.black, marginTop: 8, marginBottom: 8 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    marginBottom: 12,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  line: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingVertical: 8,
-    gap: 12,
-  },
-  lineLabel: { fontWeight: 'bold', color: colors.black, fontSize: 15 },
-  lineValue: { flexShrink: 1, color: colors.grey700, fontSize: 15 },
-  price: { color: colors.primary, fontSize: 24, fontWeight: 'bold', marginBottom: 24 },
-  button: {
-    alignSelf: 'center',
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 6,
-    paddingVertical: 12,
-  },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    body: { padding: 16, paddingBottom: 32 },
+    places: { flexDirection: 'row', gap: 12 },
+    place: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
+    placeLabel: { color: colors.grey500, fontWeight: 'bold', fontSize: 16 },
+    placeValue: { flexShrink: 1, color: colors.grey700, fontWeight: 'bold', fontSize: 16 },
+    divider: { height: 1, backgroundColor: colors.grey300, marginVertical: 14 },
+    heading: {
+      fontSize: 17,
+      fontWeight: 'bold',
+      color: colors.black,
+      marginTop: 8,
+      marginBottom: 8,
+    },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 8,
+      paddingHorizontal: 16,
+      paddingVertical: 6,
+      marginBottom: 12,
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.1,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    line: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      paddingVertical: 8,
+      gap: 12,
+    },
+    lineLabel: { fontWeight: 'bold', color: colors.black, fontSize: 15 },
+    lineValue: { flexShrink: 1, color: colors.grey700, fontSize: 15 },
+    price: { color: colors.primary, fontSize: 24, fontWeight: 'bold', marginBottom: 24 },
+    button: {
+      alignSelf: 'center',
+      alignItems: 'center',
+      backgroundColor: colors.primary,
+      borderRadius: 6,
+      paddingVertical: 12,
+    },
+    buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  }),
+);

@@ -15,6 +15,7 @@ import { useTranslation } from 'react-i18next';
 import { settings } from '../../../../config/settings';
 import { useNav } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 
 const COLLAPSED = 56;
 
@@ -123,7 +124,8 @@ export function About() {
                 accessibilityLabel={brand}
                 // Nothing to show when the address cannot be opened.
                 onPress={() => void openOperatorLink().catch(() => undefined)}
-                hitSlop={8}
+                // The drawn icon keeps its size; the padding makes a finger-sized target.
+                style={styles.iconLink}
                 testID="about-facebook"
               >
                 <FontAwesome name={brand} size={30} color={colors.primary} />
@@ -150,7 +152,7 @@ export function About() {
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={t('back')}
           onPress={() => nav.close()}
           hitSlop={8}
           style={[styles.back, { top: insets.top + 4 }]}
@@ -184,58 +186,66 @@ function ContactLine({ icon, text }: { icon: keyof typeof MaterialIcons.glyphMap
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  header: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    overflow: 'hidden',
-    backgroundColor: colors.primary,
-  },
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%' },
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
-  bar: { ...StyleSheet.absoluteFill, backgroundColor: colors.primary },
-  headerContent: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 56,
-  },
-  headerTitle: {
-    color: colors.white,
-    fontSize: fontSize.heading,
-    fontWeight: 'bold',
-    textAlign: 'center',
-    textShadowColor: 'rgba(0, 0, 0, 0.5)',
-    textShadowRadius: 4,
-    textShadowOffset: { width: 0, height: 1 },
-  },
-  back: { position: 'absolute', left: 4, padding: spacing.md },
-  band: { backgroundColor: colors.grey300, paddingHorizontal: spacing.lg, paddingVertical: 10 },
-  bandText: { fontSize: fontSize.body, fontWeight: 'bold', color: colors.grey700 },
-  card: {
-    backgroundColor: colors.white,
-    marginHorizontal: spacing.md,
-    marginVertical: spacing.md,
-    padding: spacing.lg,
-    borderRadius: 10,
-    gap: 10,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  paragraph: { fontSize: fontSize.label, lineHeight: 22, color: colors.grey700 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  lineText: { flex: 1, fontSize: fontSize.label, color: colors.grey700 },
-  brands: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: 20,
-  },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    iconLink: {
+      minWidth: 48,
+      minHeight: 48,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    fill: { flex: 1, backgroundColor: colors.white },
+    header: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      overflow: 'hidden',
+      backgroundColor: colors.primary,
+    },
+    picture: { position: 'absolute', top: 0, left: 0, width: '100%' },
+    shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+    bar: { ...StyleSheet.absoluteFill, backgroundColor: colors.primary },
+    headerContent: {
+      ...StyleSheet.absoluteFill,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 56,
+    },
+    headerTitle: {
+      color: colors.white,
+      fontSize: fontSize.heading,
+      fontWeight: 'bold',
+      textAlign: 'center',
+      textShadowColor: 'rgba(0, 0, 0, 0.5)',
+      textShadowRadius: 4,
+      textShadowOffset: { width: 0, height: 1 },
+    },
+    back: { position: 'absolute', left: 4, padding: spacing.md },
+    band: { backgroundColor: colors.grey300, paddingHorizontal: spacing.lg, paddingVertical: 10 },
+    bandText: { fontSize: fontSize.body, fontWeight: 'bold', color: colors.grey700 },
+    card: {
+      backgroundColor: colors.white,
+      marginHorizontal: spacing.md,
+      marginVertical: spacing.md,
+      padding: spacing.lg,
+      borderRadius: 10,
+      gap: 10,
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.08,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    paragraph: { fontSize: fontSize.label, lineHeight: 22, color: colors.grey700 },
+    line: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+    lineText: { flex: 1, fontSize: fontSize.label, color: colors.grey700 },
+    brands: {
+      flexDirection: 'row',
+      justifyContent: 'space-around',
+      alignItems: 'center',
+      paddingHorizontal: spacing.md,
+      paddingVertical: 20,
+    },
+  }),
+);

@@ -28,6 +28,7 @@ import { settings } from '../../../../config/settings';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
 import type { TranslationKey } from '../../../../translate/i18n';
 import { colors } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { DotWidget } from '../../../../utility/dot_widget';
 import { PrinterBluetoothManager } from '../../../../utility/printer/printer_bluetooth_manager';
 import { loadReceiptLogo } from '../../../../utility/printer/receipt_logo';
@@ -35,6 +36,7 @@ import { reprint } from '../../../../utility/printer/ticket_print';
 import { datePart } from '../../../../utility/printer/ticket_receipt';
 import { Toastt } from '../../../../utility/toast';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
+import { showPrintOutcome } from '../../../components/print_outcome';
 import { ACTIVE } from './booked';
 
 const TICKET_FONT = 'Roboto_Mono';
@@ -51,7 +53,7 @@ export function BookedDetail() {
   useFonts({
     [TICKET_FONT]: require('@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.ttf'),
   });
-  const opened = useRouteArg<TicketListModel>();
+  const opened = useRouteArg('/booked-detail');
   // A confirmed correction is applied here, so the tabs and a reprint show what the service holds.
   const [ticket, setTicket] = useState(opened);
   const [tab, setTab] = useState(0);
@@ -91,7 +93,8 @@ export function BookedDetail() {
 
   const onPrint = () => {
     setPrinting(true);
-    void printTicket();
+    // A failed reprint is told; the print button, back after the busy display, tries again.
+    void printTicket().then(showPrintOutcome);
     clearTimeout(printTimer.current);
     printTimer.current = setTimeout(() => setPrinting(false), PRINT_BUSY_MS);
   };
@@ -470,125 +473,127 @@ function Separator() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.grey100 },
-  grow: { flex: 1 },
-  pressed: { opacity: 0.85 },
-  body: { padding: 12, gap: 12, paddingBottom: 96 },
-  journey: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingHorizontal: 4 },
-  place: { alignItems: 'flex-start', gap: 4 },
-  placeText: { fontSize: 16, color: colors.black },
-  divider: { height: 1, backgroundColor: colors.grey300 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    padding: 14,
-    gap: 10,
-    elevation: 1,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  infoLabel: { fontWeight: 'bold', fontSize: 15, color: colors.black },
-  infoValue: { fontSize: 15, color: colors.grey700, flexShrink: 1, textAlign: 'right' },
-  passenger: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  passengerName: { fontSize: 16, color: colors.black },
-  passengerPhone: { fontSize: 14, color: colors.grey700 },
-  seat: { fontSize: 18, fontWeight: 'bold', color: colors.black },
-  form: { flexGrow: 1, padding: 16, gap: 16 },
-  field: { gap: 4 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-  },
-  inputRowError: { borderColor: colors.red },
-  input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.black },
-  check: { color: colors.red, fontSize: 13, marginLeft: 4 },
-  updateBox: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 24 },
-  updateButton: {
-    width: '50%',
-    backgroundColor: colors.primary,
-    borderRadius: 6,
-    paddingVertical: 12,
-    alignItems: 'center',
-  },
-  updateText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  previewBody: { paddingBottom: 96, backgroundColor: colors.white },
-  printStrip: {
-    backgroundColor: colors.grey300,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  printButton: {
-    backgroundColor: colors.primary,
-    borderRadius: 6,
-    paddingHorizontal: 32,
-    paddingVertical: 10,
-  },
-  printText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  printing: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  printingText: { color: colors.white, fontSize: 16 },
-  preview: { backgroundColor: colors.white, margin: 12, padding: 12 },
-  logo: { width: 100, height: 100, alignSelf: 'center' },
-  mono: { fontFamily: TICKET_FONT, color: colors.black, fontSize: 14 },
-  centred: { textAlign: 'center' },
-  large: { fontSize: 20, fontWeight: 'bold' },
-  spacedSeparator: { alignItems: 'center', marginVertical: 18 },
-  separator: { alignItems: 'center', marginVertical: 9 },
-  line: { flexDirection: 'row', paddingVertical: 2, gap: 12 },
-  label: { flexShrink: 0 },
-  value: { flex: 1, textAlign: 'right' },
-  qr: { alignSelf: 'center', marginVertical: 12 },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: colors.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
-  sheet: {
-    height: 200,
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    paddingHorizontal: 24,
-  },
-  sheetTitle: { fontSize: 20, fontWeight: 'bold', color: colors.black },
-  sheetText: { fontSize: 16, color: colors.grey700 },
-  sheetButtons: { flexDirection: 'row', gap: 16, marginTop: 12 },
-  sheetYes: {
-    backgroundColor: colors.red,
-    borderRadius: 6,
-    paddingHorizontal: 28,
-    paddingVertical: 10,
-  },
-  sheetYesText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-  sheetClose: {
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 6,
-    paddingHorizontal: 28,
-    paddingVertical: 10,
-  },
-  sheetCloseText: { color: colors.black, fontSize: 16 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.grey100 },
+    grow: { flex: 1 },
+    pressed: { opacity: 0.85 },
+    body: { padding: 12, gap: 12, paddingBottom: 96 },
+    journey: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingHorizontal: 4 },
+    place: { alignItems: 'flex-start', gap: 4 },
+    placeText: { fontSize: 16, color: colors.black },
+    divider: { height: 1, backgroundColor: colors.grey300 },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 8,
+      padding: 14,
+      gap: 10,
+      elevation: 1,
+      shadowColor: colors.black,
+      shadowOpacity: 0.08,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+    infoLabel: { fontWeight: 'bold', fontSize: 15, color: colors.black },
+    infoValue: { fontSize: 15, color: colors.grey700, flexShrink: 1, textAlign: 'right' },
+    passenger: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+    passengerName: { fontSize: 16, color: colors.black },
+    passengerPhone: { fontSize: 14, color: colors.grey700 },
+    seat: { fontSize: 18, fontWeight: 'bold', color: colors.black },
+    form: { flexGrow: 1, padding: 16, gap: 16 },
+    field: { gap: 4 },
+    inputRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      backgroundColor: colors.white,
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      borderRadius: 6,
+      paddingHorizontal: 12,
+    },
+    inputRowError: { borderColor: colors.red },
+    input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.black },
+    check: { color: colors.red, fontSize: 13, marginLeft: 4 },
+    updateBox: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 24 },
+    updateButton: {
+      width: '50%',
+      backgroundColor: colors.primary,
+      borderRadius: 6,
+      paddingVertical: 12,
+      alignItems: 'center',
+    },
+    updateText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+    previewBody: { paddingBottom: 96, backgroundColor: colors.white },
+    printStrip: {
+      backgroundColor: colors.grey300,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    printButton: {
+      backgroundColor: colors.primary,
+      borderRadius: 6,
+      paddingHorizontal: 32,
+      paddingVertical: 10,
+    },
+    printText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+    printing: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    printingText: { color: colors.white, fontSize: 16 },
+    preview: { backgroundColor: colors.white, margin: 12, padding: 12 },
+    logo: { width: 100, height: 100, alignSelf: 'center' },
+    mono: { fontFamily: TICKET_FONT, color: colors.black, fontSize: 14 },
+    centred: { textAlign: 'center' },
+    large: { fontSize: 20, fontWeight: 'bold' },
+    spacedSeparator: { alignItems: 'center', marginVertical: 18 },
+    separator: { alignItems: 'center', marginVertical: 9 },
+    line: { flexDirection: 'row', paddingVertical: 2, gap: 12 },
+    label: { flexShrink: 0 },
+    value: { flex: 1, textAlign: 'right' },
+    qr: { alignSelf: 'center', marginVertical: 12 },
+    fab: {
+      position: 'absolute',
+      right: 20,
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      backgroundColor: colors.red,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 4,
+      shadowColor: colors.black,
+      shadowOpacity: 0.25,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
+    sheet: {
+      height: 200,
+      backgroundColor: colors.white,
+      borderTopLeftRadius: 12,
+      borderTopRightRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 10,
+      paddingHorizontal: 24,
+    },
+    sheetTitle: { fontSize: 20, fontWeight: 'bold', color: colors.black },
+    sheetText: { fontSize: 16, color: colors.grey700 },
+    sheetButtons: { flexDirection: 'row', gap: 16, marginTop: 12 },
+    sheetYes: {
+      backgroundColor: colors.red,
+      borderRadius: 6,
+      paddingHorizontal: 28,
+      paddingVertical: 10,
+    },
+    sheetYesText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+    sheetClose: {
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      borderRadius: 6,
+      paddingHorizontal: 28,
+      paddingVertical: 10,
+    },
+    sheetCloseText: { color: colors.black, fontSize: 16 },
+  }),
+);

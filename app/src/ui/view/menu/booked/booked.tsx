@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { useNav } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { AppBar } from '../../../components/app_bar';
 import { CentredMessage, CentredProgress } from '../../../components/centred';
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
@@ -85,10 +86,12 @@ function StatusIcon({ status, testID }: { status: string | undefined; testID: st
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.grey100 },
-  list: { padding: spacing.sm, gap: spacing.sm },
-  // As wide as the longest label, so that the ticket numbers line up whatever the status.
-  status: { alignItems: 'center', gap: spacing.xxs, minWidth: 64 },
-  cancelledLabel: { color: colors.red, fontSize: fontSize.small, fontWeight: 'bold' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.grey100 },
+    list: { padding: spacing.sm, gap: spacing.sm },
+    // As wide as the longest label, so that the ticket numbers line up whatever the status.
+    status: { alignItems: 'center', gap: spacing.xxs, minWidth: 64 },
+    cancelledLabel: { color: colors.red, fontSize: fontSize.small, fontWeight: 'bold' },
+  }),
+);

@@ -9,6 +9,7 @@ import type { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { Toastt } from '../../../../utility/toast';
 import { Button } from '../../../components/button';
 import { useFailureToast } from '../../../components/failure_toast';
@@ -21,7 +22,7 @@ export function CancelledDetail() {
   const showFailure = useFailureToast();
   const nav = useNav();
   const insets = useSafeAreaInsets();
-  const ticket = useRouteArg<TicketListModel>();
+  const ticket = useRouteArg('/cancelled-detail');
   const [tab, setTab] = useState(0);
   const [result, setResult] = useState<MainResponseModel | undefined>(undefined);
   const [activating, setActivating] = useState(false);
@@ -117,38 +118,40 @@ function PassengerTab({ ticket }: { ticket: TicketListModel }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.grey100 },
-  body: { padding: spacing.lg, paddingBottom: 96 },
-  grow: { flex: 1 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  passenger: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingVertical: 14 },
-  passengerName: { fontSize: fontSize.body, color: colors.black, fontWeight: '500' },
-  passengerPhone: { fontSize: fontSize.detail, color: colors.grey700, marginTop: spacing.xxs },
-  seat: { fontSize: fontSize.button, fontWeight: 'bold', color: colors.black },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.blue,
-    elevation: 6,
-    shadowColor: colors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.grey100 },
+    body: { padding: spacing.lg, paddingBottom: 96 },
+    grow: { flex: 1 },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 8,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.sm,
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.08,
+      shadowRadius: 4,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    passenger: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingVertical: 14 },
+    passengerName: { fontSize: fontSize.body, color: colors.black, fontWeight: '500' },
+    passengerPhone: { fontSize: fontSize.detail, color: colors.grey700, marginTop: spacing.xxs },
+    seat: { fontSize: fontSize.button, fontWeight: 'bold', color: colors.black },
+    fab: {
+      position: 'absolute',
+      right: 16,
+      width: 56,
+      height: 56,
+      borderRadius: 28,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.blue,
+      elevation: 6,
+      shadowColor: colors.black,
+      shadowOpacity: 0.25,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 3 },
+    },
+  }),
+);

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { useNav } from '../../../../navigation/nav';
 import { colors, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { CentredMessage, CentredProgress } from '../../../components/centred';
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
 import { AppBar } from '../../../components/app_bar';
@@ -60,7 +61,9 @@ export function Cancelled() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.grey100 },
-  list: { padding: spacing.sm, gap: spacing.sm },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.grey100 },
+    list: { padding: spacing.sm, gap: spacing.sm },
+  }),
+);

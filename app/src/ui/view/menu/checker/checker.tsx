@@ -9,6 +9,7 @@ import { TicketService } from '../../../../api/provider/ticket.provider';
 import { qrScanner } from '../../../../platform/qr_scanner/qr_scanner';
 import { ScanButton } from '../../../../platform/qr_scanner/scan_button';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { Button } from '../../../components/button';
 import { TicketNumberField } from '../../../components/ticket_number_field';
 import { useMounted } from '../../../components/use_mounted';
@@ -218,60 +219,62 @@ function CentredRed({ text, testID }: { text: string; testID: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  searchRow: { flexDirection: 'row', alignItems: 'flex-start', padding: spacing.md, gap: 10 },
-  fieldBox: { flex: 1 },
-  searchButton: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    flex: 1,
-    marginHorizontal: spacing.md,
-    marginBottom: spacing.md,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  progress: {
-    minHeight: 76,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.sm,
-  },
-  band: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    minHeight: 76,
-    marginTop: spacing.sm,
-    marginBottom: spacing.xs,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderRadius: 8,
-  },
-  bandText: { flex: 1, fontSize: 26, fontWeight: 'bold' },
-  red: { color: colors.red, fontSize: fontSize.body, textAlign: 'center' },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    gap: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey500,
-  },
-  label: { flex: 1, fontSize: fontSize.label, fontWeight: 'bold', color: colors.black },
-  value: { flex: 1.4, fontSize: fontSize.label, color: colors.grey700 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    searchRow: { flexDirection: 'row', alignItems: 'flex-start', padding: spacing.md, gap: 10 },
+    fieldBox: { flex: 1 },
+    searchButton: {
+      width: 52,
+      height: 52,
+      borderRadius: 26,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    card: {
+      flex: 1,
+      marginHorizontal: spacing.md,
+      marginBottom: spacing.md,
+      borderRadius: 8,
+      backgroundColor: colors.white,
+      paddingHorizontal: 14,
+      paddingVertical: 6,
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.15,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+    progress: {
+      minHeight: 76,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: spacing.sm,
+    },
+    band: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      minHeight: 76,
+      marginTop: spacing.sm,
+      marginBottom: spacing.xs,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
+      borderRadius: 8,
+    },
+    bandText: { flex: 1, fontSize: 26, fontWeight: 'bold' },
+    red: { color: colors.red, fontSize: fontSize.body, textAlign: 'center' },
+    line: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: spacing.md,
+      gap: spacing.sm,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.grey500,
+    },
+    label: { flex: 1, fontSize: fontSize.label, fontWeight: 'bold', color: colors.black },
+    value: { flex: 1.4, fontSize: fontSize.label, color: colors.grey700 },
+  }),
+);

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useNav } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { AppBar } from '../../../components/app_bar';
 
 type StepKey =
@@ -39,7 +40,8 @@ export function Help() {
   return (
     <View style={styles.fill} testID="help-page">
       <AppBar title={t('help')} centerTitle onBack={() => nav.close()} />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Focusable, so that a keyboard can scroll a page that has no control of its own. */}
+      <ScrollView contentContainerStyle={styles.content} focusable tabIndex={0}>
         <View style={styles.card}>
           <Text style={styles.heading}>{t('steps')}</Text>
           <View style={styles.divider} />
@@ -59,25 +61,27 @@ export function Help() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  content: { padding: spacing.md },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    padding: spacing.lg,
-    gap: 6,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  heading: { fontSize: fontSize.button, fontWeight: 'bold', color: colors.black },
-  divider: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.grey500,
-    marginVertical: spacing.sm,
-  },
-  line: { fontSize: fontSize.label, lineHeight: 22, color: colors.grey700 },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    content: { padding: spacing.md },
+    card: {
+      backgroundColor: colors.white,
+      borderRadius: 10,
+      padding: spacing.lg,
+      gap: 6,
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.08,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    heading: { fontSize: fontSize.button, fontWeight: 'bold', color: colors.black },
+    divider: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: colors.grey500,
+      marginVertical: spacing.sm,
+    },
+    line: { fontSize: fontSize.label, lineHeight: 22, color: colors.grey700 },
+  }),
+);

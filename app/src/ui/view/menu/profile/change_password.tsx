@@ -8,6 +8,7 @@ import type { MainResponseModel } from '../../../../api/models/main-response.mod
 import { ProfileService } from '../../../../api/provider/profile.provider';
 import { useNav } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
 import { Toastt } from '../../../../utility/toast';
 import { Button } from '../../../components/button';
@@ -120,6 +121,7 @@ type FieldProps = {
 /** A password input with its own text and hide toggle, so that neither redraws the screen. */
 function PasswordField({ label, error, onChange, testID }: FieldProps) {
   const [text, setText] = useState('');
+  const { t } = useTranslation();
   const [hidden, setHidden] = useState(true);
   return (
     <View style={styles.group}>
@@ -141,9 +143,10 @@ function PasswordField({ label, error, onChange, testID }: FieldProps) {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={hidden ? 'show' : 'hide'}
+          accessibilityLabel={hidden ? t('show_password') : t('hide_password')}
           onPress={() => setHidden((h) => !h)}
-          hitSlop={8}
+          // The drawn eye stays 22 units; the padding makes a finger-sized target.
+          style={styles.toggle}
           testID={`${testID}-toggle`}
         >
           <MaterialIcons name={hidden ? 'visibility' : 'block'} size={22} color={colors.grey700} />
@@ -158,30 +161,41 @@ function PasswordField({ label, error, onChange, testID }: FieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  content: { padding: spacing.xl, gap: 18 },
-  group: { gap: 6 },
-  label: { fontSize: fontSize.label, color: colors.grey700, fontWeight: '500' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.grey300,
-    borderRadius: 10,
-    paddingHorizontal: spacing.md,
-    gap: 10,
-  },
-  fieldError: { borderColor: colors.red },
-  input: { flex: 1, fontSize: fontSize.body, paddingVertical: spacing.md, color: colors.black },
-  error: { color: colors.red, fontSize: fontSize.caption },
-  button: {
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.sm,
-  },
-  buttonText: { color: colors.white, fontSize: fontSize.emphasis, fontWeight: 'bold' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    content: { padding: spacing.xl, gap: 18 },
+    group: { gap: 6 },
+    label: { fontSize: fontSize.label, color: colors.grey700, fontWeight: '500' },
+    field: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: colors.grey300,
+      borderRadius: 10,
+      paddingHorizontal: spacing.md,
+      gap: 10,
+    },
+    fieldError: { borderColor: colors.red },
+    // minWidth 0: with large text the field narrows instead of pushing the eye off the screen.
+    input: {
+      flex: 1,
+      minWidth: 0,
+      minHeight: 48,
+      fontSize: fontSize.body,
+      paddingVertical: spacing.md,
+      color: colors.black,
+    },
+    toggle: { padding: 11, flexShrink: 0 },
+    error: { color: colors.red, fontSize: fontSize.caption },
+    button: {
+      height: 52,
+      borderRadius: 26,
+      backgroundColor: colors.primary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: spacing.sm,
+    },
+    buttonText: { color: colors.white, fontSize: fontSize.emphasis, fontWeight: 'bold' },
+  }),
+);

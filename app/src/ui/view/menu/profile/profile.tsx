@@ -8,6 +8,7 @@ import type { ProfileModel } from '../../../../api/models/profile.model';
 import { ProfileService } from '../../../../api/provider/profile.provider';
 import { useNav } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
 import { Toastt } from '../../../../utility/toast';
 import { Button } from '../../../components/button';
@@ -151,11 +152,20 @@ function ChoiceMenu({
   onDismiss: () => void;
   choices: Choice[];
 }) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onDismiss}>
-      <Pressable style={styles.backdrop} onPress={onDismiss} testID="profile-menu-backdrop">
-        <View style={[styles.menu, { top: insets.top + 8 }]}>
+      <View style={styles.backdrop}>
+        {/* Behind the menu, not around it: a control must not hold the menu's items. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          testID="profile-menu-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel={t('close')}
+        />
+        <View style={[styles.menu, { top: insets.top + 8 }]} role="menu">
           {choices.map((c) => (
             <Button
               key={c.label}
@@ -168,58 +178,60 @@ function ChoiceMenu({
             </Button>
           ))}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.grey100 },
-  content: { alignItems: 'center', padding: 20, gap: spacing.sm },
-  picture: { width: 116, height: 116, borderRadius: 58, marginTop: spacing.sm },
-  name: {
-    fontSize: fontSize.heading,
-    fontWeight: 'bold',
-    color: colors.black,
-    textAlign: 'center',
-    marginTop: spacing.sm,
-  },
-  association: { fontSize: fontSize.body, color: colors.grey700, textAlign: 'center' },
-  card: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    marginTop: spacing.md,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
-  value: { flex: 1, fontSize: fontSize.body, color: colors.grey700 },
-  missing: { color: colors.red },
-  counts: { flexDirection: 'row', paddingVertical: spacing.lg },
-  count: { flex: 1, alignItems: 'center', gap: 6, paddingHorizontal: spacing.xs },
-  countHeading: { fontSize: fontSize.label, color: colors.grey700, fontWeight: '500' },
-  countValue: { fontSize: fontSize.heading, color: colors.primary, fontWeight: 'bold' },
-  backdrop: { flex: 1 },
-  menu: {
-    position: 'absolute',
-    right: 8,
-    minWidth: 150,
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    paddingVertical: 6,
-    elevation: 8,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  menuItem: { paddingHorizontal: 20, paddingVertical: spacing.md },
-  menuPressed: { backgroundColor: colors.grey100 },
-  menuText: { fontSize: fontSize.body, color: colors.black },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.grey100 },
+    content: { alignItems: 'center', padding: 20, gap: spacing.sm },
+    picture: { width: 116, height: 116, borderRadius: 58, marginTop: spacing.sm },
+    name: {
+      fontSize: fontSize.heading,
+      fontWeight: 'bold',
+      color: colors.black,
+      textAlign: 'center',
+      marginTop: spacing.sm,
+    },
+    association: { fontSize: fontSize.body, color: colors.grey700, textAlign: 'center' },
+    card: {
+      alignSelf: 'stretch',
+      backgroundColor: colors.white,
+      borderRadius: 12,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.sm,
+      marginTop: spacing.md,
+      elevation: 2,
+      shadowColor: colors.black,
+      shadowOpacity: 0.08,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+    },
+    line: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
+    value: { flex: 1, fontSize: fontSize.body, color: colors.grey700 },
+    missing: { color: colors.red },
+    counts: { flexDirection: 'row', paddingVertical: spacing.lg },
+    count: { flex: 1, alignItems: 'center', gap: 6, paddingHorizontal: spacing.xs },
+    countHeading: { fontSize: fontSize.label, color: colors.grey700, fontWeight: '500' },
+    countValue: { fontSize: fontSize.heading, color: colors.primary, fontWeight: 'bold' },
+    backdrop: { flex: 1 },
+    menu: {
+      position: 'absolute',
+      right: 8,
+      minWidth: 150,
+      backgroundColor: colors.white,
+      borderRadius: 6,
+      paddingVertical: 6,
+      elevation: 8,
+      shadowColor: colors.black,
+      shadowOpacity: 0.2,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: 4 },
+    },
+    menuItem: { paddingHorizontal: 20, paddingVertical: spacing.md, minHeight: 48 },
+    menuPressed: { backgroundColor: colors.grey100 },
+    menuText: { fontSize: fontSize.body, color: colors.black },
+  }),
+);

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { Route } from '../../../../api/models/ticket-report.model';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { translateText } from '../../../../translate/i18n';
 import { AppBar } from '../../../components/app_bar';
 import { routeTitle } from './report-detail-page';
@@ -15,7 +15,7 @@ export function PassengerLists() {
   // Subscribes the screen to language changes, which translateText does not do by itself.
   useTranslation();
   const nav = useNav();
-  const route = useRouteArg<Route | undefined>();
+  const route = useRouteArg('/passenger-list-page');
   const passengers = route?.passengers ?? [];
 
   const columns: { heading: string; cells: string[] }[] = [
@@ -56,17 +56,19 @@ export function PassengerLists() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  table: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
-  cell: {
-    justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.grey500,
-  },
-  spaced: { paddingRight: COLUMN_SPACING },
-  heading: { height: 56 },
-  row: { height: 48 },
-  headingText: { fontSize: fontSize.detail, fontWeight: 'bold', color: colors.grey700 },
-  cellText: { fontSize: fontSize.detail, color: colors.black },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    table: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
+    cell: {
+      justifyContent: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: colors.grey500,
+    },
+    spaced: { paddingRight: COLUMN_SPACING },
+    heading: { height: 56 },
+    row: { height: 48 },
+    headingText: { fontSize: fontSize.detail, fontWeight: 'bold', color: colors.grey700 },
+    cellText: { fontSize: fontSize.detail, color: colors.black },
+  }),
+);

@@ -8,6 +8,7 @@ import { TicketService } from '../../../../api/provider/ticket.provider';
 import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { Button } from '../../../components/button';
 import { CentredMessage, CentredProgress } from '../../../components/centred';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
@@ -46,7 +47,7 @@ export function reportTotals(report: TicketReportModel): {
 export function ReportDetailPage() {
   const { t } = useTranslation();
   const nav = useNav();
-  const period = useRouteArg<string>() ?? '';
+  const period = useRouteArg('/report-detail-page') ?? '';
   const [tab, setTab] = useState(0);
 
   // Asked for as soon as the screen opens.
@@ -160,35 +161,37 @@ function ReportCard({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.grey100 },
-  list: { padding: spacing.sm, gap: spacing.sm },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    backgroundColor: colors.white,
-    borderRadius: 6,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.lg,
-    elevation: 1,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  pressed: { backgroundColor: colors.grey300 },
-  totals: {
-    flexDirection: 'row',
-    backgroundColor: colors.white,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.grey300,
-  },
-  total: { flex: 1, gap: spacing.xxs },
-  totalRight: { alignItems: 'flex-end' },
-  totalLabel: { fontSize: fontSize.caption, color: colors.grey700 },
-  totalValue: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.black },
-  cardTitle: { flex: 1, fontSize: fontSize.body, color: colors.black, fontWeight: '500' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.grey100 },
+    list: { padding: spacing.sm, gap: spacing.sm },
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      backgroundColor: colors.white,
+      borderRadius: 6,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.lg,
+      elevation: 1,
+      shadowColor: colors.black,
+      shadowOpacity: 0.08,
+      shadowRadius: 3,
+      shadowOffset: { width: 0, height: 1 },
+    },
+    pressed: { backgroundColor: colors.grey300 },
+    totals: {
+      flexDirection: 'row',
+      backgroundColor: colors.white,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: 10,
+      borderBottomWidth: 1,
+      borderBottomColor: colors.grey300,
+    },
+    total: { flex: 1, gap: spacing.xxs },
+    totalRight: { alignItems: 'flex-end' },
+    totalLabel: { fontSize: fontSize.caption, color: colors.grey700 },
+    totalValue: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.black },
+    cardTitle: { flex: 1, fontSize: fontSize.body, color: colors.black, fontWeight: '500' },
+  }),
+);

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { useNav } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
+import { themedStyles } from '../../../../palette';
 import { Button } from '../../../components/button';
 import { AppBar } from '../../../components/app_bar';
 
@@ -89,43 +90,45 @@ export function Report() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.white },
-  box: {
-    margin: spacing.lg,
-    padding: spacing.lg,
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 8,
-    gap: spacing.lg,
-  },
-  select: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 6,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 10,
-  },
-  selectText: { flex: 1, fontSize: fontSize.body, color: colors.black },
-  options: {
-    marginTop: -12,
-    borderWidth: 1,
-    borderTopWidth: 0,
-    borderColor: colors.grey500,
-    borderBottomLeftRadius: 6,
-    borderBottomRightRadius: 6,
-    paddingVertical: spacing.xs,
-  },
-  option: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
-  pressed: { backgroundColor: colors.grey100 },
-  chosen: { color: colors.primary, fontWeight: 'bold' },
-  button: {
-    alignItems: 'center',
-    backgroundColor: colors.primary,
-    borderRadius: 6,
-    paddingVertical: spacing.md,
-  },
-  buttonText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
-});
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: colors.white },
+    box: {
+      margin: spacing.lg,
+      padding: spacing.lg,
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      borderRadius: 8,
+      gap: spacing.lg,
+    },
+    select: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: colors.grey500,
+      borderRadius: 6,
+      paddingHorizontal: spacing.md,
+      paddingVertical: 10,
+    },
+    selectText: { flex: 1, fontSize: fontSize.body, color: colors.black },
+    options: {
+      marginTop: -12,
+      borderWidth: 1,
+      borderTopWidth: 0,
+      borderColor: colors.grey500,
+      borderBottomLeftRadius: 6,
+      borderBottomRightRadius: 6,
+      paddingVertical: spacing.xs,
+    },
+    option: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
+    pressed: { backgroundColor: colors.grey100 },
+    chosen: { color: colors.primary, fontWeight: 'bold' },
+    button: {
+      alignItems: 'center',
+      backgroundColor: colors.primary,
+      borderRadius: 6,
+      paddingVertical: spacing.md,
+    },
+    buttonText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
+  }),
+);

@@ -1,0 +1,37 @@
+import { StackActions } from '@react-navigation/native';
+import { t } from 'i18next';
+
+import { navigationRef } from '../../navigation/root_ref';
+import type { PrintReport } from '../../utility/printer/print_journal';
+import { Toastt } from '../../utility/toast';
+
+/** Opens the printer settings over whatever screen is showing. */
+export function openPrinterSettings(): void {
+  if (navigationRef.isReady()) {
+    navigationRef.dispatch(StackActions.push('/bluetooth-setting-page', { arg: undefined }));
+  }
+}
+
+/**
+ * Tells the conductor how a print flow ended, in the current language. The sale's screen is gone
+ * by then, so this speaks from wherever the conductor is.
+ */
+export function showPrintOutcome(report: Pick<PrintReport, 'outcome'>): void {
+  switch (report.outcome) {
+    case 'printed':
+      Toastt.successToast(t('receipt_printed'));
+      return;
+    case 'noPrinter':
+      Toastt.errActionToast(t('no_printer_chosen'), {
+        label: t('choose_printer'),
+        onPress: openPrinterSettings,
+      });
+      return;
+    case 'notPrinted':
+      Toastt.errToast(t('receipt_not_printed'));
+      return;
+    case 'notBuilt':
+      Toastt.errToast(t('receipt_not_built'));
+      return;
+  }
+}

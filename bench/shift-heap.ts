@@ -1,0 +1,118 @@
+/**
+ * A shift in one page: 100 sales (one seat each, every other passenger named in Ethiopic script)
+ * on the web build with the virtual printer, against the reference booking service. Every 20
+ * sales it forces a garbage collection and prints the page's JS heap and its DOM node count
+ * after opening and closing the virtual printer's sheet, next to the figure after 20 sales.
+ * Goal: the last heap figure within 2 MB of the one after 20 sales.
+ *
+ * Run from the repository root: E2E_SERVICE_PORT=18795 npx tsx bench/shift-heap.ts
+ * (the web build for that port is made first when missing, as for the browser suite).
+ * SALES=n changes the count; NO_PRINTER=1 sells without a printer chosen, to tell the printing's
+ * share of the figures from the rest of the sale flow's.
+ */
+import type { Page } from 'playwright-core';
+
+import am from '../app/assets/languages/am_ET.json';
+import { DEMO_CONDUCTORS, signIn } from '../e2e/support/app.ts';
+import { startStack } from '../e2e/support/stack.ts';
+
+const SALES = Number(process.env.SALES ?? 100);
+const EVERY = 20;
+const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
+const PRINTING = process.env.NO_PRINTER !== '1';
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
+
+async function choosePrinter(page: Page): Promise<void> {
+  await visible(page, 'tab-menu').click();
+  await visible(page, 'menu-setting').click();
+  await visible(page, 'setting-bluetooth').click();
+  await visible(page, 'bluetooth-scan-search').click();
+  await visible(page, `printer-row-${VIRTUAL_PRINTER}`).click();
+  await visible(page, 'bluetooth-save').click();
+  await visible(page, 'setting-page').waitFor();
+  await page.reload();
+  await visible(page, 'home-page').waitFor();
+}
+
+/** One seat on the first bus Addis Ababa → Hawassa, `day` days from today, cash, printed. */
+async function sell(page: Page, day: number, name: string): Promise<void> {
+  await visible(page, 'city-line-from').click();
+  await visible(page, 'city-addisababa').click();
+  await visible(page, 'city-line-to').click();
+  await visible(page, 'city-search-input').fill('haw');
+  await visible(page, 'city-hawassa').click();
+  await visible(page, `date-cell-${day}`).click();
+  await visible(page, 'search-bus').click();
+  await visible(page, 'bus-card-0').click();
+  await visible(page, 'seat-grid').waitFor();
+  const free = page.locator('[data-testid^="seat-"][aria-label$=" free"]').locator('visible=true');
+  const seat = (await free.first().getAttribute('aria-label'))!.split(' ')[1];
+  await visible(page, `seat-${seat}`).click();
+  await page
+    .locator(`[data-testid="seat-${seat}"][aria-label="seat ${seat} held"]`)
+    .locator('visible=true')
+    .waitFor();
+  await visible(page, 'seat-next').click();
+  await visible(page, 'passenger-name-1').fill(name);
+  await visible(page, 'passenger-phone').fill('0911223344');
+  await visible(page, 'boarding-select').click();
+  await page.getByTestId('boarding-select-option-0').locator('visible=true').click();
+  await visible(page, 'passenger-next').click();
+  await visible(page, 'pay-cash').click();
+  await visible(page, 'payment-next').click();
+  await visible(page, 'reservation-print').click();
+  await visible(page, 'home-page').waitFor();
+  const outcome = PRINTING ? am.receipt_printed : am.no_printer_chosen;
+  await page.getByText(outcome).locator('visible=true').first().waitFor();
+}
+
+async function main(): Promise<void> {
+  const stack = await startStack();
+  try {
+    const page = await stack.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await page.goto(stack.webUrl);
+    await signIn(page, DEMO_CONDUCTORS[0]);
+    if (PRINTING) await choosePrinter(page);
+
+    const measure = async () => {
+      if (PRINTING) {
+        await visible(page, 'virtual-printer-button').click();
+        await visible(page, 'virtual-printer-sheet').waitFor();
+        await visible(page, 'virtual-printer-close').click();
+        await page.getByTestId('virtual-printer-sheet').waitFor({ state: 'detached' });
+      }
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+      return { heapMb: usedSize / 2 ** 20, nodes };
+    };
+
+    console.log(
+      `${SALES} sales in one page${PRINTING ? '' : ' without a printer'}; heap after a forced GC every ${EVERY} sales\n`,
+    );
+    console.log('sales    heap MB    vs after 20    DOM nodes    ms per sale');
+    let first: number | undefined;
+    let started = Date.now();
+    for (let i = 1; i <= SALES; i++) {
+      await sell(page, 1 + (i % 10), i % 2 === 0 ? 'አበበ በቀለ' : 'Almaz Ayana');
+      if (i % EVERY !== 0) continue;
+      const perSale = (Date.now() - started) / EVERY;
+      const { heapMb, nodes } = await measure();
+      first ??= heapMb;
+      const delta = heapMb - first;
+      console.log(
+        `${String(i).padStart(5)}  ${heapMb.toFixed(2).padStart(9)}  ${`${delta >= 0 ? '+' : ''}${delta.toFixed(2)}`.padStart(13)}` +
+          `  ${String(nodes).padStart(11)}  ${perSale.toFixed(0).padStart(13)}`,
+      );
+      started = Date.now();
+    }
+    console.log('\nGoal: the last heap figure within 2 MB of the figure after 20 sales.');
+  } finally {
+    await stack.stop();
+  }
+}
+
+void main();
