@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../streams';
 
 /** How a print flow ended, as the conductor is told. */
 export type PrintOutcome =
