@@ -5,6 +5,10 @@ async function main() {
   const config = loadConfig();
   const app = await buildApp({
     databasePath: config.databasePath,
+    databaseUrl: config.databaseUrl,
+    databasePoolSize: config.databasePoolSize,
+    readWorkers: config.readWorkers,
+    bookedListDays: config.bookedListDays,
     jwtSecret: config.jwtSecret,
     clientApiKey: config.clientApiKey,
     tokenTtlSeconds: config.tokenTtlSeconds,
@@ -13,7 +17,7 @@ async function main() {
     logger: loggerOptions(config.logLevel),
   });
 
-  if (app.repos.meta.isEmpty()) {
+  if (await app.repos.meta.isEmpty()) {
     app.log.warn('the database is empty: start with SEED=demo for the demo data');
   }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection.ts';
+import { forUpdate, type Queryable } from '../db/database.ts';
 import type { AssociationRow, ConductorRow } from '../records.ts';
 import { ASSOCIATION_COLUMNS, CONDUCTOR_COLUMNS } from './columns.ts';
 
@@ -30,82 +30,87 @@ export interface LoginRecord {
 export type ProfileRow = ConductorRow &
   AssociationRow & { booked: number; cancelled: number; total: number };
 
-export function conductorsRepository(db: Db) {
-  const insert = db.prepare<
-    [number, string, string, string, string | null, string | null, string],
-    void
-  >(
-    `INSERT INTO conductors (bus_association_id, first_name, last_name, phone_no, email, address,
-       password_hash) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const byPhone = db.prepare<[string], LoginRecord>(
-    `SELECT id, password_hash AS passwordHash, token_version AS tokenVersion, status
-       FROM conductors WHERE phone_no = ?`,
-  );
-  const passwordOf = db.prepare<[number], { passwordHash: string }>(
-    'SELECT password_hash AS passwordHash FROM conductors WHERE id = ?',
-  );
-  const auth = db.prepare<[number], AuthConductor>(
-    `SELECT id, bus_association_id AS associationId, token_version AS tokenVersion, status
-       FROM conductors WHERE id = ?`,
-  );
-  const profile = db.prepare<[number], ProfileRow>(
-    `SELECT ${CONDUCTOR_COLUMNS}, ${ASSOCIATION_COLUMNS},
-       (SELECT count(*) FROM tickets WHERE conductor_id = c.id AND status = 'ACTIVE') AS booked,
-       (SELECT count(*) FROM tickets WHERE conductor_id = c.id AND status = 'CANCELLED') AS cancelled,
-       (SELECT count(*) FROM tickets WHERE conductor_id = c.id) AS total
-     FROM conductors c JOIN bus_associations a ON a.id = c.bus_association_id
-     WHERE c.id = ?`,
-  );
-  const setPassword = db.prepare<[string, number], void>(
-    'UPDATE conductors SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
-  );
-  const failures = db.prepare<[string], { failures: number; lastFailureAt: number }>(
-    'SELECT failures, last_failure_at AS lastFailureAt FROM login_failures WHERE phone = ?',
-  );
-  const recordFailure = db.prepare<[string, number, number, number], void>(
-    `INSERT INTO login_failures (phone, failures, last_failure_at) VALUES (?, 1, ?)
-       ON CONFLICT (phone) DO UPDATE SET
-         failures = CASE WHEN last_failure_at <= ? THEN 1 ELSE failures + 1 END,
-         last_failure_at = ?`,
-  );
-  const clearFailures = db.prepare<[string], void>('DELETE FROM login_failures WHERE phone = ?');
-  const purgeFailures = db.prepare<[number], void>(
-    'DELETE FROM login_failures WHERE last_failure_at <= ?',
-  );
-
+export function conductorsRepository(db: Queryable) {
   return {
-    insert(c: NewConductor): number {
-      return Number(
-        insert.run(
-          c.associationId,
-          c.firstName,
-          c.lastName,
-          c.phoneNo,
-          c.email,
-          c.address,
-          c.passwordHash,
-        ).lastInsertRowid,
+    async insert(c: NewConductor): Promise<number> {
+      return (await db.value<number>(
+        `INSERT INTO conductors (bus_association_id, first_name, last_name, phone_no, email, address,
+           password_hash) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [c.associationId, c.firstName, c.lastName, c.phoneNo, c.email, c.address, c.passwordHash],
+      ))!;
+    },
+    findForLogin: (phone: string) =>
+      db.get<LoginRecord>(
+        `SELECT id, password_hash AS "passwordHash", token_version AS "tokenVersion", status
+           FROM conductors WHERE phone_no = ?`,
+        [phone],
+      ),
+    passwordHash: (id: number) =>
+      db.value<string>('SELECT password_hash FROM conductors WHERE id = ?', [id]),
+    findForAuth: (id: number) =>
+      db.get<AuthConductor>(
+        `SELECT id, bus_association_id AS "associationId", token_version AS "tokenVersion", status
+           FROM conductors WHERE id = ?`,
+        [id],
+      ),
+    profile: (id: number) =>
+      db.get<ProfileRow>(
+        `SELECT ${CONDUCTOR_COLUMNS}, ${ASSOCIATION_COLUMNS},
+           (SELECT count(*) FROM tickets WHERE conductor_id = c.id AND status = 'ACTIVE') AS booked,
+           (SELECT count(*) FROM tickets WHERE conductor_id = c.id AND status = 'CANCELLED') AS cancelled,
+           (SELECT count(*) FROM tickets WHERE conductor_id = c.id) AS total
+         FROM conductors c JOIN bus_associations a ON a.id = c.bus_association_id
+         WHERE c.id = ?`,
+        [id],
+      ),
+    /** Stores the new hash and invalidates every token issued before. */
+    async changePassword(id: number, hash: string): Promise<void> {
+      await db.run(
+        'UPDATE conductors SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
+        [hash, id],
       );
     },
-    findForLogin: (phone: string) => byPhone.get(phone),
-    passwordHash: (id: number) => passwordOf.get(id)?.passwordHash,
-    findForAuth: (id: number) => auth.get(id),
-    profile: (id: number) => profile.get(id),
-    /** Stores the new hash and invalidates every token issued before. */
-    changePassword(id: number, hash: string): void {
-      setPassword.run(hash, id);
+    loginFailures: (phone: string) =>
+      db.get<{ failures: number; lastFailureAt: number }>(
+        'SELECT failures, last_failure_at AS "lastFailureAt" FROM login_failures WHERE phone = ?',
+        [phone],
+      ),
+    /**
+     * Starts one password attempt: answers the milliseconds still to wait while a back-off runs;
+     * otherwise counts the attempt as a failure at once (a success clears it) and answers 0. The
+     * check and the count are one transaction with the row locked, so parallel guesses, also on
+     * several processes, are each counted.
+     */
+    async beginLoginAttempt(
+      phone: string,
+      now: number,
+      windowMs: number,
+      waitAfter: (failures: number) => number,
+    ): Promise<number> {
+      return db.transaction(async (tx) => {
+        await tx.run('DELETE FROM login_failures WHERE last_failure_at <= ?', [now - windowMs]);
+        const f = await tx.get<{ failures: number; lastFailureAt: number }>(
+          `SELECT failures, last_failure_at AS "lastFailureAt" FROM login_failures
+            WHERE phone = ?${forUpdate(tx, 'login_failures')}`,
+          [phone],
+        );
+        if (f && now - f.lastFailureAt < windowMs) {
+          const readyAt = f.lastFailureAt + waitAfter(f.failures);
+          if (now < readyAt) return readyAt - now;
+        }
+        await tx.run(
+          `INSERT INTO login_failures (phone, failures, last_failure_at) VALUES (?, 1, ?)
+             ON CONFLICT (phone) DO UPDATE SET
+               failures = CASE WHEN login_failures.last_failure_at <= ? THEN 1
+                               ELSE login_failures.failures + 1 END,
+               last_failure_at = ?`,
+          [phone, now, now - windowMs, now],
+        );
+        return 0;
+      });
     },
-    loginFailures: (phone: string) => failures.get(phone),
-    /** Counts a failed attempt; a run of failures starts again after `windowMs` without one. */
-    recordLoginFailure(phone: string, now: number, windowMs: number): void {
-      db.transaction(() => {
-        purgeFailures.run(now - windowMs);
-        recordFailure.run(phone, now, now - windowMs, now);
-      }).immediate();
-    },
-    clearLoginFailures(phone: string): void {
-      clearFailures.run(phone);
+    async clearLoginFailures(phone: string): Promise<void> {
+      await db.run('DELETE FROM login_failures WHERE phone = ?', [phone]);
     },
   };
 }

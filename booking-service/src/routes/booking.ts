@@ -101,10 +101,10 @@ export default async function bookingRoutes(app: FastifyInstance) {
     },
     async (request, reply) => {
       const { seat, busId, tripId, selectedRoute } = request.body;
-      const trip = trips.seating(tripId, request.conductor.associationId);
+      const trip = await trips.seating(tripId, request.conductor.associationId);
       if (!trip) return fail(reply, 404, 'No such trip');
       if (trip.busId !== busId) return refuse(reply, 201, refusalMessage('wrong_bus'));
-      const outcome = bookings.create(
+      const outcome = await bookings.create(
         trip,
         request.conductor.id,
         Number(seat),
@@ -120,7 +120,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
     { schema: { params: seatParams } },
     async (request, reply) => {
       const { bookingId, seat } = request.params;
-      const outcome = bookings.addSeat(
+      const outcome = await bookings.addSeat(
         Number(bookingId),
         request.conductor.id,
         Number(seat),
@@ -135,7 +135,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
     { schema: { params: seatParams } },
     async (request, reply) => {
       const { bookingId, seat } = request.params;
-      const outcome = bookings.removeSeat(
+      const outcome = await bookings.removeSeat(
         Number(bookingId),
         request.conductor.id,
         Number(seat),
@@ -158,7 +158,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const outcome = bookings.confirmSeats(
+      const outcome = await bookings.confirmSeats(
         Number(request.params.bookingId),
         request.conductor.id,
         app.now(),
@@ -192,7 +192,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
       if (passengers.split(',').some((n) => n.length > 100)) {
         return refuse(reply, 201, 'A passenger name may have at most 100 characters');
       }
-      const outcome = bookings.addPassengers(
+      const outcome = await bookings.addPassengers(
         Number(request.params.bookingId),
         request.conductor.id,
         { pickup, dropoff, passengers, phoneNumber },
@@ -206,7 +206,11 @@ export default async function bookingRoutes(app: FastifyInstance) {
     '/booking/:bookingId',
     { schema: { params: idParams('bookingId') } },
     async (request, reply) => {
-      const row = bookings.model(Number(request.params.bookingId), request.conductor.id, app.now());
+      const row = await bookings.model(
+        Number(request.params.bookingId),
+        request.conductor.id,
+        app.now(),
+      );
       if (!row) return fail(reply, 404, 'No such booking');
       return bookingModel(row);
     },
@@ -229,7 +233,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
     },
     async (request, reply) => {
       const { paymentOption, referenceNumber = '' } = request.body;
-      const outcome = bookings.pay(
+      const outcome = await bookings.pay(
         Number(request.params.bookingId),
         request.conductor.id,
         paymentOption,
@@ -244,7 +248,7 @@ export default async function bookingRoutes(app: FastifyInstance) {
     '/booking/:bookingId',
     { schema: { params: idParams('bookingId') } },
     async (request, reply) => {
-      const outcome = bookings.remove(
+      const outcome = await bookings.remove(
         Number(request.params.bookingId),
         request.conductor.id,
         app.now(),

@@ -25,15 +25,14 @@ function sameKey(given: string, expected: string): boolean {
  * Starts one password attempt for the account: refused while the back-off runs, otherwise counted
  * as a failure at once (and cleared on success), so parallel guesses cannot slip past the count.
  */
-function beginAttempt(app: FastifyInstance, phone: string): number {
-  const now = app.now();
-  const f = app.repos.conductors.loginFailures(phone);
-  if (f && now - f.lastFailureAt < FAILURE_WINDOW_MS) {
-    const readyAt = f.lastFailureAt + waitAfterFailures(f.failures);
-    if (now < readyAt) return Math.ceil((readyAt - now) / 1000);
-  }
-  app.repos.conductors.recordLoginFailure(phone, now, FAILURE_WINDOW_MS);
-  return 0;
+async function beginAttempt(app: FastifyInstance, phone: string): Promise<number> {
+  const waitMs = await app.repos.conductors.beginLoginAttempt(
+    phone,
+    app.now(),
+    FAILURE_WINDOW_MS,
+    waitAfterFailures,
+  );
+  return Math.ceil(waitMs / 1000);
 }
 
 function tooMany(seconds: number) {
@@ -69,14 +68,14 @@ export async function loginRoute(app: FastifyInstance) {
       // Refusals still carry "data": the application reads a login answer without it as broken.
       const refusal = (message: string) => refuse(reply, 201, message, {});
       if (phone === '' || password === '') return refusal('Phone number and password are required');
-      const wait = beginAttempt(app, phone);
+      const wait = await beginAttempt(app, phone);
       if (wait > 0) return refusal(tooMany(wait));
-      const account = app.repos.conductors.findForLogin(phone);
+      const account = await app.repos.conductors.findForLogin(phone);
       const valid = await verifyPassword(password, account?.passwordHash ?? DUMMY_HASH);
       if (!account || !valid || account.status !== 'ACTIVE') {
         return refusal('Wrong phone number or password');
       }
-      app.repos.conductors.clearLoginFailures(phone);
+      await app.repos.conductors.clearLoginFailures(phone);
       const token = app.tokens.sign(account.id, account.tokenVersion);
       return reply.code(201).send(envelope(201, true, 'Signed in', { access_token: token }));
     },
@@ -90,7 +89,7 @@ interface PasswordBody {
 
 export async function profileRoutes(app: FastifyInstance) {
   app.get('/conductors/profile', async (request, reply) => {
-    const p = app.repos.conductors.profile(request.conductor.id);
+    const p = await app.repos.conductors.profile(request.conductor.id);
     if (!p) return fail(reply, 404, 'Not found');
     return {
       ...conductorRecord(p),
@@ -118,15 +117,15 @@ export async function profileRoutes(app: FastifyInstance) {
       if (newPassword.length < 8) {
         return refuse(reply, 200, 'The new password must have at least 8 characters');
       }
-      const phone = app.repos.conductors.profile(id)!.conductorPhoneNo;
-      const wait = beginAttempt(app, phone);
+      const phone = (await app.repos.conductors.profile(id))!.conductorPhoneNo;
+      const wait = await beginAttempt(app, phone);
       if (wait > 0) return refuse(reply, 200, tooMany(wait));
-      const stored = app.repos.conductors.passwordHash(id);
+      const stored = await app.repos.conductors.passwordHash(id);
       if (!stored || !(await verifyPassword(oldPassword, stored))) {
         return refuse(reply, 200, 'The current password is not correct');
       }
-      app.repos.conductors.clearLoginFailures(phone);
-      app.repos.conductors.changePassword(id, await hashPassword(newPassword));
+      await app.repos.conductors.clearLoginFailures(phone);
+      await app.repos.conductors.changePassword(id, await hashPassword(newPassword));
       return reply.code(200).send(envelope(200, true, 'Password changed; please sign in again'));
     },
   );

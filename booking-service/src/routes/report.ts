@@ -1,14 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { addisStartOfDay, addisStartOfMonth, addisStartOfWeek } from '../lib/time.ts';
-import { reportTicketRecord } from '../records.ts';
-
-const PERIOD_START = {
-  today: addisStartOfDay,
-  week: addisStartOfWeek,
-  month: addisStartOfMonth,
-} as const;
-
-type Period = keyof typeof PERIOD_START;
+import { json } from '../http.ts';
+import { PERIOD_START, type Period } from '../reads/render.ts';
 
 export default async function reportRoutes(app: FastifyInstance) {
   app.get<{ Params: { period: Period } }>(
@@ -22,26 +14,16 @@ export default async function reportRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (request) => {
-      const now = app.now();
-      const rows = app.repos.reports.sales(
-        request.conductor.id,
-        PERIOD_START[request.params.period](now),
-        now,
-      );
-      const routes = new Map<string, { route: string; passengers: unknown[] }>();
-      for (const r of rows) {
-        const name = `${r.tripFrom}-${r.tripTo}`;
-        let route = routes.get(name);
-        if (!route) routes.set(name, (route = { route: name, passengers: [] }));
-        route.passengers.push({
-          passenger: r.ticketPassenger,
-          seat: String(r.ticketSeat),
-          ticketNo: r.ticketNo,
-          price: String(r.ticketPrice),
-        });
-      }
-      return { ticket: rows.map(reportTicketRecord), route: [...routes.values()] };
-    },
+    // Built by the read workers, like the ticket lists.
+    async (request, reply) =>
+      json(
+        reply,
+        await app.reads.run({
+          kind: 'report',
+          conductorId: request.conductor.id,
+          period: request.params.period,
+          now: app.now(),
+        }),
+      ),
   );
 }

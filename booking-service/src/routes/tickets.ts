@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ID_PATTERN, idParams, refuse, text } from '../http.ts';
+import { fail, ID_PATTERN, idParams, json, refuse, text } from '../http.ts';
 import { isWellFormedTicketNumber } from '../lib/ticket-number.ts';
-import { envelope, ticketListModel, ticketModel } from '../records.ts';
+import { envelope, ticketModel } from '../records.ts';
 import { answer } from './booking.ts';
 
 type TicketParams = { ticketId: string };
@@ -24,7 +24,7 @@ export default async function ticketRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const outcome = tickets.issue(
+      const outcome = await tickets.issue(
         Number(request.body.bookingID),
         request.conductor.id,
         request.body.printed ?? false,
@@ -50,18 +50,25 @@ export default async function ticketRoutes(app: FastifyInstance) {
       // A mistyped number fails its check digit here instead of finding someone else's ticket.
       if (!isWellFormedTicketNumber(no))
         return fail(reply, 400, 'This is not a valid ticket number');
-      const row = tickets.byNumber(no, request.conductor.associationId);
+      const row = await tickets.byNumber(no, request.conductor.associationId);
       if (!row) return fail(reply, 404, 'No such ticket');
       return ticketModel(row);
     },
   );
 
-  app.get('/tickets/conductor/booked', async (request) =>
-    tickets.bookedBy(request.conductor.id).map(ticketListModel),
+  // The lists are built by the read workers: a long one never holds up anybody's seat poll.
+  app.get('/tickets/conductor/booked', async (request, reply) =>
+    json(
+      reply,
+      await app.reads.run({ kind: 'booked', conductorId: request.conductor.id, now: app.now() }),
+    ),
   );
 
-  app.get('/tickets/conductor/cancelled', async (request) =>
-    tickets.cancelledBy(request.conductor.id).map(ticketListModel),
+  app.get('/tickets/conductor/cancelled', async (request, reply) =>
+    json(
+      reply,
+      await app.reads.run({ kind: 'cancelled', conductorId: request.conductor.id, now: app.now() }),
+    ),
   );
 
   app.put<{ Params: TicketParams; Body: { passenger: string; phoneNumber: string } }>(
@@ -84,7 +91,7 @@ export default async function ticketRoutes(app: FastifyInstance) {
         return refuse(reply, 200, 'A passenger name cannot contain a comma');
       }
       if (phoneNumber.trim() === '') return refuse(reply, 200, 'The telephone number is required');
-      const ok = tickets.update(
+      const ok = await tickets.update(
         Number(request.params.ticketId),
         request.conductor.associationId,
         passenger,
@@ -99,7 +106,7 @@ export default async function ticketRoutes(app: FastifyInstance) {
     '/tickets/cancel-ticket/:ticketId',
     { schema: { params: idParams('ticketId') } },
     async (request, reply) => {
-      const outcome = tickets.cancel(
+      const outcome = await tickets.cancel(
         Number(request.params.ticketId),
         request.conductor.associationId,
         request.conductor.id,
@@ -115,7 +122,7 @@ export default async function ticketRoutes(app: FastifyInstance) {
     '/tickets/activate-ticket/:ticketId',
     { schema: { params: idParams('ticketId') } },
     async (request, reply) => {
-      const outcome = tickets.activate(
+      const outcome = await tickets.activate(
         Number(request.params.ticketId),
         request.conductor.associationId,
         app.now(),

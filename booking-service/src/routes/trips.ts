@@ -34,19 +34,32 @@ export default async function tripRoutes(app: FastifyInstance) {
       if (start === undefined) return fail(reply, 400, 'The date must be a day written YYYY-MM-DD');
       const now = app.now();
       const associationId = request.conductor.associationId;
-      const policy = policies
-        .forAssociation(associationId)
-        .map((p) => ({ name: String(p.days), value: String(p.charge) }));
-      const found = trips.search(from.trim(), to.trim(), start, start + DAY_MS, associationId);
+      const policy = (await policies.forAssociation(associationId)).map((p) => ({
+        name: String(p.days),
+        value: String(p.charge),
+      }));
+      const found = await trips.search(
+        from.trim(),
+        to.trim(),
+        start,
+        start + DAY_MS,
+        associationId,
+      );
+      const seats = await Promise.all(
+        found.map(async (t) => ({
+          taken: await trips.takenSeats(t.tripId, now),
+          held: await trips.heldSeats(t.tripId, now),
+        })),
+      );
       return reply.code(201).send(
-        found.map((t) => {
+        found.map((t, i) => {
           const sellable = parseLayout(t.structureName).sellable;
-          const taken = trips.takenSeats(t.tripId, now);
+          const { taken, held } = seats[i];
           return {
             id: t.tripId,
             busId: t.busId,
             bookedSeats: taken,
-            selectedSeats: trips.heldSeats(t.tripId, now),
+            selectedSeats: held,
             busAssociation: t.associationName,
             arrivalTime: addisClock(t.tripArrivalAt),
             departureTime: addisClock(t.tripDepartureAt),
@@ -73,7 +86,7 @@ export default async function tripRoutes(app: FastifyInstance) {
     '/trips/formatted-seats/:tripId',
     { schema: { params: idParams('tripId') }, logLevel: 'warn' },
     async (request, reply) => {
-      const seats = trips.takenSeatsJson(
+      const seats = await trips.takenSeatsJson(
         Number(request.params.tripId),
         request.conductor.associationId,
         app.now(),
@@ -87,9 +100,9 @@ export default async function tripRoutes(app: FastifyInstance) {
     '/trips/:tripId',
     { schema: { params: idParams('tripId') } },
     async (request, reply) => {
-      const t = trips.detail(Number(request.params.tripId), request.conductor.associationId);
+      const t = await trips.detail(Number(request.params.tripId), request.conductor.associationId);
       if (!t) return fail(reply, 404, 'No such trip');
-      const stops = trips.stops(t.routeId).map((s) => ({
+      const stops = (await trips.stops(t.routeId)).map((s) => ({
         kind: s.kind,
         record: { id: s.id, name: s.name, status: s.status },
       }));
@@ -114,9 +127,9 @@ export default async function tripRoutes(app: FastifyInstance) {
           from: { id: t.fromCityId, name: t.tripFrom, status: t.fromCityStatus },
           to: { id: t.toCityId, name: t.tripTo, status: t.toCityStatus },
         },
-        booking: bookings
-          .onTrip(t.tripId, request.conductor.id, app.now())
-          .map((b) => tripBookingRecord(b)),
+        booking: (await bookings.onTrip(t.tripId, request.conductor.id, app.now())).map((b) =>
+          tripBookingRecord(b),
+        ),
       };
     },
   );

@@ -1,0 +1,127 @@
+import { extname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import type { Queryable } from '../db/database.ts';
+import { createRepositories } from '../repositories/index.ts';
+import { renderRead, type ReadJob, type ReadSettings } from './render.ts';
+import type { WorkerAnswer, WorkerRequest, WorkerSetup } from './worker.ts';
+
+export interface Reads {
+  /** The JSON text of the answer. */
+  run(job: ReadJob): Promise<string>;
+  /** Settles once every worker has opened its connection (a bad setting shows at start-up). */
+  ready(): Promise<void>;
+  close(): Promise<void>;
+  /** How many worker threads answer the heavy reads (0: the service's own thread). */
+  readonly workers: number;
+}
+
+/** Heavy reads on the service's own thread (an in-memory database, or no workers wanted). */
+export function inlineReads(db: Queryable, settings: ReadSettings): Reads {
+  const repos = createRepositories(db);
+  return {
+    workers: 0,
+    run: (job) => renderRead(repos, job, settings),
+    ready: async () => {},
+    close: async () => {},
+  };
+}
+
+// The worker module next to this one, with this module's own extension (.ts from source, .js
+// once compiled).
+const EXTENSION = extname(fileURLToPath(import.meta.url));
+const WORKER_URL = new URL(`./worker${EXTENSION}`, import.meta.url);
+
+/** Run from TypeScript source, a worker first registers tsx, which Node does not do for it. */
+function newWorker(setup: WorkerSetup): Worker {
+  if (EXTENSION !== '.ts') return new Worker(WORKER_URL, { workerData: setup });
+  const boot = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL.href)}); })`;
+  return new Worker(boot, { eval: true, workerData: setup });
+}
+
+interface Slot {
+  worker: Worker;
+  ready: Promise<void>;
+  busy: number;
+}
+
+/**
+ * A few worker threads, each with its own read-only connection, that build the heavy answers.
+ * Jobs go to the least busy worker; a worker that dies is replaced and its jobs fail (answered
+ * 500), the others carry on.
+ */
+export function workerReads(setup: WorkerSetup, size: number): Reads {
+  let nextId = 1;
+  let closing = false;
+  const pending = new Map<
+    number,
+    { resolve: (t: string) => void; reject: (e: Error) => void; slot: Slot }
+  >();
+  const slots: Slot[] = [];
+
+  function start(): Slot {
+    const worker = newWorker(setup);
+    const slot: Slot = { worker, busy: 0, ready: Promise.resolve() };
+    slot.ready = new Promise<void>((resolve, reject) => {
+      const onMessage = (m: unknown) => {
+        if (m === 'ready') {
+          worker.off('message', onMessage);
+          resolve();
+        }
+      };
+      worker.on('message', onMessage);
+      worker.once('error', reject);
+      worker.once('exit', (code) => reject(new Error(`read worker exited with ${code}`)));
+    });
+    // Nobody waits on a replacement's start; its jobs report a failed start themselves.
+    slot.ready.catch(() => {});
+    worker.on('message', (m: WorkerAnswer | 'ready') => {
+      if (m === 'ready') return;
+      const p = pending.get(m.id);
+      if (!p) return;
+      pending.delete(m.id);
+      slot.busy--;
+      if ('text' in m) p.resolve(m.text);
+      else p.reject(new Error(`read failed: ${m.error}`));
+    });
+    worker.on('error', () => {});
+    worker.on('exit', () => {
+      for (const [id, p] of pending) {
+        if (p.slot !== slot) continue;
+        pending.delete(id);
+        p.reject(new Error('read worker stopped'));
+      }
+      const i = slots.indexOf(slot);
+      if (!closing && i >= 0) slots[i] = start();
+    });
+    return slot;
+  }
+
+  for (let i = 0; i < size; i++) slots.push(start());
+
+  return {
+    workers: size,
+    async run(job: ReadJob): Promise<string> {
+      const slot = slots.reduce((a, b) => (b.busy < a.busy ? b : a));
+      slot.busy++;
+      try {
+        await slot.ready;
+      } catch (err) {
+        slot.busy--;
+        throw err;
+      }
+      const id = nextId++;
+      return new Promise<string>((resolve, reject) => {
+        pending.set(id, { resolve, reject, slot });
+        slot.worker.postMessage({ id, job } satisfies WorkerRequest);
+      });
+    },
+    async ready() {
+      await Promise.all(slots.map((s) => s.ready));
+    },
+    async close() {
+      closing = true;
+      await Promise.all(slots.map((s) => s.worker.terminate()));
+    },
+  };
+}

@@ -1,0 +1,31 @@
+// A read worker: its own read-only connection to the service's database, answering heavy reads
+// with the JSON text of the answer, so that building them never holds up the service's thread.
+import { parentPort, workerData } from 'node:worker_threads';
+import { openDatabase } from '../db/connection.ts';
+import type { DatabaseLocation } from '../db/database.ts';
+import { createRepositories } from '../repositories/index.ts';
+import { renderRead, type ReadJob, type ReadSettings } from './render.ts';
+
+export interface WorkerSetup {
+  location: DatabaseLocation;
+  settings: ReadSettings;
+}
+
+export type WorkerRequest = { id: number; job: ReadJob };
+export type WorkerAnswer = { id: number; text: string } | { id: number; error: string };
+
+const setup = workerData as WorkerSetup;
+const db = await openDatabase(setup.location, { readonly: true, poolSize: 2 });
+const repos = createRepositories(db);
+
+parentPort!.on('message', (request: WorkerRequest) => {
+  renderRead(repos, request.job, setup.settings).then(
+    (text) => parentPort!.postMessage({ id: request.id, text } satisfies WorkerAnswer),
+    (err: unknown) =>
+      parentPort!.postMessage({
+        id: request.id,
+        error: err instanceof Error ? err.message : String(err),
+      } satisfies WorkerAnswer),
+  );
+});
+parentPort!.postMessage('ready');
