@@ -98,7 +98,10 @@ describe(`two processes starting at once on an empty database (${DATABASE_NAME})
       try {
         assert.equal(await db.value('SELECT count(*) FROM bus_associations'), 2);
         assert.equal(await db.value('SELECT count(*) FROM conductors'), 3);
-        assert.deepEqual(await db.column('SELECT version FROM schema_migrations'), [1]);
+        assert.deepEqual(
+          await db.column('SELECT version FROM schema_migrations ORDER BY version'),
+          [1, 2],
+        );
       } finally {
         await db.close();
       }

@@ -137,7 +137,7 @@ describe(`database (${DATABASE_NAME})`, () => {
       await migrate(db);
       assert.deepEqual(
         await db.column('SELECT version FROM schema_migrations ORDER BY version'),
-        [1],
+        [1, 2],
       );
     } finally {
       await db.close();

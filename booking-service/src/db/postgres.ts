@@ -104,6 +104,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
       }
     },
     async close() {
+      if (pool.ended) return;
       await pool.end();
     },
   };

@@ -51,6 +51,7 @@ export interface RawBooking {
   routeId: number;
   layout: string;
   price: number;
+  departureAt: number;
 }
 
 export type BookingModelRow = BookingRow & BusRow & AssociationRow & StructureRow & ConductorRow;
@@ -73,7 +74,7 @@ export function bookingGuards(tx: Queryable) {
     tx.get<RawBooking>(
       `SELECT b.id, b.trip_id AS "tripId", b.bus_id AS "busId", b.conductor_id AS "conductorId",
          b.status, b.seats, b.passengers, b.hold_expires_at AS "holdExpiresAt",
-         tr.route_id AS "routeId", s.name AS layout, tr.price
+         tr.route_id AS "routeId", s.name AS layout, tr.price, tr.departure_at AS "departureAt"
        FROM bookings b JOIN trips tr ON tr.id = b.trip_id
        JOIN buses bu ON bu.id = b.bus_id JOIN bus_structures s ON s.id = bu.bus_structure_id
        WHERE b.id = ?${lock ? forUpdate(tx, 'b') : ''}`,

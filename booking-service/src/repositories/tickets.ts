@@ -95,13 +95,14 @@ export function ticketsRepository(db: Queryable) {
         for (const [i, seat] of seats.entries()) {
           const no = await freshNumber(tx);
           const ticketId = (await tx.value<number>(
-            `INSERT INTO tickets (ticket_no, booking_id, trip_id, conductor_id, position, seat,
-               passenger, price, status, printed, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'ACTIVE', ?, ?) RETURNING id`,
+            `INSERT INTO tickets (ticket_no, booking_id, trip_id, departure_at, conductor_id,
+               position, seat, passenger, price, status, printed, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'ACTIVE', ?, ?) RETURNING id`,
             [
               no,
               b.id,
               b.tripId,
+              b.departureAt,
               b.conductorId,
               i,
               seat,
@@ -131,7 +132,7 @@ export function ticketsRepository(db: Queryable) {
     /** The tickets the conductor sold whose trip is in the window, newest first. */
     bookedBy: (conductorId: number, window: ListWindow) =>
       db.all<FullTicketRow>(
-        `${FULL_TICKET_SELECT} WHERE t.conductor_id = ? AND tr.departure_at >= ?
+        `${FULL_TICKET_SELECT} WHERE t.conductor_id = ? AND t.departure_at >= ?
          ORDER BY t.created_at DESC, t.id DESC`,
         [conductorId, window.departsFrom],
       ),
@@ -139,7 +140,7 @@ export function ticketsRepository(db: Queryable) {
     cancelledBy: (conductorId: number, window: ListWindow) =>
       db.all<FullTicketRow>(
         `${FULL_TICKET_SELECT} WHERE t.cancelled_by = ? AND t.status = 'CANCELLED'
-           AND tr.departure_at >= ?
+           AND t.departure_at >= ?
          ORDER BY t.cancelled_at DESC, t.id DESC`,
         [conductorId, window.departsFrom],
       ),
