@@ -30,7 +30,17 @@ export interface LoginRecord {
 export type ProfileRow = ConductorRow &
   AssociationRow & { booked: number; cancelled: number; total: number };
 
+/**
+ * How long a process keeps a conductor's sign-in facts (status, token version) before it reads
+ * them again. Every request needs them; with several processes on PostgreSQL the read per request
+ * would double the cost of the seat poll. A password change made through this process applies at
+ * once here, and within this time on the other processes.
+ */
+export const AUTH_CACHE_MS = 1000;
+const AUTH_CACHE_SIZE = 10_000;
+
 export function conductorsRepository(db: Queryable) {
+  const authCache = new Map<number, { row: AuthConductor | undefined; at: number }>();
   return {
     async insert(c: NewConductor): Promise<number> {
       return (await db.value<number>(
@@ -47,12 +57,19 @@ export function conductorsRepository(db: Queryable) {
       ),
     passwordHash: (id: number) =>
       db.value<string>('SELECT password_hash FROM conductors WHERE id = ?', [id]),
-    findForAuth: (id: number) =>
-      db.get<AuthConductor>(
+    async findForAuth(id: number): Promise<AuthConductor | undefined> {
+      const hit = authCache.get(id);
+      const at = performance.now();
+      if (hit && at - hit.at < AUTH_CACHE_MS) return hit.row;
+      const row = await db.get<AuthConductor>(
         `SELECT id, bus_association_id AS "associationId", token_version AS "tokenVersion", status
            FROM conductors WHERE id = ?`,
         [id],
-      ),
+      );
+      if (authCache.size >= AUTH_CACHE_SIZE) authCache.clear();
+      authCache.set(id, { row, at });
+      return row;
+    },
     profile: (id: number) =>
       db.get<ProfileRow>(
         `SELECT ${CONDUCTOR_COLUMNS}, ${ASSOCIATION_COLUMNS},
@@ -69,6 +86,7 @@ export function conductorsRepository(db: Queryable) {
         'UPDATE conductors SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
         [hash, id],
       );
+      authCache.delete(id);
     },
     loginFailures: (phone: string) =>
       db.get<{ failures: number; lastFailureAt: number }>(
@@ -89,22 +107,28 @@ export function conductorsRepository(db: Queryable) {
     ): Promise<number> {
       return db.transaction(async (tx) => {
         await tx.run('DELETE FROM login_failures WHERE last_failure_at <= ?', [now - windowMs]);
-        const f = await tx.get<{ failures: number; lastFailureAt: number }>(
+        // A row to lock even for the first failure (no failures yet, none in the window), so that
+        // parallel attempts on PostgreSQL wait for each other from the very first one.
+        await tx.run(
+          `INSERT INTO login_failures (phone, failures, last_failure_at) VALUES (?, 0, 0)
+             ON CONFLICT (phone) DO NOTHING`,
+          [phone],
+        );
+        const f = (await tx.get<{ failures: number; lastFailureAt: number }>(
           `SELECT failures, last_failure_at AS "lastFailureAt" FROM login_failures
             WHERE phone = ?${forUpdate(tx, 'login_failures')}`,
           [phone],
-        );
-        if (f && now - f.lastFailureAt < windowMs) {
+        ))!;
+        if (f.failures > 0 && now - f.lastFailureAt < windowMs) {
           const readyAt = f.lastFailureAt + waitAfter(f.failures);
           if (now < readyAt) return readyAt - now;
         }
         await tx.run(
-          `INSERT INTO login_failures (phone, failures, last_failure_at) VALUES (?, 1, ?)
-             ON CONFLICT (phone) DO UPDATE SET
-               failures = CASE WHEN login_failures.last_failure_at <= ? THEN 1
-                               ELSE login_failures.failures + 1 END,
-               last_failure_at = ?`,
-          [phone, now, now - windowMs, now],
+          `UPDATE login_failures SET
+             failures = CASE WHEN last_failure_at <= ? THEN 1 ELSE failures + 1 END,
+             last_failure_at = ?
+           WHERE phone = ?`,
+          [now - windowMs, now, phone],
         );
         return 0;
       });
