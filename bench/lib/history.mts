@@ -164,5 +164,10 @@ export async function addHistory(
       await tx.value(`SELECT setval(pg_get_serial_sequence('tickets', 'id'), ?)`, [ticketId]);
     }
   });
+  // Fresh statistics and a vacuumed heap, as a database that has grown over years would have,
+  // so that the first figures do not measure the planner's guesses or autovacuum at work.
+  for (const table of ['trips', 'bookings', 'tickets', 'seat_claims']) {
+    await db.exec(db.dialect === 'postgres' ? `VACUUM ANALYZE ${table}` : `ANALYZE ${table}`);
+  }
   return { conductorId, tickets: made, inWindow };
 }

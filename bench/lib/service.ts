@@ -4,14 +4,14 @@
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { closeSync, existsSync, mkdtempSync, openSync, rmSync } from 'node:fs';
+import { closeSync, existsSync, mkdtempSync, openSync, realpathSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { Client } from 'pg';
 
-// The repository root has no "type": "module", so this file runs as CommonJS.
-export const root = join(__dirname, '..', '..');
+// Both benchmark scripts live in bench/ (one is CommonJS, one an ES module; this file serves both).
+export const root = join(dirname(realpathSync(process.argv[1])), '..');
 const serviceDir = join(root, 'booking-service');
 export const JWT_SECRET = 'benchmark-secret-of-at-least-32-bytes!';
 

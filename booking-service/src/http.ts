@@ -25,7 +25,7 @@ export function fail(reply: FastifyReply, status: 400 | 401 | 404, message: stri
   return reply.code(status).send(envelope(status, false, message));
 }
 
-/** Sends JSON text that is already made, with the content type Fastify gives JSON answers. */
-export function json(reply: FastifyReply, text: string) {
-  return reply.type('application/json; charset=utf-8').send(text);
+/** Sends JSON that is already made, with the content type Fastify gives JSON answers. */
+export function json(reply: FastifyReply, body: string | Buffer) {
+  return reply.type('application/json; charset=utf-8').send(body);
 }

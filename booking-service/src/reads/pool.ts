@@ -7,8 +7,8 @@ import { renderRead, type ReadJob, type ReadSettings } from './render.ts';
 import type { WorkerAnswer, WorkerRequest, WorkerSetup } from './worker.ts';
 
 export interface Reads {
-  /** The JSON text of the answer. */
-  run(job: ReadJob): Promise<string>;
+  /** The answer: JSON text as UTF-8 bytes. */
+  run(job: ReadJob): Promise<Buffer>;
   /** Settles once every worker has opened its connection (a bad setting shows at start-up). */
   ready(): Promise<void>;
   close(): Promise<void>;
@@ -21,7 +21,7 @@ export function inlineReads(db: Queryable, settings: ReadSettings): Reads {
   const repos = createRepositories(db);
   return {
     workers: 0,
-    run: (job) => renderRead(repos, job, settings),
+    run: async (job) => Buffer.from(await renderRead(repos, job, settings)),
     ready: async () => {},
     close: async () => {},
   };
@@ -55,7 +55,7 @@ export function workerReads(setup: WorkerSetup, size: number): Reads {
   let closing = false;
   const pending = new Map<
     number,
-    { resolve: (t: string) => void; reject: (e: Error) => void; slot: Slot }
+    { resolve: (b: Buffer) => void; reject: (e: Error) => void; slot: Slot }
   >();
   const slots: Slot[] = [];
 
@@ -81,7 +81,8 @@ export function workerReads(setup: WorkerSetup, size: number): Reads {
       if (!p) return;
       pending.delete(m.id);
       slot.busy--;
-      if ('text' in m) p.resolve(m.text);
+      if ('bytes' in m)
+        p.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength));
       else p.reject(new Error(`read failed: ${m.error}`));
     });
     worker.on('error', () => {});
@@ -101,7 +102,7 @@ export function workerReads(setup: WorkerSetup, size: number): Reads {
 
   return {
     workers: size,
-    async run(job: ReadJob): Promise<string> {
+    async run(job: ReadJob): Promise<Buffer> {
       const slot = slots.reduce((a, b) => (b.busy < a.busy ? b : a));
       slot.busy++;
       try {
@@ -111,7 +112,7 @@ export function workerReads(setup: WorkerSetup, size: number): Reads {
         throw err;
       }
       const id = nextId++;
-      return new Promise<string>((resolve, reject) => {
+      return new Promise<Buffer>((resolve, reject) => {
         pending.set(id, { resolve, reject, slot });
         slot.worker.postMessage({ id, job } satisfies WorkerRequest);
       });

@@ -12,7 +12,8 @@ export interface WorkerSetup {
 }
 
 export type WorkerRequest = { id: number; job: ReadJob };
-export type WorkerAnswer = { id: number; text: string } | { id: number; error: string };
+/** The answer's UTF-8 bytes, whose memory moves to the service thread without a copy. */
+export type WorkerAnswer = { id: number; bytes: Uint8Array } | { id: number; error: string };
 
 const setup = workerData as WorkerSetup;
 const db = await openDatabase(setup.location, { readonly: true, poolSize: 2 });
@@ -20,7 +21,10 @@ const repos = createRepositories(db);
 
 parentPort!.on('message', (request: WorkerRequest) => {
   renderRead(repos, request.job, setup.settings).then(
-    (text) => parentPort!.postMessage({ id: request.id, text } satisfies WorkerAnswer),
+    (text) => {
+      const bytes = new TextEncoder().encode(text);
+      parentPort!.postMessage({ id: request.id, bytes } satisfies WorkerAnswer, [bytes.buffer]);
+    },
     (err: unknown) =>
       parentPort!.postMessage({
         id: request.id,
