@@ -7,6 +7,7 @@ import { act } from 'react';
 import { AppNavigator, decideFirstScreen, Main, navigationRef, routeTable } from './app';
 import { ROUTE_NAMES, type RouteName } from './navigation/routes';
 import { Connection } from './utility/connection';
+import { Toastt } from './utility/toast';
 
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const currentRoute = () =>
@@ -125,6 +126,18 @@ describe('route table', () => {
       await waitFor(() => expect(currentRoute()).toBe(name));
       expect(view.toJSON()).not.toBeNull();
       view.unmount();
+    });
+
+    it('hides "Loading ..." of the screen that was left', async () => {
+      const hideLoading = jest.spyOn(Toastt, 'hideLoading');
+      const view = render(<AppNavigator initialRoute="/signin-page" />);
+      await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+      hideLoading.mockClear();
+      act(() => navigationRef.dispatch(CommonActions.navigate('/signup-page')));
+      await waitFor(() => expect(currentRoute()).toBe('/signup-page'));
+      expect(hideLoading).toHaveBeenCalled();
+      view.unmount();
+      hideLoading.mockRestore();
     });
 
     it('the splash screen replaces itself with sign-in after one second', async () => {

@@ -41,6 +41,7 @@ import { Connection } from './utility/connection';
 import { ConnectionChecker } from './utility/connection_checker_page';
 import { isExpired, tokenExpiry } from './utility/jwt';
 import { SharedPreferenceUtility } from './utility/sharedPreference.utility';
+import { Toastt } from './utility/toast';
 
 /** The route table: every screen of the application by its route name. */
 export const routeTable: Record<RouteName, ComponentType> = {
@@ -158,6 +159,8 @@ export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
       ref={navigationRef}
       theme={navTheme}
       documentTitle={{ formatter: () => appTitle }}
+      // "Loading ..." belongs to a request of the screen that was left.
+      onStateChange={() => Toastt.hideLoading()}
     >
       <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
         {ROUTE_NAMES.map((name) => (

@@ -10,7 +10,7 @@ import { QrScannerHost } from './platform/qr_scanner/qr_scanner_host';
 import { installScriptFonts } from './platform/script_fonts';
 import { initI18n } from './translate/i18n';
 import { colors } from './theme';
-import { VirtualPrinterOverlay } from './ui/view/printer/virtual_printer_paper';
+import { WithVirtualPrinter } from './ui/view/printer/virtual_printer_layout';
 import { ToastHost } from './utility/toast_host';
 
 installScriptFonts();
@@ -39,14 +39,15 @@ function Root() {
   }
   return (
     <SafeAreaProvider>
-      {ready ? (
-        <Main />
-      ) : (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      )}
-      <VirtualPrinterOverlay />
+      <WithVirtualPrinter>
+        {ready ? (
+          <Main />
+        ) : (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" color={colors.primary} />
+          </View>
+        )}
+      </WithVirtualPrinter>
       <QrScannerHost />
       <ToastHost />
     </SafeAreaProvider>

@@ -1,5 +1,6 @@
-// Seat holds on a fake clock: three minutes from the first seat while choosing, ten minutes from
-// "SEAT_ADDED" until the tickets are issued; a lapsed hold frees its seats without any timer.
+// Seat holds on a fake clock: three minutes from the first seat while choosing, ten minutes and a
+// half from "SEAT_ADDED" until the tickets are issued (the app counts ten minutes from a little
+// later); a lapsed hold frees its seats without any timer.
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -18,6 +19,9 @@ import {
 } from './helpers.ts';
 
 const MINUTE = 60_000;
+const SECOND = 1000;
+/** How long a confirmed booking holds its seats. */
+const CONFIRMED_HOLD = 630 * SECOND;
 
 describe('seat holds', () => {
   let app: FastifyInstance;
@@ -74,7 +78,7 @@ describe('seat holds', () => {
     );
   });
 
-  test('confirming the seats holds them ten minutes from that moment, once', async () => {
+  test('confirming the seats holds them ten and a half minutes from that moment, once', async () => {
     const b = await start();
     clock.advance(2 * MINUTE);
     const confirm = () =>
@@ -82,8 +86,8 @@ describe('seat holds', () => {
     assert.equal((await confirm()).json().success, true);
     clock.advance(5 * MINUTE);
     assert.equal((await confirm()).json().success, true, 'confirming again is harmless');
-    clock.advance(5 * MINUTE - 1);
-    assert.deepEqual(await takenSeats(almaz, trip.id), [seat], '12 minutes after the first seat');
+    clock.advance(CONFIRMED_HOLD - 5 * MINUTE - 1);
+    assert.deepEqual(await takenSeats(almaz, trip.id), [seat], '12.5 minutes after the first seat');
     clock.advance(1);
     assert.deepEqual(
       await takenSeats(almaz, trip.id),
@@ -117,22 +121,31 @@ describe('seat holds', () => {
         json: { bookingID: String(b), printed: true },
       });
 
-    const late = await start();
-    await steps(late);
-    clock.advance(10 * MINUTE);
-    const refused = (await issue(late)).json();
-    assert.equal(refused.success, false);
-    assert.deepEqual(refused.data, []);
-    assert.deepEqual(await takenSeats(almaz, trip.id), []);
-
-    const inTime = await start();
-    await steps(inTime);
-    clock.advance(10 * MINUTE - 1);
-    const issued = (await issue(inTime)).json();
-    assert.equal(issued.success, true);
+    // Time from the "SEAT_ADDED" answer to the issue. The app's countdown of 600 s starts after
+    // that answer, so a ticket issued as it runs out must still be accepted.
+    const cases: [afterConfirmMs: number, issued: boolean][] = [
+      [631 * SECOND, false],
+      [CONFIRMED_HOLD, false],
+      [600 * SECOND, true],
+      [CONFIRMED_HOLD - 1, true],
+    ];
+    for (const [afterConfirmMs, issued] of cases) {
+      seat += 1;
+      const b = await start();
+      await steps(b);
+      clock.advance(afterConfirmMs);
+      const answer = (await issue(b)).json();
+      assert.equal(answer.success, issued, `issued ${afterConfirmMs} ms after "SEAT_ADDED"`);
+      if (issued) {
+        assert.equal(answer.data.length, 1);
+      } else {
+        assert.deepEqual(answer.data, []);
+        assert.equal((await takenSeats(almaz, trip.id)).includes(seat), false, 'released');
+      }
+    }
     clock.advance(24 * 60 * MINUTE);
     const later = await signedIn(app, ALMAZ);
-    assert.deepEqual(await takenSeats(later, trip.id), [seat], 'a sold seat never lapses');
+    assert.deepEqual(await takenSeats(later, trip.id), [8, 9], 'a sold seat never lapses');
   });
 
   test('deleting a booking frees its seats at once', async () => {

@@ -20,7 +20,14 @@ export type Stack = {
   serviceUrl: string;
   browser: Browser;
   newPage(options?: BrowserContextOptions): Promise<Page>;
+  /** Moves the service's clock forward; only for a stack started with `serviceClock`. */
+  advanceServiceClock(ms: number): Promise<void>;
   stop(): Promise<void>;
+};
+
+export type StackOptions = {
+  /** The test moves the service's clock with `advanceServiceClock`. */
+  serviceClock?: boolean;
 };
 
 function chromiumPath(): string {
@@ -83,16 +90,19 @@ async function waitForService(child: ChildProcess, output: () => string): Promis
 }
 
 /** A freshly seeded booking service, the web application and a browser. */
-export async function startStack(): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   ensureWebBuild();
   const web = await serveWeb(webBuildDir);
   let log = '';
+  const clock = options.serviceClock
+    ? ['--import', join(repoRoot, 'e2e', 'support', 'service_clock.ts')]
+    : [];
   const service = spawn(
     process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'booking-service', 'src', 'server.ts')],
+    ['--import', 'tsx', ...clock, join(repoRoot, 'booking-service', 'src', 'server.ts')],
     {
       cwd: join(repoRoot, 'booking-service'),
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: options.serviceClock ? ['ignore', 'pipe', 'pipe', 'ipc'] : ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
         PORT: String(servicePort),
@@ -126,6 +136,12 @@ export async function startStack(): Promise<Stack> {
         ...options,
       });
       return context.newPage();
+    },
+    async advanceServiceClock(ms) {
+      if (!options.serviceClock) throw new Error('the stack was started without serviceClock');
+      const moved = new Promise<void>((resolve) => service.once('message', () => resolve()));
+      service.send({ advanceMs: ms });
+      await moved;
     },
     async stop() {
       await browser.close();

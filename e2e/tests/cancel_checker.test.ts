@@ -33,9 +33,11 @@ function addisDay(offsetDays: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Addis_Ababa' }).format(day);
 }
 
+type Sold = { ticketNo: string; departureTime: string; sideNumber: string };
+
 /**
- * Sells one seat straight through the booking service, the calls the sale screens make, and
- * returns the issued ticket number.
+ * Sells one seat straight through the booking service, the calls the sale screens make, on the
+ * first bus `day` days from today, and returns the issued ticket number.
  */
 async function sellTicket(
   serviceUrl: string,
@@ -43,6 +45,16 @@ async function sellTicket(
   seat: number,
   passenger: string,
 ): Promise<string> {
+  return (await sellTicketOn(serviceUrl, who, seat, passenger, 1)).ticketNo;
+}
+
+async function sellTicketOn(
+  serviceUrl: string,
+  who: DemoConductor,
+  seat: number,
+  passenger: string,
+  day: number,
+): Promise<Sold> {
   const login = await fetch(`${serviceUrl}/conductors/auth/login`, {
     method: 'POST',
     headers: { 'x-api-key': clientApiKey, 'content-type': 'application/x-www-form-urlencoded' },
@@ -69,9 +81,9 @@ async function sellTicket(
   const trips = (await call('POST', '/trips/search', 201, {
     from: 'addis ababa',
     to: 'hawassa',
-    date: addisDay(1),
+    date: addisDay(day),
   })) as unknown as Json[];
-  assert.ok(trips.length > 0, 'a trip tomorrow');
+  assert.ok(trips.length > 0, `a trip in ${day} days`);
   const trip = trips[0];
   const created = await call('POST', '/booking', 201, {
     seat: String(seat),
@@ -91,7 +103,11 @@ async function sellTicket(
   const issued = await call('POST', '/tickets/generate', 201, { bookingID: id, printed: true });
   const numbers = issued.data as string[];
   assert.equal(numbers.length, 1);
-  return numbers[0];
+  return {
+    ticketNo: numbers[0],
+    departureTime: String(trip.departureTime),
+    sideNumber: String(trip.sideNumber),
+  };
 }
 
 /** The ticket's state as the service knows it. */
@@ -206,6 +222,58 @@ describe('ticket cancellation and checker', () => {
     assert.equal(await visible(page, 'cancel-summary').count(), 1);
   });
 
+  it('the checker tells a valid ticket from a cancelled one, through cancelling and activating', async () => {
+    // Sold today for a bus five days from now: the checker must date it by the bus.
+    const sold = await sellTicketOn(stack.serviceUrl, DEMO_CONDUCTORS[0], 24, 'Hana Girma', 5);
+    const page = await signedIn();
+
+    async function check(band: 'valid' | 'cancelled') {
+      await openTab(page, 'checker');
+      await visible(page, 'checker-input').fill(sold.ticketNo);
+      await visible(page, 'checker-search').click();
+      await visible(page, `checker-band-${band}`).waitFor();
+      const text = band === 'valid' ? am.valid_ticket : am.cancelled_ticket;
+      assert.equal((await visible(page, 'checker-band-text').innerText()).trim(), text);
+      assert.match(
+        await visible(page, 'checker-row-ticket_no').innerText(),
+        new RegExp(`${sold.ticketNo}$`),
+      );
+      assert.match(
+        await visible(page, 'checker-row-travel_date').innerText(),
+        new RegExp(`${addisDay(5)}$`),
+      );
+      assert.match(
+        await visible(page, 'checker-row-dep_time_bus').innerText(),
+        new RegExp(`${sold.departureTime} / ${sold.sideNumber}$`),
+      );
+    }
+
+    await check('valid');
+
+    await openTab(page, 'cancel');
+    await visible(page, 'cancel-ticket-input').fill(sold.ticketNo);
+    await visible(page, 'cancel-search').click();
+    await visible(page, 'calculation').waitFor();
+    await visible(page, 'cancel-ticket-button').click();
+    await page.getByText(am.ticket_cancelled).waitFor();
+    await visible(page, 'home-page').waitFor();
+
+    await check('cancelled');
+
+    await visible(page, 'tab-menu').click();
+    await visible(page, 'menu').waitFor();
+    await visible(page, 'menu-cancelled').click();
+    await visible(page, 'cancelled-page').waitFor();
+    await visible(page, 'cancelled-page').getByText(sold.ticketNo).click();
+    await visible(page, 'cancelled-detail').waitFor();
+    await visible(page, 'activate-button').click();
+    await page.getByText(am.ticket_activated).waitFor();
+    await visible(page, 'home-page').waitFor();
+
+    await check('valid');
+    assert.equal(await ticketStatus(stack.serviceUrl, DEMO_CONDUCTORS[0], sold.ticketNo), 'ACTIVE');
+  });
+
   it('the checker shows a cancelled ticket as the service knows it, and No Ticket Data for an unknown one', async () => {
     const ticketNo = await sellTicket(stack.serviceUrl, DEMO_CONDUCTORS[0], 22, 'Abebe Kebede');
     const page = await signedIn();
@@ -222,13 +290,14 @@ describe('ticket cancellation and checker', () => {
     await visible(page, 'checker-search').click();
     await visible(page, 'checker-rows').waitFor();
     const rows = page.locator('[data-testid^="checker-row-"]').locator('visible=true');
-    assert.equal(await rows.count(), 7);
+    assert.equal(await rows.count(), 8);
     assert.match(await visible(page, 'checker-row-ticket_no').innerText(), new RegExp(ticketNo));
     assert.match(await visible(page, 'checker-row-from').innerText(), /Addis Ababa$/);
     assert.match(await visible(page, 'checker-row-passenger').innerText(), /Abebe Kebede$/);
     assert.match(await visible(page, 'checker-row-travel_date').innerText(), /\d{4}-\d{2}-\d{2}$/);
-    // It only reads: the ticket is still cancelled and no status is shown.
-    assert.doesNotMatch(await visible(page, 'checker-card').innerText(), /CANCELLED|ACTIVE/);
+    // It says so in red, and only reads: the ticket is still cancelled.
+    await visible(page, 'checker-band-cancelled').waitFor();
+    assert.equal(await visible(page, 'checker-band-valid').count(), 0);
     assert.equal(await ticketStatus(stack.serviceUrl, DEMO_CONDUCTORS[0], ticketNo), 'CANCELLED');
 
     // A mistyped number (its check digit fails) is unknown to the service.
@@ -312,6 +381,9 @@ describe('ticket cancellation and checker', () => {
       await visible(page, 'checker-rows').waitFor({ timeout: 15_000 });
       assert.match(await visible(page, 'checker-row-ticket_no').innerText(), new RegExp(ticketNo));
       assert.match(await visible(page, 'checker-row-passenger').innerText(), /Tigist Alemu$/);
+      await visible(page, 'checker-band-valid').waitFor();
+      // The number read is in the field.
+      assert.equal(await visible(page, 'checker-input').inputValue(), ticketNo);
       assert.equal(await page.getByTestId('qr-scanner').count(), 0);
       assert.deepEqual(await camera(page), { opened: 1, live: 0 });
     });

@@ -166,7 +166,7 @@ describe('cancelled tickets and sales report', () => {
 
     // Activation goes home with nothing below it.
     await detail.getByTestId('activate-button').click();
-    await page.getByText(am.ticket_cancelled).waitFor();
+    await page.getByText(am.ticket_activated).waitFor();
     await visible(page, 'home-page').waitFor();
     assert.equal(await page.getByTestId('cancelled-detail').count(), 0);
 
@@ -191,6 +191,9 @@ describe('cancelled tickets and sales report', () => {
     const report = visible(page, 'report-detail-page');
     await report.waitFor();
     assert.equal((await visible(page, 'app-bar-title').innerText()).trim(), 'Today');
+    // The one sale is counted with its fare.
+    assert.equal((await visible(page, 'report-ticket-count').innerText()).trim(), '1');
+    assert.equal((await visible(page, 'report-total-price').innerText()).trim(), `150 ${am.birr}`);
     const routeCard = visible(page, 'report-route-0');
     await routeCard.getByText(`${sale.from}  -----  ${sale.to}`).waitFor();
     assert.equal(await visible(page, 'report-route-1').count(), 0);
@@ -231,6 +234,8 @@ describe('cancelled tickets and sales report', () => {
     await report.getByTestId('report-tickets').waitFor();
     assert.equal(await report.getByTestId('report-ticket-0').count(), 0);
     assert.equal(await report.getByTestId('report-no-content').count(), 0);
+    assert.equal((await visible(page, 'report-ticket-count').innerText()).trim(), '0');
+    assert.equal((await visible(page, 'report-total-price').innerText()).trim(), `0 ${am.birr}`);
     await page.close();
   });
 });

@@ -1,20 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 
+import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
 import { DEMO_CONDUCTORS, signIn, type DemoConductor } from '../support/app.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
 /** One poll cycle is a one-second pause and one request; two cycles, with room for the requests. */
 const TWO_POLL_CYCLES_MS = 3_000;
+/** The seat map's hold, counted by the app from the first seat and by the service from its answer. */
+const HOLD_MS = 180_000;
+const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
 
 type Sent = { method: string; path: string };
 
 describe('ticket sale from the trip search to the payment', () => {
   let stack: Stack;
   before(async () => {
-    stack = await startStack();
+    // The hold-expiry case moves the service's clock; it runs last.
+    stack = await startStack({ serviceClock: true });
   });
   after(async () => {
     await stack?.stop();
@@ -22,9 +27,13 @@ describe('ticket sale from the trip search to the payment', () => {
 
   const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
-  /** A signed-in browser that records the booking calls it makes. */
-  async function conductor(who: DemoConductor): Promise<{ page: Page; sent: Sent[] }> {
+  /** A signed-in browser that records the booking calls it makes; `clock` fakes its time. */
+  async function conductor(
+    who: DemoConductor,
+    { clock = false } = {},
+  ): Promise<{ page: Page; sent: Sent[] }> {
     const page = await stack.newPage();
+    if (clock) await page.clock.install();
     const sent: Sent[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -166,6 +175,190 @@ describe('ticket sale from the trip search to the payment', () => {
       ['/booking', '/booking'],
     );
   });
+
+  it('keeps the seat map through a network cut of 5 s and comes back by itself', async () => {
+    const a = await conductor(DEMO_CONDUCTORS[0]);
+    const b = await conductor(DEMO_CONDUCTORS[1]);
+    await openSeatMap(a.page, 5);
+    await openSeatMap(b.page, 5);
+    await visible(a.page, 'seat-2').click();
+    await seatIs(a.page, 2, 'held');
+
+    await a.page.context().setOffline(true);
+    const reconnecting = visible(a.page, 'seat-reconnecting');
+    await reconnecting.waitFor({ timeout: TWO_POLL_CYCLES_MS });
+    assert.equal(await reconnecting.innerText(), am.reconnecting);
+    // The last state stays on screen, but nothing can be picked from it.
+    await seatIs(a.page, 2, 'held', 100);
+    assert.equal(await visible(a.page, 'seat-3').getAttribute('aria-disabled'), 'true');
+    await visible(b.page, 'seat-3').click();
+    await seatIs(b.page, 3, 'held');
+    // The cut itself lasts five seconds.
+    await a.page.waitForTimeout(5_000);
+    await a.page.context().setOffline(false);
+
+    await reconnecting.waitFor({ state: 'hidden', timeout: TWO_POLL_CYCLES_MS });
+    await seatIs(a.page, 3, 'taken', 100);
+    await seatIs(a.page, 2, 'held', 100);
+    assert.equal(await visible(a.page, 'seat-page').count(), 1);
+    await visible(a.page, 'seat-4').click();
+    await seatIs(a.page, 4, 'held');
+  });
+
+  it('frees the seats for another conductor when the sale page is reloaded', async () => {
+    const a = await conductor(DEMO_CONDUCTORS[0]);
+    const b = await conductor(DEMO_CONDUCTORS[1]);
+    await openSeatMap(a.page, 6);
+    await openSeatMap(b.page, 6);
+
+    // On the seat map, while the seats are being chosen.
+    await visible(a.page, 'seat-14').click();
+    await seatIs(a.page, 14, 'held');
+    await visible(a.page, 'seat-15').click();
+    await seatIs(a.page, 15, 'held');
+    await seatIs(b.page, 15, 'taken', TWO_POLL_CYCLES_MS);
+    await a.page.reload();
+    await seatIs(b.page, 14, 'free', TWO_POLL_CYCLES_MS);
+    await seatIs(b.page, 15, 'free', TWO_POLL_CYCLES_MS);
+
+    // On the passenger details, where the service would otherwise hold them ten minutes.
+    await visible(a.page, 'home-page').waitFor();
+    await openSeatMap(a.page, 6);
+    await visible(a.page, 'seat-16').click();
+    await seatIs(a.page, 16, 'held');
+    await visible(a.page, 'seat-next').click();
+    await visible(a.page, 'passenger-page').waitFor();
+    await seatIs(b.page, 16, 'taken', TWO_POLL_CYCLES_MS);
+    await a.page.reload();
+    // Only the delete sent as the page went away frees them this soon (the page's request log
+    // does not show a request that outlives its page).
+    await seatIs(b.page, 16, 'free', TWO_POLL_CYCLES_MS);
+  });
+
+  it("takes the browser's back through the screen's own back action", async () => {
+    const a = await conductor(DEMO_CONDUCTORS[0]);
+    const b = await conductor(DEMO_CONDUCTORS[1]);
+    await openSeatMap(a.page, 8);
+    await openSeatMap(b.page, 8);
+    const appUrl = a.page.url();
+
+    await visible(a.page, 'seat-10').click();
+    await seatIs(a.page, 10, 'held');
+    await seatIs(b.page, 10, 'taken', TWO_POLL_CYCLES_MS);
+    await a.page.goBack();
+    await visible(a.page, 'home-page').waitFor();
+    assert.equal(a.page.url(), appUrl, 'still in the application');
+    assert.equal(a.sent.at(-1)?.method, 'DELETE');
+    await seatIs(b.page, 10, 'free', TWO_POLL_CYCLES_MS);
+
+    await openSeatMap(a.page, 8);
+    await visible(a.page, 'seat-11').click();
+    await seatIs(a.page, 11, 'held');
+    await visible(a.page, 'seat-next').click();
+    await visible(a.page, 'passenger-page').waitFor();
+    await a.page.goBack();
+    await visible(a.page, 'home-page').waitFor();
+    assert.equal(a.page.url(), appUrl);
+    assert.equal(a.sent.at(-1)?.method, 'DELETE');
+    await seatIs(b.page, 11, 'free', TWO_POLL_CYCLES_MS);
+  });
+
+  it('sells a handful of tickets with a clean console, the printer button covering nothing', async () => {
+    const page = await stack.newPage();
+    const written: string[] = [];
+    page.on('console', (m: ConsoleMessage) => {
+      if (m.type() === 'error' || m.type() === 'warning') written.push(`${m.type()}: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => written.push(`uncaught: ${e.message}`));
+    await page.goto(stack.webUrl);
+    await signIn(page, DEMO_CONDUCTORS[2]);
+    await visible(page, 'tab-menu').click();
+    await visible(page, 'menu-setting').click();
+    await visible(page, 'setting-bluetooth').click();
+    await visible(page, 'bluetooth-scan-search').click();
+    await visible(page, `printer-row-${VIRTUAL_PRINTER}`).click();
+    await visible(page, 'bluetooth-save').click();
+    await visible(page, 'setting-page').waitFor();
+    // Back to a fresh home screen; the saved printer stays in the store.
+    await page.reload();
+
+    for (const [sale, seats] of [
+      [1, [1, 2]],
+      [2, [3]],
+      [3, [4, 5]],
+    ] as const) {
+      await visible(page, 'home-page').waitFor();
+      await visible(page, 'tab-home').click();
+      await openSeatMap(page, 9);
+      for (const seat of seats) {
+        await visible(page, `seat-${seat}`).click();
+        await seatIs(page, seat, 'held');
+      }
+      await visible(page, 'seat-next').click();
+      for (const [i] of seats.entries()) {
+        await visible(page, `passenger-name-${i + 1}`).fill(`Passenger ${sale}.${i + 1}`);
+      }
+      await visible(page, 'passenger-phone').fill('0911223344');
+      await visible(page, 'passenger-next').click();
+      await visible(page, 'summary-passenger').waitFor();
+      // No stop was chosen: the summary has no empty stop lines.
+      assert.equal(await visible(page, 'summary-pickup').count(), 0);
+      assert.equal(await visible(page, 'summary-dropoff').count(), 0);
+      await visible(page, 'payment-next').click();
+      await visible(page, 'reservation-print').click();
+      await visible(page, 'home-page').waitFor();
+    }
+    const button = visible(page, 'virtual-printer-button');
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="virtual-printer-button"]')
+          ?.textContent?.includes('(3)'),
+      undefined,
+      { timeout: 10_000 },
+    );
+
+    // Where the button was once drawn over the going-to city's clear button.
+    await visible(page, 'city-line-from').click();
+    await visible(page, 'city-addisababa').click();
+    await visible(page, 'city-line-to').click();
+    await visible(page, 'city-search-input').fill('haw');
+    await visible(page, 'city-hawassa').click();
+    await visible(page, 'clear-to').waitFor();
+    assert.deepEqual(await controlsUnder(page, button), []);
+    await visible(page, 'search-bus').click();
+    await visible(page, 'bus-card-0').click();
+    await visible(page, 'seat-grid').waitFor();
+    assert.deepEqual(await controlsUnder(page, button), []);
+
+    assert.deepEqual(written, []);
+  });
+
+  it('tells the conductor the hold ran out, and the seats come free for the other', async () => {
+    const a = await conductor(DEMO_CONDUCTORS[0], { clock: true });
+    const b = await conductor(DEMO_CONDUCTORS[1]);
+    await openSeatMap(a.page, 10);
+    await openSeatMap(b.page, 10);
+    await visible(a.page, 'seat-25').click();
+    await seatIs(a.page, 25, 'held');
+    await seatIs(b.page, 25, 'taken', TWO_POLL_CYCLES_MS);
+
+    await a.page.clock.fastForward(HOLD_MS);
+    await visible(a.page, 'home-page').waitFor();
+    await a.page
+      .getByTestId('toast')
+      .filter({ hasText: am.hold_expired })
+      .locator('visible=true')
+      .waitFor();
+    // The booking is left to the service's own expiry.
+    assert.equal(
+      a.sent.some((s) => s.method === 'DELETE'),
+      false,
+    );
+    await seatIs(b.page, 25, 'taken', 100);
+    await stack.advanceServiceClock(HOLD_MS);
+    await seatIs(b.page, 25, 'free', TWO_POLL_CYCLES_MS);
+  });
 });
 
 /** What a browser does when its tab goes to the background, and back. */
@@ -179,5 +372,31 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
     });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
     document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+/** The controls of the page (buttons, fields) that `cover` lies over, by their test ids. */
+async function controlsUnder(page: Page, cover: ReturnType<Page['locator']>): Promise<string[]> {
+  const box = await cover.boundingBox();
+  assert.ok(box, 'the button is on screen');
+  // Sent as text: the test runner's compiler would add helpers the page does not have.
+  return page.evaluate(`(() => {
+    const box = ${JSON.stringify(box)};
+    const cover = document.querySelector('[data-testid="virtual-printer-button"]');
+    const controls = document.querySelectorAll('[role="button"], button, input, textarea, a[href]');
+    return [...controls]
+      .filter((el) => el !== cover && !cover.contains(el) && el.getClientRects().length > 0)
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const shown = getComputedStyle(el).visibility !== 'hidden' && r.width > 0 && r.height > 0;
+        return (
+          shown &&
+          r.left < box.x + box.width &&
+          box.x < r.right &&
+          r.top < box.y + box.height &&
+          box.y < r.bottom
+        );
+      })
+      .map((el) => el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80));
   })()`);
 }

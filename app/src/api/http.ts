@@ -251,6 +251,42 @@ function buildRequest(
   return { url, init: { method: endpoint.method, headers: checked, body } };
 }
 
+/** A request built ahead of time, to be sent in one go later; see `prepareKeepalive`. */
+export type PreparedRequest = {
+  /**
+   * Sends the request (once; later calls do nothing) so that it may finish after the page has
+   * gone. Its answer is not read and a failure is not reported.
+   */
+  sendKeepalive(): void;
+};
+
+/**
+ * Builds the request now, token included, for a moment when nothing can be waited for: a page
+ * that is being closed or reloaded no longer completes a read of the token store, so the request
+ * must be ready before then. It is sent with `keepalive`, which lets it outlive the page.
+ */
+export async function prepareKeepalive(
+  endpoint: Endpoint<unknown, unknown>,
+): Promise<PreparedRequest> {
+  let token: string | undefined;
+  if (endpoint.shape !== 'login') {
+    token = 'token' in endpoint ? endpoint.token : await storedToken();
+  }
+  const { url, init } = buildRequest(endpoint, token);
+  let sent = false;
+  return {
+    sendKeepalive() {
+      if (sent) return;
+      sent = true;
+      try {
+        fetch(url, { ...init, keepalive: true }).then(discardBody, () => undefined);
+      } catch {
+        // Nobody is left to tell; the service lets the hold run out by itself.
+      }
+    },
+  };
+}
+
 /**
  * Sends one request and completes with the record on the success status, with the refusal
  * value on any other status, or fails with a ServiceFailure. A request that gets no complete

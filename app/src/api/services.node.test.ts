@@ -501,6 +501,62 @@ describe('the token', () => {
   });
 });
 
+describe('a delete made ready for the page going away', () => {
+  /** Resolves with the next request the stub receives, answered as `reply`. */
+  function nextRequest(reply: Reply) {
+    return new Promise<Parameters<typeof stub.reply>[0]>((resolve) => {
+      stub.reply = (request) => {
+        resolve(request);
+        return reply;
+      };
+    });
+  }
+
+  test('reads the token when it is made ready and sends the delete once, with keepalive', async () => {
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const prepared = await new BookingService().prepareDeleteBooking(120);
+    expect(mockTokenStore.reads).toBe(1);
+    expect(stub.requests).toHaveLength(0);
+    // The page may be going away by the time it is sent: the store is not asked again.
+    mockTokenStore.fail = true;
+    const arrived = nextRequest({ status: 200, body: '{"success":true}' });
+    prepared.sendKeepalive();
+    prepared.sendKeepalive();
+    const request = await arrived;
+    expect(request.method).toBe('DELETE');
+    expect(request.url).toBe('/booking/120');
+    expect(request.headers.authorization).toBe('Bearer tok-123');
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    expect(fetchSpy.mock.calls[0][1]).toMatchObject({ method: 'DELETE', keepalive: true });
+    await new BookingService().getBooking(1).catch(() => undefined);
+    expect(stub.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
+    fetchSpy.mockRestore();
+  });
+
+  test('a refused or failed send is swallowed', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    const fetchSpy = jest.spyOn(globalThis, 'fetch');
+    const refusedAnswer = nextRequest({ status: 404, body: 'secret-body' });
+    (await new BookingService().prepareDeleteBooking(7)).sendKeepalive();
+    await refusedAnswer;
+    settings.serviceBaseUrl = await refusingBaseUrl();
+    const unreachable = await new BookingService().prepareDeleteBooking(8);
+    expect(() => unreachable.sendKeepalive()).not.toThrow();
+    await expect(fetchSpy.mock.results[1].value).rejects.toBeDefined();
+    await new Promise((resolve) => setImmediate(resolve));
+    process.off('unhandledRejection', unhandled);
+    fetchSpy.mockRestore();
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  test('a store failure fails the preparing, with kind other', async () => {
+    mockTokenStore.fail = true;
+    const error = await new BookingService().prepareDeleteBooking(1).catch((e: unknown) => e);
+    expect((error as ServiceFailure).kind).toBe('other');
+  });
+});
+
 describe('form bodies', () => {
   test.each([
     ['& and =', 'a&b=c'],

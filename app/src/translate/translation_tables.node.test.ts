@@ -34,8 +34,12 @@ const INVENTORY_KEYS = [
   'cancele_ticket',
   'cancellation_policy',
   'cancelled',
+  'cancelled_status',
+  'cancelled_ticket',
   'cash',
   'change_password',
+  'charge_unknown',
+  'charge_unknown_confirm',
   'checker',
   'choose_option',
   'cities_empty_message',
@@ -47,6 +51,7 @@ const INVENTORY_KEYS = [
   'contact_info',
   'could_not_ptint',
   'dep_time',
+  'dep_time_bus',
   'departure',
   'droping_point',
   'dropoff',
@@ -60,6 +65,7 @@ const INVENTORY_KEYS = [
   'fullName',
   'going_to',
   'help',
+  'hold_expired',
   'home',
   'how_to_pay',
   'inproper_seat',
@@ -101,6 +107,7 @@ const INVENTORY_KEYS = [
   'price_per_ticket',
   'profile',
   'recent_searches',
+  'reconnecting',
   'ref',
   'report',
   'reservation_detail',
@@ -135,9 +142,12 @@ const INVENTORY_KEYS = [
   'this_month',
   'this_week',
   'ticket',
+  'ticket_activated',
   'ticket_cancelled',
   'ticket_no',
   'ticket_not_cancelled',
+  'ticket_status',
+  'tickets_sold',
   'title',
   'to',
   'today',
@@ -148,6 +158,7 @@ const INVENTORY_KEYS = [
   'travel_summery',
   'update',
   'update_password',
+  'valid_ticket',
 ];
 
 /** The name keys of the city picker's built-in table, in table order. */
@@ -246,10 +257,10 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\?|\{\{/i;
 
 describe('translation tables', () => {
-  it('lists 141 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(141);
+  it('lists 152 inventory keys and 80 city keys, without repeats', () => {
+    expect(INVENTORY_KEYS).toHaveLength(152);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(221);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(232);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {

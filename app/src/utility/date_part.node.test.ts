@@ -1,5 +1,5 @@
 import { parseDateTime } from '../api/json_reader';
-import { datePart, ownZoneDate } from './date_part';
+import { addisClock, addisDatePart, datePart, ownZoneDate } from './date_part';
 
 // The suite runs in Addis Ababa time (UTC+3; see the test script), where the UTC date and the
 // phone's date differ between 21:00 and 24:00 UTC.
@@ -17,5 +17,23 @@ describe('date part of a service date-time, in its own zone', () => {
 
   it('reads a date made on the phone in the phone’s zone', () => {
     expect(ownZoneDate(new Date(2021, 2, 14, 23, 50))).toEqual({ year: 2021, month: 3, day: 14 });
+  });
+});
+
+describe('date and clock of a service date-time in Addis Ababa', () => {
+  it.each([
+    [
+      'UTC late in the evening is the next Addis day',
+      '2021-03-14T22:30:00Z',
+      '2021-03-15',
+      '01:30',
+    ],
+    ['UTC morning', '2021-03-14T03:00:00.000Z', '2021-03-14', '06:00'],
+    ['an offset names the instant', '2021-03-14T06:15:00+03:00', '2021-03-14', '06:15'],
+    ['a far offset', '2021-03-14T20:00:00-05:00', '2021-03-15', '04:00'],
+    ['no zone: the wall clock as written', '2021-03-14T23:50:00', '2021-03-14', '23:50'],
+  ])('%s: %s', (_name, text, date, clock) => {
+    const parsed = parseDateTime(text)!;
+    expect([addisDatePart(parsed), addisClock(parsed)]).toEqual([date, clock]);
   });
 });

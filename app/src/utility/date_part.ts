@@ -19,3 +19,42 @@ export function datePart(date: Date): string {
   const { year, month, day } = ownZoneDate(date);
   return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
 }
+
+/** Addis Ababa keeps UTC+3 all year. */
+const ADDIS_OFFSET_MS = 3 * 3_600_000;
+
+/**
+ * The wall clock of a service date-time in Addis Ababa: a UTC time moved to UTC+3; a time the
+ * service wrote without a zone is already a wall-clock time and stays as written.
+ */
+function addisFields(date: Date) {
+  if (!isUtcTime(date)) {
+    return {
+      year: date.getFullYear(),
+      month: date.getMonth() + 1,
+      day: date.getDate(),
+      hours: date.getHours(),
+      minutes: date.getMinutes(),
+    };
+  }
+  const shifted = new Date(date.getTime() + ADDIS_OFFSET_MS);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hours: shifted.getUTCHours(),
+    minutes: shifted.getUTCMinutes(),
+  };
+}
+
+/** YYYY-MM-DD of the date-time in Addis Ababa: the day a bus leaves as passengers know it. */
+export function addisDatePart(date: Date): string {
+  const { year, month, day } = addisFields(date);
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+}
+
+/** HH:MM of the date-time on an Addis Ababa clock. */
+export function addisClock(date: Date): string {
+  const { hours, minutes } = addisFields(date);
+  return `${pad(hours)}:${pad(minutes)}`;
+}

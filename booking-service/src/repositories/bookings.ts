@@ -13,8 +13,13 @@ import type { TripSeatingRow } from './trips.ts';
 
 /** A booking holds its seats this long from its first seat while seats are being chosen, */
 export const HOLD_WHILE_CHOOSING_MS = 3 * 60 * 1000;
-/** and this long from the moment its seats are confirmed until its tickets are issued. */
-export const HOLD_AFTER_CONFIRM_MS = 10 * 60 * 1000;
+/**
+ * and this long from the moment its seats are confirmed until its tickets are issued: the app's
+ * ten-minute countdown starts only once it has our "SEAT_ADDED" answer, so the hold runs a little
+ * longer than that and a ticket issued in the countdown's last seconds is not refused.
+ */
+export const CONFIRMED_HOLD_GRACE_MS = 30 * 1000;
+export const HOLD_AFTER_CONFIRM_MS = 10 * 60 * 1000 + CONFIRMED_HOLD_GRACE_MS;
 export const MAX_SEATS_PER_BOOKING = 6;
 
 export type Refusal =

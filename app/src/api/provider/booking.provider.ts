@@ -1,4 +1,4 @@
-import { path, send } from '../http';
+import { type Endpoint, path, prepareKeepalive, type PreparedRequest, send } from '../http';
 import { type BookingModel, bookingModelFromJson } from '../models/booking.model';
 import {
   type BookingResponseModel,
@@ -138,13 +138,25 @@ export class BookingService {
 
   /** Deletes an abandoned booking. */
   async deleteBooking(bookingId: number): Promise<MainResponseModel | undefined> {
-    return send({
-      method: 'DELETE',
-      path: path`/booking/${bookingId}`,
-      shape: 'token',
-      success: 200,
-      read: mainResponseModelFromJson,
-      refused: absent,
-    });
+    return send(deleteBookingEndpoint(bookingId));
   }
+
+  /**
+   * The same delete, made ready now to be sent at once when the page goes away (closed,
+   * reloaded), so that an abandoned sale does not keep its seats held.
+   */
+  async prepareDeleteBooking(bookingId: number): Promise<PreparedRequest> {
+    return prepareKeepalive(deleteBookingEndpoint(bookingId));
+  }
+}
+
+function deleteBookingEndpoint(bookingId: number): Endpoint<MainResponseModel, undefined> {
+  return {
+    method: 'DELETE',
+    path: path`/booking/${bookingId}`,
+    shape: 'token',
+    success: 200,
+    read: mainResponseModelFromJson,
+    refused: absent,
+  };
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ServiceFailure } from '../../../api/failure';
 import type { SearchResultModel } from '../../../api/models/search_result.model';
 import type { TripModel } from '../../../api/models/trip.model';
+import type { LifecycleState } from '../../../platform/lifecycle_types';
 import { translateText } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import { PassengerInfo } from './passenger_info';
@@ -15,10 +16,26 @@ jest.mock('../../../navigation/nav', () => ({
   useRouteArg: () => mockRouteArg,
 }));
 
-const mockBooking = { addPassegengerData: jest.fn(), deleteBooking: jest.fn() };
+let mockLifecycleListeners: ((s: LifecycleState) => void)[] = [];
+jest.mock('../../../platform/lifecycle', () => ({
+  subscribeLifecycle: (cb: (s: LifecycleState) => void) => {
+    mockLifecycleListeners.push(cb);
+    return () => {
+      mockLifecycleListeners = mockLifecycleListeners.filter((x) => x !== cb);
+    };
+  },
+}));
+
+const mockBooking = {
+  addPassegengerData: jest.fn(),
+  deleteBooking: jest.fn(),
+  prepareDeleteBooking: jest.fn(),
+};
 jest.mock('../../../api/provider/booking.provider', () => ({
   BookingService: jest.fn(() => mockBooking),
 }));
+/** The delete made ready for the page going away. */
+const mockLeave = { sendKeepalive: jest.fn() };
 
 const tr = (key: string) => translateText(key);
 
@@ -75,8 +92,11 @@ beforeEach(() => {
   mockRouteArg = args();
   mockBooking.addPassegengerData.mockResolvedValue({ success: true });
   mockBooking.deleteBooking.mockResolvedValue({ success: true });
+  mockBooking.prepareDeleteBooking.mockResolvedValue(mockLeave);
+  mockLifecycleListeners = [];
   jest.spyOn(Toastt, 'errToast').mockImplementation(() => undefined);
   jest.spyOn(Toastt, 'loadingToast').mockImplementation(() => undefined);
+  jest.spyOn(Toastt, 'hideLoading').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -236,6 +256,39 @@ describe('leaving', () => {
       await jest.advanceTimersByTimeAsync(1_000);
     });
     expect(mockNav.replace).toHaveBeenCalledWith('/home-page');
+    expect(Toastt.errToast).toHaveBeenCalledWith(tr('hold_expired'));
     expect(mockBooking.deleteBooking).not.toHaveBeenCalled();
+  });
+
+  it('deletes the booking when the page goes away, but not when it is only hidden', async () => {
+    render(<PassengerInfo />);
+    await settle();
+    expect(mockBooking.prepareDeleteBooking).toHaveBeenCalledWith(77);
+    act(() => mockLifecycleListeners.forEach((l) => l('paused')));
+    act(() => mockLifecycleListeners.forEach((l) => l('resumed')));
+    expect(mockLeave.sendKeepalive).not.toHaveBeenCalled();
+    act(() => mockLifecycleListeners.forEach((l) => l('detached')));
+    expect(mockLeave.sendKeepalive).toHaveBeenCalledTimes(1);
+  });
+
+  it('hides "Loading ..." when the request ends and when the screen is left', async () => {
+    let answer!: (v: unknown) => void;
+    mockBooking.addPassegengerData.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    render(<PassengerInfo />);
+    fill(['A', 'B'], '0911');
+    fireEvent.press(screen.getByTestId('passenger-next'));
+    await settle();
+    expect(Toastt.loadingToast).toHaveBeenCalled();
+    expect(Toastt.hideLoading).not.toHaveBeenCalled();
+    answer({ success: false, message: 'No such stop' });
+    await settle();
+    expect(Toastt.hideLoading).toHaveBeenCalledTimes(1);
+    expect(Toastt.errToast).toHaveBeenLastCalledWith('No such stop');
+
+    mockBooking.addPassegengerData.mockReturnValueOnce(new Promise(() => undefined));
+    fireEvent.press(screen.getByTestId('passenger-next'));
+    await settle();
+    screen.unmount();
+    expect(Toastt.hideLoading).toHaveBeenCalledTimes(2);
   });
 });

@@ -17,11 +17,12 @@ import type { MainResponseModel } from '../../../api/models/main-response.model'
 import { BookingService } from '../../../api/provider/booking.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
-import { abandonSale } from './abandon_sale';
+import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
 import { colors } from '../../../theme';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { Countdown } from '../../components/countdown';
+import { useLoadingToast } from '../../components/use_loading_toast';
 import { stopsForDirection } from './route_direction';
 import { cityLabel, type PassengerArgs, type PaymentArgs } from './sale_args';
 
@@ -47,8 +48,8 @@ export function PassengerInfo() {
   const stops = tripDetails ? stopsForDirection(from.sys, tripDetails.route) : undefined;
 
   // Kept states are shown again each time the screen is drawn.
+  useLoadingToast(loading);
   useEffect(() => {
-    if (loading) Toastt.loadingToast();
     if (error !== '') Toastt.errToast(error);
     if (answer?.success === false) Toastt.errToast(answer.message ?? t('Err'));
   });
@@ -59,10 +60,13 @@ export function PassengerInfo() {
     abandonSale(nav, bookingId);
   };
   useHardwareBack(goHome);
+  useDeleteBookingOnPageExit(bookingId);
 
   const onCountdownEnd = () => {
     if (leaving.current) return;
     leaving.current = true;
+    // The booking is left to run out on the service; the conductor is told why the sale ended.
+    Toastt.errToast(t('hold_expired'));
     nav.replace('/home-page');
   };
 

@@ -4,6 +4,7 @@ import { ServiceFailure } from '../../../api/failure';
 import type { BookingModel } from '../../../api/models/booking.model';
 import type { SearchResultModel } from '../../../api/models/search_result.model';
 import type { TripModel } from '../../../api/models/trip.model';
+import type { LifecycleState } from '../../../platform/lifecycle_types';
 import { translateText } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import { PaymentOption } from './payment_option';
@@ -16,14 +17,27 @@ jest.mock('../../../navigation/nav', () => ({
   useRouteArg: () => mockRouteArg,
 }));
 
+let mockLifecycleListeners: ((s: LifecycleState) => void)[] = [];
+jest.mock('../../../platform/lifecycle', () => ({
+  subscribeLifecycle: (cb: (s: LifecycleState) => void) => {
+    mockLifecycleListeners.push(cb);
+    return () => {
+      mockLifecycleListeners = mockLifecycleListeners.filter((x) => x !== cb);
+    };
+  },
+}));
+
 const mockBooking = {
   getBooking: jest.fn(),
   updateBookingPaymentData: jest.fn(),
   deleteBooking: jest.fn(),
+  prepareDeleteBooking: jest.fn(),
 };
 jest.mock('../../../api/provider/booking.provider', () => ({
   BookingService: jest.fn(() => mockBooking),
 }));
+/** The delete made ready for the page going away. */
+const mockLeave = { sendKeepalive: jest.fn() };
 
 const tr = (key: string) => translateText(key);
 
@@ -63,8 +77,11 @@ beforeEach(() => {
   mockBooking.getBooking.mockResolvedValue(booking);
   mockBooking.updateBookingPaymentData.mockResolvedValue({ success: true, data: 77 });
   mockBooking.deleteBooking.mockResolvedValue({ success: true });
+  mockBooking.prepareDeleteBooking.mockResolvedValue(mockLeave);
+  mockLifecycleListeners = [];
   jest.spyOn(Toastt, 'errToast').mockImplementation(() => undefined);
   jest.spyOn(Toastt, 'loadingToast').mockImplementation(() => undefined);
+  jest.spyOn(Toastt, 'hideLoading').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -94,6 +111,14 @@ describe('loading the booking', () => {
     await openScreen();
     expect(screen.getAllByTestId(/^summary-/)).toHaveLength(8);
     expect(screen.queryByTestId('summary-ref')).toBeNull();
+  });
+
+  it('leaves out the stops that were never chosen, which the service keeps as empty text', async () => {
+    mockBooking.getBooking.mockResolvedValue({ ...booking, pickup: '', dropoff: '' });
+    await openScreen();
+    expect(screen.getAllByTestId(/^summary-/)).toHaveLength(7);
+    expect(screen.queryByTestId('summary-pickup')).toBeNull();
+    expect(screen.queryByTestId('summary-dropoff')).toBeNull();
   });
 
   it('keeps the progress indicator for a refused load, and shows a failed one in red', async () => {
@@ -183,6 +208,8 @@ describe('answers', () => {
     });
     expect(screen.getByTestId('error-text')).toHaveTextContent(tr('connection_time_out'));
     expect(screen.queryByTestId('payment-next')).toBeNull();
+    // "Loading ..." went with its request: it does not stand beside the red text.
+    expect(Toastt.hideLoading).toHaveBeenCalled();
   });
 });
 
@@ -202,7 +229,22 @@ describe('leaving', () => {
       await jest.advanceTimersByTimeAsync(245_000);
     });
     expect(mockNav.open).toHaveBeenCalledWith('/home-page');
+    expect(Toastt.errToast).toHaveBeenCalledWith(tr('hold_expired'));
     expect(mockNav.replace).not.toHaveBeenCalled();
     expect(mockBooking.deleteBooking).not.toHaveBeenCalled();
+    // Still below the home screen, it neither deletes on a page exit nor takes back presses.
+    act(() => mockLifecycleListeners.forEach((l) => l('detached')));
+    expect(mockLeave.sendKeepalive).not.toHaveBeenCalled();
+  });
+
+  it('deletes the booking when the page goes away, and only then', async () => {
+    await openScreen();
+    expect(mockBooking.prepareDeleteBooking).toHaveBeenCalledWith(77);
+    act(() => mockLifecycleListeners.forEach((l) => l('paused')));
+    expect(mockLeave.sendKeepalive).not.toHaveBeenCalled();
+    act(() => mockLifecycleListeners.forEach((l) => l('detached')));
+    expect(mockLeave.sendKeepalive).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    expect(mockLifecycleListeners).toEqual([]);
   });
 });

@@ -16,12 +16,13 @@ import type { BookingResponseModel } from '../../../api/models/main-response.mod
 import { BookingService } from '../../../api/provider/booking.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
-import { abandonSale } from './abandon_sale';
+import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
 import type { TranslationKey } from '../../../translate/i18n';
 import { colors } from '../../../theme';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { Countdown } from '../../components/countdown';
+import { useLoadingToast } from '../../components/use_loading_toast';
 import type { PaymentArgs, ReservationArgs } from './sale_args';
 
 type Choice = 0 | 1;
@@ -40,6 +41,8 @@ export function PaymentOption() {
   const [payLoading, setPayLoading] = useState(false);
   const [payAnswer, setPayAnswer] = useState<BookingResponseModel | undefined>(undefined);
   const leaving = useRef(false);
+  // Once the countdown has run out the booking is the service's to let lapse, not ours to delete.
+  const [expired, setExpired] = useState(false);
   const tRef = useRef(t);
 
   useEffect(() => {
@@ -64,10 +67,10 @@ export function PaymentOption() {
   }, [bookingId]);
 
   // Kept states are shown again each time the screen is drawn.
+  useLoadingToast(payLoading && !expired);
   useEffect(() => {
-    if (payLoading) Toastt.loadingToast();
     // Without this the conductor would not know why "next" did nothing.
-    if (payAnswer?.success === false) Toastt.errToast(payAnswer.message ?? t('Err'));
+    if (!expired && payAnswer?.success === false) Toastt.errToast(payAnswer.message ?? t('Err'));
   });
 
   const onBack = () => {
@@ -76,9 +79,14 @@ export function PaymentOption() {
     abandonSale(nav, bookingId);
   };
   useHardwareBack(onBack);
+  useDeleteBookingOnPageExit(expired ? undefined : bookingId);
 
   const onCountdownEnd = () => {
     if (leaving.current) return;
+    // Below the home screen this screen takes no more back presses.
+    leaving.current = true;
+    setExpired(true);
+    Toastt.errToast(t('hold_expired'));
     // Opened on top: this screen stays below the home screen, and the booking stays.
     nav.open('/home-page');
   };
@@ -178,7 +186,8 @@ export function PaymentOption() {
         </View>
         <View style={styles.summary}>
           {summary
-            .filter(([, value]) => value !== undefined)
+            // A stop that was never chosen comes back as empty text: it has no line either.
+            .filter(([, value]) => value !== undefined && value !== '')
             .map(([key, value]) => (
               <Text key={key} style={styles.summaryLine} testID={`summary-${key}`}>
                 {`${t(key)}: ${value}`}

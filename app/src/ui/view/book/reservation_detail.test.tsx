@@ -12,6 +12,7 @@ import { settings } from '../../../config/settings';
 import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
 import { CombinedSerialService } from '../../../platform/bluetooth/combined_serial';
 import type { PaperQr } from '../../../platform/bluetooth/escpos_interpreter';
+import type { LifecycleState } from '../../../platform/lifecycle_types';
 import {
   VIRTUAL_PRINTER_ADDRESS,
   VirtualPrinterJobStore,
@@ -52,7 +53,19 @@ const mockTickets = { issueTicket: jest.fn() };
 jest.mock('../../../api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
-const mockBookings = { deleteBooking: jest.fn() };
+let mockLifecycleListeners: ((s: LifecycleState) => void)[] = [];
+jest.mock('../../../platform/lifecycle', () => ({
+  subscribeLifecycle: (cb: (s: LifecycleState) => void) => {
+    mockLifecycleListeners.push(cb);
+    return () => {
+      mockLifecycleListeners = mockLifecycleListeners.filter((x) => x !== cb);
+    };
+  },
+}));
+
+const mockBookings = { deleteBooking: jest.fn(), prepareDeleteBooking: jest.fn() };
+/** The delete made ready for the page going away. */
+const mockLeave = { sendKeepalive: jest.fn() };
 jest.mock('../../../api/provider/booking.provider', () => ({
   BookingService: jest.fn(() => mockBookings),
 }));
@@ -135,6 +148,8 @@ beforeEach(async () => {
     data: ['TK-1', 'TK-2'],
   });
   mockBookings.deleteBooking.mockResolvedValue({ success: true });
+  mockBookings.prepareDeleteBooking.mockResolvedValue(mockLeave);
+  mockLifecycleListeners = [];
   jest.spyOn(Toastt, 'errToast').mockImplementation(() => undefined);
   jest.spyOn(Toastt, 'loadingToast2').mockImplementation(() => undefined);
 });
@@ -325,5 +340,25 @@ describe('back arrow', () => {
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(mockBookings.deleteBooking).not.toHaveBeenCalled();
     expect(mockNav.replace).toHaveBeenCalledWith('/home-page');
+  });
+});
+
+describe('the page going away', () => {
+  const pageGoesAway = () => act(() => mockLifecycleListeners.forEach((l) => l('detached')));
+
+  it('gives up the paid booking before its tickets are issued', async () => {
+    await openScreen();
+    expect(mockBookings.prepareDeleteBooking).toHaveBeenCalledWith(77);
+    pageGoesAway();
+    expect(mockLeave.sendKeepalive).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the booking alone once its tickets are issued', async () => {
+    await openScreen();
+    fireEvent.press(screen.getByTestId('reservation-print'));
+    await advance(0);
+    expect(mockNav.openAlone).toHaveBeenCalledWith('/home-page');
+    pageGoesAway();
+    expect(mockLeave.sendKeepalive).not.toHaveBeenCalled();
   });
 });

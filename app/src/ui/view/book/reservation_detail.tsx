@@ -21,7 +21,7 @@ import { capitalizeFirst } from '../../../classes/utility/string.utility';
 import { settings } from '../../../config/settings';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
-import { abandonSale } from './abandon_sale';
+import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
 import { colors } from '../../../theme';
 import { DotWidget } from '../../../utility/dot_widget';
 import { PrinterBluetoothManager } from '../../../utility/printer/printer_bluetooth_manager';
@@ -122,6 +122,8 @@ export function ReservationDetail() {
     abandonSale(nav, booking.id);
   };
   useHardwareBack(onBack);
+  // Until its tickets are issued, a page that goes away gives up the paid booking too.
+  useDeleteBookingOnPageExit(issued === undefined ? booking.id : undefined);
 
   const conductor = booking.conductor;
   const operator = settings.operator;

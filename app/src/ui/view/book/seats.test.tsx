@@ -36,7 +36,10 @@ const mockBooking = {
   removeSeat: jest.fn(),
   updateBookingStatusToSeatAdded: jest.fn(),
   deleteBooking: jest.fn(),
+  prepareDeleteBooking: jest.fn(),
 };
+/** The delete made ready for the page going away, per booking id. */
+let mockLeave: Map<number, { sendKeepalive: jest.Mock }>;
 jest.mock('../../../api/provider/booking.provider', () => ({
   BookingService: jest.fn(() => mockBooking),
 }));
@@ -109,6 +112,12 @@ beforeEach(() => {
   mockBooking.removeSeat.mockResolvedValue({ success: true, data: 77 });
   mockBooking.updateBookingStatusToSeatAdded.mockResolvedValue({ success: true });
   mockBooking.deleteBooking.mockResolvedValue({ success: true });
+  mockLeave = new Map();
+  mockBooking.prepareDeleteBooking.mockImplementation(async (id: number) => {
+    const request = { sendKeepalive: jest.fn() };
+    mockLeave.set(id, request);
+    return request;
+  });
   jest.spyOn(Toastt, 'errToast').mockImplementation(() => undefined);
 });
 
@@ -170,14 +179,43 @@ describe('polling', () => {
     }
   });
 
-  it('ends the cycle on a failed request and starts again on the next redraw', async () => {
+  it('keeps the last state, dimmed and not selectable, while polls fail, then is current again', async () => {
+    taken = [2];
     await open();
-    mockTrips.getTripByModel.mockRejectedValueOnce(new ServiceFailure('connection'));
+    const failure = new ServiceFailure('connection');
+    mockTrips.getTripByModel.mockRejectedValueOnce(failure).mockRejectedValueOnce(failure);
     await wait(1000);
-    expect(screen.getByTestId('seat-grid-empty')).toBeTruthy();
+    expect(screen.getByTestId('seat-reconnecting')).toHaveTextContent(tr('reconnecting'));
+    expect(label(1)).toBe('seat 1 free');
+    expect(label(2)).toBe('seat 2 taken');
+    expect(seat(1).props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(seat(1));
+    await flush();
+    expect(mockBooking.firstSeatHandler).not.toHaveBeenCalled();
     const calls = mockTrips.getTripByModel.mock.calls.length;
-    await wait(3000);
-    expect(mockTrips.getTripByModel).toHaveBeenCalledTimes(calls);
+    // The next request follows a second later without any redraw of the screen.
+    await wait(1000);
+    expect(mockTrips.getTripByModel).toHaveBeenCalledTimes(calls + 1);
+    expect(screen.getByTestId('seat-reconnecting')).toBeTruthy();
+
+    taken = [2, 3];
+    await wait(1000);
+    expect(screen.queryByTestId('seat-reconnecting')).toBeNull();
+    expect(label(3)).toBe('seat 3 taken');
+    expect(seat(1).props.accessibilityState).toMatchObject({ disabled: false });
+    await tap(1);
+    expect(mockBooking.firstSeatHandler).toHaveBeenCalledWith('1', 7, 41, 'R-3');
+  });
+
+  it('shows the progress indicator and the reconnecting line when the very first poll fails', async () => {
+    mockTrips.getTripByModel.mockRejectedValueOnce(new ServiceFailure('timeout'));
+    await open();
+    expect(screen.getByTestId('seat-reconnecting')).toBeTruthy();
+    expect(screen.getByTestId('seat-progress')).toBeTruthy();
+    expect(screen.queryByTestId('seat-grid')).toBeNull();
+    await wait(1000);
+    expect(screen.queryByTestId('seat-reconnecting')).toBeNull();
+    expect(label(1)).toBe('seat 1 free');
   });
 });
 
@@ -298,7 +336,9 @@ describe('hold countdown and totals', () => {
     expect(mockNav.replace).not.toHaveBeenCalled();
     await wait(59_000);
     expect(mockNav.replace).toHaveBeenCalledWith('/home-page');
+    expect(Toastt.errToast).toHaveBeenCalledWith(tr('hold_expired'));
     expect(mockBooking.deleteBooking).not.toHaveBeenCalled();
+    expect(mockLeave.get(77)?.sendKeepalive).not.toHaveBeenCalled();
   });
 });
 
@@ -334,7 +374,9 @@ describe('leaving', () => {
       await tap(2);
       act(() => mockLifecycleListeners.forEach((l) => l(state)));
       await flush();
-      expect(mockBooking.deleteBooking).toHaveBeenCalledWith(77);
+      // Sent at once, by the request made ready for a page that may be going away.
+      expect(mockLeave.get(77)?.sendKeepalive).toHaveBeenCalledTimes(1);
+      expect(mockBooking.deleteBooking).not.toHaveBeenCalled();
       expect(screen.getByTestId('selected-count')).toHaveTextContent('0');
       await wait(1000);
       expect(label(1)).toBe('seat 1 free');
@@ -344,6 +386,21 @@ describe('leaving', () => {
     },
   );
 
+  it('drops a booking whose first seat is not answered yet as soon as its id is known', async () => {
+    const first = deferred<{ success: boolean; data: number }>();
+    mockBooking.firstSeatHandler.mockReturnValueOnce(first.promise);
+    await open();
+    await tap(1);
+    await wait(1000);
+    await tap(2);
+    act(() => mockLifecycleListeners.forEach((l) => l('paused')));
+    first.resolve({ success: true, data: 90 });
+    await flush();
+    // The seat tapped before the answer is not added to a booking that is being dropped.
+    expect(mockBooking.updateSeatArrangement).not.toHaveBeenCalled();
+    expect(mockBooking.deleteBooking).toHaveBeenCalledWith(90);
+  });
+
   it('ignores resuming and drops nothing without a booking', async () => {
     await open();
     act(() => mockLifecycleListeners.forEach((l) => l('paused')));
@@ -351,6 +408,7 @@ describe('leaving', () => {
     act(() => mockLifecycleListeners.forEach((l) => l('resumed')));
     await flush();
     expect(mockBooking.deleteBooking).not.toHaveBeenCalled();
+    expect(mockLeave.get(77)?.sendKeepalive).not.toHaveBeenCalled();
     expect(screen.getByTestId('selected-count')).toHaveTextContent('1');
   });
 
@@ -389,6 +447,28 @@ describe('next', () => {
     // The mockBooking now belongs to the next screen.
     act(() => mockLifecycleListeners.forEach((l) => l('paused')));
     expect(mockBooking.deleteBooking).not.toHaveBeenCalled();
+    expect(mockLeave.get(77)?.sendKeepalive).not.toHaveBeenCalled();
+  });
+
+  it('sends the status update once however often "next" is tapped', async () => {
+    const update = deferred<{ success: boolean }>();
+    mockBooking.updateBookingStatusToSeatAdded.mockReturnValueOnce(update.promise);
+    await open();
+    await tap(1);
+    fireEvent.press(screen.getByTestId('seat-next'));
+    fireEvent.press(screen.getByTestId('seat-next'));
+    await flush();
+    fireEvent.press(screen.getByTestId('seat-next'));
+    await flush();
+    expect(mockBooking.updateBookingStatusToSeatAdded).toHaveBeenCalledTimes(1);
+    update.resolve({ success: false });
+    await flush();
+    expect(Toastt.errToast).toHaveBeenCalledWith(tr('booking_could_not_updated'));
+    // Once answered, "next" may be tried again.
+    fireEvent.press(screen.getByTestId('seat-next'));
+    await flush();
+    expect(mockBooking.updateBookingStatusToSeatAdded).toHaveBeenCalledTimes(2);
+    expect(mockNav.replace).toHaveBeenCalledTimes(1);
   });
 
   it.each([

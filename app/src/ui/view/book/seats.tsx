@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessageKey } from '../../../api/failure';
+import type { PreparedRequest } from '../../../api/http';
 import type { BookingResponseModel } from '../../../api/models/main-response.model';
 import type { TripModel } from '../../../api/models/trip.model';
 import { BookingService } from '../../../api/provider/booking.provider';
@@ -49,12 +50,22 @@ type Session = {
   chain: Promise<void>;
   /** The booking was deleted because the application left the foreground. */
   dropped: boolean;
+  /** The booking's delete, ready to go out at once when the page may be going away. */
+  leave?: PreparedRequest;
 };
 
-function enqueue(session: Session, step: (id: number) => Promise<void>): Promise<void> {
+/**
+ * Runs `step` after the session's earlier calls. Once the booking has been dropped only a delete
+ * (`evenIfDropped`) still goes out: seats added to a deleted booking would be refused anyway.
+ */
+function enqueue(
+  session: Session,
+  step: (id: number) => Promise<void>,
+  evenIfDropped = false,
+): Promise<void> {
   const next = session.chain.then(async () => {
     const id = await session.id;
-    if (id !== undefined) await step(id);
+    if (id !== undefined && (evenIfDropped || !session.dropped)) await step(id);
   });
   session.chain = next.catch(() => undefined);
   return next;
@@ -82,6 +93,8 @@ export function Seats() {
   const [error, setError] = useState('');
   const session = useRef<Session | undefined>(undefined);
   const leaving = useRef(false);
+  /** A "next" is on its way: a second tap must not send the status update again. */
+  const nextPending = useRef(false);
   const tRef = useRef(t);
 
   const setSelection = (next: Selection) => {
@@ -138,6 +151,12 @@ export function Seats() {
         (answer) => {
           if (answer?.success === true && answer.data !== undefined) {
             if (!leaving.current) setBookingAnswer(answer);
+            new BookingService().prepareDeleteBooking(answer.data).then(
+              (request) => {
+                s.leave = request;
+              },
+              () => undefined,
+            );
             return answer.data;
           }
           // Refused: there is no booking to add seats to, so the conductor must start again.
@@ -202,7 +221,8 @@ export function Seats() {
       return;
     }
     const s = session.current;
-    if (!s || leaving.current) return;
+    if (!s || leaving.current || nextPending.current) return;
+    nextPending.current = true;
     void enqueue(s, async (id) => {
       try {
         const answer = await new BookingService().updateBookingStatusToSeatAdded(id);
@@ -229,6 +249,8 @@ export function Seats() {
         const key = failureMessageKey(e);
         Toastt.errToast(tRef.current(key === 'connection_lost' ? 'no_connection' : key));
       }
+    }).finally(() => {
+      nextPending.current = false;
     });
   };
 
@@ -240,9 +262,13 @@ export function Seats() {
       nav.replace('/home-page');
       return;
     }
-    void enqueue(s, async (id) => {
-      await new BookingService().deleteBooking(id).catch(() => undefined);
-    }).finally(() => nav.replace('/home-page'));
+    void enqueue(
+      s,
+      async (id) => {
+        await new BookingService().deleteBooking(id).catch(() => undefined);
+      },
+      true,
+    ).finally(() => nav.replace('/home-page'));
   };
   useHardwareBack(onBack);
 
@@ -250,6 +276,7 @@ export function Seats() {
     if (leaving.current) return;
     leaving.current = true;
     // The hold has run out on the service too; the booking is left to it.
+    Toastt.errToast(tRef.current('hold_expired'));
     nav.replace('/home-page');
   };
 
@@ -263,9 +290,19 @@ export function Seats() {
         if (!s || s.dropped) return;
         s.dropped = true;
         setSelection(EMPTY_SELECTION);
-        void enqueue(s, async (id) => {
-          await new BookingService().deleteBooking(id).catch(() => undefined);
-        });
+        if (s.leave) {
+          // Sent at once and made to outlive the page: a hidden page may be closed next, and a
+          // closing one runs nothing that waits.
+          s.leave.sendKeepalive();
+          return;
+        }
+        void enqueue(
+          s,
+          async (id) => {
+            await new BookingService().deleteBooking(id).catch(() => undefined);
+          },
+          true,
+        );
       }),
     [],
   );
@@ -353,48 +390,65 @@ function SeatGrid({
   selection: readonly number[];
   onSeat: (seat: number, state: SeatState) => void;
 }) {
+  const { t } = useTranslation();
   const poll = useSyncExternalStore(poller.subscribe, poller.snapshot);
-  if (poll.status === 'loading') {
+  const stale = poll.status === 'stale';
+  // While the service is out of reach the last state stays, dimmed: it may no longer be true,
+  // so no seat can be picked from it.
+  const reconnecting = stale ? (
+    <Text style={styles.reconnecting} testID="seat-reconnecting">
+      {t('reconnecting')}
+    </Text>
+  ) : null;
+  if (poll.status === 'loading' || poll.taken === undefined) {
     return (
-      <View style={styles.gridWait}>
-        <ActivityIndicator color={colors.primary} testID="seat-progress" />
-      </View>
+      <>
+        {reconnecting}
+        <View style={styles.gridWait}>
+          <ActivityIndicator color={colors.primary} testID="seat-progress" />
+        </View>
+      </>
     );
   }
-  if (poll.status === 'failed') return <View style={styles.gridWait} testID="seat-grid-empty" />;
+  const taken = poll.taken;
   return (
-    <View testID="seat-grid">
-      {plan.map((row, r) => (
-        <View key={r} style={styles.gridRow}>
-          {row.map((cell, c) => (
-            <SeatBox
-              key={c}
-              cell={cell}
-              state={
-                cell.kind === 'seat' ? seatState(cell.number, poll.taken, selection) : undefined
-              }
-              onSeat={onSeat}
-            />
-          ))}
-        </View>
-      ))}
-    </View>
+    <>
+      {reconnecting}
+      <View testID="seat-grid" style={stale && styles.gridStale}>
+        {plan.map((row, r) => (
+          <View key={r} style={styles.gridRow}>
+            {row.map((cell, c) => (
+              <SeatBox
+                key={c}
+                cell={cell}
+                state={cell.kind === 'seat' ? seatState(cell.number, taken, selection) : undefined}
+                current={!stale}
+                onSeat={onSeat}
+              />
+            ))}
+          </View>
+        ))}
+      </View>
+    </>
   );
 }
 
 function SeatBox({
   cell,
   state,
+  current,
   onSeat,
 }: {
   cell: SeatCell;
   state: SeatState | undefined;
+  /** The state comes from the latest answer, not from one kept while the service is away. */
+  current: boolean;
   onSeat: (seat: number, state: SeatState) => void;
 }) {
   if (cell.kind === 'gap') return <View style={styles.cell} />;
   const fill =
     state === 'taken' ? SEAT_COLORS.taken : state === 'held' ? SEAT_COLORS.held : SEAT_COLORS.free;
-  const tappable = state === 'free' || state === 'held';
+  const tappable = current && (state === 'free' || state === 'held');
   return (
     <Pressable
       testID={`seat-${cell.number}`}
@@ -450,6 +504,8 @@ const styles = StyleSheet.create({
     minWidth: 260,
   },
   gridWait: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  gridStale: { opacity: 0.4 },
+  reconnecting: { color: colors.red, fontSize: 12, textAlign: 'center', marginBottom: 8 },
   gridRow: { flexDirection: 'row' },
   cell: { width: 48, height: 48, padding: 4 },
   seat: {

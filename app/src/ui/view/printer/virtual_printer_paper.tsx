@@ -173,15 +173,18 @@ function JobCard({ job, width }: { job: PrintedJob; width: number }) {
 }
 
 /**
- * A small floating button with the number of jobs the virtual printer received; it opens a sheet
- * with every job of this run, newest first. Shown only when the virtual printer is enabled.
+ * A small button with the number of jobs the virtual printer received; it opens a sheet with every
+ * job of this run, newest first. Shown only when the virtual printer is enabled. It floats at the
+ * screen's edge, or, as a `bar`, takes a line of its own where its parent puts it.
  */
 export function VirtualPrinterOverlay({
   store = virtualPrinterJobs,
   enabled = settings.printerTransports.includes('virtual'),
+  placement = 'floating',
 }: {
   store?: VirtualPrinterJobStore;
   enabled?: boolean;
+  placement?: 'floating' | 'bar';
 }) {
   const jobs = useJobs(store);
   const [open, setOpen] = useState(false);
@@ -197,7 +200,7 @@ export function VirtualPrinterOverlay({
         testID="virtual-printer-button"
         accessibilityRole="button"
         onPress={() => setOpen(true)}
-        style={styles.button}
+        style={placement === 'bar' ? styles.bar : styles.button}
       >
         <Text style={styles.buttonText}>{`Virtual printer (${jobs.length})`}</Text>
       </Pressable>
@@ -248,6 +251,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(33, 33, 33, 0.72)',
     zIndex: 1000,
   },
+  // A line below the application: it takes its own room, so it covers no control of any screen.
+  bar: { alignItems: 'center', paddingVertical: 5, backgroundColor: 'rgb(33, 33, 33)' },
   buttonText: { color: colors.white, fontSize: 12 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
   sheet: {

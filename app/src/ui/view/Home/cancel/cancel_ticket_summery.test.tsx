@@ -110,27 +110,59 @@ describe('loading', () => {
   });
 
   it.each([
-    ['the ticket', 'connection', 'connection_lost'],
-    ['the ticket', 'timeout', 'connection_time_out'],
-    ['the ticket', 'other', 'error_occured'],
-    ['the policy', 'connection', 'connection_lost'],
-    ['the policy', 'timeout', 'connection_time_out'],
-    ['the policy', 'other', 'error_occured'],
-  ] as const)('a failure of %s (%s) shows %s in red and as a toast', async (call, kind, key) => {
-    const failing =
-      call === 'the ticket' ? mockTickets.getTicket : mockPolicy.getCancellationPolicy;
-    failing.mockRejectedValue(new ServiceFailure(kind));
+    ['connection', 'connection_lost'],
+    ['timeout', 'connection_time_out'],
+    ['other', 'error_occured'],
+  ] as const)('a failure of the ticket (%s) shows %s in red and as a toast', async (kind, key) => {
+    mockTickets.getTicket.mockRejectedValue(new ServiceFailure(kind));
     render(<CancelTicketSummery />);
     expect(await screen.findByTestId('summary-error')).toHaveTextContent(tr(key));
     expect(errToast).toHaveBeenCalledWith(tr(key));
     expect(screen.queryByTestId('summary-details')).toBeNull();
   });
 
-  it('a refused policy is an error, not a policy without charge', async () => {
+  it.each([
+    ['refused', 'error_occured', undefined],
+    ['failed (connection)', 'connection_lost', new ServiceFailure('connection')],
+    ['failed (time-out)', 'connection_time_out', new ServiceFailure('timeout')],
+    ['failed (other)', 'error_occured', new ServiceFailure('other')],
+  ] as const)(
+    'a policy %s shows the ticket with an unknown charge and %s, and cancels after confirming',
+    async (_name, key, failure) => {
+      if (failure === undefined) mockPolicy.getCancellationPolicy.mockResolvedValue(undefined);
+      else mockPolicy.getCancellationPolicy.mockRejectedValue(failure);
+      mockTickets.cancelTicket.mockResolvedValue({ success: true });
+      await opened();
+      // Not a charge of 0: the charge is unknown, and why.
+      const unknown = await screen.findByTestId('calculation-unknown');
+      expect(unknown).toHaveTextContent(`${tr('charge_unknown')}${tr(key)}`);
+      expect(screen.queryByTestId('calculation')).toBeNull();
+      expect(screen.queryByTestId('calculation-progress')).toBeNull();
+      expect(screen.queryByTestId('summary-error')).toBeNull();
+      expect(screen.queryByTestId('policy-row-0')).toBeNull();
+      expect(errToast).toHaveBeenCalledWith(tr(key));
+
+      // The conductor is asked first; closing the question sends nothing.
+      fireEvent.press(screen.getByTestId('cancel-ticket-button'));
+      const question = screen.getByTestId('cancel-confirm');
+      expect(within(question).getByText(tr('charge_unknown_confirm'))).toBeTruthy();
+      fireEvent.press(screen.getByTestId('cancel-confirm-close'));
+      expect(screen.queryByTestId('cancel-confirm')).toBeNull();
+      expect(mockTickets.cancelTicket).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByTestId('cancel-ticket-button'));
+      await act(async () => fireEvent.press(screen.getByTestId('cancel-confirm-yes')));
+      expect(mockTickets.cancelTicket).toHaveBeenCalledWith(501);
+      expect(successToast).toHaveBeenCalledWith(tr('ticket_cancelled'));
+      expect(mockNav.openAlone).toHaveBeenCalledWith('/home-page');
+    },
+  );
+
+  it('a refused policy with an unknown ticket number still shows no_ticket_data', async () => {
+    mockTickets.getTicket.mockResolvedValue(undefined);
     mockPolicy.getCancellationPolicy.mockResolvedValue(undefined);
     render(<CancelTicketSummery />);
-    expect(await screen.findByTestId('summary-error')).toHaveTextContent(tr('error_occured'));
-    expect(screen.queryByTestId('calculation')).toBeNull();
+    expect(await screen.findByTestId('no-ticket-data')).toHaveTextContent(tr('no_ticket_data'));
   });
 
   it('shows the ticket while the policy is still on its way, without a charge', async () => {
@@ -139,6 +171,10 @@ describe('loading', () => {
     expect(screen.queryByTestId('policy-row-0')).toBeNull();
     expect(screen.getByTestId('calculation-progress')).toBeTruthy();
     expect(screen.queryByTestId('calculation')).toBeNull();
+    // Nor is the charge known yet: cancelling asks first.
+    fireEvent.press(screen.getByTestId('cancel-ticket-button'));
+    expect(screen.getByTestId('cancel-confirm')).toBeTruthy();
+    expect(mockTickets.cancelTicket).not.toHaveBeenCalled();
   });
 });
 
@@ -237,6 +273,15 @@ describe('the charge', () => {
 });
 
 describe('cancelling', () => {
+  it('with the charge known, cancels at once without a question', async () => {
+    mockTickets.cancelTicket.mockResolvedValue({ success: true });
+    await opened();
+    await screen.findByTestId('calculation');
+    await act(async () => fireEvent.press(screen.getByTestId('cancel-ticket-button')));
+    expect(screen.queryByTestId('cancel-confirm')).toBeNull();
+    expect(mockTickets.cancelTicket).toHaveBeenCalledTimes(1);
+  });
+
   it('cancels the ticket by its id and goes home alone after the success toast', async () => {
     let answer!: (m: MainResponseModel | undefined) => void;
     mockTickets.cancelTicket.mockReturnValue(new Promise((resolve) => (answer = resolve)));

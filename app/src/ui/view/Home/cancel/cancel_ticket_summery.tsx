@@ -1,6 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { failureMessageKey, type FailureMessageKey } from '../../../../api/failure';
 import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
@@ -32,6 +40,9 @@ export function CancelTicketSummery() {
   const [policies, setPolicies] = useState<CancellationPolicyModel[] | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<FailureMessageKey | ''>('');
+  // Why the policy is unknown: the ticket can still be cancelled, its charge is then not known.
+  const [policyError, setPolicyError] = useState<FailureMessageKey | ''>('');
+  const [confirming, setConfirming] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const [cancelled, setCancelled] = useState(false);
   // Set from the press to the answer: a second tap meanwhile would send a second cancellation,
@@ -50,12 +61,15 @@ export function CancelTicketSummery() {
       setTicket(found);
       setLoading(false);
     }, failed);
+    const policyFailed = (e: unknown) => {
+      if (live) setPolicyError(failureMessageKey(e));
+    };
     new CancellationPolicyService().getCancellationPolicy().then((rows) => {
       if (!live) return;
       // A refused policy is unknown, not empty: a charge of 0 must not be shown for it.
-      if (rows === undefined) failed(undefined);
+      if (rows === undefined) policyFailed(undefined);
       else setPolicies(rows);
-    }, failed);
+    }, policyFailed);
     return () => {
       live = false;
     };
@@ -70,6 +84,11 @@ export function CancelTicketSummery() {
   }, [loadError]);
 
   useEffect(() => {
+    if (policyError !== '') Toastt.errToast(t(policyError));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [policyError]);
+
+  useEffect(() => {
     if (cancelling) Toastt.loadingToast();
   });
 
@@ -78,7 +97,14 @@ export function CancelTicketSummery() {
     if (cancelled) nav.openAlone('/home-page');
   }, [cancelled, nav]);
 
+  // Without the policy the charge is not known: the conductor confirms before cancelling.
+  const askToCancel = () => {
+    if (policies === undefined && !inFlight.current) setConfirming(true);
+    else cancel();
+  };
+
   const cancel = () => {
+    setConfirming(false);
     const id = ticket?.id;
     if (id === undefined) {
       Toastt.errToast(t('ticket_not_cancelled'));
@@ -123,7 +149,15 @@ export function CancelTicketSummery() {
   } else if (ticket === undefined) {
     body = <CentredRed text={t('no_ticket_data')} testID="no-ticket-data" />;
   } else {
-    body = <Details ticket={ticket} ticketNo={ticketNo} policies={policies} onCancel={cancel} />;
+    body = (
+      <Details
+        ticket={ticket}
+        ticketNo={ticketNo}
+        policies={policies}
+        policyError={policyError}
+        onCancel={askToCancel}
+      />
+    );
   }
 
   return (
@@ -141,6 +175,36 @@ export function CancelTicketSummery() {
         onBack={() => nav.close()}
       />
       {body}
+      <Modal
+        visible={confirming}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setConfirming(false)}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.dialog} testID="cancel-confirm">
+            <Text style={styles.dialogText}>{t('charge_unknown_confirm')}</Text>
+            <View style={styles.dialogButtons}>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => setConfirming(false)}
+                style={({ pressed }) => [styles.dialogClose, pressed && styles.pressed]}
+                testID="cancel-confirm-close"
+              >
+                <Text style={styles.dialogCloseText}>{t('close')}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                onPress={cancel}
+                style={({ pressed }) => [styles.dialogYes, pressed && styles.pressed]}
+                testID="cancel-confirm-yes"
+              >
+                <Text style={styles.cancelText}>{t('cancel')}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
     </View>
   );
 }
@@ -149,11 +213,14 @@ function Details({
   ticket,
   ticketNo,
   policies,
+  policyError,
   onCancel,
 }: {
   ticket: TicketModel;
   ticketNo: string;
   policies: CancellationPolicyModel[] | undefined;
+  /** Set when the policy was refused or failed: the charge is then unknown. */
+  policyError: FailureMessageKey | '';
   onCancel: () => void;
 }) {
   const { t } = useTranslation();
@@ -198,7 +265,12 @@ function Details({
 
       <Text style={styles.heading}>{t('calculation')}</Text>
       <View style={styles.card}>
-        {policies === undefined ? (
+        {policyError !== '' ? (
+          <View testID="calculation-unknown">
+            <Text style={[styles.big, styles.red]}>{t('charge_unknown')}</Text>
+            <Text style={[styles.red, styles.reason]}>{t(policyError)}</Text>
+          </View>
+        ) : policies === undefined ? (
           // The charge is not known until the policy has arrived.
           <ActivityIndicator color={colors.primary} testID="calculation-progress" />
         ) : (
@@ -316,4 +388,30 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   cancelText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+  reason: { fontSize: 15, marginTop: 4 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 20,
+    gap: 20,
+  },
+  dialogText: { fontSize: 17, color: colors.black },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  dialogClose: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
+  dialogCloseText: { color: colors.primary, fontSize: 16, fontWeight: 'bold' },
+  dialogYes: {
+    paddingHorizontal: 20,
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: colors.red,
+    justifyContent: 'center',
+  },
 });

@@ -73,6 +73,22 @@ describe('Booked', () => {
     expect(JSON.stringify(icon('booked-ticket-1-inactive'))).toContain(colors.blue);
   });
 
+  it('labels a cancelled ticket in red words next to its icon, and only that one', async () => {
+    const [active, cancelled] = list();
+    mockTickets.getBookedTicket.mockResolvedValue([
+      active,
+      cancelled,
+      { ...active, ticketNo: 'TK-0003', status: 'PENDING' },
+    ]);
+    await openScreen();
+    const label = screen.getByTestId('booked-ticket-1-cancelled');
+    expect(label).toHaveTextContent(tr('cancelled_status'));
+    expect(JSON.stringify(label.props.style)).toContain(colors.red);
+    expect(screen.queryByTestId('booked-ticket-0-cancelled')).toBeNull();
+    expect(screen.queryByTestId('booked-ticket-2-cancelled')).toBeNull();
+    expect(screen.getByTestId('booked-ticket-2-inactive')).toBeTruthy();
+  });
+
   it('shows a progress indicator while the list is on its way', async () => {
     mockTickets.getBookedTicket.mockReturnValue(new Promise(() => undefined));
     await openScreen();

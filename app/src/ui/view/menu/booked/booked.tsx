@@ -13,6 +13,8 @@ import { TicketCard } from '../ticket_card';
 
 /** The status of a ticket that is valid and can still be cancelled. */
 export const ACTIVE = 'ACTIVE';
+/** The status of a ticket that was cancelled (and refunded). */
+export const CANCELLED = 'CANCELLED';
 
 /** The tickets the conductor has sold; each opens its detail. */
 export function Booked() {
@@ -75,9 +77,7 @@ export function Booked() {
           renderItem={({ item, index }) => (
             <TicketCard
               ticket={item}
-              leading={
-                <StatusIcon active={item.status === ACTIVE} testID={`booked-ticket-${index}`} />
-              }
+              leading={<StatusIcon status={item.status} testID={`booked-ticket-${index}`} />}
               titleColor={colors.black}
               arrowColor={colors.grey700}
               selectableTitle
@@ -91,14 +91,27 @@ export function Booked() {
   );
 }
 
-function StatusIcon({ active, testID }: { active: boolean; testID: string }) {
+/**
+ * Green for a valid ticket, blue otherwise; a cancelled one also says so in words, since two
+ * blues of a check mark are easy to mix up.
+ */
+function StatusIcon({ status, testID }: { status: string | undefined; testID: string }) {
+  const { t } = useTranslation();
+  const active = status === ACTIVE;
   return (
-    <MaterialIcons
-      name="check-circle"
-      size={26}
-      color={active ? colors.green : colors.blue}
-      testID={`${testID}-${active ? 'active' : 'inactive'}`}
-    />
+    <View style={styles.status}>
+      <MaterialIcons
+        name="check-circle"
+        size={26}
+        color={active ? colors.green : colors.blue}
+        testID={`${testID}-${active ? 'active' : 'inactive'}`}
+      />
+      {status === CANCELLED ? (
+        <Text style={styles.cancelledLabel} numberOfLines={1} testID={`${testID}-cancelled`}>
+          {t('cancelled_status')}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -107,4 +120,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   red: { color: colors.red, fontSize: 16, textAlign: 'center' },
   list: { padding: 8, gap: 8 },
+  // As wide as the longest label, so that the ticket numbers line up whatever the status.
+  status: { alignItems: 'center', gap: 2, minWidth: 64 },
+  cancelledLabel: { color: colors.red, fontSize: 12, fontWeight: 'bold' },
 });

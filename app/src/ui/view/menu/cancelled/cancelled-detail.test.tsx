@@ -131,7 +131,9 @@ describe('activation', () => {
     expect(loadingToast).toHaveBeenCalled();
     expect(mockNav.openAlone).not.toHaveBeenCalled();
     await act(async () => answer.resolve({ success: true, message: 'Ticket is valid again' }));
-    expect(successToast).toHaveBeenCalledWith(am.ticket_cancelled);
+    // Says what happened: the ticket is valid again, not "cancelled".
+    expect(successToast).toHaveBeenCalledWith(am.ticket_activated);
+    expect(successToast).not.toHaveBeenCalledWith(am.ticket_cancelled);
     expect(mockNav.openAlone).toHaveBeenCalledTimes(1);
     expect(mockNav.openAlone).toHaveBeenCalledWith('/home-page');
     expect(errToast).not.toHaveBeenCalled();

@@ -49,7 +49,7 @@ export function CancelledDetail() {
         setActivating(false);
         // Reported once, when the answer arrives: a later tab switch shows nothing again.
         if (answer === undefined) return;
-        if (answer.success === true) Toastt.successToast(t('ticket_cancelled'));
+        if (answer.success === true) Toastt.successToast(t('ticket_activated'));
         else Toastt.errToast(t('ticket_not_cancelled'));
       },
       (error: unknown) => {

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ServiceFailure } from '../../../../api/failure';
+import { parseDateTime } from '../../../../api/json_reader';
 import type { TicketModel } from '../../../../api/models/ticket.model';
 import { translateText } from '../../../../translate/i18n';
 import { Checker } from './checker';
@@ -23,25 +24,35 @@ function ticket(over: Partial<TicketModel> = {}): TicketModel {
     ticketNo: '4821059317',
     passenger: 'Almaz Ayana',
     seat: '7',
-    status: 'CANCELLED',
-    // Issued on 14 March at 08:30 for a trip on the 20th.
+    status: 'ACTIVE',
+    // Issued on 14 March at 08:30 for the bus that leaves at 01:30 on the 20th in Addis Ababa,
+    // which the service writes as 22:30 UTC on the 19th.
     createdAt: new Date(2021, 2, 14, 8, 30),
     booking: {
       phoneNumber: '0911223344',
       passengers: 'Almaz Ayana',
       firstSeatReserved: new Date(2021, 2, 14, 8, 20),
-      bus: {},
-      trip: { from: 'Addis Ababa', to: 'Hawassa', price: 450, travelDate: new Date(2021, 2, 20) },
+      bus: { sideNumber: 'TE-101' },
+      trip: {
+        from: 'Addis Ababa',
+        to: 'Hawassa',
+        price: 450,
+        travelDate: parseDateTime('2021-03-19T22:30:00.000Z')!,
+      },
     },
     ...over,
   };
 }
 
-/** A promise and the function that settles it, to hold an answer back. */
+/** A promise and the functions that settle it, to hold an answer back. */
 function held<T>() {
   let settle!: (value: T) => void;
-  const promise = new Promise<T>((resolve) => (settle = resolve));
-  return { promise, settle };
+  let fail!: (error: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    settle = resolve;
+    fail = reject;
+  });
+  return { promise, settle, fail };
 }
 
 async function scanned(text: string | undefined) {
@@ -64,6 +75,17 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+const ROWS = [
+  'checker-row-from',
+  'checker-row-to',
+  'checker-row-seat',
+  'checker-row-ticket_no',
+  'checker-row-travel_date',
+  'checker-row-dep_time_bus',
+  'checker-row-phone',
+  'checker-row-passenger',
+];
+
 describe('Checker', () => {
   it('starts with an empty card', () => {
     render(<Checker />);
@@ -79,34 +101,72 @@ describe('Checker', () => {
     expect(mockTickets.getTicket).not.toHaveBeenCalled();
   });
 
-  it('a scanned ticket shows exactly its seven rows, with the creation date', async () => {
+  it('a scanned ticket shows its rows with the trip’s travel date and departure in Addis Ababa', async () => {
     mockTickets.getTicket.mockResolvedValue(ticket());
     render(<Checker />);
     await scanned('4821059317');
     expect(mockTickets.getTicket).toHaveBeenCalledWith('4821059317');
-    expect(shownRows()).toEqual([
-      'checker-row-from',
-      'checker-row-to',
-      'checker-row-seat',
-      'checker-row-ticket_no',
-      'checker-row-travel_date',
-      'checker-row-phone',
-      'checker-row-passenger',
-    ]);
+    expect(shownRows()).toEqual(ROWS);
     const expected: [string, string][] = [
       ['from', 'Addis Ababa'],
       ['to', 'Hawassa'],
       ['seat', '7'],
       ['ticket_no', '4821059317'],
-      ['travel_date', '2021-03-14'],
+      // The day the bus leaves, not the day the ticket was sold (the 14th) nor the UTC date.
+      ['travel_date', '2021-03-20'],
+      ['dep_time_bus', '01:30 / TE-101'],
       ['phone', '0911223344'],
       ['passenger', 'Almaz Ayana'],
     ];
     for (const [key, value] of expected) {
       expect(screen.getByTestId(`checker-row-${key}`)).toHaveTextContent(`${tr(key)}: ${value}`);
     }
-    // The checker does not judge the ticket: a cancelled one is shown like any other.
-    expect(screen.queryByText('CANCELLED')).toBeNull();
+  });
+
+  type Answer =
+    | { ticket: Partial<TicketModel> }
+    | { refused: true }
+    | { failure: 'connection' | 'timeout' | 'other' };
+  it.each<[string, Answer, string, string | undefined]>([
+    ['an ACTIVE ticket', { ticket: { status: 'ACTIVE' } }, 'checker-band-valid', 'valid_ticket'],
+    [
+      'a CANCELLED ticket',
+      { ticket: { status: 'CANCELLED' } },
+      'checker-band-cancelled',
+      'cancelled_ticket',
+    ],
+    ['another status', { ticket: { status: 'USED' } }, 'checker-band-other', undefined],
+    ['a 404 (no ticket)', { refused: true }, 'checker-no-ticket', undefined],
+    ['a connection failure', { failure: 'connection' }, 'checker-failure', 'connection_lost'],
+    ['a time-out', { failure: 'timeout' }, 'checker-failure', 'connection_time_out'],
+    ['another failure', { failure: 'other' }, 'checker-failure', 'error_occured'],
+  ])('%s shows %s', async (_name, answer, shownId, key) => {
+    const call = held<TicketModel | undefined>();
+    mockTickets.getTicket.mockReturnValueOnce(call.promise);
+    render(<Checker />);
+    await typed('4821059317');
+    // Every look-up shows its progress, typed ones too.
+    expect(screen.getByTestId('checker-progress')).toBeTruthy();
+
+    await act(async () => {
+      if ('ticket' in answer) call.settle(ticket(answer.ticket));
+      else if ('refused' in answer) call.settle(undefined);
+      else call.fail(new ServiceFailure(answer.failure));
+    });
+
+    expect(screen.queryByTestId('checker-progress')).toBeNull();
+    const shown = screen.getByTestId(shownId);
+    const bands = screen.queryAllByTestId(/^checker-band-(valid|cancelled|other)$/);
+    if ('ticket' in answer) {
+      expect(bands).toHaveLength(1);
+      const text = key === undefined ? `${tr('ticket_status')}: USED` : tr(key);
+      expect(within(shown).getByTestId('checker-band-text')).toHaveTextContent(text);
+      expect(shownRows()).toEqual(ROWS);
+    } else {
+      expect(bands).toHaveLength(0);
+      expect(screen.queryByTestId('checker-rows')).toBeNull();
+      expect(shown).toHaveTextContent(key === undefined ? 'No Ticket Data' : tr(key));
+    }
   });
 
   it('looks up the typed number exactly as typed; a number the service does not know shows No Ticket Data', async () => {
@@ -118,30 +178,90 @@ describe('Checker', () => {
     expect(screen.queryByTestId('checker-input-error')).toBeNull();
   });
 
-  it('shows an absent passenger or seat as an empty value', async () => {
-    mockTickets.getTicket.mockResolvedValue(ticket({ passenger: undefined, seat: undefined }));
+  it('shows an absent passenger or seat as an empty value, and a bus without side number as the time alone', async () => {
+    mockTickets.getTicket.mockResolvedValue(
+      ticket({
+        passenger: undefined,
+        seat: undefined,
+        booking: { ...ticket().booking, bus: {} },
+      }),
+    );
     render(<Checker />);
     await typed('4821059317');
     expect(screen.getByTestId('checker-row-seat')).toHaveTextContent(`${tr('seat')}: `);
     expect(screen.getByTestId('checker-row-passenger')).toHaveTextContent(`${tr('passenger')}: `);
+    expect(screen.getByTestId('checker-row-dep_time_bus')).toHaveTextContent(
+      `${tr('dep_time_bus')}: 01:30`,
+      { exact: true },
+    );
   });
 
-  it('keeps the first ticket on screen until the answer of a second scan arrives', async () => {
+  it('keeps the first ticket’s rows until the second answer arrives, its band replaced by the progress', async () => {
     const second = held<TicketModel | undefined>();
     mockTickets.getTicket.mockResolvedValueOnce(ticket()).mockReturnValueOnce(second.promise);
     render(<Checker />);
     await scanned('4821059317');
+    expect(screen.getByTestId('checker-band-valid')).toBeTruthy();
     await scanned('7777777777');
     expect(screen.getByTestId('checker-row-ticket_no')).toHaveTextContent(
       `${tr('ticket_no')}: 4821059317`,
     );
-    expect(screen.queryByTestId('checker-progress')).toBeNull();
+    // The first passenger's verdict must not stand for the second one.
+    expect(screen.queryByTestId('checker-band-valid')).toBeNull();
+    expect(screen.getByTestId('checker-progress')).toBeTruthy();
 
-    await act(async () => second.settle(ticket({ ticketNo: '7777777777', seat: '12' })));
+    await act(async () =>
+      second.settle(ticket({ ticketNo: '7777777777', seat: '12', status: 'CANCELLED' })),
+    );
     expect(screen.getByTestId('checker-row-ticket_no')).toHaveTextContent(
       `${tr('ticket_no')}: 7777777777`,
     );
     expect(screen.getByTestId('checker-row-seat')).toHaveTextContent(`${tr('seat')}: 12`);
+    expect(screen.getByTestId('checker-band-cancelled')).toBeTruthy();
+    expect(screen.queryByTestId('checker-progress')).toBeNull();
+  });
+
+  it('shows only the latest look-up when an older answer arrives last', async () => {
+    const first = held<TicketModel | undefined>();
+    const second = held<TicketModel | undefined>();
+    mockTickets.getTicket.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    render(<Checker />);
+    await typed('4821059317');
+    await typed('7777777777');
+    await act(async () => second.settle(ticket({ ticketNo: '7777777777', status: 'ACTIVE' })));
+    expect(screen.queryByTestId('checker-progress')).toBeNull();
+
+    // The first (cancelled) ticket answers last and is dropped.
+    await act(async () => first.settle(ticket({ status: 'CANCELLED' })));
+    expect(screen.getByTestId('checker-row-ticket_no')).toHaveTextContent(
+      `${tr('ticket_no')}: 7777777777`,
+    );
+    expect(screen.getByTestId('checker-band-valid')).toBeTruthy();
+    expect(screen.queryByTestId('checker-band-cancelled')).toBeNull();
+  });
+
+  it('an older failure arriving last neither hides the latest ticket nor shows its message', async () => {
+    const first = held<TicketModel | undefined>();
+    mockTickets.getTicket.mockReturnValueOnce(first.promise).mockResolvedValueOnce(ticket());
+    render(<Checker />);
+    await typed('1');
+    await scanned('4821059317');
+    await act(async () => first.fail(new ServiceFailure('timeout')));
+    expect(screen.queryByTestId('checker-failure')).toBeNull();
+    expect(shownRows()).toEqual(ROWS);
+  });
+
+  it('puts the scanned number into the ticket number field', async () => {
+    mockTickets.getTicket.mockResolvedValue(ticket());
+    render(<Checker />);
+    await act(async () => fireEvent.press(screen.getByTestId('checker-search')));
+    expect(screen.getByTestId('checker-input-error')).toBeTruthy();
+    await scanned('4821059317');
+    expect(screen.getByTestId('checker-input').props.value).toBe('4821059317');
+    expect(screen.queryByTestId('checker-input-error')).toBeNull();
+    // Searching again looks up the scanned number.
+    await act(async () => fireEvent.press(screen.getByTestId('checker-search')));
+    expect(mockTickets.getTicket).toHaveBeenNthCalledWith(2, '4821059317');
   });
 
   it('shows a progress indicator while a scan after a ticketless answer is looked up', async () => {
@@ -151,9 +271,11 @@ describe('Checker', () => {
     await typed('1');
     await scanned('4821059317');
     expect(screen.getByTestId('checker-progress')).toBeTruthy();
+    // The stale "No Ticket Data" of the previous number is gone while this one is looked up.
+    expect(screen.queryByTestId('checker-no-ticket')).toBeNull();
     await act(async () => second.settle(ticket()));
     expect(screen.queryByTestId('checker-progress')).toBeNull();
-    expect(shownRows()).toHaveLength(7);
+    expect(shownRows()).toHaveLength(8);
   });
 
   it('does nothing when the scanner is closed without a reading', async () => {
@@ -161,6 +283,7 @@ describe('Checker', () => {
     await scanned(undefined);
     expect(mockTickets.getTicket).not.toHaveBeenCalled();
     expect(screen.getByTestId('checker-card').children).toHaveLength(0);
+    expect(screen.getByTestId('checker-input').props.value).toBe('');
   });
 
   it.each([
@@ -182,6 +305,6 @@ describe('Checker', () => {
 
     // The next look-up replaces the message.
     await typed('4821059317');
-    expect(shownRows()).toHaveLength(7);
+    expect(shownRows()).toHaveLength(8);
   });
 });

@@ -18,35 +18,54 @@ import { qrScanner } from '../../../../platform/qr_scanner/qr_scanner';
 import { ScanButton } from '../../../../platform/qr_scanner/scan_button';
 import { colors } from '../../../../theme';
 import type { TranslationKey } from '../../../../translate/i18n';
-import { datePart } from '../../Home/cancel/cancellation_charge';
+import { addisClock, addisDatePart } from '../../../../utility/date_part';
 
-/** The seven rows the checker shows for a ticket: label key and value. */
+/** The status of a valid ticket, and of one that was cancelled (and refunded). */
+export const ACTIVE = 'ACTIVE';
+export const CANCELLED = 'CANCELLED';
+
+/**
+ * The rows the checker shows for a ticket: label key and value. The travel date is the day the
+ * bus leaves in Addis Ababa, so a ticket for another day's bus reads as such; the departure row
+ * adds the clock time and the bus's side number, when the answer names the bus.
+ */
 export function ticketRows(ticket: TicketModel): [TranslationKey, string][] {
   const { booking } = ticket;
+  const { trip } = booking;
+  const side = booking.bus.sideNumber;
+  const departure = addisClock(trip.travelDate);
   return [
-    ['from', booking.trip.from ?? ''],
-    ['to', booking.trip.to ?? ''],
+    ['from', trip.from ?? ''],
+    ['to', trip.to ?? ''],
     ['seat', ticket.seat ?? ''],
     ['ticket_no', ticket.ticketNo ?? ''],
-    ['travel_date', datePart(ticket.createdAt)],
+    ['travel_date', addisDatePart(trip.travelDate)],
+    ['dep_time_bus', side === undefined || side === '' ? departure : `${departure} / ${side}`],
     ['phone', booking.phoneNumber ?? ''],
     ['passenger', ticket.passenger ?? ''],
   ];
 }
 
+/** What one look-up ended with. */
+type Outcome =
+  | { kind: 'ticket'; ticket: TicketModel }
+  /** The service does not know the number (any answer but 200). */
+  | { kind: 'none' }
+  | { kind: 'failed'; message: FailureMessageKey };
+
 /**
  * The ticket checker: a passenger's ticket by QR scan or typed number, shown as the booking
- * service knows it. It only reads; its status is neither shown nor judged here.
+ * service knows it, under a band that says at arm's length whether it is valid. It only reads.
  */
 export function Checker() {
   const { t } = useTranslation();
   const [ticketNo, setTicketNo] = useState('');
   const [empty, setEmpty] = useState(false);
-  const [ticket, setTicket] = useState<TicketModel | undefined>(undefined);
+  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
   const [loading, setLoading] = useState(false);
-  const [resultShown, setResultShown] = useState(false);
-  const [failure, setFailure] = useState<FailureMessageKey | ''>('');
   const mounted = useRef(true);
+  // Numbers the look-ups; only the answer of the latest one is shown, whatever order they end in.
+  const latest = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -56,23 +75,18 @@ export function Checker() {
   }, []);
 
   const lookUp = (number: string) => {
+    const id = ++latest.current;
+    setLoading(true);
+    const settle = (next: Outcome) => {
+      if (!mounted.current || id !== latest.current) return;
+      setOutcome(next);
+      setLoading(false);
+    };
     new TicketService().getTicket(number).then(
-      (found) => {
-        if (!mounted.current) return;
-        setTicket(found);
-        setFailure('');
-        setLoading(false);
-        setResultShown(true);
-      },
-      (e: unknown) => {
-        if (!mounted.current) return;
-        // A failed look-up ends the wait with its reason, instead of a spinner that never ends
-        // or "No Ticket Data" for a ticket that may well exist.
-        setTicket(undefined);
-        setFailure(failureMessageKey(e));
-        setLoading(false);
-        setResultShown(true);
-      },
+      (found) => settle(found === undefined ? { kind: 'none' } : { kind: 'ticket', ticket: found }),
+      // A failed look-up ends the wait with its reason, instead of a spinner that never ends
+      // or "No Ticket Data" for a ticket that may well exist.
+      (e: unknown) => settle({ kind: 'failed', message: failureMessageKey(e) }),
     );
   };
 
@@ -88,23 +102,21 @@ export function Checker() {
   const scan = async () => {
     const text = await qrScanner.scan();
     if (text === undefined || !mounted.current) return;
-    setLoading(true);
+    // The number read is put in the field, so the conductor sees what was looked up.
+    setTicketNo(text);
+    setEmpty(false);
     lookUp(text);
   };
 
+  // While a look-up runs, the previous ticket's rows stay but its band gives way to the
+  // progress indicator: a verdict on the last passenger must not pass for this one's.
+  const shown = outcome?.kind === 'ticket' ? outcome.ticket : undefined;
   let card = null;
-  if (!resultShown) {
-    card = null;
-  } else if (loading && ticket === undefined) {
-    card = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} testID="checker-progress" />
-      </View>
-    );
-  } else if (ticket !== undefined) {
+  if (shown !== undefined) {
     card = (
       <ScrollView testID="checker-rows">
-        {ticketRows(ticket).map(([label, value]) => (
+        {loading ? <Progress /> : <StatusBand status={shown.status} />}
+        {ticketRows(shown).map(([label, value]) => (
           <View key={label} style={styles.line} testID={`checker-row-${label}`}>
             <Text style={styles.label}>{t(label)}</Text>
             <Text style={styles.value}>{`: ${value}`}</Text>
@@ -112,9 +124,15 @@ export function Checker() {
         ))}
       </ScrollView>
     );
-  } else if (failure !== '') {
-    card = <CentredRed text={t(failure)} testID="checker-failure" />;
-  } else {
+  } else if (loading) {
+    card = (
+      <View style={styles.centre}>
+        <Progress />
+      </View>
+    );
+  } else if (outcome?.kind === 'failed') {
+    card = <CentredRed text={t(outcome.message)} testID="checker-failure" />;
+  } else if (outcome?.kind === 'none') {
     card = <CentredRed text="No Ticket Data" testID="checker-no-ticket" />;
   }
 
@@ -160,6 +178,59 @@ export function Checker() {
     </View>
   );
 }
+
+function Progress() {
+  return (
+    <View style={styles.progress}>
+      <ActivityIndicator size="large" color={colors.primary} testID="checker-progress" />
+    </View>
+  );
+}
+
+/** Valid in green, cancelled in red, any other status in amber with its word. */
+function StatusBand({ status }: { status: string | undefined }) {
+  const { t } = useTranslation();
+  const look =
+    status === ACTIVE ? BANDS.valid : status === CANCELLED ? BANDS.cancelled : BANDS.other;
+  const text = look === BANDS.other ? `${t('ticket_status')}: ${status ?? ''}` : t(look.key);
+  return (
+    <View
+      style={[styles.band, { backgroundColor: look.background }]}
+      accessibilityRole="header"
+      testID={`checker-band-${look.name}`}
+    >
+      <MaterialIcons name={look.icon} size={44} color={look.ink} />
+      <Text style={[styles.bandText, { color: look.ink }]} testID="checker-band-text">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const BANDS = {
+  valid: {
+    name: 'valid',
+    key: 'valid_ticket',
+    icon: 'check-circle',
+    background: colors.green,
+    ink: colors.white,
+  },
+  cancelled: {
+    name: 'cancelled',
+    key: 'cancelled_ticket',
+    icon: 'cancel',
+    background: colors.red,
+    ink: colors.white,
+  },
+  // Black on amber: white would not read in sunlight.
+  other: {
+    name: 'other',
+    key: 'ticket_status',
+    icon: 'warning',
+    background: colors.amber,
+    ink: colors.black,
+  },
+} as const;
 
 function CentredRed({ text, testID }: { text: string; testID: string }) {
   return (
@@ -209,6 +280,19 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  progress: { minHeight: 76, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 76,
+    marginTop: 8,
+    marginBottom: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 8,
+  },
+  bandText: { flex: 1, fontSize: 26, fontWeight: 'bold' },
   red: { color: colors.red, fontSize: 16, textAlign: 'center' },
   line: {
     flexDirection: 'row',

@@ -18,6 +18,7 @@ import { ProfileService } from '../../../../api/provider/profile.provider';
 import { useNav } from '../../../../navigation/nav';
 import { colors } from '../../../../theme';
 import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
+import { Toastt } from '../../../../utility/toast';
 import { AppBar, AppBarIcon } from '../../../components/app_bar';
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
 
@@ -41,6 +42,8 @@ export function ProfilePage() {
 
   const logout = () => {
     setMenuOpen(false);
+    // Nothing said to this conductor ("Signed in" among others) is left for the next one.
+    Toastt.cancelToast();
     // Only the token goes: the recent search and the chosen printer stay for the next sign-in.
     void new SharedPreferenceUtility()
       .removeLoginTokenKey()

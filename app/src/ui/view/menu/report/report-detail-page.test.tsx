@@ -5,7 +5,7 @@ import am from '../../../../../assets/languages/am_ET.json';
 import { ServiceFailure, type FailureKind } from '../../../../api/http';
 import { TicketReportModel, type Route } from '../../../../api/models/ticket-report.model';
 import { ticketReport } from '../../../../api/testing/fixtures';
-import { ReportDetailPage, routeTitle } from './report-detail-page';
+import { ReportDetailPage, reportTotals, routeTitle } from './report-detail-page';
 
 const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
 let mockRouteArg: unknown;
@@ -60,6 +60,30 @@ describe('routeTitle', () => {
   });
 });
 
+const fares = (text: string, ...prices: (string | undefined)[]): Route => ({
+  route: text,
+  passengers: prices.map((price, i) => ({ ticketNo: `T${i}`, price })),
+});
+
+describe('reportTotals', () => {
+  it.each<[string, Route[], string[], number, number | undefined]>([
+    ['an empty period', [], [], 0, 0],
+    ['one route', [fares('a-b', '350', '350')], ['T1', 'T2'], 2, 700],
+    [
+      'two routes with different fares',
+      [fares('a-b', '350', '450'), fares('b-c', '150')],
+      ['T1', 'T2', 'T3'],
+      3,
+      950,
+    ],
+    ['a route without passengers', [fares('a-b')], [], 0, 0],
+    ['a fare that is not whole digits', [fares('a-b', '350', '35.5')], ['T1', 'T2'], 2, undefined],
+    ['a fare that is missing', [fares('a-b', undefined, '350')], ['T1', 'T2'], 2, undefined],
+  ])('%s', (_name, routes, ticketNos, tickets, total) => {
+    expect(reportTotals(report(routes, ticketNos))).toEqual({ tickets, total });
+  });
+});
+
 describe('ReportDetailPage', () => {
   it.each([
     ['today', 'Today'],
@@ -104,8 +128,9 @@ describe('ReportDetailPage', () => {
       expect(within(screen.getByTestId(`report-route-${i}`)).getByText(title, exact)).toBeTruthy();
     });
     expect(screen.queryByTestId('report-route-3')).toBeNull();
-    // The screen adds nothing up: no figure beyond the service's own rows is shown.
-    expect(screen.queryByText(/\d/)).toBeNull();
+    // Besides the service's own rows, the only figures are the period's two totals.
+    const figures = screen.queryAllByText(/\d/).map((text) => text.props.testID);
+    expect(figures).toEqual(['report-ticket-count', 'report-total-price']);
   });
 
   it("a route card opens that route's passenger list", async () => {
@@ -126,6 +151,42 @@ describe('ReportDetailPage', () => {
     });
     fireEvent.press(screen.getByTestId('report-ticket-0'));
     expect(mockNav.open).not.toHaveBeenCalled();
+  });
+
+  it('shows the ticket count and the total price under the tabs, on both tabs', async () => {
+    mockTickets.getConductorReport.mockResolvedValue(
+      report([route('a-b', 'T1', 'T2'), route('b-c', 'T3')], ['T1', 'T2', 'T3']),
+    );
+    await open();
+    for (const tab of ['report-tab-0', 'report-tab-1']) {
+      fireEvent.press(screen.getByTestId(tab));
+      const totals = screen.getByTestId('report-totals');
+      expect(within(totals).getByText(am.tickets_sold)).toBeTruthy();
+      expect(within(totals).getByText(am.total_price)).toBeTruthy();
+      expect(screen.getByTestId('report-ticket-count')).toHaveTextContent('3');
+      expect(screen.getByTestId('report-total-price')).toHaveTextContent(`1050 ${am.birr}`);
+    }
+  });
+
+  it('an empty period shows 0 tickets and 0 birr', async () => {
+    mockTickets.getConductorReport.mockResolvedValue(report([], []));
+    await open();
+    expect(screen.getByTestId('report-ticket-count')).toHaveTextContent('0');
+    expect(screen.getByTestId('report-total-price')).toHaveTextContent(`0 ${am.birr}`);
+  });
+
+  it('shows no totals while loading, without a report or after a failure', async () => {
+    mockTickets.getConductorReport.mockReturnValueOnce(new Promise(() => undefined));
+    await open();
+    expect(screen.queryByTestId('report-totals')).toBeNull();
+    screen.unmount();
+    mockTickets.getConductorReport.mockResolvedValueOnce(undefined);
+    await open();
+    expect(screen.queryByTestId('report-totals')).toBeNull();
+    screen.unmount();
+    mockTickets.getConductorReport.mockRejectedValueOnce(new ServiceFailure('connection'));
+    await open();
+    expect(screen.queryByTestId('report-totals')).toBeNull();
   });
 
   it('an absent report shows "no_content" in red on both tabs', async () => {

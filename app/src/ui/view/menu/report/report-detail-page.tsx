@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import type { TicketReportModel } from '../../../../api/models/ticket-report.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
@@ -18,6 +19,25 @@ import { useLoadOnOpen } from '../../../components/use_load_on_open';
 export function routeTitle(route: string | undefined, joiner: string): string {
   const parts = (route ?? '').split('-');
   return capitalizeFirst(parts[0]) + joiner + capitalizeFirst(parts[1] ?? '');
+}
+
+/**
+ * What the conductor hands over for the period: the number of tickets it lists and the sum of
+ * the fares its routes record per ticket sold. The total is undefined when a fare is not written
+ * in whole decimal digits, rather than a sum that leaves a ticket out.
+ */
+export function reportTotals(report: TicketReportModel): {
+  tickets: number;
+  total: number | undefined;
+} {
+  let total: number | undefined = 0;
+  for (const { passengers } of report.route) {
+    for (const { price } of passengers) {
+      if (total === undefined || price === undefined || !/^[0-9]+$/.test(price)) total = undefined;
+      else total += Number(price);
+    }
+  }
+  return { tickets: report.ticket.length, total };
 }
 
 /** The report of one period ("today", "week" or "month"): its routes and its tickets. */
@@ -98,7 +118,32 @@ export function ReportDetailPage() {
         onBack={() => nav.close()}
         testID="report-tab"
       />
+      {report !== undefined && !loading && failure === undefined ? (
+        <Totals report={report} />
+      ) : null}
       {body}
+    </View>
+  );
+}
+
+/** The period's ticket count and money, under the tabs whichever is chosen. */
+function Totals({ report }: { report: TicketReportModel }) {
+  const { t } = useTranslation();
+  const { tickets, total } = reportTotals(report);
+  return (
+    <View style={styles.totals} testID="report-totals">
+      <View style={styles.total}>
+        <Text style={styles.totalLabel}>{t('tickets_sold')}</Text>
+        <Text style={styles.totalValue} testID="report-ticket-count">
+          {String(tickets)}
+        </Text>
+      </View>
+      <View style={[styles.total, styles.totalRight]}>
+        <Text style={styles.totalLabel}>{t('total_price')}</Text>
+        <Text style={styles.totalValue} testID="report-total-price">
+          {total === undefined ? '-' : `${total} ${t('birr')}`}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -147,5 +192,17 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { backgroundColor: colors.grey300 },
+  totals: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.grey300,
+  },
+  total: { flex: 1, gap: 2 },
+  totalRight: { alignItems: 'flex-end' },
+  totalLabel: { fontSize: 13, color: colors.grey700 },
+  totalValue: { fontSize: 20, fontWeight: 'bold', color: colors.black },
   cardTitle: { flex: 1, fontSize: 16, color: colors.black, fontWeight: '500' },
 });
