@@ -86,6 +86,43 @@ describe(`fifty conductors, one seat (${DATABASE_NAME})`, () => {
       assert.deepEqual(seats.body, [seat]);
     }
   });
+  test('twenty bookings on the trip add the same seat at once: one gets it', async () => {
+    const first = httpClient(services[0].url, tokens[0]);
+    const found = await first('POST', '/trips/search', {
+      form: { from: 'addis ababa', to: 'adama', date: addisDate(Date.now() + 2 * 86_400_000) },
+    });
+    const trip = found.body[0];
+    const racers = tokens.slice(10, 30);
+    const bookings: number[] = [];
+    for (const [i, token] of racers.entries()) {
+      const held = await httpClient(services[i % 2].url, token)('POST', '/booking', {
+        json: {
+          seat: String(i + 1),
+          busId: trip.busId,
+          tripId: trip.id,
+          selectedRoute: trip.selectedRoute,
+        },
+      });
+      assert.equal(held.body.success, true);
+      bookings.push(held.body.data);
+    }
+    const answers = await Promise.all(
+      racers.map((token, i) =>
+        httpClient(services[(i + 1) % 2].url, token)(
+          'PUT',
+          `/booking/update-seat/${bookings[i]}/seat/40`,
+          { emptyJson: true },
+        ),
+      ),
+    );
+    assert.ok(answers.every((a) => a.status === 201));
+    assert.equal(answers.filter((a) => a.body.success === true).length, 1);
+    const seats = await httpClient(services[1].url, tokens[1])(
+      'GET',
+      `/trips/formatted-seats/${trip.id}`,
+    );
+    assert.deepEqual(seats.body, [...Array.from({ length: 20 }, (_, i) => i + 1), 40]);
+  });
 });
 
 describe(`two processes starting at once on an empty database (${DATABASE_NAME})`, () => {
