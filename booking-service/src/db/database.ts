@@ -39,3 +39,11 @@ export class RetryTransaction extends Error {}
 export function forUpdate(db: Queryable, alias: string): string {
   return db.dialect === 'postgres' ? ` FOR UPDATE OF ${alias}` : '';
 }
+
+/**
+ * `column` equals the parameter without regard to case. City names are stored NOCASE on SQLite,
+ * whose index serves a plain "="; PostgreSQL compares lower-case forms (an index on lower(name)).
+ */
+export function sameText(db: Queryable, column: string): string {
+  return db.dialect === 'postgres' ? `lower(${column}) = lower(?)` : `${column} = ?`;
+}

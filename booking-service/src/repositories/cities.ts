@@ -1,10 +1,10 @@
-import type { Queryable } from '../db/database.ts';
+import { sameText, type Queryable } from '../db/database.ts';
 
 export function citiesRepository(db: Queryable) {
   return {
     /** The city's id, created if it is new. */
     async ensure(name: string): Promise<number> {
-      const id = await db.value<number>('SELECT id FROM cities WHERE lower(name) = lower(?)', [
+      const id = await db.value<number>(`SELECT id FROM cities WHERE ${sameText(db, 'name')}`, [
         name,
       ]);
       return (

@@ -1,4 +1,4 @@
-import type { Queryable } from '../db/database.ts';
+import { sameText, type Queryable } from '../db/database.ts';
 import type { AssociationRow, BusRow, StructureRow, TripRow } from '../records.ts';
 import {
   ASSOCIATION_COLUMNS,
@@ -59,8 +59,8 @@ const DETAIL_SELECT = `SELECT ${TRIP_COLUMNS}, ${BUS_COLUMNS}, ${ASSOCIATION_COL
 /** Seats of a trip that an active ticket or an unexpired hold owns. */
 export const LIVE_CLAIM = '(expires_at IS NULL OR expires_at > ?)';
 
-const SEARCH = `${DETAIL_SELECT}
-  WHERE lower(cf.name) = lower(?) AND lower(ct.name) = lower(?)
+const search = (db: Queryable) => `${DETAIL_SELECT}
+  WHERE ${sameText(db, 'cf.name')} AND ${sameText(db, 'ct.name')}
     AND tr.departure_at >= ? AND tr.departure_at < ?
     AND bu.bus_association_id = ? AND tr.status = 'ACTIVE' AND r.deleted_at IS NULL
   ORDER BY tr.departure_at, tr.id`;
@@ -76,6 +76,7 @@ const TRIP_ROW = '(?, ?, ?, ?, ?)';
 const TRIP_BATCH = 400;
 
 export function tripsRepository(db: Queryable) {
+  const SEARCH = search(db);
   return {
     insertStructure: async (layout: string, seater: number, label: string) =>
       (await db.value<number>(
