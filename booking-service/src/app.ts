@@ -114,7 +114,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       : randomBytes(32));
   const tokens = new TokenSigner(secret, options.tokenTtlSeconds ?? 12 * 3600, now);
 
-  const db = await openDatabase(location, { poolSize: options.databasePoolSize });
+  let app: FastifyInstance | undefined;
+  const db = await openDatabase(location, {
+    poolSize: options.databasePoolSize,
+    // The pool replaces the connection; the next request finds a fresh one.
+    onIdleError: (err) => app?.log.warn({ err }, 'a database connection broke while idle'),
+  });
   const readSettings = { listDays: options.bookedListDays ?? 30 };
   // An in-memory database cannot be opened a second time, so its reads stay on this thread.
   const workers =
@@ -133,7 +138,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     throw err;
   }
 
-  const app = Fastify({
+  app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     // Ids and ticket numbers are plain digits; nothing needs long URLs.

@@ -3,7 +3,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
+import { openDatabase } from '../src/db/connection.ts';
+import { workerReads } from '../src/reads/pool.ts';
+import { seedDemo } from '../src/seed/demo.ts';
 import { DAY_MS } from '../src/lib/time.ts';
 import { DATABASE_NAME, freshDatabase } from './databases.ts';
 import {
@@ -139,5 +145,33 @@ describe(`bounded ticket lists, with and without read workers (${DATABASE_NAME})
     await jumpTo(T0 + 60 * DAY_MS);
     assert.deepEqual(await numbers(abebe, booked), []);
     assert.deepEqual(await numbers(almaz, cancelled), []);
+  });
+});
+
+describe('read workers', () => {
+  test('a worker that cannot open the database fails the start, and is tried again later', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'booking-workers-'));
+    const path = join(dir, 'later.sqlite');
+    const reads = workerReads(
+      { location: { kind: 'sqlite', path }, settings: { listDays: 30 } },
+      1,
+    );
+    try {
+      await assert.rejects(reads.ready(), /unable to open|does not exist|no such file/i);
+      const db = await openDatabase(path);
+      await seedDemo(db, T0);
+      await db.close();
+      // The failed worker is replaced after a pause; each attempt waits for that start.
+      let answer: Buffer | undefined;
+      for (let attempt = 0; attempt < 20 && !answer; attempt++) {
+        answer = await reads
+          .run({ kind: 'booked', conductorId: 1, now: T0 })
+          .catch(() => undefined);
+      }
+      assert.equal(answer?.toString(), '[]');
+    } finally {
+      await reads.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -68,11 +68,10 @@ export function openSqlite(path: string, options: SqliteOptions = {}): Database 
   const waitIdle = async () => {
     while (held) await held;
   };
-  const outside = <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
-    (async (...args: A) => {
-      if (held) await waitIdle();
-      return fn(...args);
-    }) as (...args: A) => Promise<R>;
+  const outside =
+    <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      held ? waitIdle().then(() => fn(...args)) : fn(...args);
 
   return {
     dialect: 'sqlite',

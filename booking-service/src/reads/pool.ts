@@ -40,15 +40,22 @@ function newWorker(setup: WorkerSetup): Worker {
 }
 
 interface Slot {
-  worker: Worker;
+  worker?: Worker;
+  /** Ends the pause before a restart (on close). */
+  cancel?: () => void;
   ready: Promise<void>;
   busy: number;
 }
 
+/** A worker that failed before it was ready is started again after this, doubling up to 10 s. */
+const FIRST_RESTART_MS = 100;
+const LAST_RESTART_MS = 10_000;
+
 /**
  * A few worker threads, each with its own read-only connection, that build the heavy answers.
  * Jobs go to the least busy worker; a worker that dies is replaced and its jobs fail (answered
- * 500), the others carry on.
+ * 500), the others carry on. A worker that cannot start (the database is away) is tried again
+ * after a growing pause; jobs given to it wait for that start or fail with it.
  */
 export function workerReads(setup: WorkerSetup, size: number): Reads {
   let nextId = 1;
@@ -59,46 +66,68 @@ export function workerReads(setup: WorkerSetup, size: number): Reads {
   >();
   const slots: Slot[] = [];
 
-  function start(): Slot {
-    const worker = newWorker(setup);
-    const slot: Slot = { worker, busy: 0, ready: Promise.resolve() };
-    slot.ready = new Promise<void>((resolve, reject) => {
-      const onMessage = (m: unknown) => {
-        if (m === 'ready') {
-          worker.off('message', onMessage);
-          resolve();
-        }
-      };
-      worker.on('message', onMessage);
-      worker.once('error', reject);
-      worker.once('exit', (code) => reject(new Error(`read worker exited with ${code}`)));
-    });
-    // Nobody waits on a replacement's start; its jobs report a failed start themselves.
-    slot.ready.catch(() => {});
-    worker.on('message', (m: WorkerAnswer | 'ready') => {
-      if (m === 'ready') return;
-      const p = pending.get(m.id);
-      if (!p) return;
-      pending.delete(m.id);
-      slot.busy--;
-      if ('bytes' in m)
-        p.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength));
-      else p.reject(new Error(`read failed: ${m.error}`));
-    });
-    worker.on('error', () => {});
-    worker.on('exit', () => {
+  function start(index: number, delayMs: number): Slot {
+    const slot: Slot = { busy: 0, ready: Promise.resolve() };
+    let wasReady = false;
+    const replace = () => {
       for (const [id, p] of pending) {
         if (p.slot !== slot) continue;
         pending.delete(id);
         p.reject(new Error('read worker stopped'));
       }
-      const i = slots.indexOf(slot);
-      if (!closing && i >= 0) slots[i] = start();
-    });
+      if (closing || slots[index] !== slot) return;
+      const pause = wasReady
+        ? 0
+        : Math.min(LAST_RESTART_MS, Math.max(FIRST_RESTART_MS, delayMs * 2));
+      slots[index] = start(index, pause);
+    };
+    slot.ready = (async () => {
+      if (delayMs > 0) {
+        await new Promise<void>((r) => {
+          const timer = setTimeout(r, delayMs);
+          slot.cancel = () => {
+            clearTimeout(timer);
+            r();
+          };
+        });
+      }
+      if (closing) throw new Error('read workers closed');
+      const worker = newWorker(setup);
+      slot.worker = worker;
+      worker.on('message', (m: WorkerAnswer | 'ready' | { startFailed: string }) => {
+        if (m === 'ready' || 'startFailed' in m) return;
+        const p = pending.get(m.id);
+        if (!p) return;
+        pending.delete(m.id);
+        slot.busy--;
+        if ('bytes' in m)
+          p.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength));
+        else p.reject(new Error(`read failed: ${m.error}`));
+      });
+      worker.on('error', () => {});
+      worker.on('exit', replace);
+      await new Promise<void>((resolve, reject) => {
+        worker.on('message', (m: unknown) => {
+          if (m === 'ready') resolve();
+          const failed = (m as { startFailed?: string } | null)?.startFailed;
+          if (failed !== undefined) reject(new Error(`read worker could not start: ${failed}`));
+        });
+        // Errors of the worker arrive cloned, not always as Error objects.
+        worker.once('error', (err: unknown) =>
+          reject(
+            new Error(`read worker could not start: ${(err as Error)?.message ?? String(err)}`),
+          ),
+        );
+        worker.once('exit', (code) => reject(new Error(`read worker exited with ${code}`)));
+      });
+      wasReady = true;
+    })();
+    // Nobody waits on a replacement's start; its jobs report a failed start themselves.
+    slot.ready.catch(() => {});
     return slot;
   }
 
-  for (let i = 0; i < size; i++) slots.push(start());
+  for (let i = 0; i < size; i++) slots.push(start(i, 0));
 
   return {
     workers: size,
@@ -114,7 +143,7 @@ export function workerReads(setup: WorkerSetup, size: number): Reads {
       const id = nextId++;
       return new Promise<Buffer>((resolve, reject) => {
         pending.set(id, { resolve, reject, slot });
-        slot.worker.postMessage({ id, job } satisfies WorkerRequest);
+        slot.worker!.postMessage({ id, job } satisfies WorkerRequest);
       });
     },
     async ready() {
@@ -122,7 +151,8 @@ export function workerReads(setup: WorkerSetup, size: number): Reads {
     },
     async close() {
       closing = true;
-      await Promise.all(slots.map((s) => s.worker.terminate()));
+      for (const s of slots) s.cancel?.();
+      await Promise.all(slots.map((s) => s.worker?.terminate()));
     },
   };
 }

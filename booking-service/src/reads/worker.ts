@@ -16,7 +16,14 @@ export type WorkerRequest = { id: number; job: ReadJob };
 export type WorkerAnswer = { id: number; bytes: Uint8Array } | { id: number; error: string };
 
 const setup = workerData as WorkerSetup;
-const db = await openDatabase(setup.location, { readonly: true, poolSize: 2 });
+let db;
+try {
+  db = await openDatabase(setup.location, { readonly: true, poolSize: 2 });
+} catch (err) {
+  // Said in words: an error object thrown out of a worker does not always survive the trip.
+  parentPort!.postMessage({ startFailed: err instanceof Error ? err.message : String(err) });
+  process.exit(1);
+}
 const repos = createRepositories(db);
 
 parentPort!.on('message', (request: WorkerRequest) => {
