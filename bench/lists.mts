@@ -78,7 +78,12 @@ async function measure(kind: Kind): Promise<{ history: History; runs: Map<Setup,
         const body = await first.text();
         const tickets = (JSON.parse(body) as unknown[]).length;
         // Warm-up of both paths.
-        await load({ url: listUrl, connections: 1, amount: 20, headers: { authorization: lister } });
+        await load({
+          url: listUrl,
+          connections: 1,
+          amount: 20,
+          headers: { authorization: lister },
+        });
         await load({ url: pollUrl, connections, duration: 2, headers: { authorization: poller } });
 
         const listAlone = await load({
@@ -95,7 +100,13 @@ async function measure(kind: Kind): Promise<{ history: History; runs: Map<Setup,
           headers: { authorization: poller },
         });
         const [pollUnderLists, listsUnderPolls] = await Promise.all([
-          load({ url: pollUrl, connections, duration, workers: 2, headers: { authorization: poller } }),
+          load({
+            url: pollUrl,
+            connections,
+            duration,
+            workers: 2,
+            headers: { authorization: poller },
+          }),
           load({
             url: listUrl,
             connections: listConnections,

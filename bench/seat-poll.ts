@@ -47,10 +47,17 @@ async function measure(kind: Kind): Promise<Result> {
     const { tripId, searchBody } = await preparedTrip(first.base, authorization);
     const headers = { authorization };
     const path = `/trips/formatted-seats/${tripId}`;
-    const both = [first.base + path, second.base + path];
+    // autocannon spreads its connections over several URLs; its types only know one.
+    const both = [first.base + path, second.base + path] as unknown as string;
     // Warm-up, so that the figures do not measure the JIT.
     await load({ url: both, connections, duration: 2, headers, workers: 2 });
-    const oneProcess = await load({ url: first.base + path, connections, duration, headers, workers: 2 });
+    const oneProcess = await load({
+      url: first.base + path,
+      connections,
+      duration,
+      headers,
+      workers: 2,
+    });
     const twoProcesses = await load({ url: both, connections, duration, headers, workers: 2 });
     const search = await load({
       url: `${first.base}/trips/search`,

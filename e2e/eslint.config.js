@@ -1,7 +1,8 @@
 import { defineConfig } from 'eslint/config';
-import expoConfig from 'eslint-config-expo/flat.js';
+
+import nodeConfig from '../eslint.node.mjs';
 
 export default defineConfig([
-  expoConfig,
+  nodeConfig,
   { ignores: ['dist/*', 'node_modules/*', 'data/*', 'artifacts/*', '.cache/*'] },
 ]);

@@ -2,5 +2,11 @@ import type { Server } from 'node:http';
 
 export function serveWeb(
   dir: string,
-  options?: { host?: string; port?: number },
+  options?: { host?: string; port?: number; precompressed?: boolean },
 ): Promise<{ server: Server; url: string }>;
+
+/** True for a file named after a hash of its content (cached for a year). */
+export function isHashedName(name: string): boolean;
+
+/** The encodings of an Accept-Encoding header that are not refused with q=0. */
+export function acceptedEncodings(header: string | undefined): Set<string>;

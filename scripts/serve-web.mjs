@@ -1,25 +1,82 @@
-// Serves the exported web application: static files, and index.html for any other path.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves the exported web application: static files, the gzip or brotli copy that the export
+// made beside a file when the browser accepts it, and index.html for any path without a file
+// extension (a page address). Hashed files are cached for a year; everything else is checked
+// again on every load (index.html, settings.js, the icons).
+import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
   '.wasm': 'application/wasm',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
 };
 
-/** Starts serving `dir` on host:port (0 picks a free port); resolves with the server and its URL. */
-export function serveWeb(dir, { host = '127.0.0.1', port = 0 } = {}) {
+const LONG_CACHE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/** Metro names bundles and assets after a hash of their content: such a file never changes. */
+export function isHashedName(name) {
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(name);
+}
+
+/** The encodings of an Accept-Encoding header that are not refused with q=0. */
+export function acceptedEncodings(header) {
+  const accepted = new Set();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+function fileStat(path) {
+  try {
+    const stat = statSync(path);
+    return stat.isFile() ? stat : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The copy to send: brotli, then gzip, then the file; a copy older than its file is ignored. */
+function variant(file, stat, acceptEncoding) {
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (!accepted.has(encoding)) continue;
+    const copy = fileStat(file + suffix);
+    if (copy && copy.mtimeMs >= stat.mtimeMs) return { path: file + suffix, stat: copy, encoding };
+  }
+  return { path: file, stat, encoding: undefined };
+}
+
+/**
+ * Starts serving `dir` on host:port (0 picks a free port); resolves with the server and its URL.
+ * `precompressed: false` sends every file as it is (for comparisons).
+ */
+export function serveWeb(dir, { host = '127.0.0.1', port = 0, precompressed = true } = {}) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -33,12 +90,42 @@ export function serveWeb(dir, { host = '127.0.0.1', port = 0 } = {}) {
       res.writeHead(404).end();
       return;
     }
-    if (!existsSync(file) || !statSync(file).isFile()) file = join(root, 'index.html');
-    res.writeHead(200, {
+    let stat = fileStat(file);
+    if (!stat) {
+      // A missing script or image is a 404, not the page: the browser would run it as code.
+      if (extname(path) !== '') {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+        return;
+      }
+      file = join(root, 'index.html');
+      stat = fileStat(file);
+      if (!stat) {
+        res.writeHead(404).end();
+        return;
+      }
+    }
+    const sent = variant(file, stat, precompressed ? req.headers['accept-encoding'] : '');
+    const etag = `"${sent.stat.size.toString(16)}-${Math.floor(sent.stat.mtimeMs).toString(16)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
+    const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+      'cache-control': isHashedName(basename(file)) ? LONG_CACHE : REVALIDATE,
+      vary: 'Accept-Encoding',
+      etag,
+      'last-modified': sent.stat.mtime.toUTCString(),
+      'x-content-type-options': 'nosniff',
+    };
+    if (sent.encoding) headers['content-encoding'] = sent.encoding;
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    headers['content-length'] = sent.stat.size;
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(sent.path).pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

@@ -17,3 +17,40 @@ export const colors = {
 export const fontFamily = 'arial';
 
 export const appTitle = 'Sefaro Conductor';
+
+/** Font sizes by role: screens name the role instead of writing a number. */
+export const fontSize = {
+  /** Fine print: table headings, captions. */
+  small: 12,
+  /** Notes under a field or a figure. */
+  caption: 13,
+  /** Secondary lines of a card or row. */
+  detail: 14,
+  /** Labels and field values in tables and forms. */
+  label: 15,
+  /** Running text, list entries, messages. */
+  body: 16,
+  /** Emphasised lines: a row's title, a field's entry. */
+  emphasis: 17,
+  /** The text of a main button. */
+  button: 18,
+  /** Section and dialog titles. */
+  title: 20,
+  /** A screen's headline: a name, a total. */
+  heading: 22,
+  /** The title of a tab's form. */
+  headline: 24,
+  /** The largest figure of a screen. */
+  display: 28,
+} as const;
+
+/** Gaps, paddings and margins, on one scale. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;

@@ -157,7 +157,12 @@ export async function addHistory(
       13,
       tickets,
     );
-    await insertRows(tx, 'INSERT INTO seat_claims (trip_id, seat, booking_id, ticket_id)', 4, claims);
+    await insertRows(
+      tx,
+      'INSERT INTO seat_claims (trip_id, seat, booking_id, ticket_id)',
+      4,
+      claims,
+    );
     if (tx.dialect === 'postgres') {
       // Rows with their own ids: the identity columns go on after them.
       await tx.value(`SELECT setval(pg_get_serial_sequence('bookings', 'id'), ?)`, [bookingId]);

@@ -7,6 +7,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
+import type { LogFileConfig } from './config.ts';
 import { openDatabase, type Database, type DatabaseLocation } from './db/connection.ts';
 import { fail } from './http.ts';
 import { loadOrCreateSecret } from './lib/secret.ts';
@@ -77,8 +79,28 @@ export const REDACTED_LOG_PATHS = [
   '*.access_token',
 ];
 
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
-  return { level, redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } };
+/**
+ * Pino settings: standard output, or a file rotated by size of which a bounded number is kept
+ * (written by a transport thread, so a slow disk never holds up an answer).
+ */
+export function loggerOptions(level: string, file?: LogFileConfig): FastifyServerOptions['logger'] {
+  const options = { level, redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } };
+  if (!file) return options;
+  return {
+    ...options,
+    transport: {
+      target: createRequire(import.meta.url).resolve('pino-roll'),
+      options: {
+        file: file.path,
+        // pino-roll reads a bare number as megabytes; kilobytes keep small test sizes exact.
+        size: `${Math.max(1, Math.floor(file.maxBytes / 1024))}k`,
+        // Counted over the folder with the active file, also files of earlier runs.
+        limit: { count: file.count, removeOtherLogFiles: true },
+        symlink: true,
+        mkdir: true,
+      },
+    },
+  };
 }
 
 function authenticate(app: FastifyInstance) {
@@ -114,11 +136,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       : randomBytes(32));
   const tokens = new TokenSigner(secret, options.tokenTtlSeconds ?? 12 * 3600, now);
 
-  let app: FastifyInstance | undefined;
+  // The instance's logger, once there is one.
+  const late: { app?: FastifyInstance } = {};
   const db = await openDatabase(location, {
     poolSize: options.databasePoolSize,
     // The pool replaces the connection; the next request finds a fresh one.
-    onIdleError: (err) => app?.log.warn({ err }, 'a database connection broke while idle'),
+    onIdleError: (err) => late.app?.log.warn({ err }, 'a database connection broke while idle'),
   });
   const readSettings = { listDays: options.bookedListDays ?? 30 };
   // An in-memory database cannot be opened a second time, so its reads stay on this thread.
@@ -138,12 +161,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     throw err;
   }
 
-  app = Fastify({
+  const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     // Ids and ticket numbers are plain digits; nothing needs long URLs.
     routerOptions: { maxParamLength: 100 },
   });
+  late.app = app;
   app.decorate('db', db);
   app.decorate('repos', createRepositories(db));
   app.decorate('reads', reads);

@@ -23,7 +23,19 @@ export interface Config {
   corsOrigins: string[];
   seed?: 'demo';
   logLevel: string;
+  /** Absent: the log goes to standard output (for a service manager or a container). */
+  logFile?: LogFileConfig;
 }
+
+/** A log file rotated by size: the active file plus at most `count` earlier ones are kept. */
+export interface LogFileConfig {
+  path: string;
+  /** Bytes after which a new file is started. */
+  maxBytes: number;
+  count: number;
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 export class ConfigError extends Error {}
 
@@ -49,6 +61,31 @@ export function parseOrigins(text: string): string[] {
     .filter((o) => o !== '');
 }
 
+const SIZE_UNITS: Record<string, number> = { '': 1, k: 1024, m: 1024 ** 2, g: 1024 ** 3 };
+
+/** A size such as `10m`, `512k` or `1048576` (bytes), from 1 KiB to 1 GiB. */
+function byteSize(name: string, text: string | undefined, fallback: number) {
+  if (text === undefined || text === '') return fallback;
+  const m = /^(\d+)\s*([kmg]?)b?$/i.exec(text.trim());
+  const value = m ? Number(m[1]) * SIZE_UNITS[m[2].toLowerCase()] : NaN;
+  if (!(value >= 1024 && value <= 1024 ** 3)) {
+    throw new ConfigError(`${name} must be a size from 1k to 1g, such as 10m`);
+  }
+  return value;
+}
+
+function absolute(path: string) {
+  return isAbsolute(path) ? path : resolve(process.cwd(), path);
+}
+
+function logLevel(text: string | undefined) {
+  const level = text || 'info';
+  if (!LOG_LEVELS.includes(level)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+  return level;
+}
+
 /** Reads the service settings from the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const databaseUrl = env.DATABASE_URL || undefined;
@@ -66,10 +103,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port: integer('PORT', env.PORT, 8787, 0, 65535),
     host: env.HOST || '127.0.0.1',
-    databasePath:
-      databasePath === ':memory:' || isAbsolute(databasePath)
-        ? databasePath
-        : resolve(process.cwd(), databasePath),
+    databasePath: databasePath === ':memory:' ? databasePath : absolute(databasePath),
     databaseUrl,
     databasePoolSize: integer('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, 1, 1000),
     readWorkers: integer('READ_WORKERS', env.READ_WORKERS, 2, 0, 64),
@@ -79,6 +113,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, 12 * 3600, 60, 30 * 86400),
     corsOrigins: parseOrigins(env.CORS_ORIGINS ?? 'http://127.0.0.1:8080,http://localhost:8080'),
     seed,
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: logLevel(env.LOG_LEVEL),
+    logFile: env.LOG_FILE
+      ? {
+          path: absolute(env.LOG_FILE),
+          maxBytes: byteSize('LOG_FILE_SIZE', env.LOG_FILE_SIZE, 10 * 1024 ** 2),
+          count: integer('LOG_FILE_COUNT', env.LOG_FILE_COUNT, 5, 1, 1000),
+        }
+      : undefined,
   };
 }

@@ -1,8 +1,12 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { buildApp, loggerOptions } from './app.ts';
 import { ConfigError, loadConfig } from './config.ts';
 
 async function main() {
   const config = loadConfig();
+  // The log's folder exists before the log opens: pino-roll links `current.log` at once.
+  if (config.logFile) mkdirSync(dirname(config.logFile.path), { recursive: true });
   const app = await buildApp({
     databasePath: config.databasePath,
     databaseUrl: config.databaseUrl,
@@ -14,7 +18,7 @@ async function main() {
     tokenTtlSeconds: config.tokenTtlSeconds,
     corsOrigins: config.corsOrigins,
     seed: config.seed,
-    logger: loggerOptions(config.logLevel),
+    logger: loggerOptions(config.logLevel, config.logFile),
   });
 
   if (await app.repos.meta.isEmpty()) {
@@ -42,8 +46,13 @@ async function main() {
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
+  // Started by a launcher with a channel (`npm start`): the service ends with its launcher,
+  // even one that was killed without a chance to stop it.
+  if (process.channel) process.once('disconnect', () => shutdown('disconnect'));
 
   await app.listen({ port: config.port, host: config.host });
+  // A launcher learns that this process, not another one on the port, is the one listening.
+  process.send?.({ listening: app.addresses()[0] });
 }
 
 main().catch((err: unknown) => {

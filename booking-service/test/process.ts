@@ -56,6 +56,10 @@ export async function startService(env: Record<string, string>): Promise<Running
 }
 
 /** A fetch client in the application's request shapes. */
+// The tests read answers of many shapes by path; a wrong path fails the assertion instead.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnswerBody = any;
+
 export function httpClient(base: string, token: string) {
   return async (
     method: string,
@@ -74,7 +78,7 @@ export function httpClient(base: string, token: string) {
       headers['content-type'] = 'application/json';
     }
     const res = await fetch(base + path, { method, headers, body: payload });
-    return { status: res.status, body: (await res.json()) as any };
+    return { status: res.status, body: (await res.json()) as AnswerBody };
   };
 }
 

@@ -1,39 +1,35 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { clientApiKey, repoRoot, serviceUrl, webBuildDir } from './paths.ts';
+import { exportWeb } from '../../app/scripts/export-web.mjs';
+import { clientApiKey, serviceUrl, webBuildDir } from './paths.ts';
 
-/** Exports the web application for the test service address. */
-export function buildWeb(): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', webBuildDir, '--clear'],
-    {
-      cwd: join(repoRoot, 'app'),
-      stdio: ['ignore', 'pipe', 'pipe'],
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl,
-        EXPO_PUBLIC_CLIENT_API_KEY: clientApiKey,
-        EXPO_PUBLIC_PRINTER_TRANSPORTS: 'virtual',
-      },
+/** Exports the web application for `url` into `dir`, the way every export is made. */
+export async function buildWebFor(dir: string, url: string): Promise<void> {
+  await exportWeb({
+    outputDir: dir,
+    quiet: true,
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SERVICE_BASE_URL: url,
+      EXPO_PUBLIC_CLIENT_API_KEY: clientApiKey,
+      EXPO_PUBLIC_PRINTER_TRANSPORTS: 'virtual',
+      // A production build: nothing prints until a printer is saved.
+      EXPO_PUBLIC_VIRTUAL_PRINTER_PRESELECTED: 'false',
     },
-  );
-  if (result.status !== 0) {
-    throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
-  }
+  });
 }
 
-export function ensureWebBuild(): void {
-  if (!existsSync(join(webBuildDir, 'index.html'))) buildWeb();
+/** Exports the web application for the test service address. */
+export function buildWeb(): Promise<void> {
+  return buildWebFor(webBuildDir, serviceUrl);
+}
+
+export async function ensureWebBuild(): Promise<void> {
+  if (!existsSync(join(webBuildDir, 'index.html'))) await buildWeb();
 }
 
 if (process.argv[1]?.endsWith('build.ts')) {
-  buildWeb();
+  await buildWeb();
   console.log(`web export ready in ${webBuildDir}`);
 }

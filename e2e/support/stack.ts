@@ -91,7 +91,7 @@ async function waitForService(child: ChildProcess, output: () => string): Promis
 
 /** A freshly seeded booking service, the web application and a browser. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  ensureWebBuild();
+  await ensureWebBuild();
   const web = await serveWeb(webBuildDir);
   let log = '';
   const clock = options.serviceClock
@@ -139,7 +139,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     },
     async advanceServiceClock(ms) {
       if (!options.serviceClock) throw new Error('the stack was started without serviceClock');
-      const moved = new Promise<void>((resolve) => service.once('message', () => resolve()));
+      // The service also reports on this channel that it listens: wait for the clock's answer.
+      const moved = new Promise<void>((resolve) => {
+        const answer = (message: unknown) => {
+          if (typeof message !== 'object' || message === null || !('shiftMs' in message)) return;
+          service.off('message', answer);
+          resolve();
+        };
+        service.on('message', answer);
+      });
       service.send({ advanceMs: ms });
       await moved;
     },

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
 import en from '../../app/assets/languages/en_US.json' with { type: 'json' };
-import { DEMO_CONDUCTORS, signIn, type DemoConductor } from '../support/app.ts';
+import { DEMO_CONDUCTORS, signIn, type DemoConductor, visible } from '../support/app.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
 const WRONG = 'Wrong phone number or password';
@@ -26,8 +26,6 @@ describe('account and settings screens', () => {
     await signIn(page, who);
     return page;
   }
-
-  const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
   async function openMenu(page: Page) {
     await visible(page, 'tab-menu').click();

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
-import { DEMO_CONDUCTORS, signIn, type DemoConductor } from '../support/app.ts';
+import { DEMO_CONDUCTORS, signIn, type DemoConductor, visible } from '../support/app.ts';
 import { clientApiKey } from '../support/paths.ts';
 import { launchBrowser, startStack, type Stack } from '../support/stack.ts';
 
@@ -150,8 +150,6 @@ function qrVideo(text: string, width = 640, height = 480, frames = 5): Buffer {
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   return Buffer.concat([header, ...Array<Buffer>(frames).fill(frame)]);
 }
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
 async function openTab(page: Page, tab: 'cancel' | 'checker') {
   await visible(page, `tab-${tab}`).click();

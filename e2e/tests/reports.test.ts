@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
-import { DEMO_CONDUCTORS, signIn, type DemoConductor } from '../support/app.ts';
+import { DEMO_CONDUCTORS, signIn, type DemoConductor, visible } from '../support/app.ts';
 import { clientApiKey } from '../support/paths.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
@@ -126,8 +126,6 @@ describe('cancelled tickets and sales report', () => {
   after(async () => {
     await stack?.stop();
   });
-
-  const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
   async function openFromMenu(page: Page, entry: string, screen: string) {
     await visible(page, 'tab-menu').click();

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
-import { DEMO_CONDUCTORS, signIn, type DemoConductor } from '../support/app.ts';
+import { DEMO_CONDUCTORS, signIn, type DemoConductor, visible } from '../support/app.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
 /** One poll cycle is a one-second pause and one request; two cycles, with room for the requests. */
@@ -24,8 +24,6 @@ describe('ticket sale from the trip search to the payment', () => {
   after(async () => {
     await stack?.stop();
   });
-
-  const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
   /** A signed-in browser that records the booking calls it makes; `clock` fakes its time. */
   async function conductor(

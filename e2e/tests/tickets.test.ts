@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
-import { DEMO_CONDUCTORS, signIn } from '../support/app.ts';
+import { DEMO_CONDUCTORS, signIn, visible } from '../support/app.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
 const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
@@ -19,8 +19,6 @@ describe('the end of a sale and the booked tickets', () => {
   after(async () => {
     await stack?.stop();
   });
-
-  const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
 
   /** The printer settings screen, reached from the menu: search, pick the virtual printer, save. */
   async function chooseVirtualPrinter(page: Page): Promise<void> {

@@ -1,90 +1,27 @@
-// Each record is a type and, under the same name, the object with its fromJson and toJson.
-/* eslint-disable @typescript-eslint/no-redeclare */
-import { parseJson } from '../json_reader';
 import {
-  ASSOCIATION_FIELDS,
   BOOKING_BUS_FIELDS,
   BOOKING_CORE_FIELDS,
-  BUS_STRUCTURE_FIELDS,
-  type Codec,
-  CONDUCTOR_FIELDS,
+  BusAssociation,
+  BusStructure,
+  Conductor,
+  type FieldsOf,
   fieldCodec,
   nested,
+  jsonText,
 } from './common_fields';
 
-export type BusAssociation = {
-  id?: number;
-  name?: string;
-  phone?: string;
-  email?: string;
-  websiteUrl?: string;
-  address?: string;
-  status?: string;
-};
+export { BusAssociation, BusStructure, Conductor };
 
-export const BusAssociation: Codec<BusAssociation> = fieldCodec(ASSOCIATION_FIELDS);
-
-export type BusStructure = {
-  id?: number;
-  name?: string;
-  seater?: number;
-  structure?: string;
-  status?: string;
-};
-
-export const BusStructure: Codec<BusStructure> = fieldCodec(BUS_STRUCTURE_FIELDS);
-
-export type Bus = {
-  id?: number;
-  sideNumber?: string;
-  plateNumber?: string;
-  status?: string;
-  busAssociation: BusAssociation;
-  busStructure: BusStructure;
-};
-
-export const Bus: Codec<Bus> = fieldCodec({
+const BUS_FIELDS = {
   ...BOOKING_BUS_FIELDS,
   busAssociation: nested(BusAssociation),
   busStructure: nested(BusStructure),
-});
+} as const;
 
-export type Conductor = {
-  id?: number;
-  firstName?: string;
-  lastName?: string;
-  phoneNo?: string;
-  email?: string;
-  address?: string;
-  type?: string;
-  /** Never shown or sent. */
-  password?: string;
-  status?: string;
-};
+export type Bus = FieldsOf<typeof BUS_FIELDS>;
+export const Bus = fieldCodec(BUS_FIELDS);
 
-export const Conductor: Codec<Conductor> = fieldCodec(CONDUCTOR_FIELDS);
-
-/** A booking as the service holds it while the sale is built. */
-export type BookingModel = {
-  id?: number;
-  refNumber?: string;
-  phoneNumber?: string;
-  passengers?: string;
-  seat?: string;
-  status?: string;
-  pickup?: string;
-  dropoff?: string;
-  bookedByConductor?: boolean;
-  bookedByCustomer?: boolean;
-  firstSeatReserved: Date;
-  bank?: string;
-  customer?: string;
-  selectedRoute?: string;
-  bus: Bus;
-  conductor: Conductor;
-};
-
-export const BookingModel: Codec<BookingModel> = fieldCodec({
+const BOOKING_MODEL_FIELDS = {
   ...BOOKING_CORE_FIELDS,
   firstSeatReserved: 'dateTime',
   bank: 'text',
@@ -92,12 +29,11 @@ export const BookingModel: Codec<BookingModel> = fieldCodec({
   selectedRoute: 'text',
   bus: nested(Bus),
   conductor: nested(Conductor),
-});
+} as const;
 
-export function bookingModelFromJson(text: string): BookingModel {
-  return BookingModel.fromJson(parseJson(text));
-}
+/** A booking as the service holds it while the sale is built. */
+export type BookingModel = FieldsOf<typeof BOOKING_MODEL_FIELDS>;
+export const BookingModel = fieldCodec(BOOKING_MODEL_FIELDS);
 
-export function bookingModelToJson(b: BookingModel): string {
-  return JSON.stringify(BookingModel.toJson(b));
-}
+export const { fromText: bookingModelFromJson, toText: bookingModelToJson } =
+  jsonText(BookingModel);

@@ -1,44 +1,21 @@
-// Each record is a type and, under the same name, the object with its fromJson and toJson.
-/* eslint-disable @typescript-eslint/no-redeclare */
-import { listOf, parseJson } from '../json_reader';
-import { ASSOCIATION_FIELDS, type Codec, fieldCodec, nested } from './common_fields';
+import { BusAssociation, type FieldsOf, fieldCodec, nested, jsonListText } from './common_fields';
 
-export type BusAssociation = {
-  id?: number;
-  name?: string;
-  phone?: string;
-  email?: string;
-  websiteUrl?: string;
-  address?: string;
-  status?: string;
-};
+export { BusAssociation };
 
-export const BusAssociation: Codec<BusAssociation> = fieldCodec(ASSOCIATION_FIELDS);
-
-/** One row of the cancellation policy that applies to the conductor. */
-export type CancellationPolicyModel = {
-  id?: number;
-  /** A whole number of days as decimal digits: the row applies while fewer days have passed. */
-  name?: string;
-  /** A whole-number percentage as decimal digits. */
-  charge?: string;
-  status?: string;
-  busAssociation: BusAssociation;
-};
-
-export const CancellationPolicyModel: Codec<CancellationPolicyModel> = fieldCodec({
+const CANCELLATION_POLICY_MODEL_FIELDS = {
   id: 'int',
+  /** A whole number of days as decimal digits: the row applies while fewer days have passed. */
   name: 'text',
+  /** A whole-number percentage as decimal digits. */
   charge: 'text',
   status: 'text',
   busAssociation: nested(BusAssociation),
-});
+} as const;
+
+/** One row of the cancellation policy that applies to the conductor. */
+export type CancellationPolicyModel = FieldsOf<typeof CANCELLATION_POLICY_MODEL_FIELDS>;
+export const CancellationPolicyModel = fieldCodec(CANCELLATION_POLICY_MODEL_FIELDS);
 
 /** A JSON array of policy rows, in the order received. */
-export function cancellationPolicyModelFromJson(text: string): CancellationPolicyModel[] {
-  return listOf(parseJson(text), CancellationPolicyModel.fromJson);
-}
-
-export function cancellationPolicyModelToJson(list: readonly CancellationPolicyModel[]): string {
-  return JSON.stringify(list.map(CancellationPolicyModel.toJson));
-}
+export const { fromText: cancellationPolicyModelFromJson, toText: cancellationPolicyModelToJson } =
+  jsonListText(CancellationPolicyModel);

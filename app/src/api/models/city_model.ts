@@ -1,6 +1,6 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
-/* eslint-disable @typescript-eslint/no-redeclare */
-import { asObject, type JsonObject, optString, parseJson } from '../json_reader';
+import { asObject, type JsonObject, optString } from '../json_reader';
+import { jsonText } from './common_fields';
 import { ServiceFailure } from '../failure';
 
 /** A city of the sale flow. */
@@ -29,10 +29,4 @@ export const City = {
   },
 };
 
-export function cityFromJson(text: string): City {
-  return City.fromJson(parseJson(text));
-}
-
-export function cityToJson(c: City): string {
-  return JSON.stringify(City.toJson(c));
-}
+export const { fromText: cityFromJson, toText: cityToJson } = jsonText(City);

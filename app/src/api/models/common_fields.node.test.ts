@@ -1,5 +1,4 @@
 // A type and, under the same name, its codec, as the models declare them.
-/* eslint-disable @typescript-eslint/no-redeclare */
 import { type Codec, fieldCodec, nested, nestedList, optNested } from './common_fields';
 
 type Item = { n?: number };
@@ -92,5 +91,25 @@ describe('fieldCodec', () => {
     ['the first of two bad keys in table order', { count: 'x', label: 7 }, 'unreadable label'],
   ])('names the key path for %s', (_case, change, detail) => {
     expect(failureDetail(() => Sample.fromJson({ ...full, ...change }))).toBe(detail);
+  });
+});
+
+describe('fieldCodec list kinds', () => {
+  const Lists = fieldCodec({ seats: 'intList', tags: 'textList', notes: 'optTextList' });
+  const lists = { seats: [3, 1], tags: ['a'], notes: ['n'] };
+
+  it('reads and writes lists of scalars, a missing optional list as absent and null', () => {
+    expect(Lists.toJson(Lists.fromJson(lists))).toEqual(lists);
+    const read = Lists.fromJson({ seats: [], tags: [], notes: null });
+    expect(read).toStrictEqual({ seats: [], tags: [], notes: undefined });
+    expect(Lists.toJson(read)).toEqual({ seats: [], tags: [], notes: null });
+  });
+
+  it.each([
+    ['a missing required list', { seats: undefined }, 'unreadable seats'],
+    ['a list element of the wrong type', { tags: ['a', 2] }, 'unreadable tags.[1].string'],
+    ['an optional list that is not a list', { notes: 'n' }, 'unreadable notes'],
+  ])('names the key path for %s', (_case, change, detail) => {
+    expect(failureDetail(() => Lists.fromJson({ ...lists, ...change }))).toBe(detail);
   });
 });

@@ -1,20 +1,25 @@
 import {
   anyValue,
   asObject,
+  intItem,
   type JsonObject,
+  listOf,
   optBool,
   optInt,
+  optList,
   optObject,
   optString,
   orNull,
+  parseJson,
   reqDateTime,
   reqList,
   reqObject,
+  stringItem,
 } from '../json_reader';
 
-// Several models carry records with the same keys (each model still declares its own type);
-// a field table names a record's keys once, in order, with how each is read, and drives
-// both directions.
+// A field table names a record's keys once, in order, with how each is read; it drives
+// both directions and supplies the record's type (`FieldsOf`), so a model states a key in
+// one place only. Records several models carry alike are declared here once.
 
 /** A record's reader and writer under its name, as every model exports them. */
 export type Codec<T> = {
@@ -24,9 +29,12 @@ export type Codec<T> = {
 
 /**
  * How a scalar key is read: 'int', 'text' and 'bool' are optional scalars of that JSON type,
- * 'any' is kept as received, 'dateTime' is a required ISO 8601 date-time.
+ * 'any' is kept as received, 'dateTime' is a required ISO 8601 date-time; 'intList' and
+ * 'textList' are required lists of integers or texts, 'optTextList' a list of texts that may
+ * be missing or null.
  */
-export type FieldKind = 'int' | 'text' | 'bool' | 'any' | 'dateTime';
+export type FieldKind =
+  'int' | 'text' | 'bool' | 'any' | 'dateTime' | 'intList' | 'textList' | 'optTextList';
 
 type NestedHow = 'object' | 'optObject' | 'list';
 
@@ -57,7 +65,16 @@ export type FieldSpec = FieldKind | Nested<unknown>;
 
 export type FieldTable = { readonly [key: string]: FieldSpec };
 
-type KindValue = { int: number; text: string; bool: boolean; any: unknown; dateTime: Date };
+type KindValue = {
+  int: number;
+  text: string;
+  bool: boolean;
+  any: unknown;
+  dateTime: Date;
+  intList: number[];
+  textList: string[];
+  optTextList: string[];
+};
 
 type ValueOf<S> = S extends FieldKind
   ? KindValue[S]
@@ -68,15 +85,23 @@ type ValueOf<S> = S extends FieldKind
       : never;
 
 type RequiredKeys<T extends FieldTable> = {
-  [K in keyof T]: T[K] extends 'dateTime' | Nested<unknown, 'object' | 'list'> ? K : never;
+  [K in keyof T]: T[K] extends
+    'dateTime' | 'intList' | 'textList' | Nested<unknown, 'object' | 'list'>
+    ? K
+    : never;
 }[keyof T];
 
+// Flattens an intersection into one object type, so editors and errors show the keys.
+type Flat<T> = { [K in keyof T]: T[K] } & {};
+
 /** The record a table reads: date-times and required nested records present, the rest optional. */
-export type FieldsOf<T extends FieldTable> = {
-  -readonly [K in RequiredKeys<T>]: ValueOf<T[K]>;
-} & {
-  -readonly [K in Exclude<keyof T, RequiredKeys<T>>]?: ValueOf<T[K]>;
-};
+export type FieldsOf<T extends FieldTable> = Flat<
+  {
+    -readonly [K in RequiredKeys<T>]: ValueOf<T[K]>;
+  } & {
+    -readonly [K in Exclude<keyof T, RequiredKeys<T>>]?: ValueOf<T[K]>;
+  }
+>;
 
 const readers: { readonly [K in FieldKind]: (o: JsonObject, key: string) => unknown } = {
   int: optInt,
@@ -84,7 +109,12 @@ const readers: { readonly [K in FieldKind]: (o: JsonObject, key: string) => unkn
   bool: optBool,
   any: anyValue,
   dateTime: reqDateTime,
+  intList: (o, key) => reqList(o, key, intItem),
+  textList: (o, key) => reqList(o, key, stringItem),
+  optTextList: (o, key) => optList(o, key, stringItem),
 };
+
+const LIST_KINDS: ReadonlySet<FieldSpec> = new Set(['intList', 'textList', 'optTextList']);
 
 function readField(o: JsonObject, key: string, spec: FieldSpec): unknown {
   if (typeof spec === 'string') return readers[spec](o, key);
@@ -95,6 +125,7 @@ function readField(o: JsonObject, key: string, spec: FieldSpec): unknown {
 
 function writeField(value: unknown, spec: FieldSpec): unknown {
   if (spec === 'dateTime') return (value as Date).toISOString();
+  if (LIST_KINDS.has(spec)) return value === undefined ? null : [...(value as readonly unknown[])];
   if (typeof spec === 'string') return orNull(value);
   if (spec.how === 'list') return (value as readonly unknown[]).map((item) => spec.write(item));
   return value === undefined ? null : spec.write(value);
@@ -139,6 +170,7 @@ export const CONDUCTOR_FIELDS = {
   email: 'text',
   address: 'text',
   type: 'text',
+  /** Never shown, stored or sent back. */
   password: 'text',
   status: 'text',
 } as const satisfies FieldTable;
@@ -146,6 +178,7 @@ export const CONDUCTOR_FIELDS = {
 export const BUS_STRUCTURE_FIELDS = {
   id: 'int',
   name: 'text',
+  /** Number of seats. */
   seater: 'int',
   structure: 'text',
   status: 'text',
@@ -164,6 +197,7 @@ export const TRIP_HEAD_FIELDS = {
   id: 'int',
   from: 'text',
   to: 'text',
+  /** Fare per seat, whole currency units. */
   price: 'int',
   fromSubRoutes: 'text',
   toSubRoutes: 'text',
@@ -175,6 +209,7 @@ export const BOOKING_CORE_FIELDS = {
   id: 'int',
   refNumber: 'text',
   phoneNumber: 'text',
+  /** The passengers' names, separated by commas. */
   passengers: 'text',
   seat: 'text',
   status: 'text',
@@ -190,4 +225,59 @@ export function fieldCodec<T extends FieldTable>(table: T): Codec<FieldsOf<T>> {
     fromJson: (json) => readFields(asObject(json), table),
     toJson: (value) => writeFields(value, table),
   };
+}
+
+/** A record's functions on JSON text: parse then read, write then serialise. */
+export function jsonText<T>(codec: Codec<T>) {
+  return {
+    fromText: (text: string): T => codec.fromJson(parseJson(text)),
+    toText: (value: T): string => JSON.stringify(codec.toJson(value)),
+  };
+}
+
+/** The same for a JSON array of records, kept in the order received. */
+export function jsonListText<T>(codec: Codec<T>) {
+  return {
+    fromText: (text: string): T[] => listOf(parseJson(text), codec.fromJson),
+    toText: (list: readonly T[]): string => JSON.stringify(list.map((item) => codec.toJson(item))),
+  };
+}
+
+/** The bus association a conductor works for; its name is shown on tickets. */
+export type BusAssociation = FieldsOf<typeof ASSOCIATION_FIELDS>;
+export const BusAssociation = fieldCodec(ASSOCIATION_FIELDS);
+
+export type Conductor = FieldsOf<typeof CONDUCTOR_FIELDS>;
+export const Conductor = fieldCodec(CONDUCTOR_FIELDS);
+
+export type BusStructure = FieldsOf<typeof BUS_STRUCTURE_FIELDS>;
+export const BusStructure = fieldCodec(BUS_STRUCTURE_FIELDS);
+
+/** The trip as a ticket's booking carries it. */
+export const LISTED_TRIP_FIELDS = {
+  ...TRIP_HEAD_FIELDS,
+  blockedSeats: 'text',
+  status: 'text',
+} as const satisfies FieldTable;
+
+export type ListedTrip = FieldsOf<typeof LISTED_TRIP_FIELDS>;
+export const ListedTrip = fieldCodec(LISTED_TRIP_FIELDS);
+
+/**
+ * The booking keys of a listed or reported ticket; the lists and the report differ only in how
+ * `bank` is read and which bus record comes with it.
+ */
+export function ticketBookingFields<B extends FieldKind, U>(bank: B, bus: Nested<U, 'object'>) {
+  return {
+    ...BOOKING_CORE_FIELDS,
+    firstSeatReserved: 'dateTime',
+    bank,
+    customer: 'text',
+    selectedRoute: 'text',
+    bus,
+    trip: nested(ListedTrip),
+    /** Kept as received, never interpreted. */
+    busAdmin: 'any',
+    conductor: nested(Conductor),
+  } as const;
 }

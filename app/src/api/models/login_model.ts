@@ -1,5 +1,4 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
-/* eslint-disable @typescript-eslint/no-redeclare */
 import {
   asObject,
   type JsonObject,
@@ -7,9 +6,9 @@ import {
   optInt,
   optString,
   orNull,
-  parseJson,
   reqObject,
 } from '../json_reader';
+import { jsonText } from './common_fields';
 
 /** The token holder of a login answer. */
 export type Data = {
@@ -62,10 +61,4 @@ export const LoginModel = {
   },
 };
 
-export function loginModelFromJson(text: string): LoginModel {
-  return LoginModel.fromJson(parseJson(text));
-}
-
-export function loginModelToJson(m: LoginModel): string {
-  return JSON.stringify(LoginModel.toJson(m));
-}
+export const { fromText: loginModelFromJson, toText: loginModelToJson } = jsonText(LoginModel);

@@ -1,49 +1,15 @@
-// Each record is a type and, under the same name, the object with its fromJson and toJson.
-/* eslint-disable @typescript-eslint/no-redeclare */
-import { asObject, type JsonObject, parseJson, reqObject } from '../json_reader';
+import { asObject, type JsonObject, reqObject } from '../json_reader';
 import {
-  ASSOCIATION_FIELDS,
-  type Codec,
+  BusAssociation,
   CONDUCTOR_FIELDS,
-  fieldCodec,
+  type FieldsOf,
   type FieldTable,
   readFields,
   writeFields,
+  jsonText,
 } from './common_fields';
 
-/** The bus association a conductor works for. */
-export type BusAssociation = {
-  id?: number;
-  name?: string;
-  phone?: string;
-  email?: string;
-  websiteUrl?: string;
-  address?: string;
-  status?: string;
-};
-
-export const BusAssociation: Codec<BusAssociation> = fieldCodec(ASSOCIATION_FIELDS);
-
-/**
- * The signed-in conductor's profile. A decoded answer always has `busAssociation`; only the
- * empty model that a refused call yields has every field absent.
- */
-export type ProfileModel = {
-  id?: number;
-  firstName?: string;
-  lastName?: string;
-  phoneNo?: string;
-  email?: string;
-  address?: string;
-  type?: string;
-  /** As sent by the service; never shown, stored or sent back. */
-  password?: string;
-  status?: string;
-  busAssociation?: BusAssociation;
-  booked?: number;
-  cancelled?: number;
-  total?: number;
-};
+export { BusAssociation };
 
 // The conductor's own keys, then the association, then the ticket counts.
 const COUNT_FIELDS = {
@@ -51,6 +17,14 @@ const COUNT_FIELDS = {
   cancelled: 'int',
   total: 'int',
 } as const satisfies FieldTable;
+
+/**
+ * The signed-in conductor's profile. A decoded answer always has `busAssociation`; only the
+ * empty model that a refused call yields has every field absent.
+ */
+export type ProfileModel = FieldsOf<typeof CONDUCTOR_FIELDS> & {
+  busAssociation?: BusAssociation;
+} & FieldsOf<typeof COUNT_FIELDS>;
 
 export const ProfileModel = {
   fromJson(json: unknown): ProfileModel {
@@ -75,10 +49,5 @@ export const ProfileModel = {
   },
 };
 
-export function profileModelFromJson(text: string): ProfileModel {
-  return ProfileModel.fromJson(parseJson(text));
-}
-
-export function profileModelToJson(m: ProfileModel): string {
-  return JSON.stringify(ProfileModel.toJson(m));
-}
+export const { fromText: profileModelFromJson, toText: profileModelToJson } =
+  jsonText(ProfileModel);

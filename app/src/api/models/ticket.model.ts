@@ -1,72 +1,27 @@
-// Each record is a type and, under the same name, the object with its fromJson and toJson.
-/* eslint-disable @typescript-eslint/no-redeclare */
-import { parseJson } from '../json_reader';
 import {
   BOOKING_BUS_FIELDS,
   BOOKING_CORE_FIELDS,
-  type Codec,
+  type FieldsOf,
   fieldCodec,
   nested,
   TRIP_HEAD_FIELDS,
+  jsonText,
 } from './common_fields';
 
-export type Bus = {
-  id?: number;
-  sideNumber?: string;
-  plateNumber?: string;
-  status?: string;
-};
+export type Bus = FieldsOf<typeof BOOKING_BUS_FIELDS>;
+export const Bus = fieldCodec(BOOKING_BUS_FIELDS);
 
-export const Bus: Codec<Bus> = fieldCodec(BOOKING_BUS_FIELDS);
-
-export type Trip = {
-  id?: number;
-  from?: string;
-  to?: string;
-  /** Fare per seat, whole currency units. */
-  price?: number;
-  fromSubRoutes?: string;
-  toSubRoutes?: string;
-  travelDate: Date;
-  /** Kept as received, never interpreted. */
-  blockedSeats?: unknown;
-  status?: string;
-};
-
-export const Trip: Codec<Trip> = fieldCodec({
+const TRIP_FIELDS = {
   ...TRIP_HEAD_FIELDS,
+  /** Kept as received, never interpreted. */
   blockedSeats: 'any',
   status: 'text',
-});
+} as const;
 
-export type Booking = {
-  id?: number;
-  refNumber?: string;
-  phoneNumber?: string;
-  /** The passengers' names, separated by commas. */
-  passengers?: string;
-  seat?: string;
-  status?: string;
-  pickup?: string;
-  dropoff?: string;
-  bookedByConductor?: boolean;
-  bookedByCustomer?: boolean;
-  bookedByCallCenter?: boolean;
-  firstSeatReserved: Date;
-  customer?: string;
-  selectedRoute?: string;
-  paymentMethod?: string;
-  bankReferenceNumber?: string;
-  bank?: string;
-  bus: Bus;
-  trip: Trip;
-  /** Kept as received, never interpreted. */
-  busAdmin?: unknown;
-  /** Kept as received, never interpreted. */
-  conductor?: unknown;
-};
+export type Trip = FieldsOf<typeof TRIP_FIELDS>;
+export const Trip = fieldCodec(TRIP_FIELDS);
 
-export const Booking: Codec<Booking> = fieldCodec({
+const BOOKING_FIELDS = {
   ...BOOKING_CORE_FIELDS,
   bookedByCallCenter: 'bool',
   firstSeatReserved: 'dateTime',
@@ -77,42 +32,32 @@ export const Booking: Codec<Booking> = fieldCodec({
   bank: 'text',
   bus: nested(Bus),
   trip: nested(Trip),
+  /** Kept as received, never interpreted. */
   busAdmin: 'any',
+  /** Kept as received, never interpreted. */
   conductor: 'any',
-});
+} as const;
 
-/** One ticket, as the ticket-number lookup returns it. */
-export type TicketModel = {
+export type Booking = FieldsOf<typeof BOOKING_FIELDS>;
+export const Booking = fieldCodec(BOOKING_FIELDS);
+
+const TICKET_MODEL_FIELDS = {
   /** Ticket identifier (used to cancel it). */
-  id?: number;
-  /** Ticket number: printed, shown and scanned. */
-  ticketNo?: string;
-  bank?: string;
-  printed?: boolean;
-  passenger?: string;
-  seat?: string;
-  /** "ACTIVE" marks a valid, uncancelled ticket. */
-  status?: string;
-  createdAt: Date;
-  booking: Booking;
-};
-
-export const TicketModel: Codec<TicketModel> = fieldCodec({
   id: 'int',
+  /** Ticket number: printed, shown and scanned. */
   ticketNo: 'text',
   bank: 'text',
   printed: 'bool',
   passenger: 'text',
   seat: 'text',
+  /** "ACTIVE" marks a valid, uncancelled ticket. */
   status: 'text',
   createdAt: 'dateTime',
   booking: nested(Booking),
-});
+} as const;
 
-export function ticketModelFromJson(text: string): TicketModel {
-  return TicketModel.fromJson(parseJson(text));
-}
+/** One ticket, as the ticket-number lookup returns it. */
+export type TicketModel = FieldsOf<typeof TICKET_MODEL_FIELDS>;
+export const TicketModel = fieldCodec(TICKET_MODEL_FIELDS);
 
-export function ticketModelToJson(t: TicketModel): string {
-  return JSON.stringify(TicketModel.toJson(t));
-}
+export const { fromText: ticketModelFromJson, toText: ticketModelToJson } = jsonText(TicketModel);

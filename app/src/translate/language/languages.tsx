@@ -1,8 +1,9 @@
 import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../../navigation/nav';
-import { colors } from '../../theme';
+import { colors, fontSize, spacing } from '../../theme';
+import { Button } from '../../ui/components/button';
 import { AppBar } from '../../ui/components/app_bar';
 import { SUPPORTED_LOCALES, setLocale } from '../i18n';
 
@@ -31,15 +32,16 @@ export function Languages() {
         <View style={styles.divider} />
         {ENTRIES.map((entry, index) => (
           <Fragment key={entry.title}>
-            <Pressable
+            <Button
               accessibilityRole="button"
               onPress={() => choose(index)}
-              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+              style={styles.entry}
+              pressedStyle={styles.pressed}
               testID={`language-${SUPPORTED_LOCALES[index]}`}
             >
               <Text style={styles.title}>{entry.title}</Text>
               <Text style={styles.subtitle}>{entry.subtitle}</Text>
-            </Pressable>
+            </Button>
             <View style={styles.divider} />
           </Fragment>
         ))}
@@ -50,17 +52,17 @@ export function Languages() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  content: { paddingVertical: 8 },
+  content: { paddingVertical: spacing.sm },
   heading: {
     color: colors.grey700,
     fontWeight: 'bold',
-    fontSize: 16,
+    fontSize: fontSize.body,
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
-  entry: { paddingHorizontal: 20, paddingVertical: 14, gap: 2 },
+  entry: { paddingHorizontal: 20, paddingVertical: 14, gap: spacing.xxs },
   pressed: { backgroundColor: colors.grey100 },
-  title: { fontSize: 17, color: colors.black },
-  subtitle: { fontSize: 14, color: colors.grey700 },
+  title: { fontSize: fontSize.emphasis, color: colors.black },
+  subtitle: { fontSize: fontSize.detail, color: colors.grey700 },
 });

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,11 +13,13 @@ import {
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { failureMessageKey } from '../../api/http';
 import type { LoginModel } from '../../api/models/login_model';
 import { LoginService } from '../../api/provider/login_provider';
 import { useNav } from '../../navigation/nav';
-import { colors } from '../../theme';
+import { colors, fontSize, spacing } from '../../theme';
+import { useFailureToast } from '../components/failure_toast';
+import { Button } from '../components/button';
+import { useMounted } from '../components/use_mounted';
 import { SharedPreferenceUtility } from '../../utility/sharedPreference.utility';
 import { Toastt } from '../../utility/toast';
 
@@ -27,28 +28,23 @@ const EMPTY_CREDENTIALS = "Email or password can't be null";
 /** Where the conductor exchanges his phone number and password for an access token. */
 export function SigninPage() {
   const { t } = useTranslation();
+  const showFailure = useFailureToast();
   const nav = useNav();
   // The typed texts live outside the screen state: typing does not count as a redraw.
   const phone = useRef('');
   const password = useRef('');
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<LoginModel | undefined>(undefined);
-  const left = useRef(false);
-  const live = useRef(true);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  // Set once the screen moves on after a success, so a later draw does not do it again.
+  const leaving = useRef(false);
+  const mounted = useMounted();
 
   // After every draw: a kept answer is reported again, and a successful one leads home.
   useEffect(() => {
-    if (result === undefined || left.current) return;
+    if (result === undefined || leaving.current) return;
     const token = result.data?.accessToken;
     if (result.success === true && token !== undefined) {
-      left.current = true;
+      leaving.current = true;
       if (result.message) Toastt.successToast(result.message);
       void new SharedPreferenceUtility().setLoginToken(token);
       nav.openAlone('/home-page');
@@ -66,16 +62,16 @@ export function SigninPage() {
     setLoading(true);
     new LoginService().loginUser(phone.current, password.current).then(
       (answer) => {
-        if (!live.current) return;
+        if (!mounted.current) return;
         setResult(answer);
         setLoading(false);
       },
       (error: unknown) => {
-        if (!live.current) return;
+        if (!mounted.current) return;
         // The failure replaces any earlier answer, so the conductor sees why and can retry.
         setResult(undefined);
         setLoading(false);
-        Toastt.errToast(t(failureMessageKey(error)));
+        showFailure(error);
       },
     );
   };
@@ -103,10 +99,10 @@ export function SigninPage() {
           onChange={(v) => (password.current = v)}
           testID="signin-password"
         />
-        <Pressable
+        <Button
           accessibilityRole="button"
           onPress={signIn}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={styles.button}
           testID="signin-button"
         >
           {loading ? (
@@ -114,7 +110,7 @@ export function SigninPage() {
           ) : (
             <Text style={styles.buttonText}>{t('log_in')}</Text>
           )}
-        </Pressable>
+        </Button>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -161,16 +157,16 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 32,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xxl,
     gap: 20,
   },
   heading: {
     color: colors.primary,
-    fontSize: 28,
+    fontSize: fontSize.display,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginBottom: 12,
+    marginBottom: spacing.md,
   },
   field: {
     flexDirection: 'row',
@@ -178,11 +174,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.grey300,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     gap: 10,
     backgroundColor: colors.white,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 14, color: colors.black },
+  input: { flex: 1, fontSize: fontSize.body, paddingVertical: 14, color: colors.black },
   button: {
     alignSelf: 'stretch',
     height: 52,
@@ -190,8 +186,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: fontSize.button, fontWeight: 'bold' },
 });

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNav } from '../../navigation/nav';
-import { colors } from '../../theme';
+import { colors, fontSize, spacing } from '../../theme';
+import { Button } from '../components/button';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -75,14 +76,14 @@ export function SignupPage() {
         <Radio label="Female" selected={gender === FEMALE} onPress={() => setGender(FEMALE)} />
       </View>
       {AFTER_GENDER.map(field)}
-      <Pressable
+      <Button
         accessibilityRole="button"
         // Registration is not offered by the booking service: the form goes nowhere.
         onPress={() => undefined}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={styles.button}
       >
         <Text style={styles.buttonText}>Register</Text>
-      </Pressable>
+      </Button>
       <View style={styles.loginRow}>
         <Text style={styles.loginText}>Already have an account? </Text>
         <Pressable accessibilityRole="link" onPress={() => nav.replace('/signin-page')} hitSlop={8}>
@@ -121,13 +122,13 @@ function Radio({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 24, gap: 14, flexGrow: 1, justifyContent: 'center' },
+  content: { padding: spacing.xl, gap: 14, flexGrow: 1, justifyContent: 'center' },
   heading: {
     color: colors.primary,
-    fontSize: 28,
+    fontSize: fontSize.display,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: spacing.sm,
   },
   field: {
     flexDirection: 'row',
@@ -135,13 +136,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.grey300,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     gap: 10,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12, color: colors.black },
-  genderRow: { flexDirection: 'row', gap: 24, paddingHorizontal: 4 },
-  radio: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
-  radioLabel: { fontSize: 16, color: colors.grey700 },
+  input: { flex: 1, fontSize: fontSize.body, paddingVertical: spacing.md, color: colors.black },
+  genderRow: { flexDirection: 'row', gap: spacing.xl, paddingHorizontal: spacing.xs },
+  radio: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: spacing.xs },
+  radioLabel: { fontSize: fontSize.body, color: colors.grey700 },
   button: {
     height: 50,
     borderRadius: 25,
@@ -150,9 +151,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 6,
   },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: fontSize.button, fontWeight: 'bold' },
   loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  loginText: { fontSize: 15, color: colors.grey700 },
-  link: { fontSize: 15, color: colors.primary, fontWeight: 'bold' },
+  loginText: { fontSize: fontSize.label, color: colors.grey700 },
+  link: { fontSize: fontSize.label, color: colors.primary, fontWeight: 'bold' },
 });

@@ -1,10 +1,10 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
 
-import { SharedPreferenceUtility } from '../sharedPreference.utility';
 import type { BluetoothDevice } from './bluetooth/bluetooth_device';
 import { BluetoothManager } from './bluetooth/bluetooth_manager';
 import { parsePrinterRecord } from './bluetooth/printer_record';
 import { PosPrintResult } from './enums';
+import { printerRecordToUse } from './preselected_printer';
 import type { Ticket } from './utils/ticket';
 
 /** Both the job time-out and the delay before the link is closed after writing. */
@@ -86,8 +86,9 @@ export class PrinterBluetoothManager {
 
   constructor(
     private readonly bluetooth: BluetoothManager = BluetoothManager.instance,
+    // The saved printer; a demo build's virtual printer while none is saved.
     private readonly readStoredPrinter: () => Promise<string | undefined> = () =>
-      new SharedPreferenceUtility().getBluetoothData(),
+      printerRecordToUse(),
   ) {}
 
   get selected(): PrinterBluetooth | undefined {

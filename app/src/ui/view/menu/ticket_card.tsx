@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TicketListModel } from '../../../api/models/ticket-list.model';
 import { capitalizeFirst } from '../../../classes/utility/string.utility';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
+import { Button } from '../../components/button';
 
 /** The trip of a ticket as "Origin -> Destination". */
 export function tripLine(ticket: TicketListModel): string {
@@ -34,8 +35,9 @@ export function TicketCard({
   testID: string;
 }) {
   return (
-    <Pressable
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    <Button
+      style={styles.card}
+      pressedStyle={styles.pressed}
       onPress={onPress}
       accessibilityRole="button"
       testID={testID}
@@ -55,7 +57,7 @@ export function TicketCard({
         </Text>
       </View>
       <MaterialIcons name="arrow-forward-ios" size={18} color={arrowColor} />
-    </Pressable>
+    </Button>
   );
 }
 
@@ -63,11 +65,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     backgroundColor: colors.white,
     borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
     elevation: 1,
     shadowColor: colors.black,
     shadowOpacity: 0.08,
@@ -76,11 +78,11 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.grey300 },
   leading: {
-    paddingRight: 12,
+    paddingRight: spacing.md,
     borderRightWidth: 1,
     borderRightColor: colors.grey300,
   },
-  texts: { flex: 1, gap: 4 },
-  title: { fontWeight: 'bold', fontSize: 16 },
-  subtitle: { color: colors.grey700, fontSize: 14 },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { fontWeight: 'bold', fontSize: fontSize.body },
+  subtitle: { color: colors.grey700, fontSize: fontSize.detail },
 });

@@ -7,9 +7,10 @@ import { useNav } from '../../../navigation/nav';
 import { colors } from '../../../theme';
 import { printerRecordOf } from '../../../utility/printer/bluetooth/printer_record';
 import {
-  type PrinterBluetooth,
+  PrinterBluetooth,
   PrinterBluetoothManager,
 } from '../../../utility/printer/printer_bluetooth_manager';
+import { preselectedPrinter } from '../../../utility/printer/preselected_printer';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { AppBar } from '../../components/app_bar';
 
@@ -37,6 +38,25 @@ export function BlueToothSetting() {
       flag.unsubscribe();
     };
   }, [manager]);
+
+  useEffect(() => {
+    // A demo build offers its virtual printer, chosen, while no printer is saved.
+    const device = preselectedPrinter();
+    if (device === undefined) return;
+    let live = true;
+    new SharedPreferenceUtility().getBluetoothData().then(
+      (saved) => {
+        if (!live || saved !== undefined) return;
+        const printer = new PrinterBluetooth(device);
+        setSelected((current) => current ?? printer);
+        setPrinters((current) => (current.length === 0 ? [printer] : current));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const search = () => {
     setPrinters([]);

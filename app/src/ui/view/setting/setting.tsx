@@ -1,13 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useNav } from '../../../navigation/nav';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
 import { parsePrinterRecord } from '../../../utility/printer/bluetooth/printer_record';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
+import { Button } from '../../components/button';
 import { AppBar } from '../../components/app_bar';
+import { CentredProgress } from '../../components/centred';
+import { useLoadOnOpen } from '../../components/use_load_on_open';
 
 /** The name the settings screen gives the current locale. */
 export function languageName(locale: string): string {
@@ -20,34 +23,17 @@ export function languageName(locale: string): string {
 export function Setting() {
   const { t, i18n } = useTranslation();
   const nav = useNav();
-  const [printerName, setPrinterName] = useState<string | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let live = true;
-    new SharedPreferenceUtility().getBluetoothData().then(
-      (record) => {
-        if (!live) return;
-        // A record that cannot be read names no printer, as the printer manager sees it too.
-        if (record !== undefined) setPrinterName(parsePrinterRecord(record)?.name);
-        setLoading(false);
-      },
-      () => {
-        if (live) setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // A record that cannot be read names no printer, as the printer manager sees it too.
+  const { loading, value: record } = useLoadOnOpen(() =>
+    new SharedPreferenceUtility().getBluetoothData(),
+  );
+  const printerName = record === undefined ? undefined : parsePrinterRecord(record)?.name;
 
   return (
     <View style={styles.fill} testID="setting-page">
       <AppBar title={t('setting')} centerTitle onBack={() => nav.close()} />
       {loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator size="large" color={colors.primary} testID="setting-loading" />
-        </View>
+        <CentredProgress testID="setting-loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           <Section heading={t('language')}>
@@ -97,10 +83,11 @@ type TileProps = {
 
 function Tile({ icon, title, value, onPress, testID }: TileProps) {
   return (
-    <Pressable
+    <Button
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      style={styles.tile}
+      pressedStyle={styles.pressed}
       testID={testID}
     >
       <MaterialIcons name={icon} size={24} color={colors.grey700} />
@@ -113,22 +100,21 @@ function Tile({ icon, title, value, onPress, testID }: TileProps) {
         ) : null}
       </View>
       <MaterialIcons name="chevron-right" size={24} color={colors.grey500} />
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.grey100 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingVertical: 12 },
-  section: { marginBottom: 12 },
+  list: { paddingVertical: spacing.md },
+  section: { marginBottom: spacing.md },
   heading: {
     color: colors.primary,
-    fontSize: 14,
+    fontSize: fontSize.detail,
     fontWeight: 'bold',
     paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 8,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.sm,
   },
   card: { backgroundColor: colors.white },
   tile: {
@@ -139,7 +125,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   pressed: { backgroundColor: colors.grey300 },
-  texts: { flex: 1, gap: 2 },
-  title: { fontSize: 16, color: colors.black },
-  value: { fontSize: 14, color: colors.grey700 },
+  texts: { flex: 1, gap: spacing.xxs },
+  title: { fontSize: fontSize.body, color: colors.black },
+  value: { fontSize: fontSize.detail, color: colors.grey700 },
 });

@@ -1,12 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../../../../navigation/nav';
 import { qrScanner } from '../../../../platform/qr_scanner/qr_scanner';
 import { ScanButton } from '../../../../platform/qr_scanner/scan_button';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
+import { Button } from '../../../components/button';
+import { TicketNumberField } from '../../../components/ticket_number_field';
+import { useMounted } from '../../../components/use_mounted';
 
 /** The cancellation entry: the ticket a passenger brings back, by typed number or QR code. */
 export function Cancel() {
@@ -35,70 +37,38 @@ export function Cancel() {
     <View style={styles.fill} testID="cancel-page">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>{t('cancele_ticket')}</Text>
-        <View>
-          <View style={[styles.field, empty && styles.fieldError]}>
-            <MaterialIcons name="search" size={22} color={colors.grey700} />
-            <TextInput
-              style={styles.input}
-              value={ticketNo}
-              onChangeText={setTicketNo}
-              placeholder={t('enter_ticket_no')}
-              placeholderTextColor={colors.grey500}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="search"
-              onSubmitEditing={search}
-              testID="cancel-ticket-input"
-            />
-          </View>
-          {empty ? (
-            <Text style={styles.error} testID="cancel-ticket-error">
-              {t('can_not_be_empty')}
-            </Text>
-          ) : null}
-        </View>
-        <Pressable
+        <TicketNumberField
+          value={ticketNo}
+          onChangeText={setTicketNo}
+          onSubmit={search}
+          empty={empty}
+          variant="outlined"
+          testID="cancel-ticket-input"
+          errorTestID="cancel-ticket-error"
+        />
+        <Button
           accessibilityRole="button"
           onPress={search}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={styles.button}
           testID="cancel-search"
         >
           <Text style={styles.buttonText}>{t('search')}</Text>
-        </Pressable>
+        </Button>
       </ScrollView>
       <ScanButton onPress={() => void scan()} />
     </View>
   );
 }
 
-/** True while the component is on screen; a scan may end after the tab was left. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 20, paddingTop: 32, paddingBottom: 96, gap: 20 },
-  title: { color: colors.primary, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.grey500,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    gap: 10,
+  content: { paddingHorizontal: 20, paddingTop: spacing.xxl, paddingBottom: 96, gap: 20 },
+  title: {
+    color: colors.primary,
+    fontSize: fontSize.headline,
+    fontWeight: 'bold',
+    textAlign: 'center',
   },
-  fieldError: { borderColor: colors.red },
-  input: { flex: 1, fontSize: 16, paddingVertical: 14, color: colors.black },
-  error: { color: colors.red, fontSize: 13, marginTop: 6, marginLeft: 12 },
   button: {
     alignSelf: 'stretch',
     height: 50,
@@ -107,6 +77,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 18, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: fontSize.button, fontWeight: 'bold' },
 });

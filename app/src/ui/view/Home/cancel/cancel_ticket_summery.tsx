@@ -1,14 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessageKey, type FailureMessageKey } from '../../../../api/failure';
 import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
@@ -16,10 +8,14 @@ import type { TicketModel } from '../../../../api/models/ticket.model';
 import { CancellationPolicyService } from '../../../../api/provider/cancellation-policy.provider';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
 import { translateText } from '../../../../translate/i18n';
 import { Toastt } from '../../../../utility/toast';
+import { Button } from '../../../components/button';
 import { AppBar } from '../../../components/app_bar';
+import { CentredMessage, CentredProgress } from '../../../components/centred';
+import { useFailureToast, useToastOnFailure } from '../../../components/failure_toast';
+import { useLoadOnOpen } from '../../../components/use_load_on_open';
 import {
   chargeAmount,
   chargePercentage,
@@ -36,57 +32,29 @@ export function CancelTicketSummery() {
   const { t } = useTranslation();
   const nav = useNav();
   const ticketNo = useRouteArg<string | undefined>() ?? '';
-  const [ticket, setTicket] = useState<TicketModel | undefined>(undefined);
-  const [policies, setPolicies] = useState<CancellationPolicyModel[] | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<FailureMessageKey | ''>('');
+  // Both are asked for once, for the ticket number the summary was opened with.
+  const {
+    loading,
+    value: ticket,
+    failure: loadError,
+  } = useLoadOnOpen(() => new TicketService().getTicket(ticketNo));
+  const policy = useLoadOnOpen(() => new CancellationPolicyService().getCancellationPolicy());
+  const policies = policy.value;
   // Why the policy is unknown: the ticket can still be cancelled, its charge is then not known.
-  const [policyError, setPolicyError] = useState<FailureMessageKey | ''>('');
+  // A refused policy is unknown, not empty: a charge of 0 must not be shown for it.
+  const policyError =
+    policy.failure ??
+    (!policy.loading && policies === undefined ? failureMessageKey(undefined) : undefined);
   const [confirming, setConfirming] = useState(false);
   const [cancelling, setCancelling] = useState(false);
   const [cancelled, setCancelled] = useState(false);
   // Set from the press to the answer: a second tap meanwhile would send a second cancellation,
   // whose refusal would then contradict the first one's success.
   const inFlight = useRef(false);
+  const showFailure = useFailureToast();
 
-  useEffect(() => {
-    let live = true;
-    const failed = (e: unknown) => {
-      if (!live) return;
-      setLoadError(failureMessageKey(e));
-      setLoading(false);
-    };
-    new TicketService().getTicket(ticketNo).then((found) => {
-      if (!live) return;
-      setTicket(found);
-      setLoading(false);
-    }, failed);
-    const policyFailed = (e: unknown) => {
-      if (live) setPolicyError(failureMessageKey(e));
-    };
-    new CancellationPolicyService().getCancellationPolicy().then((rows) => {
-      if (!live) return;
-      // A refused policy is unknown, not empty: a charge of 0 must not be shown for it.
-      if (rows === undefined) policyFailed(undefined);
-      else setPolicies(rows);
-    }, policyFailed);
-    return () => {
-      live = false;
-    };
-    // The summary loads once, for the ticket number it was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
-    if (loadError !== '') Toastt.errToast(t(loadError));
-    // Shown once when the message is set, not again on a language change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadError]);
-
-  useEffect(() => {
-    if (policyError !== '') Toastt.errToast(t(policyError));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [policyError]);
+  useToastOnFailure(loadError);
+  useToastOnFailure(policyError);
 
   useEffect(() => {
     if (cancelling) Toastt.loadingToast();
@@ -132,22 +100,18 @@ export function CancelTicketSummery() {
       (e: unknown) => {
         inFlight.current = false;
         setCancelling(false);
-        Toastt.errToast(t(failureMessageKey(e)));
+        showFailure(e);
       },
     );
   };
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} testID="summary-progress" />
-      </View>
-    );
-  } else if (loadError !== '') {
-    body = <CentredRed text={t(loadError)} testID="summary-error" />;
+    body = <CentredProgress testID="summary-progress" />;
+  } else if (loadError !== undefined) {
+    body = <CentredMessage testID="summary-error">{t(loadError)}</CentredMessage>;
   } else if (ticket === undefined) {
-    body = <CentredRed text={t('no_ticket_data')} testID="no-ticket-data" />;
+    body = <CentredMessage testID="no-ticket-data">{t('no_ticket_data')}</CentredMessage>;
   } else {
     body = (
       <Details
@@ -185,22 +149,22 @@ export function CancelTicketSummery() {
           <View style={styles.dialog} testID="cancel-confirm">
             <Text style={styles.dialogText}>{t('charge_unknown_confirm')}</Text>
             <View style={styles.dialogButtons}>
-              <Pressable
+              <Button
                 accessibilityRole="button"
                 onPress={() => setConfirming(false)}
-                style={({ pressed }) => [styles.dialogClose, pressed && styles.pressed]}
+                style={styles.dialogClose}
                 testID="cancel-confirm-close"
               >
                 <Text style={styles.dialogCloseText}>{t('close')}</Text>
-              </Pressable>
-              <Pressable
+              </Button>
+              <Button
                 accessibilityRole="button"
                 onPress={cancel}
-                style={({ pressed }) => [styles.dialogYes, pressed && styles.pressed]}
+                style={styles.dialogYes}
                 testID="cancel-confirm-yes"
               >
                 <Text style={styles.cancelText}>{t('cancel')}</Text>
-              </Pressable>
+              </Button>
             </View>
           </View>
         </View>
@@ -220,7 +184,7 @@ function Details({
   ticketNo: string;
   policies: CancellationPolicyModel[] | undefined;
   /** Set when the policy was refused or failed: the charge is then unknown. */
-  policyError: FailureMessageKey | '';
+  policyError: FailureMessageKey | undefined;
   onCancel: () => void;
 }) {
   const { t } = useTranslation();
@@ -265,7 +229,7 @@ function Details({
 
       <Text style={styles.heading}>{t('calculation')}</Text>
       <View style={styles.card}>
-        {policyError !== '' ? (
+        {policyError !== undefined ? (
           <View testID="calculation-unknown">
             <Text style={[styles.big, styles.red]}>{t('charge_unknown')}</Text>
             <Text style={[styles.red, styles.reason]}>{t(policyError)}</Text>
@@ -283,14 +247,14 @@ function Details({
         )}
       </View>
 
-      <Pressable
+      <Button
         accessibilityRole="button"
         onPress={onCancel}
-        style={({ pressed }) => [styles.cancelButton, pressed && styles.pressed]}
+        style={styles.cancelButton}
         testID="cancel-ticket-button"
       >
         <Text style={styles.cancelText}>{t('cancel')}</Text>
-      </Pressable>
+      </Button>
     </ScrollView>
   );
 }
@@ -332,69 +296,56 @@ function Row({ label, value, testID }: { label: string; value?: string; testID?:
   );
 }
 
-function CentredRed({ text, testID }: { text: string; testID: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={[styles.red, styles.centredText]} testID={testID}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingRight: 48 },
-  title: { color: colors.white, fontSize: 20, fontWeight: '500' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centredText: { fontSize: 16, textAlign: 'center' },
-  content: { padding: 12, paddingBottom: 32 },
+  title: { color: colors.white, fontSize: fontSize.title, fontWeight: '500' },
+  content: { padding: spacing.md, paddingBottom: spacing.xxl },
   heading: {
     color: colors.primary,
-    fontSize: 17,
+    fontSize: fontSize.emphasis,
     fontWeight: 'bold',
-    marginTop: 12,
+    marginTop: spacing.md,
     marginBottom: 6,
-    marginHorizontal: 4,
+    marginHorizontal: spacing.xs,
   },
   card: {
     backgroundColor: colors.white,
     borderRadius: 8,
     paddingHorizontal: 14,
-    paddingVertical: 8,
-    marginHorizontal: 2,
+    paddingVertical: spacing.sm,
+    marginHorizontal: spacing.xxs,
     elevation: 2,
     shadowColor: colors.black,
     shadowOpacity: 0.15,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },
-  label: { flex: 1, fontSize: 15, color: colors.black },
-  value: { flex: 1.3, fontSize: 15, color: colors.grey700 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: spacing.sm },
+  label: { flex: 1, fontSize: fontSize.label, color: colors.black },
+  value: { flex: 1.3, fontSize: fontSize.label, color: colors.grey700 },
   bold: { fontWeight: 'bold' },
-  big: { fontSize: 20, fontWeight: '500', color: colors.black },
+  big: { fontSize: fontSize.title, fontWeight: '500', color: colors.black },
   red: { color: colors.red },
-  noContent: { fontSize: 15, paddingVertical: 6 },
+  noContent: { fontSize: fontSize.label, paddingVertical: 6 },
   cancelButton: {
     width: '50%',
     alignSelf: 'center',
     height: 48,
-    marginTop: 24,
+    marginTop: spacing.xl,
     borderRadius: 8,
     backgroundColor: colors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.85 },
-  cancelText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
-  reason: { fontSize: 15, marginTop: 4 },
+  cancelText: { color: colors.white, fontSize: fontSize.emphasis, fontWeight: 'bold' },
+  reason: { fontSize: fontSize.label, marginTop: spacing.xs },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
   },
   dialog: {
     alignSelf: 'stretch',
@@ -403,10 +354,10 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 20,
   },
-  dialogText: { fontSize: 17, color: colors.black },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-  dialogClose: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
-  dialogCloseText: { color: colors.primary, fontSize: 16, fontWeight: 'bold' },
+  dialogText: { fontSize: fontSize.emphasis, color: colors.black },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
+  dialogClose: { paddingHorizontal: spacing.lg, height: 44, justifyContent: 'center' },
+  dialogCloseText: { color: colors.primary, fontSize: fontSize.body, fontWeight: 'bold' },
   dialogYes: {
     paddingHorizontal: 20,
     height: 44,

@@ -14,7 +14,7 @@ import { useTranslation } from 'react-i18next';
 
 import { settings } from '../../../../config/settings';
 import { useNav } from '../../../../navigation/nav';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
 
 const COLLAPSED = 56;
 
@@ -92,7 +92,7 @@ export function About() {
   return (
     <View style={styles.fill} testID="about-page">
       <Animated.ScrollView
-        contentContainerStyle={{ paddingTop: expanded, paddingBottom: 24 + insets.bottom }}
+        contentContainerStyle={{ paddingTop: expanded, paddingBottom: spacing.xl + insets.bottom }}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,
@@ -205,21 +205,21 @@ const styles = StyleSheet.create({
   },
   headerTitle: {
     color: colors.white,
-    fontSize: 22,
+    fontSize: fontSize.heading,
     fontWeight: 'bold',
     textAlign: 'center',
     textShadowColor: 'rgba(0, 0, 0, 0.5)',
     textShadowRadius: 4,
     textShadowOffset: { width: 0, height: 1 },
   },
-  back: { position: 'absolute', left: 4, padding: 12 },
-  band: { backgroundColor: colors.grey300, paddingHorizontal: 16, paddingVertical: 10 },
-  bandText: { fontSize: 16, fontWeight: 'bold', color: colors.grey700 },
+  back: { position: 'absolute', left: 4, padding: spacing.md },
+  band: { backgroundColor: colors.grey300, paddingHorizontal: spacing.lg, paddingVertical: 10 },
+  bandText: { fontSize: fontSize.body, fontWeight: 'bold', color: colors.grey700 },
   card: {
     backgroundColor: colors.white,
-    marginHorizontal: 12,
-    marginVertical: 12,
-    padding: 16,
+    marginHorizontal: spacing.md,
+    marginVertical: spacing.md,
+    padding: spacing.lg,
     borderRadius: 10,
     gap: 10,
     elevation: 2,
@@ -228,14 +228,14 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  paragraph: { fontSize: 15, lineHeight: 22, color: colors.grey700 },
+  paragraph: { fontSize: fontSize.label, lineHeight: 22, color: colors.grey700 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  lineText: { flex: 1, fontSize: 15, color: colors.grey700 },
+  lineText: { flex: 1, fontSize: fontSize.label, color: colors.grey700 },
   brands: {
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 20,
   },
 });

@@ -1,14 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { failureMessageKey } from '../../../../api/failure';
-import type { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { useNav } from '../../../../navigation/nav';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
 import { AppBar } from '../../../components/app_bar';
+import { CentredMessage, CentredProgress } from '../../../components/centred';
+import { useLoadOnOpen } from '../../../components/use_load_on_open';
 import { TicketCard } from '../ticket_card';
 
 /** The status of a ticket that is valid and can still be cancelled. */
@@ -20,55 +19,26 @@ export const CANCELLED = 'CANCELLED';
 export function Booked() {
   const { t } = useTranslation();
   const nav = useNav();
-  const [tickets, setTickets] = useState<TicketListModel[] | undefined>(undefined);
-  // The list is asked for as soon as the screen opens.
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    new TicketService().getBookedTicket().then(
-      (list) => {
-        if (!live) return;
-        setTickets(list);
-        setLoading(false);
-      },
-      (e: unknown) => {
-        if (!live) return;
-        setError(t(failureMessageKey(e)));
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-    // Loaded once per opening; a language change does not read the list again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Asked for as soon as the screen opens.
+  const {
+    loading,
+    value: tickets,
+    failure,
+  } = useLoadOnOpen(() => new TicketService().getBookedTicket());
 
   let body;
   if (loading) {
-    body = <ActivityIndicator size="large" color={colors.primary} testID="booked-loading" />;
-  } else if (error !== '') {
-    body = (
-      <Text style={styles.red} testID="booked-error">
-        {error}
-      </Text>
-    );
+    body = <CentredProgress testID="booked-loading" />;
+  } else if (failure !== undefined) {
+    body = <CentredMessage testID="booked-error">{t(failure)}</CentredMessage>;
   } else if (tickets === undefined || tickets.length === 0) {
-    body = (
-      <Text style={styles.red} testID="booked-no-content">
-        {t('no_content')}
-      </Text>
-    );
+    body = <CentredMessage testID="booked-no-content">{t('no_content')}</CentredMessage>;
   }
 
   return (
     <View style={styles.fill} testID="booked-page">
       <AppBar title={t('booked')} centerTitle onBack={() => nav.close()} />
-      {body !== undefined ? (
-        <View style={styles.center}>{body}</View>
-      ) : (
+      {body ?? (
         <FlatList
           data={tickets}
           keyExtractor={(item, i) => `${item.id ?? ''}-${i}`}
@@ -117,10 +87,8 @@ function StatusIcon({ status, testID }: { status: string | undefined; testID: st
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.grey100 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  red: { color: colors.red, fontSize: 16, textAlign: 'center' },
-  list: { padding: 8, gap: 8 },
+  list: { padding: spacing.sm, gap: spacing.sm },
   // As wide as the longest label, so that the ticket numbers line up whatever the status.
-  status: { alignItems: 'center', gap: 2, minWidth: 64 },
-  cancelledLabel: { color: colors.red, fontSize: 12, fontWeight: 'bold' },
+  status: { alignItems: 'center', gap: spacing.xxs, minWidth: 64 },
+  cancelledLabel: { color: colors.red, fontSize: fontSize.small, fontWeight: 'bold' },
 });

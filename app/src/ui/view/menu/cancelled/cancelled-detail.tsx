@@ -1,23 +1,24 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { failureMessageKey } from '../../../../api/http';
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import type { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
-import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
-import { colors } from '../../../../theme';
-import type { TranslationKey } from '../../../../translate/i18n';
+import { colors, fontSize, spacing } from '../../../../theme';
 import { Toastt } from '../../../../utility/toast';
+import { Button } from '../../../components/button';
+import { useFailureToast } from '../../../components/failure_toast';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
+import { TravelBlock } from '../travel_block';
 
 /** One cancelled ticket: its journey and passenger, and the button that makes it valid again. */
 export function CancelledDetail() {
   const { t } = useTranslation();
+  const showFailure = useFailureToast();
   const nav = useNav();
   const insets = useSafeAreaInsets();
   const ticket = useRouteArg<TicketListModel>();
@@ -54,7 +55,7 @@ export function CancelledDetail() {
       },
       (error: unknown) => {
         setActivating(false);
-        Toastt.errToast(t(failureMessageKey(error)));
+        showFailure(error);
       },
     );
   };
@@ -71,75 +72,25 @@ export function CancelledDetail() {
         testID="cancelled-tab"
       />
       {tab === 0 ? <TravelTab ticket={ticket} /> : <PassengerTab ticket={ticket} />}
-      <Pressable
-        style={({ pressed }) => [
-          styles.fab,
-          { bottom: 16 + insets.bottom },
-          pressed && styles.fabPressed,
-        ]}
+      <Button
+        style={[styles.fab, { bottom: spacing.lg + insets.bottom }]}
         onPress={activate}
         accessibilityRole="button"
         accessibilityLabel={t('cancel_this_ticket')}
         testID="activate-button"
       >
         <MaterialIcons name="check" size={28} color={colors.white} />
-      </Pressable>
+      </Button>
     </View>
   );
 }
 
 function TravelTab({ ticket }: { ticket: TicketListModel }) {
   const { booking } = ticket;
-  const { trip } = booking;
   return (
     <ScrollView contentContainerStyle={styles.body} testID="travel-tab">
-      <View style={styles.journey}>
-        <View style={styles.place}>
-          <MaterialIcons name="arrow-upward" size={24} color={colors.primary} />
-          <Text style={styles.placeText} testID="travel-from">
-            {capitalizeFirst(trip.from ?? '')}
-          </Text>
-        </View>
-        <View style={[styles.place, styles.grow]}>
-          <MaterialIcons name="arrow-downward" size={24} color={colors.primary} />
-          <Text style={styles.placeText} testID="travel-to">
-            {capitalizeFirst(trip.to ?? '')}
-          </Text>
-        </View>
-        <View style={styles.place}>
-          <MaterialIcons name="attach-money" size={24} color={colors.primary} />
-          <Text style={styles.placeText} testID="travel-price">
-            {trip.price === undefined ? '' : String(trip.price)}
-          </Text>
-        </View>
-      </View>
-      <View style={styles.divider} />
-      <View style={styles.card}>
-        <InfoRow label="bus" value={booking.bus.sideNumber} testID="travel-bus" />
-        <InfoRow label="pickup" value={booking.pickup} testID="travel-pickup" />
-        <InfoRow label="dropoff" value={booking.dropoff} testID="travel-dropoff" />
-      </View>
+      <TravelBlock booking={booking} />
     </ScrollView>
-  );
-}
-
-function InfoRow({
-  label,
-  value,
-  testID,
-}: {
-  label: TranslationKey;
-  value: string | undefined;
-  testID: string;
-}) {
-  const { t } = useTranslation();
-  return (
-    <View style={styles.infoRow}>
-      <Text style={styles.infoLabel}>{t(label)}</Text>
-      <Text style={styles.infoValue} testID={testID}>
-        {value ?? ''}
-      </Text>
-    </View>
   );
 }
 
@@ -168,35 +119,23 @@ function PassengerTab({ ticket }: { ticket: TicketListModel }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.grey100 },
-  body: { padding: 16, paddingBottom: 96 },
-  journey: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
-  place: { alignItems: 'center', gap: 4 },
+  body: { padding: spacing.lg, paddingBottom: 96 },
   grow: { flex: 1 },
-  placeText: { fontSize: 16, color: colors.black, textAlign: 'center' },
-  divider: { height: 1, backgroundColor: colors.grey500, marginVertical: 16 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     elevation: 2,
     shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
   },
-  infoRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    gap: 12,
-    paddingVertical: 10,
-  },
-  infoLabel: { fontWeight: 'bold', fontSize: 15, color: colors.black },
-  infoValue: { flexShrink: 1, fontSize: 15, color: colors.grey700, textAlign: 'right' },
-  passenger: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 14 },
-  passengerName: { fontSize: 16, color: colors.black, fontWeight: '500' },
-  passengerPhone: { fontSize: 14, color: colors.grey700, marginTop: 2 },
-  seat: { fontSize: 18, fontWeight: 'bold', color: colors.black },
+  passenger: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingVertical: 14 },
+  passengerName: { fontSize: fontSize.body, color: colors.black, fontWeight: '500' },
+  passengerPhone: { fontSize: fontSize.detail, color: colors.grey700, marginTop: spacing.xxs },
+  seat: { fontSize: fontSize.button, fontWeight: 'bold', color: colors.black },
   fab: {
     position: 'absolute',
     right: 16,
@@ -212,5 +151,4 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  fabPressed: { opacity: 0.85 },
 });

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { useNav } from '../../../../navigation/nav';
-import { colors } from '../../../../theme';
+import { colors, spacing } from '../../../../theme';
+import { CentredMessage, CentredProgress } from '../../../components/centred';
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
 import { AppBar } from '../../../components/app_bar';
 import { TicketCard } from '../ticket_card';
@@ -25,27 +26,11 @@ export function Cancelled() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} testID="cancelled-loading" />
-      </View>
-    );
+    body = <CentredProgress testID="cancelled-loading" />;
   } else if (failure !== undefined) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.red} testID="cancelled-error">
-          {`Error:     :${t(failure)}`}
-        </Text>
-      </View>
-    );
+    body = <CentredMessage testID="cancelled-error">{`Error:     :${t(failure)}`}</CentredMessage>;
   } else if (tickets === undefined || tickets.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.red} testID="cancelled-no-content">
-          {t('no_content')}
-        </Text>
-      </View>
-    );
+    body = <CentredMessage testID="cancelled-no-content">{t('no_content')}</CentredMessage>;
   } else {
     body = (
       <FlatList
@@ -77,7 +62,5 @@ export function Cancelled() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.grey100 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  red: { color: colors.red, fontSize: 16, textAlign: 'center' },
-  list: { padding: 8, gap: 8 },
+  list: { padding: spacing.sm, gap: spacing.sm },
 });

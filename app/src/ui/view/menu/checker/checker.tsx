@@ -1,22 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessageKey, type FailureMessageKey } from '../../../../api/failure';
 import type { TicketModel } from '../../../../api/models/ticket.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { qrScanner } from '../../../../platform/qr_scanner/qr_scanner';
 import { ScanButton } from '../../../../platform/qr_scanner/scan_button';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
+import { Button } from '../../../components/button';
+import { TicketNumberField } from '../../../components/ticket_number_field';
+import { useMounted } from '../../../components/use_mounted';
 import type { TranslationKey } from '../../../../translate/i18n';
 import { addisClock, addisDatePart } from '../../../../utility/date_part';
 
@@ -63,16 +58,9 @@ export function Checker() {
   const [empty, setEmpty] = useState(false);
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
   const [loading, setLoading] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Numbers the look-ups; only the answer of the latest one is shown, whatever order they end in.
   const latest = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const lookUp = (number: string) => {
     const id = ++latest.current;
@@ -139,37 +127,25 @@ export function Checker() {
   return (
     <View style={styles.fill} testID="checker-page">
       <View style={styles.searchRow}>
-        <View style={styles.fieldBox}>
-          <View style={styles.field}>
-            <MaterialIcons name="search" size={22} color={colors.grey700} />
-            <TextInput
-              style={styles.input}
-              value={ticketNo}
-              onChangeText={setTicketNo}
-              placeholder={t('enter_ticket_no')}
-              placeholderTextColor={colors.grey500}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="search"
-              onSubmitEditing={search}
-              testID="checker-input"
-            />
-          </View>
-          {empty ? (
-            <Text style={styles.error} testID="checker-input-error">
-              {t('can_not_be_empty')}
-            </Text>
-          ) : null}
-        </View>
-        <Pressable
+        <TicketNumberField
+          value={ticketNo}
+          onChangeText={setTicketNo}
+          onSubmit={search}
+          empty={empty}
+          variant="filled"
+          style={styles.fieldBox}
+          testID="checker-input"
+          errorTestID="checker-input-error"
+        />
+        <Button
           accessibilityRole="button"
           accessibilityLabel={t('search')}
           onPress={search}
-          style={({ pressed }) => [styles.searchButton, pressed && styles.pressed]}
+          style={styles.searchButton}
           testID="checker-search"
         >
           <MaterialIcons name="search" size={26} color={colors.white} />
-        </Pressable>
+        </Button>
       </View>
       <View style={styles.card} testID="checker-card">
         {card}
@@ -244,18 +220,8 @@ function CentredRed({ text, testID }: { text: string; testID: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  searchRow: { flexDirection: 'row', alignItems: 'flex-start', padding: 12, gap: 10 },
+  searchRow: { flexDirection: 'row', alignItems: 'flex-start', padding: spacing.md, gap: 10 },
   fieldBox: { flex: 1 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.grey100,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    gap: 10,
-  },
-  input: { flex: 1, fontSize: 16, paddingVertical: 14, color: colors.black },
-  error: { color: colors.red, fontSize: 13, marginTop: 6, marginLeft: 12 },
   searchButton: {
     width: 52,
     height: 52,
@@ -264,11 +230,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.85 },
   card: {
     flex: 1,
-    marginHorizontal: 12,
-    marginBottom: 12,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.md,
     borderRadius: 8,
     backgroundColor: colors.white,
     paddingHorizontal: 14,
@@ -279,29 +244,34 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  progress: { minHeight: 76, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  progress: {
+    minHeight: 76,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.sm,
+  },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     minHeight: 76,
-    marginTop: 8,
-    marginBottom: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    marginTop: spacing.sm,
+    marginBottom: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     borderRadius: 8,
   },
   bandText: { flex: 1, fontSize: 26, fontWeight: 'bold' },
-  red: { color: colors.red, fontSize: 16, textAlign: 'center' },
+  red: { color: colors.red, fontSize: fontSize.body, textAlign: 'center' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    gap: 8,
+    paddingVertical: spacing.md,
+    gap: spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.grey500,
   },
-  label: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.black },
-  value: { flex: 1.4, fontSize: 15, color: colors.grey700 },
+  label: { flex: 1, fontSize: fontSize.label, fontWeight: 'bold', color: colors.black },
+  value: { flex: 1.4, fontSize: fontSize.label, color: colors.grey700 },
 });

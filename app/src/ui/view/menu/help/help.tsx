@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useNav } from '../../../../navigation/nav';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
 import { AppBar } from '../../../components/app_bar';
 
 type StepKey =
@@ -61,11 +61,11 @@ export function Help() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 12 },
+  content: { padding: spacing.md },
   card: {
     backgroundColor: colors.white,
     borderRadius: 10,
-    padding: 16,
+    padding: spacing.lg,
     gap: 6,
     elevation: 2,
     shadowColor: colors.black,
@@ -73,7 +73,11 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.black },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500, marginVertical: 8 },
-  line: { fontSize: 15, lineHeight: 22, color: colors.grey700 },
+  heading: { fontSize: fontSize.button, fontWeight: 'bold', color: colors.black },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.grey500,
+    marginVertical: spacing.sm,
+  },
+  line: { fontSize: fontSize.label, lineHeight: 22, color: colors.grey700 },
 });

@@ -3,14 +3,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { failureMessageKey } from '../../../../api/http';
+import { failureMessageKey, type FailureMessageKey } from '../../../../api/failure';
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import { ProfileService } from '../../../../api/provider/profile.provider';
 import { useNav } from '../../../../navigation/nav';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
 import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
 import { Toastt } from '../../../../utility/toast';
+import { Button } from '../../../components/button';
 import { AppBar } from '../../../components/app_bar';
+import { useMounted } from '../../../components/use_mounted';
 
 type FieldName = 'old' | 'new' | 'confirm';
 type FieldError = 'password_can_not_be_empty' | 'password_does_not_match';
@@ -33,26 +35,20 @@ export function ChangePassword() {
   const texts = useRef<Record<FieldName, string>>({ old: '', new: '', confirm: '' });
   const [errors, setErrors] = useState<Partial<Record<FieldName, FieldError>>>({});
   const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState('');
+  const [failure, setFailure] = useState<FailureMessageKey | undefined>(undefined);
   const [answer, setAnswer] = useState<MainResponseModel | undefined>(undefined);
-  const left = useRef(false);
-  const live = useRef(true);
+  // Set once the screen moves on after a success, so a later draw does not do it again.
+  const leaving = useRef(false);
+  const mounted = useMounted();
 
+  // After every draw: the kept failure, the busy state and the kept answer are reported again.
   useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  // After every draw: the kept message, the busy state and the kept answer are reported again.
-  useEffect(() => {
-    if (left.current) return;
-    if (message !== '') Toastt.errToast(message);
+    if (leaving.current) return;
+    if (failure !== undefined) Toastt.errToast(t(failure));
     if (busy) Toastt.loadingToast();
     if (answer === undefined) return;
     if (answer.success === true) {
-      left.current = true;
+      leaving.current = true;
       Toastt.successToast(t('password_changed'));
       // The old token belongs to the old password: sign in again.
       void new SharedPreferenceUtility()
@@ -72,14 +68,14 @@ export function ChangePassword() {
     // After the checks the confirmation equals the new password.
     new ProfileService().updateProfile(texts.current.old, texts.current.confirm).then(
       (result) => {
-        if (!live.current) return;
+        if (!mounted.current) return;
         // A refusal by status carries no answer; it is reported like a refused change.
         setAnswer(result ?? {});
         setBusy(false);
       },
       (error: unknown) => {
-        if (!live.current) return;
-        setMessage(t(failureMessageKey(error)));
+        if (!mounted.current) return;
+        setFailure(failureMessageKey(error));
         setBusy(false);
       },
     );
@@ -101,14 +97,14 @@ export function ChangePassword() {
         {field('old', t('old_password'))}
         {field('new', t('new_password'))}
         {field('confirm', t('confirm_new_password'))}
-        <Pressable
+        <Button
           accessibilityRole="button"
           onPress={change}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={styles.button}
           testID="change-password-button"
         >
           <Text style={styles.buttonText}>{t('change_password')}</Text>
-        </Pressable>
+        </Button>
       </ScrollView>
     </View>
   );
@@ -164,29 +160,28 @@ function PasswordField({ label, error, onChange, testID }: FieldProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 24, gap: 18 },
+  content: { padding: spacing.xl, gap: 18 },
   group: { gap: 6 },
-  label: { fontSize: 15, color: colors.grey700, fontWeight: '500' },
+  label: { fontSize: fontSize.label, color: colors.grey700, fontWeight: '500' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: colors.grey300,
     borderRadius: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     gap: 10,
   },
   fieldError: { borderColor: colors.red },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12, color: colors.black },
-  error: { color: colors.red, fontSize: 13 },
+  input: { flex: 1, fontSize: fontSize.body, paddingVertical: spacing.md, color: colors.black },
+  error: { color: colors.red, fontSize: fontSize.caption },
   button: {
     height: 52,
     borderRadius: 26,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: fontSize.emphasis, fontWeight: 'bold' },
 });

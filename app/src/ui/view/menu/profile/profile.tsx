@@ -1,25 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import type { ProfileModel } from '../../../../api/models/profile.model';
 import { ProfileService } from '../../../../api/provider/profile.provider';
 import { useNav } from '../../../../navigation/nav';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
 import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
 import { Toastt } from '../../../../utility/toast';
+import { Button } from '../../../components/button';
 import { AppBar, AppBarIcon } from '../../../components/app_bar';
+import { Centred, CentredMessage, CentredProgress } from '../../../components/centred';
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
 
 /** The signed-in conductor's profile and sales counts, with password change and sign-out. */
@@ -53,20 +46,12 @@ export function ProfilePage() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} testID="profile-loading" />
-      </View>
-    );
+    body = <CentredProgress testID="profile-loading" />;
   } else if (profile === undefined) {
-    body = (
-      <View style={styles.center}>
-        {failure ? (
-          <Text style={styles.failure} testID="profile-error">
-            {t(failure)}
-          </Text>
-        ) : null}
-      </View>
+    body = failure ? (
+      <CentredMessage testID="profile-error">{t(failure)}</CentredMessage>
+    ) : (
+      <Centred />
     );
   } else {
     body = <ProfileView profile={profile} />;
@@ -172,14 +157,15 @@ function ChoiceMenu({
       <Pressable style={styles.backdrop} onPress={onDismiss} testID="profile-menu-backdrop">
         <View style={[styles.menu, { top: insets.top + 8 }]}>
           {choices.map((c) => (
-            <Pressable
+            <Button
               key={c.label}
               accessibilityRole="menuitem"
               onPress={c.onPress}
-              style={({ pressed }) => [styles.menuItem, pressed && styles.menuPressed]}
+              style={styles.menuItem}
+              pressedStyle={styles.menuPressed}
             >
               <Text style={styles.menuText}>{c.label}</Text>
-            </Pressable>
+            </Button>
           ))}
         </View>
       </Pressable>
@@ -189,25 +175,23 @@ function ChoiceMenu({
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.grey100 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { color: colors.red, fontSize: 16, textAlign: 'center' },
-  content: { alignItems: 'center', padding: 20, gap: 8 },
-  picture: { width: 116, height: 116, borderRadius: 58, marginTop: 8 },
+  content: { alignItems: 'center', padding: 20, gap: spacing.sm },
+  picture: { width: 116, height: 116, borderRadius: 58, marginTop: spacing.sm },
   name: {
-    fontSize: 22,
+    fontSize: fontSize.heading,
     fontWeight: 'bold',
     color: colors.black,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: spacing.sm,
   },
-  association: { fontSize: 16, color: colors.grey700, textAlign: 'center' },
+  association: { fontSize: fontSize.body, color: colors.grey700, textAlign: 'center' },
   card: {
     alignSelf: 'stretch',
     backgroundColor: colors.white,
     borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    marginTop: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    marginTop: spacing.md,
     elevation: 2,
     shadowColor: colors.black,
     shadowOpacity: 0.08,
@@ -215,12 +199,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
-  value: { flex: 1, fontSize: 16, color: colors.grey700 },
+  value: { flex: 1, fontSize: fontSize.body, color: colors.grey700 },
   missing: { color: colors.red },
-  counts: { flexDirection: 'row', paddingVertical: 16 },
-  count: { flex: 1, alignItems: 'center', gap: 6, paddingHorizontal: 4 },
-  countHeading: { fontSize: 15, color: colors.grey700, fontWeight: '500' },
-  countValue: { fontSize: 22, color: colors.primary, fontWeight: 'bold' },
+  counts: { flexDirection: 'row', paddingVertical: spacing.lg },
+  count: { flex: 1, alignItems: 'center', gap: 6, paddingHorizontal: spacing.xs },
+  countHeading: { fontSize: fontSize.label, color: colors.grey700, fontWeight: '500' },
+  countValue: { fontSize: fontSize.heading, color: colors.primary, fontWeight: 'bold' },
   backdrop: { flex: 1 },
   menu: {
     position: 'absolute',
@@ -235,7 +219,7 @@ const styles = StyleSheet.create({
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
-  menuItem: { paddingHorizontal: 20, paddingVertical: 12 },
+  menuItem: { paddingHorizontal: 20, paddingVertical: spacing.md },
   menuPressed: { backgroundColor: colors.grey100 },
-  menuText: { fontSize: 16, color: colors.black },
+  menuText: { fontSize: fontSize.body, color: colors.black },
 });

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import type { Route } from '../../../../api/models/ticket-report.model';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
 import { translateText } from '../../../../translate/i18n';
 import { AppBar } from '../../../components/app_bar';
 import { routeTitle } from './report-detail-page';
@@ -58,7 +58,7 @@ export function PassengerLists() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
-  table: { paddingHorizontal: 16, paddingBottom: 24 },
+  table: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl },
   cell: {
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   spaced: { paddingRight: COLUMN_SPACING },
   heading: { height: 56 },
   row: { height: 48 },
-  headingText: { fontSize: 14, fontWeight: 'bold', color: colors.grey700 },
-  cellText: { fontSize: 14, color: colors.black },
+  headingText: { fontSize: fontSize.detail, fontWeight: 'bold', color: colors.grey700 },
+  cellText: { fontSize: fontSize.detail, color: colors.black },
 });

@@ -1,13 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import type { TicketReportModel } from '../../../../api/models/ticket-report.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
+import { Button } from '../../../components/button';
+import { CentredMessage, CentredProgress } from '../../../components/centred';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
 
@@ -56,27 +58,11 @@ export function ReportDetailPage() {
 
   let body;
   if (loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} testID="report-loading" />
-      </View>
-    );
+    body = <CentredProgress testID="report-loading" />;
   } else if (failure !== undefined) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.red} testID="report-error">
-          {t(failure)}
-        </Text>
-      </View>
-    );
+    body = <CentredMessage testID="report-error">{t(failure)}</CentredMessage>;
   } else if (report === undefined) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.red} testID="report-no-content">
-          {t('no_content')}
-        </Text>
-      </View>
-    );
+    body = <CentredMessage testID="report-no-content">{t('no_content')}</CentredMessage>;
   } else if (tab === 0) {
     body = (
       <FlatList
@@ -158,8 +144,10 @@ function ReportCard({
   testID: string;
 }) {
   return (
-    <Pressable
-      style={({ pressed }) => [styles.card, pressed && onPress && styles.pressed]}
+    <Button
+      style={styles.card}
+      // A card without an entry to open does not look pressable.
+      pressedStyle={onPress ? styles.pressed : null}
       onPress={onPress}
       accessibilityRole="button"
       testID={testID}
@@ -168,23 +156,21 @@ function ReportCard({
         {title}
       </Text>
       <MaterialIcons name="arrow-forward-ios" size={18} color={colors.primary} />
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.grey100 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  red: { color: colors.red, fontSize: 16, textAlign: 'center' },
-  list: { padding: 8, gap: 8 },
+  list: { padding: spacing.sm, gap: spacing.sm },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: spacing.md,
     backgroundColor: colors.white,
     borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.lg,
     elevation: 1,
     shadowColor: colors.black,
     shadowOpacity: 0.08,
@@ -195,14 +181,14 @@ const styles = StyleSheet.create({
   totals: {
     flexDirection: 'row',
     backgroundColor: colors.white,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 10,
     borderBottomWidth: 1,
     borderBottomColor: colors.grey300,
   },
-  total: { flex: 1, gap: 2 },
+  total: { flex: 1, gap: spacing.xxs },
   totalRight: { alignItems: 'flex-end' },
-  totalLabel: { fontSize: 13, color: colors.grey700 },
-  totalValue: { fontSize: 20, fontWeight: 'bold', color: colors.black },
-  cardTitle: { flex: 1, fontSize: 16, color: colors.black, fontWeight: '500' },
+  totalLabel: { fontSize: fontSize.caption, color: colors.grey700 },
+  totalValue: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.black },
+  cardTitle: { flex: 1, fontSize: fontSize.body, color: colors.black, fontWeight: '500' },
 });

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useNav } from '../../../../navigation/nav';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
+import { Button } from '../../../components/button';
 import { AppBar } from '../../../components/app_bar';
 
 /** One period the conductor can ask a report for. */
@@ -57,9 +58,10 @@ export function Report() {
         {open ? (
           <View style={styles.options} testID="report-period-options">
             {options.map((o) => (
-              <Pressable
+              <Button
                 key={o.value}
-                style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+                style={styles.option}
+                pressedStyle={styles.pressed}
                 onPress={() => {
                   setPeriod(o.value);
                   setOpen(false);
@@ -70,18 +72,18 @@ export function Report() {
                 <Text style={[styles.selectText, o.value === period && styles.chosen]}>
                   {o.label}
                 </Text>
-              </Pressable>
+              </Button>
             ))}
           </View>
         ) : null}
-        <Pressable
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        <Button
+          style={styles.button}
           onPress={() => nav.open('/report-detail-page', period)}
           accessibilityRole="button"
           testID="report-button"
         >
           <Text style={styles.buttonText}>{t('report')}</Text>
-        </Pressable>
+        </Button>
       </View>
     </View>
   );
@@ -90,12 +92,12 @@ export function Report() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   box: {
-    margin: 16,
-    padding: 16,
+    margin: spacing.lg,
+    padding: spacing.lg,
     borderWidth: 1,
     borderColor: colors.grey500,
     borderRadius: 8,
-    gap: 16,
+    gap: spacing.lg,
   },
   select: {
     flexDirection: 'row',
@@ -103,10 +105,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.grey500,
     borderRadius: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
   },
-  selectText: { flex: 1, fontSize: 16, color: colors.black },
+  selectText: { flex: 1, fontSize: fontSize.body, color: colors.black },
   options: {
     marginTop: -12,
     borderWidth: 1,
@@ -114,17 +116,16 @@ const styles = StyleSheet.create({
     borderColor: colors.grey500,
     borderBottomLeftRadius: 6,
     borderBottomRightRadius: 6,
-    paddingVertical: 4,
+    paddingVertical: spacing.xs,
   },
-  option: { paddingHorizontal: 12, paddingVertical: 12 },
+  option: { paddingHorizontal: spacing.md, paddingVertical: spacing.md },
   pressed: { backgroundColor: colors.grey100 },
   chosen: { color: colors.primary, fontWeight: 'bold' },
   button: {
     alignItems: 'center',
     backgroundColor: colors.primary,
     borderRadius: 6,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
 });

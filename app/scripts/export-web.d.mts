@@ -1,0 +1,11 @@
+import type { Settings } from '../src/config/env';
+
+export function exportWeb(options: {
+  outputDir: string;
+  env?: Record<string, string | undefined>;
+  quiet?: boolean;
+}): Promise<{
+  dir: string;
+  settings: Settings;
+  sizes: { files: number; raw: number; gzip: number; brotli: number };
+}>;

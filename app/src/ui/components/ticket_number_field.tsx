@@ -1,0 +1,67 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useTranslation } from 'react-i18next';
+import { type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+
+import { colors, fontSize, spacing } from '../../theme';
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The keyboard's search key. */
+  onSubmit: () => void;
+  /** True after a search with nothing entered: the field says it cannot be empty. */
+  empty: boolean;
+  /** Outlined (turning red while empty) on the cancel tab, filled in the checker. */
+  variant: 'outlined' | 'filled';
+  style?: StyleProp<ViewStyle>;
+  /** The input's test id; the error line's is `errorTestID`. */
+  testID: string;
+  errorTestID: string;
+};
+
+/** The ticket-number entry of the cancel tab and the checker, with its "cannot be empty" line. */
+export function TicketNumberField(props: Props) {
+  const { t } = useTranslation();
+  const { value, onChangeText, onSubmit, empty, variant, style, testID, errorTestID } = props;
+  const look =
+    variant === 'filled' ? styles.filled : [styles.outlined, empty && styles.outlinedError];
+  return (
+    <View style={style}>
+      <View style={[styles.field, look]}>
+        <MaterialIcons name="search" size={22} color={colors.grey700} />
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={t('enter_ticket_no')}
+          placeholderTextColor={colors.grey500}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          onSubmitEditing={onSubmit}
+          testID={testID}
+        />
+      </View>
+      {empty ? (
+        <Text style={styles.error} testID={errorTestID}>
+          {t('can_not_be_empty')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: spacing.md,
+    gap: 10,
+  },
+  outlined: { borderWidth: 1, borderColor: colors.grey500 },
+  outlinedError: { borderColor: colors.red },
+  filled: { backgroundColor: colors.grey100 },
+  input: { flex: 1, fontSize: fontSize.body, paddingVertical: 14, color: colors.black },
+  error: { color: colors.red, fontSize: fontSize.caption, marginTop: 6, marginLeft: spacing.md },
+});

@@ -1,0 +1,5 @@
+import { defineConfig } from 'eslint/config';
+
+import nodeConfig from '../eslint.node.mjs';
+
+export default defineConfig([nodeConfig]);

@@ -1,0 +1,108 @@
+// Two exports with two service addresses, one after the other on the same machine: each bundle
+// calls its own address, both through its settings file and through the settings built into it.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { readWebSettings } from '../../app/scripts/web-settings.mjs';
+import { serveWeb } from '../../scripts/serve-web.mjs';
+import { DEMO_CONDUCTORS } from '../support/app.ts';
+import { buildWebFor } from '../support/build.ts';
+import { repoRoot, servicePort } from '../support/paths.ts';
+import { launchBrowser } from '../support/stack.ts';
+
+// Nothing listens at these addresses: the browser's requests are caught before they leave.
+const BUILDS = [
+  {
+    dir: join(repoRoot, 'e2e', '.cache', `two-builds-${servicePort}-a`),
+    url: `http://127.0.0.1:${servicePort + 1}`,
+  },
+  {
+    dir: join(repoRoot, 'e2e', '.cache', `two-builds-${servicePort}-b`),
+    url: `http://127.0.0.1:${servicePort + 2}`,
+  },
+];
+
+function scriptsText(dir: string): string {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.js') && e.name !== 'settings.js')
+    .map((e) => readFileSync(join(e.parentPath, e.name), 'utf8'))
+    .join('\n');
+}
+
+/** The address of the login request the sign-in screen sends, caught in the browser. */
+async function loginAddress(browser: Browser, dir: string): Promise<string> {
+  const web = await serveWeb(dir);
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  try {
+    const page = await context.newPage();
+    let caught = '';
+    await page.route(
+      (url) => url.pathname === '/conductors/auth/login',
+      async (route) => {
+        caught = route.request().url();
+        await route.abort('connectionrefused');
+      },
+    );
+    await page.goto(web.url);
+    await page.getByTestId('signin-phone').fill(DEMO_CONDUCTORS[0].phone);
+    await page.getByTestId('signin-password').fill(DEMO_CONDUCTORS[0].password);
+    const request = page.waitForRequest((r) => r.url().endsWith('/conductors/auth/login'));
+    await page.getByTestId('signin-button').click();
+    await request;
+    return caught || (await request).url();
+  } finally {
+    await context.close();
+    web.server.close();
+  }
+}
+
+describe('two web exports with two service addresses', () => {
+  let browser: Browser;
+  before(async () => {
+    for (const b of BUILDS) await buildWebFor(b.dir, b.url);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    for (const b of BUILDS) rmSync(b.dir, { recursive: true, force: true });
+  });
+
+  it('each settings file and each bundle carries its own address', () => {
+    for (const [i, b] of BUILDS.entries()) {
+      assert.equal(readWebSettings(b.dir).serviceBaseUrl, b.url);
+      const text = scriptsText(b.dir);
+      const other = BUILDS[1 - i].url;
+      assert.ok(text.includes(`\\"serviceBaseUrl\\":\\"${b.url}\\"`), `${b.dir} carries ${b.url}`);
+      assert.ok(!text.includes(other), `${b.dir} does not carry ${other}`);
+    }
+  });
+
+  it('each application calls its own address', async () => {
+    for (const b of BUILDS) {
+      assert.equal(await loginAddress(browser, b.dir), `${b.url}/conductors/auth/login`);
+    }
+  });
+
+  it('without its settings file a bundle still calls its own address', async () => {
+    for (const b of BUILDS) {
+      // A settings file that sets nothing: the application falls back to its built-in settings.
+      writeFileSync(join(b.dir, 'settings.js'), '// empty\n');
+      assert.equal(await loginAddress(browser, b.dir), `${b.url}/conductors/auth/login`);
+    }
+  });
+
+  it('a rewritten settings file points the same bundle elsewhere', async () => {
+    const elsewhere = `http://127.0.0.1:${servicePort + 3}`;
+    const text = readFileSync(join(BUILDS[0].dir, 'index.html'), 'utf8');
+    assert.match(text, /<script src="\/settings\.js"><\/script>/);
+    writeFileSync(
+      join(BUILDS[0].dir, 'settings.js'),
+      `globalThis.__SEFARO_SETTINGS__ = ${JSON.stringify({ EXPO_PUBLIC_SERVICE_BASE_URL: elsewhere })};\n`,
+    );
+    assert.equal(await loginAddress(browser, BUILDS[0].dir), `${elsewhere}/conductors/auth/login`);
+  });
+});
