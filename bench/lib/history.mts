@@ -2,7 +2,7 @@
 // or PostgreSQL) in one transaction: twelve tickets a day (three on each of four trips, some 4,400
 // a year) on the demo's Addis Ababa routes, each sold the day before its trip, up to four days
 // ahead.
-import type { Database, Param } from '../../booking-service/src/db/database.ts';
+import type { Database, Param, Queryable } from '../../booking-service/src/db/database.ts';
 import { dammDigit } from '../../booking-service/src/lib/ticket-number.ts';
 import { addisStartOfDay, DAY_MS } from '../../booking-service/src/lib/time.ts';
 
@@ -22,7 +22,7 @@ const ROUTES: [string, string][] = [
 const SEATS_PER_BOOKING = 3;
 const HOURS = [6, 9, 13];
 
-async function insertRows(db: Database, head: string, width: number, rows: Param[][], tail = '') {
+async function insertRows(db: Queryable, head: string, width: number, rows: Param[][], tail = '') {
   const batch = Math.floor(900 / width);
   for (let i = 0; i < rows.length; i += batch) {
     const chunk = rows.slice(i, i + batch);

@@ -19,6 +19,9 @@ async function main() {
     corsOrigins: config.corsOrigins,
     seed: config.seed,
     logger: loggerOptions(config.logLevel, config.logFile),
+    trustProxy: config.trustProxy,
+    maxConnections: config.maxConnections,
+    loginRateLimit: config.loginRateLimit,
   });
 
   if (await app.repos.meta.isEmpty()) {

@@ -1,4 +1,4 @@
-import { forUpdate, type Queryable } from '../db/database.ts';
+import type { Queryable } from '../db/database.ts';
 import type { AssociationRow, ConductorRow } from '../records.ts';
 import { ASSOCIATION_COLUMNS, CONDUCTOR_COLUMNS } from './columns.ts';
 
@@ -87,54 +87,6 @@ export function conductorsRepository(db: Queryable) {
         [hash, id],
       );
       authCache.delete(id);
-    },
-    loginFailures: (phone: string) =>
-      db.get<{ failures: number; lastFailureAt: number }>(
-        'SELECT failures, last_failure_at AS "lastFailureAt" FROM login_failures WHERE phone = ?',
-        [phone],
-      ),
-    /**
-     * Starts one password attempt: answers the milliseconds still to wait while a back-off runs;
-     * otherwise counts the attempt as a failure at once (a success clears it) and answers 0. The
-     * check and the count are one transaction with the row locked, so parallel guesses, also on
-     * several processes, are each counted.
-     */
-    async beginLoginAttempt(
-      phone: string,
-      now: number,
-      windowMs: number,
-      waitAfter: (failures: number) => number,
-    ): Promise<number> {
-      return db.transaction(async (tx) => {
-        await tx.run('DELETE FROM login_failures WHERE last_failure_at <= ?', [now - windowMs]);
-        // A row to lock even for the first failure (no failures yet, none in the window), so that
-        // parallel attempts on PostgreSQL wait for each other from the very first one.
-        await tx.run(
-          `INSERT INTO login_failures (phone, failures, last_failure_at) VALUES (?, 0, 0)
-             ON CONFLICT (phone) DO NOTHING`,
-          [phone],
-        );
-        const f = (await tx.get<{ failures: number; lastFailureAt: number }>(
-          `SELECT failures, last_failure_at AS "lastFailureAt" FROM login_failures
-            WHERE phone = ?${forUpdate(tx, 'login_failures')}`,
-          [phone],
-        ))!;
-        if (f.failures > 0 && now - f.lastFailureAt < windowMs) {
-          const readyAt = f.lastFailureAt + waitAfter(f.failures);
-          if (now < readyAt) return readyAt - now;
-        }
-        await tx.run(
-          `UPDATE login_failures SET
-             failures = CASE WHEN last_failure_at <= ? THEN 1 ELSE failures + 1 END,
-             last_failure_at = ?
-           WHERE phone = ?`,
-          [now - windowMs, now, phone],
-        );
-        return 0;
-      });
-    },
-    async clearLoginFailures(phone: string): Promise<void> {
-      await db.run('DELETE FROM login_failures WHERE phone = ?', [phone]);
     },
   };
 }

@@ -1,20 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { json } from '../http.ts';
-import { PERIOD_START, type Period } from '../reads/render.ts';
+import { PERIOD_START } from '../reads/render.ts';
+import { answers, oneOf, TicketReport } from '../schemas.ts';
 
-export default async function reportRoutes(app: FastifyInstance) {
-  app.get<{ Params: { period: Period } }>(
+const PERIODS = ['today', 'week', 'month'] as const satisfies (keyof typeof PERIOD_START)[];
+
+const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/report/ticket/:period',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['period'],
-          properties: { period: { type: 'string', enum: Object.keys(PERIOD_START) } },
-        },
+        params: Type.Object({ period: oneOf(PERIODS) }),
+        response: answers(200, TicketReport),
       },
     },
-    // Built by the read workers, like the ticket lists.
+    // Built by the read workers, like the ticket lists; the schema declares what they write.
     async (request, reply) =>
       json(
         reply,
@@ -26,4 +27,6 @@ export default async function reportRoutes(app: FastifyInstance) {
         }),
       ),
   );
-}
+};
+
+export default reportRoutes;
