@@ -11,13 +11,14 @@ import Fastify, {
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import type { LogFileConfig } from './config.ts';
-import { openDatabase, type Db } from './db/connection.ts';
+import { openDatabase, type Database, type DatabaseLocation } from './db/connection.ts';
 import { fail } from './http.ts';
 import { DEFAULT_FAILURE_ROWS, LoginThrottle } from './lib/login-throttle.ts';
 import { loadOrCreateSecret } from './lib/secret.ts';
 import { TokenSigner } from './lib/tokens.ts';
 import { envelope } from './records.ts';
 import type { AuthConductor } from './repositories/conductors.ts';
+import { inlineReads, workerReads, type Reads } from './reads/pool.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import bookingRoutes from './routes/booking.ts';
 import cancellationPolicyRoutes from './routes/cancellation-policy.ts';
@@ -29,7 +30,15 @@ import tripRoutes from './routes/trips.ts';
 import { seedDemo } from './seed/demo.ts';
 
 export interface AppOptions {
+  /** SQLite file or ":memory:" (the default); ignored when `databaseUrl` is given. */
   databasePath?: string;
+  /** postgres://… : the service runs on PostgreSQL. */
+  databaseUrl?: string;
+  databasePoolSize?: number;
+  /** Worker threads for lists and reports (default 2; always none for an in-memory database). */
+  readWorkers?: number;
+  /** Days of past trips that the booked and cancelled lists reach back (default 30). */
+  bookedListDays?: number;
   /** Secret text of at least 32 bytes; absent: kept in the data folder (or in memory). */
   jwtSecret?: string;
   clientApiKey?: string;
@@ -84,8 +93,9 @@ export const DEFAULT_LOGIN_RATE_LIMIT = { max: 30, windowMs: 60_000 };
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Db;
+    db: Database;
     repos: Repositories;
+    reads: Reads;
     tokens: TokenSigner;
     now: () => number;
     clientApiKey: string;
@@ -145,7 +155,7 @@ function authenticate(app: FastifyInstance) {
       return fail(reply, 401, 'Sign-in required');
     }
     const claims = app.tokens.verify(header.slice(7).trim());
-    const conductor = claims && app.repos.conductors.findForAuth(claims.sub);
+    const conductor = claims && (await app.repos.conductors.findForAuth(claims.sub));
     if (
       !claims ||
       !conductor ||
@@ -160,18 +170,39 @@ function authenticate(app: FastifyInstance) {
 
 /** Builds the booking service over its database; call `ready()` or `listen()` next. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const databasePath = options.databasePath ?? ':memory:';
+  const location: DatabaseLocation = options.databaseUrl
+    ? { kind: 'postgres', url: options.databaseUrl }
+    : { kind: 'sqlite', path: options.databasePath ?? ':memory:' };
   const now = options.now ?? Date.now;
   const secret =
     options.jwtSecret ??
-    (databasePath === ':memory:' ? randomBytes(32) : loadOrCreateSecret(databasePath));
+    (location.kind === 'sqlite' && location.path !== ':memory:'
+      ? loadOrCreateSecret(location.path)
+      : randomBytes(32));
   const tokens = new TokenSigner(secret, options.tokenTtlSeconds ?? 12 * 3600, now);
 
-  const db = openDatabase(databasePath);
+  // The instance's logger, once there is one.
+  const late: { app?: FastifyInstance } = {};
+  const db = await openDatabase(location, {
+    poolSize: options.databasePoolSize,
+    // The pool replaces the connection; the next request finds a fresh one.
+    onIdleError: (err) => late.app?.log.warn({ err }, 'a database connection broke while idle'),
+  });
+  const readSettings = { listDays: options.bookedListDays ?? 30 };
+  // An in-memory database cannot be opened a second time, so its reads stay on this thread.
+  const workers =
+    location.kind === 'sqlite' && location.path === ':memory:' ? 0 : (options.readWorkers ?? 2);
+  let reads: Reads | undefined;
   try {
     if (options.seed === 'demo') await seedDemo(db, now());
+    reads =
+      workers > 0
+        ? workerReads({ location, settings: readSettings }, workers)
+        : inlineReads(db, readSettings);
+    await reads.ready();
   } catch (err) {
-    db.close();
+    await reads?.close();
+    await db.close();
     throw err;
   }
 
@@ -186,10 +217,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.check },
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  late.app = app;
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   const repos = createRepositories(db);
   app.decorate('db', db);
   app.decorate('repos', repos);
+  app.decorate('reads', reads);
   app.decorate('tokens', tokens);
   app.decorate('now', now);
   app.decorate('clientApiKey', options.clientApiKey ?? 'SefaroDemo');
@@ -199,7 +232,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
   app.decorateRequest('conductor', null as unknown as AuthConductor);
   app.addHook('onClose', async () => {
-    db.close();
+    await reads.close();
+    await db.close();
   });
 
   // Several calls send the JSON content type with an empty body; that is no body, not an error.

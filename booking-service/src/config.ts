@@ -8,7 +8,15 @@ export const DEFAULT_DATABASE_PATH = join(SERVICE_ROOT, 'data', 'booking.sqlite'
 export interface Config {
   port: number;
   host: string;
+  /** The SQLite file (or ":memory:"), unless `databaseUrl` names a PostgreSQL database. */
   databasePath: string;
+  databaseUrl?: string;
+  /** Connections of each service process to PostgreSQL. */
+  databasePoolSize: number;
+  /** Worker threads for the heavy reads (lists, reports); 0 answers them on the main thread. */
+  readWorkers: number;
+  /** The booked and cancelled lists reach back this many days of trips. */
+  bookedListDays: number;
   /** Absent: taken from the data folder, or generated there on first start. */
   jwtSecret?: string;
   clientApiKey: string;
@@ -100,6 +108,15 @@ function logLevel(text: string | undefined) {
 
 /** Reads the service settings from the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const databaseUrl = env.DATABASE_URL || undefined;
+  if (databaseUrl !== undefined) {
+    if (!/^postgres(ql)?:\/\//.test(databaseUrl)) {
+      throw new ConfigError('DATABASE_URL must be a postgres:// or postgresql:// URL');
+    }
+    if (env.DATABASE_PATH) throw new ConfigError('set DATABASE_URL or DATABASE_PATH, not both');
+    // Every process behind the proxy must sign and check tokens with the same secret.
+    if (!env.JWT_SECRET) throw new ConfigError('JWT_SECRET is required with DATABASE_URL');
+  }
   const databasePath = env.DATABASE_PATH || DEFAULT_DATABASE_PATH;
   const seed = env.SEED || undefined;
   if (seed !== undefined && seed !== 'demo') throw new ConfigError('SEED must be "demo" or unset');
@@ -107,6 +124,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: integer('PORT', env.PORT, 8787, 0, 65535),
     host: env.HOST || '127.0.0.1',
     databasePath: databasePath === ':memory:' ? databasePath : absolute(databasePath),
+    databaseUrl,
+    databasePoolSize: integer('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, 1, 1000),
+    readWorkers: integer('READ_WORKERS', env.READ_WORKERS, 2, 0, 64),
+    bookedListDays: integer('BOOKED_LIST_DAYS', env.BOOKED_LIST_DAYS, 30, 0, 36500),
     jwtSecret: env.JWT_SECRET || undefined,
     clientApiKey: env.CLIENT_API_KEY || 'SefaroDemo',
     tokenTtlSeconds: integer('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS, 12 * 3600, 60, 30 * 86400),

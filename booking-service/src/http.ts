@@ -15,3 +15,8 @@ export function refuse<T>(reply: FastifyReply, status: number, message: string, 
 export function fail(reply: FastifyReply, status: 400 | 401 | 404, message: string) {
   return reply.code(status).send(envelope(status, false, message));
 }
+
+/** Sends JSON that is already made, with the content type Fastify gives JSON answers. */
+export function json(reply: FastifyReply, body: string | Buffer) {
+  return reply.type('application/json; charset=utf-8').send(body);
+}

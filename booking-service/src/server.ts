@@ -9,6 +9,10 @@ async function main() {
   if (config.logFile) mkdirSync(dirname(config.logFile.path), { recursive: true });
   const app = await buildApp({
     databasePath: config.databasePath,
+    databaseUrl: config.databaseUrl,
+    databasePoolSize: config.databasePoolSize,
+    readWorkers: config.readWorkers,
+    bookedListDays: config.bookedListDays,
     jwtSecret: config.jwtSecret,
     clientApiKey: config.clientApiKey,
     tokenTtlSeconds: config.tokenTtlSeconds,
@@ -20,7 +24,7 @@ async function main() {
     loginRateLimit: config.loginRateLimit,
   });
 
-  if (app.repos.meta.isEmpty()) {
+  if (await app.repos.meta.isEmpty()) {
     app.log.warn('the database is empty: start with SEED=demo for the demo data');
   }
 

@@ -225,9 +225,24 @@ describe('sign-in throttling cannot be turned against a conductor', () => {
           `192.0.2.${i}`,
         );
         assert.match(res.json().message, /Wrong phone number or password/);
-        assert.ok(app.repos.loginFailures.size() <= 20);
+        assert.ok((await app.repos.loginFailures.size()) <= 20);
       }
-      assert.equal(app.repos.loginFailures.size(), 20);
+      assert.equal(await app.repos.loginFailures.size(), 20);
+      // Parallel attempts (several connections on PostgreSQL) keep to the size as well.
+      const parallel = await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          loginRequest(
+            app,
+            `0988${String(i).padStart(6, '0')}`,
+            'guess',
+            API_KEY,
+            `198.51.100.${i}`,
+          ),
+        ),
+      );
+      for (const res of parallel)
+        assert.match(res.json().message, /Wrong phone number or password/);
+      assert.equal(await app.repos.loginFailures.size(), 20);
       // The back-off of the real account outlived the flood.
       assert.match(
         (await loginRequest(app, DAWIT.phoneNo, DAWIT.password, API_KEY, GUESSER)).json().message,

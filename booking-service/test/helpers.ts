@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { addisDate } from '../src/lib/time.ts';
 import { DEMO_CONDUCTORS } from '../src/seed/demo.ts';
+import { freshDatabase } from './databases.ts';
 
 export const API_KEY = 'SefaroDemo';
 /** A Tuesday, 10:00 in Addis Ababa. */
@@ -17,10 +18,14 @@ export class FakeClock {
   }
 }
 
-/** A demo service on a fresh in-memory database; trips run from the clock's start for 31 days. */
+/**
+ * A demo service on a fresh database (in memory, or a schema of its own on PostgreSQL); trips run
+ * from the clock's start for 31 days.
+ */
 export async function demoApp(options: AppOptions = {}, start = T0) {
   const clock = new FakeClock(start);
-  const app = await buildApp({ now: clock.now, seed: 'demo', ...options });
+  const fresh = await freshDatabase();
+  const app = await buildApp({ now: clock.now, seed: 'demo', ...fresh.options, ...options });
   return { app, clock };
 }
 

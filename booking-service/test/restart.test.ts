@@ -1,20 +1,30 @@
-// A sale survives the process: sell, kill the service without warning, start it on the same file.
+// A sale survives the process: sell, kill the service without warning, start it on the same
+// database (an SQLite file, or PostgreSQL).
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { addisDate } from '../src/lib/time.ts';
 import { ABEBE } from './helpers.ts';
+import { DATABASE_NAME, freshDatabase, type FreshDatabase } from './databases.ts';
 import { httpClient, httpLogin, type RunningService, startService } from './process.ts';
 
-describe('restart on the same database file', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'booking-restart-'));
-  const env = { DATABASE_PATH: join(dir, 'booking.sqlite'), SEED: 'demo' };
+describe(`restart on the same database (${DATABASE_NAME})`, () => {
+  let fresh: FreshDatabase;
+  let env: Record<string, string>;
   const running: RunningService[] = [];
+  before(async () => {
+    fresh = await freshDatabase(true);
+    // On SQLite the token secret is generated and kept next to the file; on PostgreSQL every
+    // process is given it.
+    env = {
+      ...fresh.env,
+      SEED: 'demo',
+      ...(fresh.dir ? {} : { JWT_SECRET: 'restart-test-secret-of-at-least-32-bytes' }),
+    };
+  });
   after(async () => {
     await Promise.all(running.map((s) => s.stop('SIGKILL')));
-    rmSync(dir, { recursive: true, force: true });
   });
 
   test('tickets sold before a crash are there after the restart, and the token still works', async () => {
@@ -54,7 +64,7 @@ describe('restart on the same database file', () => {
     });
 
     assert.equal(await first.stop('SIGKILL'), null, 'killed, no graceful close');
-    assert.equal(statSync(join(dir, 'jwt-secret')).mode & 0o777, 0o600);
+    if (fresh.dir) assert.equal(statSync(join(fresh.dir, 'jwt-secret')).mode & 0o777, 0o600);
 
     const second = await startService(env);
     running.push(second);

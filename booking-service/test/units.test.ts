@@ -15,6 +15,7 @@ import {
   addisStartOfWeek,
 } from '../src/lib/time.ts';
 import { scheduleDemoTrips, seedDemo } from '../src/seed/demo.ts';
+import { DATABASE_NAME, freshDatabase } from './databases.ts';
 
 describe('settings', () => {
   test('defaults', () => {
@@ -27,6 +28,25 @@ describe('settings', () => {
     assert.deepEqual(c.corsOrigins, ['http://127.0.0.1:8080', 'http://localhost:8080']);
     assert.equal(c.jwtSecret, undefined);
     assert.equal(c.seed, undefined);
+    assert.equal(c.databaseUrl, undefined);
+    assert.deepEqual([c.readWorkers, c.bookedListDays, c.databasePoolSize], [2, 30, 10]);
+  });
+
+  test('DATABASE_URL selects PostgreSQL, and needs a shared token secret', () => {
+    const url = 'postgres://booking@db.example:5432/booking';
+    const c = loadConfig({
+      DATABASE_URL: url,
+      JWT_SECRET: 'x'.repeat(32),
+      DATABASE_POOL_SIZE: '20',
+    });
+    assert.deepEqual([c.databaseUrl, c.databasePoolSize], [url, 20]);
+    for (const env of [
+      { DATABASE_URL: url },
+      { DATABASE_URL: url, JWT_SECRET: 'x'.repeat(32), DATABASE_PATH: '/var/lib/booking.sqlite' },
+      { DATABASE_URL: 'mysql://db.example/booking', JWT_SECRET: 'x'.repeat(32) },
+    ]) {
+      assert.throws(() => loadConfig(env), ConfigError, JSON.stringify(env));
+    }
   });
 
   test('values from the environment, and mistakes refused', () => {
@@ -36,10 +56,12 @@ describe('settings', () => {
       CORS_ORIGINS: 'http://a.example, http://b.example',
       SEED: 'demo',
       TOKEN_TTL_SECONDS: '600',
+      BOOKED_LIST_DAYS: '90',
+      READ_WORKERS: '0',
     });
     assert.deepEqual(
-      [c.port, c.databasePath, c.seed, c.tokenTtlSeconds],
-      [9000, ':memory:', 'demo', 600],
+      [c.port, c.databasePath, c.seed, c.tokenTtlSeconds, c.bookedListDays, c.readWorkers],
+      [9000, ':memory:', 'demo', 600, 90, 0],
     );
     assert.deepEqual(c.corsOrigins, ['http://a.example', 'http://b.example']);
     for (const env of [
@@ -47,6 +69,8 @@ describe('settings', () => {
       { PORT: '70000' },
       { SEED: 'all' },
       { TOKEN_TTL_SECONDS: '1' },
+      { BOOKED_LIST_DAYS: '-1' },
+      { READ_WORKERS: 'many' },
     ]) {
       assert.throws(() => loadConfig(env), ConfigError, JSON.stringify(env));
     }
@@ -116,48 +140,59 @@ describe('seat layouts', () => {
   });
 });
 
-describe('database', () => {
+describe(`database (${DATABASE_NAME})`, () => {
   test('migrations apply once; the demo seed runs once and only tops trips up later', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'booking-db-'));
+    const fresh = await freshDatabase(true);
+    const where = fresh.options.databaseUrl ?? fresh.options.databasePath!;
+    const db = await openDatabase(where);
     try {
-      const path = join(dir, 'x.sqlite');
-      const db = openDatabase(path);
-      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
-      assert.equal(db.pragma('synchronous', { simple: true }), 2, 'FULL');
+      if (db.dialect === 'sqlite') {
+        assert.equal(await db.value('PRAGMA journal_mode'), 'wal');
+        assert.equal(await db.value('PRAGMA synchronous'), 2, 'FULL');
+      }
       const t0 = Date.parse('2026-03-10T07:00:00Z');
       assert.equal(await seedDemo(db, t0), 'seeded');
-      const count = () => db.prepare('SELECT count(*) AS n FROM trips').get() as { n: number };
-      const trips = count().n;
-      const layouts = db.prepare('SELECT seater FROM bus_structures ORDER BY seater').pluck().all();
+      const count = async () => (await db.value<number>('SELECT count(*) FROM trips'))!;
+      const trips = await count();
+      const layouts = await db.column('SELECT seater FROM bus_structures ORDER BY seater');
       assert.deepEqual(layouts, [49, 51, 53, 55, 57, 61]);
       assert.equal(await seedDemo(db, t0), 'topped-up');
-      assert.equal(count().n, trips, 'nothing doubled');
+      assert.equal(await count(), trips, 'nothing doubled');
       // Two days later, two more days of trips.
-      const added = scheduleDemoTrips(db, t0 + 2 * 86_400_000);
-      assert.equal(count().n, trips + added);
+      const added = await scheduleDemoTrips(db, t0 + 2 * 86_400_000);
+      assert.equal(await count(), trips + added);
       assert.equal(added, (trips / 31) * 2);
-      migrate(db);
-      db.close();
+      await migrate(db);
+      assert.deepEqual(
+        await db.column('SELECT version FROM schema_migrations ORDER BY version'),
+        [1, 2, 3],
+      );
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await db.close();
     }
   });
 
   test('the seat claims table refuses a second owner of a seat and a seventh hold', async () => {
-    const db = openDatabase(':memory:');
-    await seedDemo(db, Date.parse('2026-03-10T07:00:00Z'));
-    db.prepare(
-      `INSERT INTO bookings (id, ref_number, trip_id, bus_id, conductor_id, status, first_seat_reserved_at, hold_expires_at, created_at)
-       VALUES (1, 'R1', 1, 1, 1, 'RESERVED', 0, 9e15, 0), (2, 'R2', 1, 1, 2, 'RESERVED', 0, 9e15, 0)`,
-    ).run();
-    const hold = db.prepare(
-      'INSERT INTO seat_claims (trip_id, seat, booking_id, expires_at) VALUES (1, ?, ?, 9e15)',
-    );
-    hold.run(1, 1);
-    assert.throws(() => hold.run(1, 2), /UNIQUE|PRIMARY KEY/);
-    for (const seat of [2, 3, 4, 5, 6]) hold.run(seat, 1);
-    assert.throws(() => hold.run(7, 1), /six seats/);
-    db.close();
+    const fresh = await freshDatabase();
+    const db = await openDatabase(fresh.options.databaseUrl ?? fresh.options.databasePath!);
+    try {
+      await seedDemo(db, Date.parse('2026-03-10T07:00:00Z'));
+      await db.run(
+        `INSERT INTO bookings (id, ref_number, trip_id, bus_id, conductor_id, status, first_seat_reserved_at, hold_expires_at, created_at)
+         VALUES (1, 'R1', 1, 1, 1, 'RESERVED', 0, 9e15, 0), (2, 'R2', 1, 1, 2, 'RESERVED', 0, 9e15, 0)`,
+      );
+      const hold = (seat: number, booking: number) =>
+        db.run(
+          'INSERT INTO seat_claims (trip_id, seat, booking_id, expires_at) VALUES (1, ?, ?, 9e15)',
+          [seat, booking],
+        );
+      await hold(1, 1);
+      await assert.rejects(hold(1, 2), /UNIQUE|PRIMARY KEY|duplicate key/);
+      for (const seat of [2, 3, 4, 5, 6]) await hold(seat, 1);
+      await assert.rejects(hold(7, 1), /six seats/);
+    } finally {
+      await db.close();
+    }
   });
 
   test('the token secret is generated once, kept with mode 0600 and read back', () => {

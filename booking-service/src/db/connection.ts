@@ -1,53 +1,73 @@
-import Database from 'better-sqlite3';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Database, DatabaseLocation } from './database.ts';
+import { openPostgres, type PostgresOptions } from './postgres.ts';
+import { openSqlite } from './sqlite.ts';
 
-export type Db = Database.Database;
+export type { Database, DatabaseLocation, Queryable } from './database.ts';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
+/** Any fixed number: the PostgreSQL advisory lock that lets one process at a time migrate. */
+const MIGRATION_LOCK = 4_711_001;
 
-/** Opens the database, sets the durability pragmas and brings the schema up to date. */
-export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  if (path !== ':memory:') {
-    // WAL lets the seat poll read while a sale writes; FULL syncs the WAL on every commit,
-    // so a sale that was answered survives a power cut.
-    db.pragma('journal_mode = WAL');
+export interface OpenOptions extends PostgresOptions {
+  /** A connection that only reads and never migrates (the read workers). */
+  readonly?: boolean;
+}
+
+/** `postgres://…` (or `postgresql://…`) selects PostgreSQL; anything else is an SQLite path. */
+export function locate(urlOrPath: string): DatabaseLocation {
+  return /^postgres(ql)?:\/\//.test(urlOrPath)
+    ? { kind: 'postgres', url: urlOrPath }
+    : { kind: 'sqlite', path: urlOrPath };
+}
+
+/** Opens the database and, unless read-only, brings its schema up to date. */
+export async function openDatabase(
+  where: DatabaseLocation | string,
+  options: OpenOptions = {},
+): Promise<Database> {
+  const location = typeof where === 'string' ? locate(where) : where;
+  const db =
+    location.kind === 'postgres'
+      ? openPostgres(location.url, options)
+      : openSqlite(location.path, { readonly: options.readonly });
+  if (options.readonly) return db;
+  try {
+    await migrate(db);
+  } catch (err) {
+    await db.close();
+    throw err;
   }
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  // A second process on the same file waits for the write lock instead of failing at once.
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
   return db;
 }
 
-export function migrate(db: Db): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)',
-  );
-  const applied = new Set(
-    db
-      .prepare<[], { version: number }>('SELECT version FROM schema_migrations')
-      .all()
-      .map((r) => r.version),
-  );
-  const record = db.prepare<[number, string, number]>(
-    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
-  );
-  const files = readdirSync(MIGRATIONS_DIR)
+/** Applies the numbered migrations of the database's dialect that it has not had yet, in order. */
+export async function migrate(db: Database): Promise<void> {
+  const dir = join(MIGRATIONS_DIR, db.dialect);
+  const files = readdirSync(dir)
     .filter((f) => MIGRATION_FILE.test(f))
     .sort();
   for (const file of files) {
     const version = Number(MIGRATION_FILE.exec(file)![1]);
-    if (applied.has(version)) continue;
-    const sql = readFileSync(join(MIGRATIONS_DIR, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      record.run(version, file, Date.now());
-    }).immediate();
+    await db.transaction(async (tx) => {
+      // Several processes may start at once on one PostgreSQL database: one migrates, the
+      // others wait here and then find the migration done.
+      if (tx.dialect === 'postgres')
+        await tx.value('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
+      await tx.exec(
+        'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
+      );
+      const done = await tx.value('SELECT 1 FROM schema_migrations WHERE version = ?', [version]);
+      if (done !== undefined) return;
+      await tx.exec(readFileSync(join(dir, file), 'utf8'));
+      await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
+        version,
+        file,
+        Date.now(),
+      ]);
+    });
   }
 }

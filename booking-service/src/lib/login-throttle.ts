@@ -30,9 +30,9 @@ export class LoginThrottle {
    * wait, or 0 when the password may be checked (the attempt then counts as a failure until
    * `succeeded`).
    */
-  begin(phone: string, client: string, known: boolean): number {
+  async begin(phone: string, client: string, known: boolean): Promise<number> {
     const now = this.now();
-    const waitMs = this.failures.begin(
+    const waitMs = await this.failures.begin(
       phone,
       client,
       known,
@@ -44,8 +44,8 @@ export class LoginThrottle {
     return Math.ceil(waitMs / 1000);
   }
 
-  succeeded(phone: string, client: string): void {
-    this.failures.succeeded(phone, client);
+  succeeded(phone: string, client: string): Promise<void> {
+    return this.failures.succeeded(phone, client);
   }
 }
 

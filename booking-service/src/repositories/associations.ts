@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection.ts';
+import type { Queryable } from '../db/database.ts';
 
 export interface NewAssociation {
   name: string;
@@ -8,13 +8,14 @@ export interface NewAssociation {
   address: string;
 }
 
-export function associationsRepository(db: Db) {
-  const insert = db.prepare<[string, string, string, string, string], void>(
-    `INSERT INTO bus_associations (name, phone, email, website_url, address) VALUES (?, ?, ?, ?, ?)`,
-  );
+export function associationsRepository(db: Queryable) {
   return {
-    insert(a: NewAssociation): number {
-      return Number(insert.run(a.name, a.phone, a.email, a.websiteUrl, a.address).lastInsertRowid);
+    async insert(a: NewAssociation): Promise<number> {
+      return (await db.value<number>(
+        `INSERT INTO bus_associations (name, phone, email, website_url, address)
+           VALUES (?, ?, ?, ?, ?) RETURNING id`,
+        [a.name, a.phone, a.email, a.websiteUrl, a.address],
+      ))!;
     },
   };
 }

@@ -1,17 +1,20 @@
-import type { Db } from '../db/connection.ts';
+import { sameText, type Queryable } from '../db/database.ts';
 
-export function citiesRepository(db: Db) {
-  const insert = db.prepare<[string], void>('INSERT INTO cities (name) VALUES (?)');
-  const byName = db.prepare<[string], { id: number }>('SELECT id FROM cities WHERE name = ?');
-  const names = db
-    .prepare<[], string>(`SELECT name FROM cities WHERE status = 'ACTIVE' ORDER BY name`)
-    .pluck();
+export function citiesRepository(db: Queryable) {
   return {
     /** The city's id, created if it is new. */
-    ensure(name: string): number {
-      return byName.get(name)?.id ?? Number(insert.run(name).lastInsertRowid);
+    async ensure(name: string): Promise<number> {
+      const id = await db.value<number>(`SELECT id FROM cities WHERE ${sameText(db, 'name')}`, [
+        name,
+      ]);
+      return (
+        id ?? (await db.value<number>('INSERT INTO cities (name) VALUES (?) RETURNING id', [name]))!
+      );
     },
-    names: () => names.all(),
+    names: () =>
+      db.column<string>(
+        `SELECT name FROM cities WHERE status = 'ACTIVE' ORDER BY lower(name), name`,
+      ),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection.ts';
+import type { Queryable } from '../db/database.ts';
 import type { AssociationRow, ConductorRow } from '../records.ts';
 import { ASSOCIATION_COLUMNS, CONDUCTOR_COLUMNS } from './columns.ts';
 
@@ -30,57 +30,63 @@ export interface LoginRecord {
 export type ProfileRow = ConductorRow &
   AssociationRow & { booked: number; cancelled: number; total: number };
 
-export function conductorsRepository(db: Db) {
-  const insert = db.prepare<
-    [number, string, string, string, string | null, string | null, string],
-    void
-  >(
-    `INSERT INTO conductors (bus_association_id, first_name, last_name, phone_no, email, address,
-       password_hash) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const byPhone = db.prepare<[string], LoginRecord>(
-    `SELECT id, password_hash AS passwordHash, token_version AS tokenVersion, status
-       FROM conductors WHERE phone_no = ?`,
-  );
-  const passwordOf = db.prepare<[number], { passwordHash: string }>(
-    'SELECT password_hash AS passwordHash FROM conductors WHERE id = ?',
-  );
-  const auth = db.prepare<[number], AuthConductor>(
-    `SELECT id, bus_association_id AS associationId, token_version AS tokenVersion, status
-       FROM conductors WHERE id = ?`,
-  );
-  const profile = db.prepare<[number], ProfileRow>(
-    `SELECT ${CONDUCTOR_COLUMNS}, ${ASSOCIATION_COLUMNS},
-       (SELECT count(*) FROM tickets WHERE conductor_id = c.id AND status = 'ACTIVE') AS booked,
-       (SELECT count(*) FROM tickets WHERE conductor_id = c.id AND status = 'CANCELLED') AS cancelled,
-       (SELECT count(*) FROM tickets WHERE conductor_id = c.id) AS total
-     FROM conductors c JOIN bus_associations a ON a.id = c.bus_association_id
-     WHERE c.id = ?`,
-  );
-  const setPassword = db.prepare<[string, number], void>(
-    'UPDATE conductors SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
-  );
+/**
+ * How long a process keeps a conductor's sign-in facts (status, token version) before it reads
+ * them again. Every request needs them; with several processes on PostgreSQL the read per request
+ * would double the cost of the seat poll. A password change made through this process applies at
+ * once here, and within this time on the other processes.
+ */
+export const AUTH_CACHE_MS = 1000;
+const AUTH_CACHE_SIZE = 10_000;
+
+export function conductorsRepository(db: Queryable) {
+  const authCache = new Map<number, { row: AuthConductor | undefined; at: number }>();
   return {
-    insert(c: NewConductor): number {
-      return Number(
-        insert.run(
-          c.associationId,
-          c.firstName,
-          c.lastName,
-          c.phoneNo,
-          c.email,
-          c.address,
-          c.passwordHash,
-        ).lastInsertRowid,
-      );
+    async insert(c: NewConductor): Promise<number> {
+      return (await db.value<number>(
+        `INSERT INTO conductors (bus_association_id, first_name, last_name, phone_no, email, address,
+           password_hash) VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [c.associationId, c.firstName, c.lastName, c.phoneNo, c.email, c.address, c.passwordHash],
+      ))!;
     },
-    findForLogin: (phone: string) => byPhone.get(phone),
-    passwordHash: (id: number) => passwordOf.get(id)?.passwordHash,
-    findForAuth: (id: number) => auth.get(id),
-    profile: (id: number) => profile.get(id),
+    findForLogin: (phone: string) =>
+      db.get<LoginRecord>(
+        `SELECT id, password_hash AS "passwordHash", token_version AS "tokenVersion", status
+           FROM conductors WHERE phone_no = ?`,
+        [phone],
+      ),
+    passwordHash: (id: number) =>
+      db.value<string>('SELECT password_hash FROM conductors WHERE id = ?', [id]),
+    async findForAuth(id: number): Promise<AuthConductor | undefined> {
+      const hit = authCache.get(id);
+      const at = performance.now();
+      if (hit && at - hit.at < AUTH_CACHE_MS) return hit.row;
+      const row = await db.get<AuthConductor>(
+        `SELECT id, bus_association_id AS "associationId", token_version AS "tokenVersion", status
+           FROM conductors WHERE id = ?`,
+        [id],
+      );
+      if (authCache.size >= AUTH_CACHE_SIZE) authCache.clear();
+      authCache.set(id, { row, at });
+      return row;
+    },
+    profile: (id: number) =>
+      db.get<ProfileRow>(
+        `SELECT ${CONDUCTOR_COLUMNS}, ${ASSOCIATION_COLUMNS},
+           (SELECT count(*) FROM tickets WHERE conductor_id = c.id AND status = 'ACTIVE') AS booked,
+           (SELECT count(*) FROM tickets WHERE conductor_id = c.id AND status = 'CANCELLED') AS cancelled,
+           (SELECT count(*) FROM tickets WHERE conductor_id = c.id) AS total
+         FROM conductors c JOIN bus_associations a ON a.id = c.bus_association_id
+         WHERE c.id = ?`,
+        [id],
+      ),
     /** Stores the new hash and invalidates every token issued before. */
-    changePassword(id: number, hash: string): void {
-      setPassword.run(hash, id);
+    async changePassword(id: number, hash: string): Promise<void> {
+      await db.run(
+        'UPDATE conductors SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
+        [hash, id],
+      );
+      authCache.delete(id);
     },
   };
 }

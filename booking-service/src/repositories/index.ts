@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection.ts';
+import type { Queryable } from '../db/database.ts';
 import { associationsRepository } from './associations.ts';
 import { bookingsRepository } from './bookings.ts';
 import { cancellationPoliciesRepository } from './cancellation-policies.ts';
@@ -10,7 +10,7 @@ import { reportsRepository } from './reports.ts';
 import { ticketsRepository } from './tickets.ts';
 import { tripsRepository } from './trips.ts';
 
-export function createRepositories(db: Db) {
+export function createRepositories(db: Queryable) {
   return {
     associations: associationsRepository(db),
     conductors: conductorsRepository(db),

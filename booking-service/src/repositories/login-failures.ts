@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection.ts';
+import type { Queryable } from '../db/database.ts';
 
 /** One run of failed sign-ins: how many, and when the last one was. */
 export interface FailureRun {
@@ -15,42 +15,37 @@ export interface AttemptState {
 /** The client key of the phone number's count over all clients. */
 const ALL_CLIENTS = '';
 
-export function loginFailuresRepository(db: Db) {
-  const purge = db.prepare<[number], void>('DELETE FROM login_failures WHERE last_failure_at <= ?');
-  const read = db.prepare<[string, string], FailureRun & { client: string }>(
-    `SELECT client, failures, last_failure_at AS lastFailureAt
-       FROM login_failures WHERE phone = ? AND client IN ('', ?)`,
-  );
-  const record = db.prepare<[string, string, number, number], void>(
-    `INSERT INTO login_failures (phone, client, failures, last_failure_at, known)
-       VALUES (?, ?, 1, ?, ?)
-       ON CONFLICT (phone, client) DO UPDATE SET
-         failures = failures + 1, last_failure_at = excluded.last_failure_at, known = excluded.known`,
-  );
-  const count = db.prepare<[], number>('SELECT count(*) FROM login_failures').pluck();
-  // Made-up phone numbers give way first, then the oldest runs.
-  const makeRoom = db.prepare<[number], void>(
-    `DELETE FROM login_failures WHERE (phone, client) IN (
-       SELECT phone, client FROM login_failures ORDER BY known, last_failure_at LIMIT ?)`,
-  );
-  const forgetClient = db
-    .prepare<[string, string], number>(
-      'DELETE FROM login_failures WHERE phone = ? AND client = ? RETURNING failures',
-    )
-    .pluck();
-  const takeOff = db.prepare<[number, string], void>(
-    `UPDATE login_failures SET failures = failures - ? WHERE phone = ? AND client = ''`,
-  );
-  const dropSpent = db.prepare<[string], void>(
-    `DELETE FROM login_failures WHERE phone = ? AND client = '' AND failures <= 0`,
-  );
+/**
+ * Makes the transaction the only writer of the failure table until it ends. SQLite's BEGIN
+ * IMMEDIATE already has one writer at a time; on PostgreSQL the table lock (reads still go on)
+ * keeps the count, the row cap and the removal of the oldest rows exact over several processes.
+ */
+async function lockTable(tx: Queryable): Promise<void> {
+  if (tx.dialect === 'postgres') {
+    await tx.run('LOCK TABLE login_failures IN SHARE ROW EXCLUSIVE MODE');
+  }
+}
+
+export function loginFailuresRepository(db: Queryable) {
+  const record = (tx: Queryable, phone: string, client: string, now: number, known: boolean) =>
+    tx.run(
+      `INSERT INTO login_failures (phone, client, failures, last_failure_at, known)
+         VALUES (?, ?, 1, ?, ?)
+         ON CONFLICT (phone, client) DO UPDATE SET
+           failures = login_failures.failures + 1, last_failure_at = excluded.last_failure_at,
+           known = excluded.known`,
+      [phone, client, now, known ? 1 : 0],
+    );
+  const count = async (tx: Queryable) =>
+    Number(await tx.value<number | string>('SELECT count(*) FROM login_failures'));
 
   return {
     /**
-     * One write transaction: forgets runs whose last failure is `windowMs` old, reads the state of
-     * the phone number and the client, and unless `waitMs` of that state is above 0, counts the
-     * attempt as a failure of both ahead of the password check (a success takes it back), so that
-     * parallel attempts cannot slip past the count. Keeps at most `maxRows` rows. Answers the wait.
+     * One locked write transaction: forgets runs whose last failure is `windowMs` old, reads the
+     * state of the phone number and the client, and unless `waitMs` of that state is above 0,
+     * counts the attempt as a failure of both ahead of the password check (a success takes it
+     * back), so that parallel attempts, also on several processes, cannot slip past the count.
+     * Keeps at most `maxRows` rows. Answers the wait.
      */
     begin(
       phone: string,
@@ -60,36 +55,57 @@ export function loginFailuresRepository(db: Db) {
       windowMs: number,
       maxRows: number,
       waitMs: (state: AttemptState) => number,
-    ): number {
-      return db
-        .transaction(() => {
-          purge.run(now - windowMs);
-          const state: AttemptState = {};
-          for (const row of read.all(phone, client)) {
-            const run = { failures: row.failures, lastFailureAt: row.lastFailureAt };
-            if (row.client === ALL_CLIENTS) state.account = run;
-            else state.client = run;
-          }
-          const wait = waitMs(state);
-          if (wait > 0) return wait;
-          record.run(phone, ALL_CLIENTS, now, known ? 1 : 0);
-          record.run(phone, client, now, known ? 1 : 0);
-          const excess = count.get()! - maxRows;
-          if (excess > 0) makeRoom.run(excess);
-          return 0;
-        })
-        .immediate();
+    ): Promise<number> {
+      return db.transaction(async (tx) => {
+        await lockTable(tx);
+        await tx.run('DELETE FROM login_failures WHERE last_failure_at <= ?', [now - windowMs]);
+        const state: AttemptState = {};
+        const rows = await tx.all<FailureRun & { client: string }>(
+          `SELECT client, failures, last_failure_at AS "lastFailureAt"
+             FROM login_failures WHERE phone = ? AND client IN ('', ?)`,
+          [phone, client],
+        );
+        for (const row of rows) {
+          const run = { failures: Number(row.failures), lastFailureAt: Number(row.lastFailureAt) };
+          if (row.client === ALL_CLIENTS) state.account = run;
+          else state.client = run;
+        }
+        const wait = waitMs(state);
+        if (wait > 0) return wait;
+        await record(tx, phone, ALL_CLIENTS, now, known);
+        await record(tx, phone, client, now, known);
+        const excess = (await count(tx)) - maxRows;
+        // Made-up phone numbers give way first, then the oldest runs.
+        if (excess > 0) {
+          await tx.run(
+            `DELETE FROM login_failures WHERE (phone, client) IN (
+               SELECT phone, client FROM login_failures ORDER BY known, last_failure_at LIMIT ?)`,
+            [excess],
+          );
+        }
+        return 0;
+      });
     },
     /** A correct password: forgets the client's failures and takes them off the phone's count. */
-    succeeded(phone: string, client: string): void {
-      db.transaction(() => {
-        const failures = forgetClient.get(phone, client);
+    async succeeded(phone: string, client: string): Promise<void> {
+      await db.transaction(async (tx) => {
+        await lockTable(tx);
+        const failures = await tx.value<number | string>(
+          'DELETE FROM login_failures WHERE phone = ? AND client = ? RETURNING failures',
+          [phone, client],
+        );
         if (failures === undefined) return;
-        takeOff.run(failures, phone);
-        dropSpent.run(phone);
-      }).immediate();
+        await tx.run(
+          `UPDATE login_failures SET failures = failures - ? WHERE phone = ? AND client = ''`,
+          [Number(failures), phone],
+        );
+        await tx.run(
+          `DELETE FROM login_failures WHERE phone = ? AND client = '' AND failures <= 0`,
+          [phone],
+        );
+      });
     },
-    size: () => count.get()!,
+    size: () => count(db),
   };
 }
 

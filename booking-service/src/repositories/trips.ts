@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection.ts';
+import { sameText, type Queryable } from '../db/database.ts';
 import type { AssociationRow, BusRow, StructureRow, TripRow } from '../records.ts';
 import {
   ASSOCIATION_COLUMNS,
@@ -48,9 +48,9 @@ export interface NewTrip {
 }
 
 const DETAIL_SELECT = `SELECT ${TRIP_COLUMNS}, ${BUS_COLUMNS}, ${ASSOCIATION_COLUMNS},
-    ${STRUCTURE_COLUMNS}, r.id AS routeId, r.price AS routePrice, r.status AS routeStatus,
-    r.deleted_at AS routeDeletedAt, cf.id AS fromCityId, cf.status AS fromCityStatus,
-    ct.id AS toCityId, ct.status AS toCityStatus, bu.amenities AS busAmenities
+    ${STRUCTURE_COLUMNS}, r.id AS "routeId", r.price AS "routePrice", r.status AS "routeStatus",
+    r.deleted_at AS "routeDeletedAt", cf.id AS "fromCityId", cf.status AS "fromCityStatus",
+    ct.id AS "toCityId", ct.status AS "toCityStatus", bu.amenities AS "busAmenities"
   FROM trips tr ${TRIP_JOINS}
   JOIN buses bu ON bu.id = tr.bus_id
   JOIN bus_structures s ON s.id = bu.bus_structure_id
@@ -59,120 +59,127 @@ const DETAIL_SELECT = `SELECT ${TRIP_COLUMNS}, ${BUS_COLUMNS}, ${ASSOCIATION_COL
 /** Seats of a trip that an active ticket or an unexpired hold owns. */
 export const LIVE_CLAIM = '(expires_at IS NULL OR expires_at > ?)';
 
-export function tripsRepository(db: Db) {
-  const insertStructure = db.prepare<[string, number, string], void>(
-    'INSERT INTO bus_structures (name, seater, structure) VALUES (?, ?, ?)',
-  );
-  const insertBus = db.prepare<[number, number, string, string, string], void>(
-    `INSERT INTO buses (bus_association_id, bus_structure_id, side_number, plate_number, amenities)
-       VALUES (?, ?, ?, ?, ?)`,
-  );
-  const insertRoute = db.prepare<[number, number, number, number], void>(
-    'INSERT INTO routes (from_city_id, to_city_id, price, duration_minutes) VALUES (?, ?, ?, ?)',
-  );
-  const insertStop = db.prepare<[number, string, number, string], void>(
-    'INSERT INTO route_stops (route_id, kind, position, name) VALUES (?, ?, ?, ?)',
-  );
-  const insertTrip = db.prepare<[number, number, number, number, number], void>(
-    `INSERT OR IGNORE INTO trips (route_id, bus_id, departure_at, arrival_at, price)
-       VALUES (?, ?, ?, ?, ?)`,
-  );
-  const search = db.prepare<[string, string, number, number, number], TripDetailRow>(
-    `${DETAIL_SELECT}
-     WHERE cf.name = ? AND ct.name = ? AND tr.departure_at >= ? AND tr.departure_at < ?
-       AND bu.bus_association_id = ? AND tr.status = 'ACTIVE' AND r.deleted_at IS NULL
-     ORDER BY tr.departure_at, tr.id`,
-  );
-  const detail = db.prepare<[number, number], TripDetailRow>(
-    `${DETAIL_SELECT} WHERE tr.id = ? AND bu.bus_association_id = ?`,
-  );
-  const stops = db.prepare<[number], StopRow>(
-    `SELECT id, kind, name, status FROM route_stops WHERE route_id = ? ORDER BY kind, position`,
-  );
-  const seating = db.prepare<[number, number], TripSeatingRow>(
-    `SELECT tr.id AS tripId, tr.bus_id AS busId, tr.route_id AS routeId, s.name AS layout,
-       tr.price AS price
-     FROM trips tr JOIN buses bu ON bu.id = tr.bus_id
-     JOIN bus_structures s ON s.id = bu.bus_structure_id
-     WHERE tr.id = ? AND bu.bus_association_id = ?`,
-  );
-  const seatsJson = db
-    .prepare<[number, number, number], string>(
-      `SELECT (SELECT json_group_array(seat) FROM (
-           SELECT seat FROM seat_claims WHERE trip_id = tr.id AND ${LIVE_CLAIM} ORDER BY seat))
-       FROM trips tr JOIN buses bu ON bu.id = tr.bus_id
-       WHERE tr.id = ? AND bu.bus_association_id = ?`,
-    )
-    .pluck();
-  const taken = db
-    .prepare<[number, number], number>(
-      `SELECT seat FROM seat_claims WHERE trip_id = ? AND ${LIVE_CLAIM} ORDER BY seat`,
-    )
-    .pluck();
-  const held = db
-    .prepare<[number, number], number>(
-      `SELECT seat FROM seat_claims WHERE trip_id = ? AND ticket_id IS NULL AND expires_at > ?
-       ORDER BY seat`,
-    )
-    .pluck();
-  const routeByCities = db
-    .prepare<[string, string], number>(
-      `SELECT r.id FROM routes r JOIN cities cf ON cf.id = r.from_city_id
-         JOIN cities ct ON ct.id = r.to_city_id WHERE cf.name = ? AND ct.name = ?`,
-    )
-    .pluck();
-  const routeFacts = db.prepare<[number], { price: number; durationMinutes: number }>(
-    'SELECT price, duration_minutes AS durationMinutes FROM routes WHERE id = ?',
-  );
-  const busByPlate = db
-    .prepare<[string], number>('SELECT id FROM buses WHERE plate_number = ?')
-    .pluck();
-  const latestDeparture = db
-    .prepare<[], number | null>('SELECT max(departure_at) FROM trips')
-    .pluck();
+const search = (db: Queryable) => `${DETAIL_SELECT}
+  WHERE ${sameText(db, 'cf.name')} AND ${sameText(db, 'ct.name')}
+    AND tr.departure_at >= ? AND tr.departure_at < ?
+    AND bu.bus_association_id = ? AND tr.status = 'ACTIVE' AND r.deleted_at IS NULL
+  ORDER BY tr.departure_at, tr.id`;
 
+// The seat poll's one statement: the JSON array text is made by the database ("[]" for none).
+const SEATS_JSON = `SELECT '[' || coalesce((SELECT string_agg(CAST(seat AS TEXT), ',' ORDER BY seat)
+    FROM seat_claims WHERE trip_id = tr.id AND ${LIVE_CLAIM}), '') || ']'
+  FROM trips tr JOIN buses bu ON bu.id = tr.bus_id
+  WHERE tr.id = ? AND bu.bus_association_id = ?`;
+
+/** One trip row of the demo schedule: route, bus, departure, arrival, price. */
+const TRIP_ROW = '(?, ?, ?, ?, ?)';
+const TRIP_BATCH = 400;
+
+export function tripsRepository(db: Queryable) {
+  const SEARCH = search(db);
   return {
-    insertStructure: (layout: string, seater: number, label: string) =>
-      Number(insertStructure.run(layout, seater, label).lastInsertRowid),
-    insertBus: (
+    insertStructure: async (layout: string, seater: number, label: string) =>
+      (await db.value<number>(
+        'INSERT INTO bus_structures (name, seater, structure) VALUES (?, ?, ?) RETURNING id',
+        [layout, seater, label],
+      ))!,
+    insertBus: async (
       associationId: number,
       structureId: number,
       sideNumber: string,
       plateNumber: string,
       amenities: string[],
     ) =>
-      Number(
-        insertBus.run(
-          associationId,
-          structureId,
-          sideNumber,
-          plateNumber,
-          JSON.stringify(amenities),
-        ).lastInsertRowid,
+      (await db.value<number>(
+        `INSERT INTO buses (bus_association_id, bus_structure_id, side_number, plate_number, amenities)
+           VALUES (?, ?, ?, ?, ?) RETURNING id`,
+        [associationId, structureId, sideNumber, plateNumber, JSON.stringify(amenities)],
+      ))!,
+    insertRoute: async (
+      fromCityId: number,
+      toCityId: number,
+      price: number,
+      durationMinutes: number,
+    ) =>
+      (await db.value<number>(
+        'INSERT INTO routes (from_city_id, to_city_id, price, duration_minutes) VALUES (?, ?, ?, ?) RETURNING id',
+        [fromCityId, toCityId, price, durationMinutes],
+      ))!,
+    async insertStop(routeId: number, kind: 'pickup' | 'dropoff', position: number, name: string) {
+      await db.run('INSERT INTO route_stops (route_id, kind, position, name) VALUES (?, ?, ?, ?)', [
+        routeId,
+        kind,
+        position,
+        name,
+      ]);
+    },
+    /**
+     * Adds the trips, skipping each one whose bus already runs that route at that time; answers
+     * how many were added. Several rows go in one statement, so a month of trips is quick.
+     */
+    async insertTrips(trips: readonly NewTrip[]): Promise<number> {
+      let added = 0;
+      for (let i = 0; i < trips.length; i += TRIP_BATCH) {
+        const batch = trips.slice(i, i + TRIP_BATCH);
+        added += await db.run(
+          `INSERT INTO trips (route_id, bus_id, departure_at, arrival_at, price)
+             VALUES ${batch.map(() => TRIP_ROW).join(', ')}
+             ON CONFLICT (bus_id, route_id, departure_at) DO NOTHING`,
+          batch.flatMap((t) => [t.routeId, t.busId, t.departureAt, t.arrivalAt, t.price]),
+        );
+      }
+      return added;
+    },
+    routeId: (from: string, to: string) =>
+      db.value<number>(
+        `SELECT r.id FROM routes r JOIN cities cf ON cf.id = r.from_city_id
+           JOIN cities ct ON ct.id = r.to_city_id WHERE cf.name = ? AND ct.name = ?`,
+        [from, to],
       ),
-    insertRoute: (fromCityId: number, toCityId: number, price: number, durationMinutes: number) =>
-      Number(insertRoute.run(fromCityId, toCityId, price, durationMinutes).lastInsertRowid),
-    insertStop(routeId: number, kind: 'pickup' | 'dropoff', position: number, name: string): void {
-      insertStop.run(routeId, kind, position, name);
-    },
-    /** Adds the trip unless the same bus already runs that route at that time. */
-    insertTrip(t: NewTrip): boolean {
-      return insertTrip.run(t.routeId, t.busId, t.departureAt, t.arrivalAt, t.price).changes === 1;
-    },
-    routeId: (from: string, to: string) => routeByCities.get(from, to),
-    routeFacts: (routeId: number) => routeFacts.get(routeId),
-    busId: (plateNumber: string) => busByPlate.get(plateNumber),
-    latestDeparture: () => latestDeparture.get() ?? undefined,
+    routeFacts: (routeId: number) =>
+      db.get<{ price: number; durationMinutes: number }>(
+        'SELECT price, duration_minutes AS "durationMinutes" FROM routes WHERE id = ?',
+        [routeId],
+      ),
+    busId: (plateNumber: string) =>
+      db.value<number>('SELECT id FROM buses WHERE plate_number = ?', [plateNumber]),
+    latestDeparture: async () =>
+      (await db.value<number | null>('SELECT max(departure_at) FROM trips')) ?? undefined,
     search: (from: string, to: string, start: number, end: number, associationId: number) =>
-      search.all(from, to, start, end, associationId),
-    detail: (tripId: number, associationId: number) => detail.get(tripId, associationId),
-    stops: (routeId: number) => stops.all(routeId),
-    seating: (tripId: number, associationId: number) => seating.get(tripId, associationId),
-    takenSeats: (tripId: number, now: number) => taken.all(tripId, now),
+      db.all<TripDetailRow>(SEARCH, [from, to, start, end, associationId]),
+    detail: (tripId: number, associationId: number) =>
+      db.get<TripDetailRow>(`${DETAIL_SELECT} WHERE tr.id = ? AND bu.bus_association_id = ?`, [
+        tripId,
+        associationId,
+      ]),
+    stops: (routeId: number) =>
+      db.all<StopRow>(
+        'SELECT id, kind, name, status FROM route_stops WHERE route_id = ? ORDER BY kind, position',
+        [routeId],
+      ),
+    seating: (tripId: number, associationId: number) =>
+      db.get<TripSeatingRow>(
+        `SELECT tr.id AS "tripId", tr.bus_id AS "busId", tr.route_id AS "routeId", s.name AS layout,
+           tr.price AS price
+         FROM trips tr JOIN buses bu ON bu.id = tr.bus_id
+         JOIN bus_structures s ON s.id = bu.bus_structure_id
+         WHERE tr.id = ? AND bu.bus_association_id = ?`,
+        [tripId, associationId],
+      ),
+    takenSeats: (tripId: number, now: number) =>
+      db.column<number>(
+        `SELECT seat FROM seat_claims WHERE trip_id = ? AND ${LIVE_CLAIM} ORDER BY seat`,
+        [tripId, now],
+      ),
     /** The taken seats as JSON text, in one statement; undefined when the trip is not visible. */
     takenSeatsJson: (tripId: number, associationId: number, now: number) =>
-      seatsJson.get(now, tripId, associationId),
-    heldSeats: (tripId: number, now: number) => held.all(tripId, now),
+      db.value<string>(SEATS_JSON, [now, tripId, associationId]),
+    heldSeats: (tripId: number, now: number) =>
+      db.column<number>(
+        `SELECT seat FROM seat_claims WHERE trip_id = ? AND ticket_id IS NULL AND expires_at > ?
+         ORDER BY seat`,
+        [tripId, now],
+      ),
   };
 }
 

@@ -89,10 +89,10 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { seat, busId, tripId, selectedRoute } = request.body;
-      const trip = trips.seating(tripId, request.conductor.associationId);
+      const trip = await trips.seating(tripId, request.conductor.associationId);
       if (!trip) return fail(reply, 404, 'No such trip');
       if (trip.busId !== busId) return refuse(reply, 201, refusalMessage('wrong_bus'));
-      const outcome = bookings.create(
+      const outcome = await bookings.create(
         trip,
         request.conductor.id,
         Number(seat),
@@ -108,7 +108,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: seatParams, response: answers(201, BookingEnvelope) } },
     async (request, reply) => {
       const { bookingId, seat } = request.params;
-      const outcome = bookings.addSeat(
+      const outcome = await bookings.addSeat(
         Number(bookingId),
         request.conductor.id,
         Number(seat),
@@ -123,7 +123,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: seatParams, response: answers(201, BookingEnvelope) } },
     async (request, reply) => {
       const { bookingId, seat } = request.params;
-      const outcome = bookings.removeSeat(
+      const outcome = await bookings.removeSeat(
         Number(bookingId),
         request.conductor.id,
         Number(seat),
@@ -143,7 +143,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const outcome = bookings.confirmSeats(
+      const outcome = await bookings.confirmSeats(
         Number(request.params.bookingId),
         request.conductor.id,
         app.now(),
@@ -174,7 +174,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (passengers.split(',').some((n) => n.length > 100)) {
         return refuse(reply, 201, 'A passenger name may have at most 100 characters');
       }
-      const outcome = bookings.addPassengers(
+      const outcome = await bookings.addPassengers(
         Number(request.params.bookingId),
         request.conductor.id,
         { pickup, dropoff, passengers, phoneNumber },
@@ -188,7 +188,11 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/booking/:bookingId',
     { schema: { params: idParams('bookingId'), response: answers(200, BookingModel) } },
     async (request, reply) => {
-      const row = bookings.model(Number(request.params.bookingId), request.conductor.id, app.now());
+      const row = await bookings.model(
+        Number(request.params.bookingId),
+        request.conductor.id,
+        app.now(),
+      );
       if (!row) return fail(reply, 404, 'No such booking');
       return bookingModel(row);
     },
@@ -208,7 +212,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { paymentOption, referenceNumber = '' } = request.body;
-      const outcome = bookings.pay(
+      const outcome = await bookings.pay(
         Number(request.params.bookingId),
         request.conductor.id,
         paymentOption,
@@ -223,7 +227,7 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/booking/:bookingId',
     { schema: { params: idParams('bookingId'), response: answers(200, Envelope) } },
     async (request, reply) => {
-      const outcome = bookings.remove(
+      const outcome = await bookings.remove(
         Number(request.params.bookingId),
         request.conductor.id,
         app.now(),

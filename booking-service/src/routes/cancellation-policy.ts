@@ -8,7 +8,7 @@ const cancellationPolicyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/cancellation-policy/conductor',
     { schema: { response: answers(200, Type.Array(CancellationPolicy)) } },
     async (request) =>
-      app.repos.policies.forAssociation(request.conductor.associationId).map((p) => ({
+      (await app.repos.policies.forAssociation(request.conductor.associationId)).map((p) => ({
         id: p.id,
         name: String(p.days),
         charge: String(p.charge),

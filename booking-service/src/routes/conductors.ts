@@ -69,15 +69,15 @@ export const loginRoute: FastifyPluginAsyncTypebox<LoginRouteOptions> = async (a
       // Refusals still carry "data": the application reads a login answer without it as broken.
       const refusal = (message: string) => refuse(reply, 201, message, {});
       if (phone === '' || password === '') return refusal('Phone number and password are required');
-      const account = app.repos.conductors.findForLogin(phone);
+      const account = await app.repos.conductors.findForLogin(phone);
       const client = clientKey(request);
-      const wait = app.loginThrottle.begin(phone, client, account !== undefined);
+      const wait = await app.loginThrottle.begin(phone, client, account !== undefined);
       if (wait > 0) return refusal(tooMany(wait));
       const valid = await verifyPassword(password, account?.passwordHash ?? DUMMY_HASH);
       if (!account || !valid || account.status !== 'ACTIVE') {
         return refusal('Wrong phone number or password');
       }
-      app.loginThrottle.succeeded(phone, client);
+      await app.loginThrottle.succeeded(phone, client);
       const token = app.tokens.sign(account.id, account.tokenVersion);
       return reply.code(201).send(envelope(201, true, 'Signed in', { access_token: token }));
     },
@@ -89,7 +89,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/conductors/profile',
     { schema: { response: answers(200, Profile) } },
     async (request, reply) => {
-      const p = app.repos.conductors.profile(request.conductor.id);
+      const p = await app.repos.conductors.profile(request.conductor.id);
       if (!p) return fail(reply, 404, 'Not found');
       return {
         ...conductorRecord(p),
@@ -115,16 +115,16 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (newPassword.length < 8) {
         return refuse(reply, 200, 'The new password must have at least 8 characters');
       }
-      const phone = app.repos.conductors.profile(id)!.conductorPhoneNo;
+      const phone = (await app.repos.conductors.profile(id))!.conductorPhoneNo;
       const client = clientKey(request);
-      const wait = app.loginThrottle.begin(phone, client, true);
+      const wait = await app.loginThrottle.begin(phone, client, true);
       if (wait > 0) return refuse(reply, 200, tooMany(wait));
-      const stored = app.repos.conductors.passwordHash(id);
+      const stored = await app.repos.conductors.passwordHash(id);
       if (!stored || !(await verifyPassword(oldPassword, stored))) {
         return refuse(reply, 200, 'The current password is not correct');
       }
-      app.loginThrottle.succeeded(phone, client);
-      app.repos.conductors.changePassword(id, await hashPassword(newPassword));
+      await app.loginThrottle.succeeded(phone, client);
+      await app.repos.conductors.changePassword(id, await hashPassword(newPassword));
       return reply.code(200).send(envelope(200, true, 'Password changed; please sign in again'));
     },
   );

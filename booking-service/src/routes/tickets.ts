@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { fail, refuse } from '../http.ts';
+import { fail, json, refuse } from '../http.ts';
 import { isWellFormedTicketNumber } from '../lib/ticket-number.ts';
-import { envelope, ticketListModel, ticketModel } from '../records.ts';
+import { envelope, ticketModel } from '../records.ts';
 import {
   answers,
   Envelope,
@@ -27,7 +27,7 @@ const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const outcome = tickets.issue(
+      const outcome = await tickets.issue(
         Number(request.body.bookingID),
         request.conductor.id,
         request.body.printed ?? false,
@@ -50,20 +50,28 @@ const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // A mistyped number fails its check digit here instead of finding someone else's ticket.
       if (!isWellFormedTicketNumber(no))
         return fail(reply, 400, 'This is not a valid ticket number');
-      const row = tickets.byNumber(no, request.conductor.associationId);
+      const row = await tickets.byNumber(no, request.conductor.associationId);
       if (!row) return fail(reply, 404, 'No such ticket');
       return ticketModel(row);
     },
   );
 
+  // The lists are built by the read workers: a long one never holds up anybody's seat poll. The
+  // schema declares what they write.
   const ticketList = { schema: { response: answers(200, Type.Array(TicketListModel)) } };
 
-  app.get('/tickets/conductor/booked', ticketList, async (request) =>
-    tickets.bookedBy(request.conductor.id).map(ticketListModel),
+  app.get('/tickets/conductor/booked', ticketList, async (request, reply) =>
+    json(
+      reply,
+      await app.reads.run({ kind: 'booked', conductorId: request.conductor.id, now: app.now() }),
+    ),
   );
 
-  app.get('/tickets/conductor/cancelled', ticketList, async (request) =>
-    tickets.cancelledBy(request.conductor.id).map(ticketListModel),
+  app.get('/tickets/conductor/cancelled', ticketList, async (request, reply) =>
+    json(
+      reply,
+      await app.reads.run({ kind: 'cancelled', conductorId: request.conductor.id, now: app.now() }),
+    ),
   );
 
   const outcome = { params: idParams('ticketId'), response: answers(200, Envelope) };
@@ -84,7 +92,7 @@ const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return refuse(reply, 200, 'A passenger name cannot contain a comma');
       }
       if (phoneNumber.trim() === '') return refuse(reply, 200, 'The telephone number is required');
-      const ok = tickets.update(
+      const ok = await tickets.update(
         Number(request.params.ticketId),
         request.conductor.associationId,
         passenger,
@@ -96,7 +104,7 @@ const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.put('/tickets/cancel-ticket/:ticketId', { schema: outcome }, async (request, reply) => {
-    const outcome = tickets.cancel(
+    const outcome = await tickets.cancel(
       Number(request.params.ticketId),
       request.conductor.associationId,
       request.conductor.id,
@@ -108,7 +116,7 @@ const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.put('/tickets/activate-ticket/:ticketId', { schema: outcome }, async (request, reply) => {
-    const outcome = tickets.activate(
+    const outcome = await tickets.activate(
       Number(request.params.ticketId),
       request.conductor.associationId,
       app.now(),

@@ -27,19 +27,32 @@ const tripRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (start === undefined) return fail(reply, 400, 'The date must be a day written YYYY-MM-DD');
       const now = app.now();
       const associationId = request.conductor.associationId;
-      const policy = policies
-        .forAssociation(associationId)
-        .map((p) => ({ name: String(p.days), value: String(p.charge) }));
-      const found = trips.search(from.trim(), to.trim(), start, start + DAY_MS, associationId);
+      const policy = (await policies.forAssociation(associationId)).map((p) => ({
+        name: String(p.days),
+        value: String(p.charge),
+      }));
+      const found = await trips.search(
+        from.trim(),
+        to.trim(),
+        start,
+        start + DAY_MS,
+        associationId,
+      );
+      const seats = await Promise.all(
+        found.map(async (t) => ({
+          taken: await trips.takenSeats(t.tripId, now),
+          held: await trips.heldSeats(t.tripId, now),
+        })),
+      );
       return reply.code(201).send(
-        found.map((t) => {
+        found.map((t, i) => {
           const sellable = parseLayout(t.structureName).sellable;
-          const taken = trips.takenSeats(t.tripId, now);
+          const { taken, held } = seats[i];
           return {
             id: t.tripId,
             busId: t.busId,
             bookedSeats: taken,
-            selectedSeats: trips.heldSeats(t.tripId, now),
+            selectedSeats: held,
             busAssociation: t.associationName,
             arrivalTime: addisClock(t.tripArrivalAt),
             departureTime: addisClock(t.tripDepartureAt),
@@ -70,7 +83,7 @@ const tripRoutes: FastifyPluginAsyncTypebox = async (app) => {
       logLevel: 'warn',
     },
     async (request, reply) => {
-      const seats = trips.takenSeatsJson(
+      const seats = await trips.takenSeatsJson(
         Number(request.params.tripId),
         request.conductor.associationId,
         app.now(),
@@ -85,9 +98,9 @@ const tripRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/trips/:tripId',
     { schema: { params: idParams('tripId'), response: answers(200, TripModel) } },
     async (request, reply) => {
-      const t = trips.detail(Number(request.params.tripId), request.conductor.associationId);
+      const t = await trips.detail(Number(request.params.tripId), request.conductor.associationId);
       if (!t) return fail(reply, 404, 'No such trip');
-      const stops = trips.stops(t.routeId).map((s) => ({
+      const stops = (await trips.stops(t.routeId)).map((s) => ({
         kind: s.kind,
         record: { id: s.id, name: s.name, status: s.status },
       }));
@@ -112,9 +125,9 @@ const tripRoutes: FastifyPluginAsyncTypebox = async (app) => {
           from: { id: t.fromCityId, name: t.tripFrom, status: t.fromCityStatus },
           to: { id: t.toCityId, name: t.tripTo, status: t.toCityStatus },
         },
-        booking: bookings
-          .onTrip(t.tripId, request.conductor.id, app.now())
-          .map((b) => tripBookingRecord(b)),
+        booking: (await bookings.onTrip(t.tripId, request.conductor.id, app.now())).map((b) =>
+          tripBookingRecord(b),
+        ),
       };
     },
   );

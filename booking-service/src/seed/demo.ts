@@ -1,11 +1,12 @@
 // Demo data: two bus associations, six buses with different seat layouts, busy routes in both
 // directions with their stops, trips for today and the next 30 days, three conductors and the
 // cancellation policies. Deterministic apart from the dates, which follow the clock.
-import type { Db } from '../db/connection.ts';
+import type { Queryable } from '../db/database.ts';
 import { hashPassword } from '../lib/passwords.ts';
 import { parseLayout } from '../lib/seat-layout.ts';
 import { addisStartOfDay, DAY_MS } from '../lib/time.ts';
 import { createRepositories } from '../repositories/index.ts';
+import type { NewTrip } from '../repositories/trips.ts';
 
 /** Sign-in data of the demo conductors (also in the README). */
 export const DEMO_CONDUCTORS = [
@@ -169,64 +170,72 @@ function routesOf(association: string) {
   return out;
 }
 
+/** Any fixed number: the PostgreSQL advisory lock under which one process at a time seeds. */
+const SEED_LOCK = 4_711_002;
+
 /** Adds the trips of today and the next 30 days that are not there yet. */
-export function scheduleDemoTrips(db: Db, now: number): number {
-  const repos = createRepositories(db);
-  let added = 0;
-  const firstDay = addisStartOfDay(now);
-  db.transaction(() => {
+export async function scheduleDemoTrips(db: Queryable, now: number): Promise<number> {
+  return db.transaction(async (tx) => {
+    const repos = createRepositories(tx);
+    const firstDay = addisStartOfDay(now);
+    const trips: NewTrip[] = [];
     for (const association of ASSOCIATIONS) {
-      const buses = BUSES.filter((b) => b.association === association.name).map((b) =>
-        repos.trips.busId(b.plateNumber),
-      );
-      routesOf(association.name).forEach((route, k) => {
-        const routeId = repos.trips.routeId(route.from, route.to);
-        if (routeId === undefined) return;
+      const buses: (number | undefined)[] = [];
+      for (const b of BUSES) {
+        if (b.association === association.name) buses.push(await repos.trips.busId(b.plateNumber));
+      }
+      for (const [k, route] of routesOf(association.name).entries()) {
+        const routeId = await repos.trips.routeId(route.from, route.to);
+        if (routeId === undefined) continue;
         for (let day = 0; day < SCHEDULE_DAYS; day++) {
           DEPARTURE_HOURS.forEach((hour, j) => {
             const busId = buses[(k + j) % buses.length];
             if (busId === undefined) return;
             const departureAt = firstDay + day * DAY_MS + hour * 3600 * 1000;
-            const ok = repos.trips.insertTrip({
+            trips.push({
               routeId,
               busId,
               departureAt,
               arrivalAt: departureAt + route.minutes * 60 * 1000,
               price: route.price,
             });
-            if (ok) added++;
           });
         }
-      });
+      }
     }
-  }).immediate();
-  return added;
+    return repos.trips.insertTrips(trips);
+  });
 }
 
 /**
  * Seeds an empty database with the demo data; on a database that already carries it, only adds
- * the trips that the passing days call for. Any other non-empty database is left alone.
+ * the trips that the passing days call for. Any other non-empty database is left alone. Several
+ * processes starting at once on one PostgreSQL database seed it once.
  */
-export async function seedDemo(db: Db, now: number): Promise<'seeded' | 'topped-up' | 'skipped'> {
-  const repos = createRepositories(db);
-  if (!repos.meta.isEmpty()) {
-    if (repos.meta.get('seed') !== 'demo') return 'skipped';
-    scheduleDemoTrips(db, now);
-    return 'topped-up';
-  }
+export async function seedDemo(
+  db: Queryable,
+  now: number,
+): Promise<'seeded' | 'topped-up' | 'skipped'> {
   // Hash first: the transaction below must not wait for the scrypt thread pool.
   const hashes = await Promise.all(DEMO_CONDUCTORS.map((c) => hashPassword(c.password)));
-  db.transaction(() => {
+  const outcome = await db.transaction(async (tx) => {
+    if (tx.dialect === 'postgres') await tx.value('SELECT pg_advisory_xact_lock(?)', [SEED_LOCK]);
+    const repos = createRepositories(tx);
+    if (!(await repos.meta.isEmpty())) {
+      return (await repos.meta.get('seed')) === 'demo'
+        ? ('topped-up' as const)
+        : ('skipped' as const);
+    }
     const associationIds = new Map<string, number>();
-    for (const a of ASSOCIATIONS) associationIds.set(a.name, repos.associations.insert(a));
+    for (const a of ASSOCIATIONS) associationIds.set(a.name, await repos.associations.insert(a));
     const structureIds = new Map<string, number>();
     for (const [key, rowsOfLayout] of Object.entries(LAYOUTS)) {
       const text = rowsOfLayout.join(',');
       const seats = parseLayout(text).sellable.size;
-      structureIds.set(key, repos.trips.insertStructure(text, seats, `2+2, ${seats} seats`));
+      structureIds.set(key, await repos.trips.insertStructure(text, seats, `2+2, ${seats} seats`));
     }
     for (const b of BUSES) {
-      repos.trips.insertBus(
+      await repos.trips.insertBus(
         associationIds.get(b.association)!,
         structureIds.get(b.layout)!,
         b.sideNumber,
@@ -239,18 +248,22 @@ export async function seedDemo(db: Db, now: number): Promise<'seeded' | 'topped-
         [a, b],
         [b, a],
       ]) {
-        const routeId = repos.trips.insertRoute(
-          repos.cities.ensure(from),
-          repos.cities.ensure(to),
+        const routeId = await repos.trips.insertRoute(
+          await repos.cities.ensure(from),
+          await repos.cities.ensure(to),
           price,
           minutes,
         );
-        STOPS[from].forEach((name, i) => repos.trips.insertStop(routeId, 'pickup', i, name));
-        STOPS[to].forEach((name, i) => repos.trips.insertStop(routeId, 'dropoff', i, name));
+        for (const [i, name] of STOPS[from].entries()) {
+          await repos.trips.insertStop(routeId, 'pickup', i, name);
+        }
+        for (const [i, name] of STOPS[to].entries()) {
+          await repos.trips.insertStop(routeId, 'dropoff', i, name);
+        }
       }
     }
-    DEMO_CONDUCTORS.forEach((c, i) => {
-      repos.conductors.insert({
+    for (const [i, c] of DEMO_CONDUCTORS.entries()) {
+      await repos.conductors.insert({
         associationId: associationIds.get(c.association)!,
         firstName: c.firstName,
         lastName: c.lastName,
@@ -259,12 +272,13 @@ export async function seedDemo(db: Db, now: number): Promise<'seeded' | 'topped-
         address: c.address,
         passwordHash: hashes[i],
       });
-    });
-    for (const id of associationIds.values()) {
-      for (const [days, charge] of DEMO_POLICIES) repos.policies.insert(id, days, charge);
     }
-    repos.meta.set('seed', 'demo');
-  }).immediate();
-  scheduleDemoTrips(db, now);
-  return 'seeded';
+    for (const id of associationIds.values()) {
+      for (const [days, charge] of DEMO_POLICIES) await repos.policies.insert(id, days, charge);
+    }
+    await repos.meta.set('seed', 'demo');
+    return 'seeded' as const;
+  });
+  if (outcome !== 'skipped') await scheduleDemoTrips(db, now);
+  return outcome;
 }

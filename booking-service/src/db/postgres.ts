@@ -1,0 +1,111 @@
+import pg from 'pg';
+import { RetryTransaction, type Database, type Param, type Queryable } from './database.ts';
+
+export interface PostgresOptions {
+  /** Connections of this process's pool. */
+  poolSize?: number;
+  /** Told about a connection that broke while idle in the pool (the pool replaces it). */
+  onIdleError?: (err: Error) => void;
+}
+
+/** Times and ids are BIGINT; milliseconds since 1970 fit a JavaScript number exactly. */
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8) return (text: string) => Number(text);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+// Conflicts that only mean another transaction got there first: serialization failure,
+// deadlock, and a unique index that refused a row another transaction has just committed.
+const RETRYABLE = new Set(['40001', '40P01', '23505']);
+const MAX_ATTEMPTS = 8;
+
+/** "a = ? AND b = ?" becomes "a = $1 AND b = $2" (the service's SQL holds no "?" in literals). */
+export function numberPlaceholders(sql: string): string {
+  let n = 0;
+  return sql.replace(/\?/g, () => `$${++n}`);
+}
+
+export function openPostgres(url: string, options: PostgresOptions = {}): Database {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    types,
+    connectionTimeoutMillis: 10_000,
+  });
+  pool.on('error', (err) => options.onIdleError?.(err));
+
+  // Every statement is prepared once per connection under a name of its own.
+  const names = new Map<string, { name: string; text: string }>();
+  const named = (sql: string) => {
+    let s = names.get(sql);
+    if (!s) {
+      s = { name: `s${names.size + 1}`, text: numberPlaceholders(sql) };
+      names.set(sql, s);
+    }
+    return s;
+  };
+
+  type Runner = Pick<pg.Pool, 'query'>;
+  const on = (client: Runner): Queryable => {
+    const rows = async (sql: string, params: readonly Param[] = []) =>
+      (await client.query({ ...named(sql), values: params as Param[] })).rows;
+    const arrays = async (sql: string, params: readonly Param[] = []) =>
+      (await client.query({ ...named(sql), values: params as Param[], rowMode: 'array' }))
+        .rows as unknown[][];
+    const q: Queryable = {
+      dialect: 'postgres',
+      all: async <T>(sql: string, params?: readonly Param[]) => (await rows(sql, params)) as T[],
+      get: async <T>(sql: string, params?: readonly Param[]) =>
+        (await rows(sql, params))[0] as T | undefined,
+      value: async <T>(sql: string, params?: readonly Param[]) =>
+        (await arrays(sql, params))[0]?.[0] as T | undefined,
+      column: async <T>(sql: string, params?: readonly Param[]) =>
+        (await arrays(sql, params)).map((r) => r[0]) as T[],
+      run: async (sql: string, params: readonly Param[] = []) =>
+        (await client.query({ ...named(sql), values: params as Param[] })).rowCount ?? 0,
+      exec: async (sql: string) => {
+        await client.query(sql);
+      },
+      transaction: (fn) => fn(q),
+    };
+    return q;
+  };
+
+  const root = on(pool);
+  return {
+    ...root,
+    location: { kind: 'postgres', url },
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+      for (let attempt = 1; ; attempt++) {
+        const client = await pool.connect();
+        let broken = false;
+        try {
+          await client.query('BEGIN');
+          const result = await fn(on(client));
+          await client.query('COMMIT');
+          return result;
+        } catch (err) {
+          try {
+            await client.query('ROLLBACK');
+          } catch {
+            broken = true;
+          }
+          const code = (err as { code?: string }).code;
+          const again =
+            err instanceof RetryTransaction || (code !== undefined && RETRYABLE.has(code));
+          if (!again || attempt >= MAX_ATTEMPTS) throw err;
+          // A short random pause, so that the ones that collided do not collide again.
+          await new Promise((r) => setTimeout(r, Math.random() * 2 ** attempt));
+        } finally {
+          client.release(broken);
+        }
+      }
+    },
+    async close() {
+      if (pool.ended) return;
+      await pool.end();
+    },
+  };
+}
