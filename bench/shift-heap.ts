@@ -50,7 +50,7 @@ async function sell(page: Page, day: number, name: string): Promise<void> {
   const seat = (await free.first().getAttribute('aria-label'))!.split(' ')[1];
   await visible(page, `seat-${seat}`).click();
   await page
-    .locator(`[data-testid="seat-${seat}"][aria-label="seat ${seat} held"]`)
+    .locator(`[data-testid="seat-${seat}"][data-state="held"]`)
     .locator('visible=true')
     .waitFor();
   await visible(page, 'seat-next').click();

@@ -34,7 +34,7 @@ describe('receipts: the print outcome and names in Ethiopic script', () => {
     for (const seat of seats) {
       await visible(page, `seat-${seat}`).click();
       await page
-        .locator(`[data-testid="seat-${seat}"][aria-label="seat ${seat} held"]`)
+        .locator(`[data-testid="seat-${seat}"][data-state="held"]`)
         .locator('visible=true')
         .waitFor();
     }
