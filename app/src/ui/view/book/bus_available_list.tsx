@@ -150,6 +150,7 @@ function TripCard({
     <View style={styles.card} testID={`bus-card-box-${index}`}>
       <Pressable
         onPress={onSeats}
+        style={styles.cardMain}
         testID={`bus-card-${index}`}
         accessibilityRole="button"
         accessibilityLabel={`${name}, ${trip.departureTime ?? ''} ${t('dt')}, ${t('birr')}: ${trip.price ?? ''}, ${trip.seatsLeft ?? ''} ${t('seat')}`}
@@ -266,7 +267,6 @@ const styles = themedStyles(() =>
     card: {
       backgroundColor: colors.white,
       borderRadius: 8,
-      padding: 12,
       marginVertical: 6,
       marginHorizontal: 4,
       elevation: 2,
@@ -280,9 +280,12 @@ const styles = themedStyles(() =>
     busNameText: { fontSize: 15, color: colors.grey700 },
     bold: { fontWeight: 'bold' },
     line: { marginTop: 8, color: colors.grey700 },
-    actions: { justifyContent: 'space-between', marginTop: 2 },
+    // The card's inner margin belongs to its controls, so that every tap on the card does
+    // something: the details for "more", the seat map anywhere else.
+    cardMain: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 2 },
+    actions: { justifyContent: 'space-between' },
     // The texts keep their size; the boxes around them reach the finger-sized minimum.
-    action: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+    action: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12 },
     seatAction: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
     link: { color: colors.primary, fontWeight: '500' },
     scrim: {
