@@ -1,5 +1,7 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -11,6 +13,7 @@ import { createRequire } from 'node:module';
 import type { LogFileConfig } from './config.ts';
 import { openDatabase, type Db } from './db/connection.ts';
 import { fail } from './http.ts';
+import { DEFAULT_FAILURE_ROWS, LoginThrottle } from './lib/login-throttle.ts';
 import { loadOrCreateSecret } from './lib/secret.ts';
 import { TokenSigner } from './lib/tokens.ts';
 import { envelope } from './records.ts';
@@ -36,7 +39,48 @@ export interface AppOptions {
   corsOrigins?: string[];
   seed?: 'demo';
   logger?: FastifyServerOptions['logger'];
+  /**
+   * Addresses or networks (CIDR) of the proxies whose X-Forwarded-For names the client.
+   * Unset or empty: the connecting address is the client.
+   */
+  trustProxy?: string[];
+  /** Open connections at most; a further one is closed at once until others have closed. */
+  maxConnections?: number;
+  /** Sign-in attempts that one client address may make per window. */
+  loginRateLimit?: { max: number; windowMs: number };
+  /** Rows of the failed sign-in table at most. */
+  loginFailureRows?: number;
+  /** Tests shorten these. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** The whole request, headers and body, must have arrived within this many milliseconds. */
+  request: number;
+  /** The headers must have arrived within this. */
+  headers: number;
+  /** How often open connections are checked against the two above. */
+  check: number;
+}
+
+/**
+ * A request trickling in (a body byte every few seconds) is cut off 15 to 20 s after it began;
+ * the application's requests are a few hundred bytes and arrive in well under a second. These
+ * are checked per connection every few seconds at no cost per request, unlike a socket idle
+ * timer, whose refresh on every read and write took about a seventh of the seat poll's CPU time
+ * and which a trickling client would keep resetting anyway.
+ */
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  request: 15_000,
+  headers: 10_000,
+  check: 5_000,
+};
+
+/** Stays below the usual limit of 1024 open files of a process. */
+export const DEFAULT_MAX_CONNECTIONS = 1000;
+
+/** Generous for conductors who share one address (a depot's network, a carrier's NAT). */
+export const DEFAULT_LOGIN_RATE_LIMIT = { max: 30, windowMs: 60_000 };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -45,6 +89,7 @@ declare module 'fastify' {
     tokens: TokenSigner;
     now: () => number;
     clientApiKey: string;
+    loginThrottle: LoginThrottle;
   }
   interface FastifyRequest {
     conductor: AuthConductor;
@@ -130,17 +175,28 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     throw err;
   }
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 64 * 1024,
     // Ids and ticket numbers are plain digits; nothing needs long URLs.
     routerOptions: { maxParamLength: 100 },
-  });
+    // Slow clients cannot keep sockets: the whole request must arrive in time, checked often.
+    requestTimeout: timeouts.request,
+    http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.check },
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  const repos = createRepositories(db);
   app.decorate('db', db);
-  app.decorate('repos', createRepositories(db));
+  app.decorate('repos', repos);
   app.decorate('tokens', tokens);
   app.decorate('now', now);
   app.decorate('clientApiKey', options.clientApiKey ?? 'SefaroDemo');
+  app.decorate(
+    'loginThrottle',
+    new LoginThrottle(repos.loginFailures, now, options.loginFailureRows ?? DEFAULT_FAILURE_ROWS),
+  );
   app.decorateRequest('conductor', null as unknown as AuthConductor);
   app.addHook('onClose', async () => {
     db.close();
@@ -177,7 +233,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
   app.setNotFoundHandler((_request, reply) => fail(reply, 404, 'Not found'));
 
-  await app.register(loginRoute);
+  // Only the login route uses it (through `createRateLimit`); other routes pay nothing.
+  await app.register(rateLimit, { global: false });
+  await app.register(loginRoute, {
+    rateLimit: options.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT,
+  });
   await app.register(async (scope) => {
     scope.addHook('onRequest', authenticate(app));
     await scope.register(profileRoutes);

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,6 +18,10 @@ export interface Config {
   logLevel: string;
   /** Absent: the log goes to standard output (for a service manager or a container). */
   logFile?: LogFileConfig;
+  /** Proxies (addresses or CIDR networks) whose X-Forwarded-For is believed; empty: none. */
+  trustProxy: string[];
+  maxConnections: number;
+  loginRateLimit: { max: number; windowMs: number };
 }
 
 /** A log file rotated by size: the active file plus at most `count` earlier ones are kept. */
@@ -51,6 +56,21 @@ export function parseOrigins(text: string): string[] {
     .split(',')
     .map((o) => o.trim())
     .filter((o) => o !== '');
+}
+
+/** Addresses and networks: "127.0.0.1", "10.0.0.0/8", "::1". */
+export function parseProxies(text: string): string[] {
+  const proxies = parseOrigins(text);
+  for (const p of proxies) {
+    const [address, bits, ...rest] = p.split('/');
+    const version = isIP(address);
+    const prefixOk =
+      bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (version === 6 ? 128 : 32));
+    if (version === 0 || !prefixOk || rest.length > 0) {
+      throw new ConfigError('TRUST_PROXY must list addresses or networks such as 10.0.0.0/8');
+    }
+  }
+  return proxies;
 }
 
 const SIZE_UNITS: Record<string, number> = { '': 1, k: 1024, m: 1024 ** 2, g: 1024 ** 3 };
@@ -100,5 +120,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
           count: integer('LOG_FILE_COUNT', env.LOG_FILE_COUNT, 5, 1, 1000),
         }
       : undefined,
+    trustProxy: parseProxies(env.TRUST_PROXY ?? ''),
+    maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1000, 1, 1_000_000),
+    loginRateLimit: {
+      max: integer('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 30, 1, 1_000_000),
+      windowMs: integer('LOGIN_RATE_WINDOW', env.LOGIN_RATE_WINDOW, 60, 1, 86_400) * 1000,
+    },
   };
 }

@@ -1,6 +1,9 @@
 // JSON shapes of the answers, one builder per record the application reads. Field lists follow
-// the records exactly; no builder ever writes a password or a password hash.
+// the records exactly; no builder ever writes a password or a password hash. The record types
+// are those of the answer schemas, which also serialise them.
+import type { Static } from 'typebox';
 import { addisClock, iso } from './lib/time.ts';
+import type * as S from './schemas.ts';
 
 export interface AssociationRow {
   associationId: number;
@@ -85,7 +88,7 @@ export type FullTicketRow = TicketRow &
   AssociationRow &
   ConductorRow;
 
-export function associationRecord(r: AssociationRow) {
+export function associationRecord(r: AssociationRow): Static<typeof S.Association> {
   return {
     id: r.associationId,
     name: r.associationName,
@@ -97,7 +100,7 @@ export function associationRecord(r: AssociationRow) {
   };
 }
 
-export function conductorRecord(r: ConductorRow) {
+export function conductorRecord(r: ConductorRow): Static<typeof S.Conductor> {
   return {
     id: r.conductorId,
     firstName: r.conductorFirstName,
@@ -110,7 +113,7 @@ export function conductorRecord(r: ConductorRow) {
   };
 }
 
-export function busStructureRecord(r: StructureRow) {
+export function busStructureRecord(r: StructureRow): Static<typeof S.BusStructure> {
   return {
     id: r.structureId,
     name: r.structureName,
@@ -121,7 +124,7 @@ export function busStructureRecord(r: StructureRow) {
 }
 
 /** `Bus` as the ticket and report records carry it. */
-export function plainBusRecord(r: BusRow) {
+export function plainBusRecord(r: BusRow): Static<typeof S.PlainBus> {
   return {
     id: r.busId,
     sideNumber: r.busSideNumber,
@@ -131,7 +134,9 @@ export function plainBusRecord(r: BusRow) {
 }
 
 /** `Bus` of the trip record. */
-export function tripBusRecord(r: BusRow & TripRow & AssociationRow & StructureRow) {
+export function tripBusRecord(
+  r: BusRow & TripRow & AssociationRow & StructureRow,
+): Static<typeof S.TripBus> {
   return {
     id: r.busId,
     sideNumber: r.busSideNumber,
@@ -144,7 +149,9 @@ export function tripBusRecord(r: BusRow & TripRow & AssociationRow & StructureRo
 }
 
 /** `Bus` of the booking record. */
-export function bookingBusRecord(r: BusRow & AssociationRow & StructureRow) {
+export function bookingBusRecord(
+  r: BusRow & AssociationRow & StructureRow,
+): Static<typeof S.BookingBus> {
   return {
     ...plainBusRecord(r),
     busAssociation: associationRecord(r),
@@ -153,7 +160,7 @@ export function bookingBusRecord(r: BusRow & AssociationRow & StructureRow) {
 }
 
 /** `Trip` of the ticket, ticket-list and report records. */
-export function ticketTripRecord(r: TripRow) {
+export function ticketTripRecord(r: TripRow): Static<typeof S.TicketTrip> {
   return {
     id: r.tripId,
     from: r.tripFrom,
@@ -185,7 +192,7 @@ function bookingCore(r: BookingRow) {
 /** `BookingModel`, the answer of the booking read. */
 export function bookingModel(
   r: BookingRow & BusRow & AssociationRow & StructureRow & ConductorRow,
-) {
+): Static<typeof S.BookingModel> {
   return {
     ...bookingCore(r),
     firstSeatReserved: iso(r.bookingFirstSeatReservedAt),
@@ -198,7 +205,7 @@ export function bookingModel(
 }
 
 /** `Booking` of the trip record. */
-export function tripBookingRecord(r: BookingRow & ConductorRow) {
+export function tripBookingRecord(r: BookingRow & ConductorRow): Static<typeof S.TripBooking> {
   return {
     ...bookingCore(r),
     bank: null,
@@ -208,7 +215,7 @@ export function tripBookingRecord(r: BookingRow & ConductorRow) {
 }
 
 /** `TicketModel`: one ticket looked up by its number. */
-export function ticketModel(r: FullTicketRow) {
+export function ticketModel(r: FullTicketRow): Static<typeof S.TicketModel> {
   return {
     id: r.ticketId,
     ticketNo: r.ticketNo,
@@ -246,7 +253,7 @@ function listBooking(r: FullTicketRow) {
 }
 
 /** `TicketListModel`: one entry of the booked and cancelled lists. */
-export function ticketListModel(r: FullTicketRow) {
+export function ticketListModel(r: FullTicketRow): Static<typeof S.TicketListModel> {
   return {
     id: r.ticketId,
     ticketNo: r.ticketNo,
@@ -267,7 +274,7 @@ export function ticketListModel(r: FullTicketRow) {
 }
 
 /** `Ticket` of the report record. */
-export function reportTicketRecord(r: FullTicketRow) {
+export function reportTicketRecord(r: FullTicketRow): Static<typeof S.ReportTicket> {
   return {
     id: r.ticketId,
     ticketNo: r.ticketNo,
@@ -286,6 +293,17 @@ export function reportTicketRecord(r: FullTicketRow) {
 }
 
 /** The three envelopes share their keys; only the type of "data" differs. */
+export function envelope(
+  status: number,
+  success: boolean,
+  message: string,
+): Static<typeof S.Envelope>;
+export function envelope<T>(
+  status: number,
+  success: boolean,
+  message: string,
+  data: T,
+): Static<typeof S.Envelope> & { data: T };
 export function envelope<T>(status: number, success: boolean, message: string, data?: T) {
   return data === undefined ? { success, status, message } : { success, status, message, data };
 }

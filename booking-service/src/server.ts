@@ -15,6 +15,9 @@ async function main() {
     corsOrigins: config.corsOrigins,
     seed: config.seed,
     logger: loggerOptions(config.logLevel, config.logFile),
+    trustProxy: config.trustProxy,
+    maxConnections: config.maxConnections,
+    loginRateLimit: config.loginRateLimit,
   });
 
   if (app.repos.meta.isEmpty()) {

@@ -1,19 +1,24 @@
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import crypto, { createHmac } from 'node:crypto';
+import { syncBuiltinESMExports } from 'node:module';
+import { after, before, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { DUMMY_HASH, hashPassword, verifyPassword } from '../src/lib/passwords.ts';
+import { TokenSigner } from '../src/lib/tokens.ts';
 import { waitAfterFailures } from '../src/routes/conductors.ts';
-import { ABEBE, ALMAZ, API_KEY, client, demoApp, FakeClock, login } from './helpers.ts';
+import { ABEBE, ALMAZ, API_KEY, client, DAWIT, demoApp, FakeClock, login } from './helpers.ts';
 
 function loginRequest(
   app: FastifyInstance,
   phone: string,
   password: string,
   key: string | null = API_KEY,
+  remoteAddress = '127.0.0.1',
 ) {
   return app.inject({
     method: 'POST',
     url: '/conductors/auth/login',
+    remoteAddress,
     headers: {
       ...(key === null ? {} : { 'x-api-key': key }),
       'content-type': 'application/x-www-form-urlencoded',
@@ -21,6 +26,8 @@ function loginRequest(
     payload: new URLSearchParams({ phone, password }).toString(),
   });
 }
+
+const UNLIMITED = { max: 1_000_000, windowMs: 60_000 };
 
 function decode(part: string) {
   return JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
@@ -78,7 +85,8 @@ describe('login', () => {
 describe('failed sign-ins slow down guessing without locking out for long', () => {
   let app: FastifyInstance;
   let clock: FakeClock;
-  before(async () => ({ app, clock } = await demoApp()));
+  // All from one address: the allowance per address (tested on its own) stays out of the way.
+  before(async () => ({ app, clock } = await demoApp({ loginRateLimit: UNLIMITED })));
   after(() => app.close());
 
   test('the wait starts after five failures, doubles, and is capped at five minutes', () => {
@@ -125,6 +133,134 @@ describe('failed sign-ins slow down guessing without locking out for long', () =
     );
     const checked = answers.filter((r) => /Wrong/.test(r.json().message));
     assert.equal(checked.length, 5);
+  });
+});
+
+describe('sign-in throttling cannot be turned against a conductor', () => {
+  const GUESSER = '203.0.113.9';
+  const CONDUCTOR = '198.51.100.4';
+
+  test('a client that has not been failing signs in during the back-off; the guesser waits', async () => {
+    const { app, clock } = await demoApp({ loginRateLimit: UNLIMITED });
+    try {
+      const attempt = (password: string, address: string) =>
+        loginRequest(app, ALMAZ.phoneNo, password, API_KEY, address).then((r) => r.json());
+      for (let i = 0; i < 7; i++) {
+        await attempt(`guess-${i}`, GUESSER);
+        clock.advance(1000);
+      }
+      assert.match((await attempt(ALMAZ.password, GUESSER)).message, /wait \d+ seconds/);
+
+      const own = await attempt(ALMAZ.password, CONDUCTOR);
+      assert.equal(own.success, true, own.message);
+      // His sign-in did not end the guesser's back-off.
+      assert.match((await attempt(ALMAZ.password, GUESSER)).message, /wait \d+ seconds/);
+
+      // A client that mistypes is checked once, then shares the back-off of the number.
+      const TYPO = '198.51.100.77';
+      assert.match((await attempt('typo', TYPO)).message, /Wrong phone number or password/);
+      const held = await attempt(ALMAZ.password, TYPO);
+      const seconds = Number(/wait (\d+) seconds/.exec(held.message)?.[1]);
+      assert.ok(seconds > 0, held.message);
+      clock.advance(seconds * 1000);
+      assert.equal((await attempt(ALMAZ.password, TYPO)).success, true);
+      // Its success takes back only its own failures: the guesser's run goes on.
+      assert.match((await attempt('guess-again', GUESSER)).message, /Wrong|wait/);
+      assert.match((await attempt(ALMAZ.password, GUESSER)).message, /wait \d+ seconds/);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('each client address has its own allowance of attempts, answered as a login refusal', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.now() });
+    const { app } = await demoApp({ loginRateLimit: { max: 3, windowMs: 60_000 } });
+    try {
+      for (const password of ['one', 'two', ABEBE.password]) {
+        const res = await loginRequest(app, ABEBE.phoneNo, password, API_KEY, GUESSER);
+        assert.doesNotMatch(res.json().message, /Too many/);
+      }
+      const refused = await loginRequest(app, ABEBE.phoneNo, ABEBE.password, API_KEY, GUESSER);
+      assert.equal(refused.statusCode, 201);
+      assert.deepEqual(refused.json(), {
+        success: false,
+        status: 201,
+        message:
+          'Too many sign-in attempts from this network. Please wait 60 seconds and try again.',
+        data: {},
+      });
+      assert.equal(refused.headers['retry-after'], '60');
+      // Another address, and a wrong API key (refused before counting), are not affected.
+      assert.equal(
+        (await loginRequest(app, ABEBE.phoneNo, 'x', 'WrongKey00', CONDUCTOR)).statusCode,
+        401,
+      );
+      const other = await loginRequest(app, ABEBE.phoneNo, ABEBE.password, API_KEY, CONDUCTOR);
+      assert.equal(other.json().success, true);
+
+      mock.timers.tick(60_000);
+      const later = await loginRequest(app, ABEBE.phoneNo, ABEBE.password, API_KEY, GUESSER);
+      assert.equal(later.json().success, true);
+    } finally {
+      await app.close();
+      mock.timers.reset();
+    }
+  });
+
+  test('the failure table keeps to its size; made-up numbers make room first', async () => {
+    const { app } = await demoApp({ loginRateLimit: UNLIMITED, loginFailureRows: 20 });
+    try {
+      for (let i = 0; i < 6; i++)
+        await loginRequest(app, DAWIT.phoneNo, `guess-${i}`, API_KEY, GUESSER);
+      assert.match(
+        (await loginRequest(app, DAWIT.phoneNo, DAWIT.password, API_KEY, GUESSER)).json().message,
+        /wait/,
+      );
+      for (let i = 0; i < 40; i++) {
+        const res = await loginRequest(
+          app,
+          `0977${String(i).padStart(6, '0')}`,
+          'guess',
+          API_KEY,
+          `192.0.2.${i}`,
+        );
+        assert.match(res.json().message, /Wrong phone number or password/);
+        assert.ok(app.repos.loginFailures.size() <= 20);
+      }
+      assert.equal(app.repos.loginFailures.size(), 20);
+      // The back-off of the real account outlived the flood.
+      assert.match(
+        (await loginRequest(app, DAWIT.phoneNo, DAWIT.password, API_KEY, GUESSER)).json().message,
+        /wait/,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('an unknown number costs the same password hash as a known one', async () => {
+    const { app } = await demoApp({ loginRateLimit: UNLIMITED });
+    const scrypt = mock.method(crypto, 'scrypt');
+    syncBuiltinESMExports();
+    try {
+      const costOf = async (phone: string) => {
+        scrypt.mock.resetCalls();
+        const res = await loginRequest(app, phone, 'not-the-password', API_KEY, CONDUCTOR);
+        assert.match(res.json().message, /Wrong phone number or password/);
+        assert.equal(scrypt.mock.callCount(), 1, phone);
+        const [, , keyLength, { N, r, p }] = scrypt.mock.calls[0].arguments;
+        return { keyLength, N, r, p };
+      };
+      assert.deepEqual(await costOf('0900000000'), await costOf(ABEBE.phoneNo));
+    } finally {
+      mock.restoreAll();
+      syncBuiltinESMExports();
+      await app.close();
+    }
+    // The dummy is written with the cost of every new hash, and no password matches it.
+    const fresh = (await hashPassword('anything')).split('$').slice(0, 4);
+    assert.deepEqual(DUMMY_HASH.split('$').slice(0, 4), fresh);
+    assert.equal(await verifyPassword('', DUMMY_HASH), false);
   });
 });
 
@@ -188,6 +324,33 @@ describe('access tokens', () => {
       200,
       'a token made with the configured secret works',
     );
+  });
+
+  test('only the exact text of a genuine token is accepted', async () => {
+    // A signature with both "-" or "_" in it, to also try the other base64 alphabet.
+    let genuine = token;
+    for (let back = 1; !/[-_]/.test(genuine.split('.')[2]); back++) {
+      genuine = new TokenSigner(secret, 3600, () => clock.ms - back * 1000).sign(1, 1);
+    }
+    assert.equal((await profile(genuine)).statusCode, 200);
+    const [h, p, sig] = genuine.split('.');
+    const last = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const index = last.indexOf(sig.at(-1)!);
+    const variants: [string, string][] = [
+      ['padding', `${sig}=`],
+      ['double padding', `${sig}==`],
+      ['a star inside', `${sig.slice(0, 20)}*${sig.slice(20)}`],
+      ['a space inside', `${sig.slice(0, 20)} ${sig.slice(20)}`],
+      ['unused low bits set', sig.slice(0, -1) + last[index + 1]],
+      ['standard alphabet', sig.replace(/-/g, '+').replace(/_/g, '/')],
+    ];
+    for (const [what, variant] of variants) {
+      // Each decodes to the genuine signature's bytes: a byte comparison would let it in.
+      assert.deepEqual(Buffer.from(variant, 'base64url'), Buffer.from(sig, 'base64url'), what);
+      const res = await profile(`${h}.${p}.${variant}`);
+      assert.equal(res.statusCode, 401, what);
+    }
+    assert.equal((await profile(genuine)).statusCode, 200);
   });
 
   test('a token stops working when it expires', async () => {

@@ -9,6 +9,7 @@ import {
   demoApp,
   FakeClock,
   findTrip,
+  holdSeat,
   login,
   sell,
   signedIn,
@@ -109,5 +110,59 @@ describe('errors and logs reveal nothing', () => {
     assert.equal(res.statusCode, 500);
     assert.deepEqual(Object.keys(res.json()).sort(), ['message', 'status', 'success']);
     assert.doesNotMatch(res.body, /database|sqlite|stack|at |\.ts/i);
+  });
+});
+
+describe('answers are written from their schemas as the application reads them', () => {
+  let app: FastifyInstance;
+  let clock: FakeClock;
+  before(async () => ({ app, clock } = await demoApp()));
+  after(() => app.close());
+
+  test('empty values stay null (not empty texts), counts and prices whole numbers', async () => {
+    const api = await signedIn(app, ABEBE);
+    const trip = await findTrip(api, today(clock));
+    const bookingId = (await holdSeat(api, trip, 3)).json().data as number;
+    const booking = (await api({ method: 'GET', url: `/booking/${bookingId}` })).body;
+    for (const empty of ['phoneNumber', 'passengers', 'pickup', 'dropoff', 'bank', 'customer']) {
+      assert.ok(booking.includes(`"${empty}":null`), empty);
+    }
+    const detail = (await api({ method: 'GET', url: `/trips/${trip.id}` })).body;
+    assert.match(detail, /"deletedAt":null/);
+    assert.match(detail, /"booking":\[\{"id":\d+,"refNumber":"\w+","phoneNumber":null,/);
+    assert.match(detail, /"price":450,/);
+    assert.match(detail, /"seater":49,/);
+    const search = (
+      await api({
+        method: 'POST',
+        url: '/trips/search',
+        form: { from: 'addis ababa', to: 'hawassa', date: today(clock) },
+      })
+    ).body;
+    assert.match(search, /"bookedSeats":\[3\],/);
+    assert.match(search, /"seatsLeft":48,/);
+  });
+
+  test('a refusal keeps its data as the application needs it, an error envelope has none', async () => {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/conductors/auth/login',
+      headers: { 'x-api-key': API_KEY, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'phone=0911000001&password=wrong',
+    });
+    assert.equal(
+      login.body,
+      '{"success":false,"status":201,"message":"Wrong phone number or password","data":{}}',
+    );
+    const api = await signedIn(app, ABEBE);
+    const unpaid = (await holdSeat(api, await findTrip(api, today(clock)), 4)).json().data;
+    const issue = await api({
+      method: 'POST',
+      url: '/tickets/generate',
+      json: { bookingID: String(unpaid), printed: true },
+    });
+    assert.match(issue.body, /^\{"success":false,"status":201,"message":"[^"]+","data":\[\]\}$/);
+    const missing = await api({ method: 'GET', url: '/booking/999999' });
+    assert.equal(missing.body, '{"success":false,"status":404,"message":"No such booking"}');
   });
 });

@@ -53,6 +53,34 @@ describe('settings', () => {
   });
 });
 
+describe('settings of the connection and sign-in limits', () => {
+  test('defaults, values from the environment, and mistakes refused', () => {
+    const d = loadConfig({});
+    assert.deepEqual(d.trustProxy, []);
+    assert.equal(d.maxConnections, 1000);
+    assert.deepEqual(d.loginRateLimit, { max: 30, windowMs: 60_000 });
+    const c = loadConfig({
+      TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
+      MAX_CONNECTIONS: '200',
+      LOGIN_RATE_LIMIT: '5',
+      LOGIN_RATE_WINDOW: '300',
+    });
+    assert.deepEqual(c.trustProxy, ['127.0.0.1', '10.0.0.0/8', '::1']);
+    assert.equal(c.maxConnections, 200);
+    assert.deepEqual(c.loginRateLimit, { max: 5, windowMs: 300_000 });
+    for (const env of [
+      { TRUST_PROXY: 'true' },
+      { TRUST_PROXY: '10.0.0.0/33' },
+      { TRUST_PROXY: 'proxy.example' },
+      { MAX_CONNECTIONS: '0' },
+      { LOGIN_RATE_LIMIT: 'many' },
+      { LOGIN_RATE_WINDOW: '0' },
+    ]) {
+      assert.throws(() => loadConfig(env), ConfigError, JSON.stringify(env));
+    }
+  });
+});
+
 describe('Addis Ababa time', () => {
   test('days, weeks and months start at local midnight (UTC+3)', () => {
     assert.equal(addisDayStart('2026-03-10'), Date.parse('2026-03-09T21:00:00Z'));

@@ -1,7 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 32;
-const DEFAULT_COST = { N: 16384, r: 8, p: 1 };
+/** The cost of every new hash (about 16 MiB and tens of milliseconds per check). */
+export const DEFAULT_COST = { N: 16384, r: 8, p: 1 };
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -31,6 +32,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return timingSafeEqual(key, expected);
 }
 
-/** Used when the phone number is unknown, so that the answer takes as long as a real check. */
-export const DUMMY_HASH =
-  'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+/**
+ * Checked instead when the phone number is unknown: a fixed hash with the cost of every new hash,
+ * so that the answer takes as long as for a real account and timing does not tell which numbers
+ * exist. Its all-zero key is the scrypt of no password anyone knows.
+ */
+export const DUMMY_HASH = [
+  'scrypt',
+  DEFAULT_COST.N,
+  DEFAULT_COST.r,
+  DEFAULT_COST.p,
+  Buffer.alloc(16).toString('base64'),
+  Buffer.alloc(KEY_LENGTH).toString('base64'),
+].join('$');

@@ -9,6 +9,13 @@ export interface TokenClaims {
   exp: number;
 }
 
+/** Constant-time comparison of two texts. */
+function sameText(given: string, expected: string): boolean {
+  const a = Buffer.from(given, 'utf8');
+  const b = Buffer.from(expected, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
 const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 /** Verified tokens, so that a seat map polling every second does not redo the HMAC each time. */
@@ -58,9 +65,9 @@ export class TokenSigner {
     const [header, payload, signature] = parts;
     // The algorithm is pinned: the header must be exactly the one this service writes.
     if (header !== HEADER) return undefined;
-    const expected = Buffer.from(this.mac(`${header}.${payload}`), 'base64url');
-    const given = Buffer.from(signature, 'base64url');
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    // The signature must be the very text this service writes: decoding it first would let
+    // padding, stray characters or other spellings of the same bytes pass.
+    if (!sameText(signature, this.mac(`${header}.${payload}`))) return undefined;
     let claims: unknown;
     try {
       claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));

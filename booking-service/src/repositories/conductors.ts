@@ -60,20 +60,6 @@ export function conductorsRepository(db: Db) {
   const setPassword = db.prepare<[string, number], void>(
     'UPDATE conductors SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
   );
-  const failures = db.prepare<[string], { failures: number; lastFailureAt: number }>(
-    'SELECT failures, last_failure_at AS lastFailureAt FROM login_failures WHERE phone = ?',
-  );
-  const recordFailure = db.prepare<[string, number, number, number], void>(
-    `INSERT INTO login_failures (phone, failures, last_failure_at) VALUES (?, 1, ?)
-       ON CONFLICT (phone) DO UPDATE SET
-         failures = CASE WHEN last_failure_at <= ? THEN 1 ELSE failures + 1 END,
-         last_failure_at = ?`,
-  );
-  const clearFailures = db.prepare<[string], void>('DELETE FROM login_failures WHERE phone = ?');
-  const purgeFailures = db.prepare<[number], void>(
-    'DELETE FROM login_failures WHERE last_failure_at <= ?',
-  );
-
   return {
     insert(c: NewConductor): number {
       return Number(
@@ -95,17 +81,6 @@ export function conductorsRepository(db: Db) {
     /** Stores the new hash and invalidates every token issued before. */
     changePassword(id: number, hash: string): void {
       setPassword.run(hash, id);
-    },
-    loginFailures: (phone: string) => failures.get(phone),
-    /** Counts a failed attempt; a run of failures starts again after `windowMs` without one. */
-    recordLoginFailure(phone: string, now: number, windowMs: number): void {
-      db.transaction(() => {
-        purgeFailures.run(now - windowMs);
-        recordFailure.run(phone, now, now - windowMs, now);
-      }).immediate();
-    },
-    clearLoginFailures(phone: string): void {
-      clearFailures.run(phone);
     },
   };
 }

@@ -4,6 +4,7 @@ import { bookingsRepository } from './bookings.ts';
 import { cancellationPoliciesRepository } from './cancellation-policies.ts';
 import { citiesRepository } from './cities.ts';
 import { conductorsRepository } from './conductors.ts';
+import { loginFailuresRepository } from './login-failures.ts';
 import { metaRepository } from './meta.ts';
 import { reportsRepository } from './reports.ts';
 import { ticketsRepository } from './tickets.ts';
@@ -13,6 +14,7 @@ export function createRepositories(db: Db) {
   return {
     associations: associationsRepository(db),
     conductors: conductorsRepository(db),
+    loginFailures: loginFailuresRepository(db),
     cities: citiesRepository(db),
     trips: tripsRepository(db),
     bookings: bookingsRepository(db),

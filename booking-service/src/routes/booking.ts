@@ -1,7 +1,21 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { fail, idParams, refuse, text } from '../http.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+import { fail, refuse } from '../http.ts';
 import { bookingModel, envelope } from '../records.ts';
 import type { Outcome, Refusal } from '../repositories/bookings.ts';
+import {
+  answers,
+  BookingEnvelope,
+  BookingModel,
+  Envelope,
+  idParams,
+  IntegerId,
+  NullableText,
+  oneOf,
+  SeatText,
+  text,
+} from '../schemas.ts';
 
 export function refusalMessage(reason: Refusal, seat?: number): string {
   switch (reason) {
@@ -54,49 +68,23 @@ export function answer<T>(
   return refuse(reply, status, refusalMessage(outcome.reason, outcome.seat), refusalData);
 }
 
-const SEAT = { type: 'string', pattern: '^[1-9][0-9]{0,3}$' } as const;
-const INTEGER_ID = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-
-interface CreateBody {
-  seat: string;
-  busId: number;
-  tripId: number;
-  selectedRoute?: string | null;
-}
-
-interface PassengerBody {
-  pickup?: string;
-  dropoff?: string;
-  passengers: string;
-  phoneNumber: string;
-}
-
-interface PaymentBody {
-  paymentOption: 'CASH' | 'BANK';
-  referenceNumber?: string;
-}
-
-type BookingParams = { bookingId: string };
-type SeatParams = { bookingId: string; seat: string };
-
-export default async function bookingRoutes(app: FastifyInstance) {
+const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { bookings, trips } = app.repos;
   const seatParams = idParams('bookingId', 'seat');
 
-  app.post<{ Body: CreateBody }>(
+  app.post(
     '/booking',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['seat', 'busId', 'tripId'],
-          properties: {
-            seat: SEAT,
-            busId: INTEGER_ID,
-            tripId: INTEGER_ID,
-            selectedRoute: { type: ['string', 'null'], maxLength: 200 },
-          },
-        },
+        body: Type.Object({
+          seat: SeatText,
+          busId: IntegerId,
+          tripId: IntegerId,
+          selectedRoute: Type.Optional(
+            Type.Unsafe<string | null>({ ...NullableText, maxLength: 200 }),
+          ),
+        }),
+        response: answers(201, BookingEnvelope),
       },
     },
     async (request, reply) => {
@@ -115,9 +103,9 @@ export default async function bookingRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: SeatParams }>(
+  app.put(
     '/booking/update-seat/:bookingId/seat/:seat',
-    { schema: { params: seatParams } },
+    { schema: { params: seatParams, response: answers(201, BookingEnvelope) } },
     async (request, reply) => {
       const { bookingId, seat } = request.params;
       const outcome = bookings.addSeat(
@@ -130,9 +118,9 @@ export default async function bookingRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: SeatParams }>(
+  app.put(
     '/booking/remove-seat/:seat/booking/:bookingId',
-    { schema: { params: seatParams } },
+    { schema: { params: seatParams, response: answers(201, BookingEnvelope) } },
     async (request, reply) => {
       const { bookingId, seat } = request.params;
       const outcome = bookings.removeSeat(
@@ -145,16 +133,13 @@ export default async function bookingRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: BookingParams; Body: { status: 'SEAT_ADDED' } }>(
+  app.post(
     '/booking/update-status/:bookingId',
     {
       schema: {
         params: idParams('bookingId'),
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: { status: { type: 'string', enum: ['SEAT_ADDED'] } },
-        },
+        body: Type.Object({ status: oneOf(['SEAT_ADDED']) }),
+        response: answers(201, Envelope),
       },
     },
     async (request, reply) => {
@@ -167,21 +152,18 @@ export default async function bookingRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: BookingParams; Body: PassengerBody }>(
+  app.post(
     '/booking/passgenger-data/:bookingId',
     {
       schema: {
         params: idParams('bookingId'),
-        body: {
-          type: 'object',
-          required: ['passengers', 'phoneNumber'],
-          properties: {
-            pickup: text(100),
-            dropoff: text(100),
-            passengers: text(1000),
-            phoneNumber: text(30),
-          },
-        },
+        body: Type.Object({
+          pickup: Type.Optional(text(100)),
+          dropoff: Type.Optional(text(100)),
+          passengers: text(1000),
+          phoneNumber: text(30),
+        }),
+        response: answers(201, Envelope),
       },
     },
     async (request, reply) => {
@@ -202,9 +184,9 @@ export default async function bookingRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: BookingParams }>(
+  app.get(
     '/booking/:bookingId',
-    { schema: { params: idParams('bookingId') } },
+    { schema: { params: idParams('bookingId'), response: answers(200, BookingModel) } },
     async (request, reply) => {
       const row = bookings.model(Number(request.params.bookingId), request.conductor.id, app.now());
       if (!row) return fail(reply, 404, 'No such booking');
@@ -212,19 +194,16 @@ export default async function bookingRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: BookingParams; Body: PaymentBody }>(
+  app.put(
     '/booking/payment-data/:bookingId',
     {
       schema: {
         params: idParams('bookingId'),
-        body: {
-          type: 'object',
-          required: ['paymentOption'],
-          properties: {
-            paymentOption: { type: 'string', enum: ['CASH', 'BANK'] },
-            referenceNumber: text(100),
-          },
-        },
+        body: Type.Object({
+          paymentOption: oneOf(['CASH', 'BANK']),
+          referenceNumber: Type.Optional(text(100)),
+        }),
+        response: answers(200, BookingEnvelope),
       },
     },
     async (request, reply) => {
@@ -240,9 +219,9 @@ export default async function bookingRoutes(app: FastifyInstance) {
     },
   );
 
-  app.delete<{ Params: BookingParams }>(
+  app.delete(
     '/booking/:bookingId',
-    { schema: { params: idParams('bookingId') } },
+    { schema: { params: idParams('bookingId'), response: answers(200, Envelope) } },
     async (request, reply) => {
       const outcome = bookings.remove(
         Number(request.params.bookingId),
@@ -252,4 +231,6 @@ export default async function bookingRoutes(app: FastifyInstance) {
       return answer(reply, 200, outcome, 'Booking deleted', () => undefined);
     },
   );
-}
+};
+
+export default bookingRoutes;

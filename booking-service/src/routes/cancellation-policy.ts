@@ -1,14 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { associationRecord } from '../records.ts';
+import { answers, CancellationPolicy } from '../schemas.ts';
 
-export default async function cancellationPolicyRoutes(app: FastifyInstance) {
-  app.get('/cancellation-policy/conductor', async (request) =>
-    app.repos.policies.forAssociation(request.conductor.associationId).map((p) => ({
-      id: p.id,
-      name: String(p.days),
-      charge: String(p.charge),
-      status: p.status,
-      busAssociation: associationRecord(p),
-    })),
+const cancellationPolicyRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/cancellation-policy/conductor',
+    { schema: { response: answers(200, Type.Array(CancellationPolicy)) } },
+    async (request) =>
+      app.repos.policies.forAssociation(request.conductor.associationId).map((p) => ({
+        id: p.id,
+        name: String(p.days),
+        charge: String(p.charge),
+        status: p.status,
+        busAssociation: associationRecord(p),
+      })),
   );
-}
+};
+
+export default cancellationPolicyRoutes;

@@ -1,5 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { answers } from '../schemas.ts';
 
-export default async function cityRoutes(app: FastifyInstance) {
-  app.get('/city/name', async () => app.repos.cities.names());
-}
+const cityRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/city/name',
+    { schema: { response: answers(200, Type.Array(Type.String())) } },
+    async () => app.repos.cities.names(),
+  );
+};
+
+export default cityRoutes;

@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 import { addisStartOfDay, addisStartOfMonth, addisStartOfWeek } from '../lib/time.ts';
 import { reportTicketRecord } from '../records.ts';
+import { answers, oneOf, TicketReport } from '../schemas.ts';
 
 const PERIOD_START = {
   today: addisStartOfDay,
@@ -8,18 +10,17 @@ const PERIOD_START = {
   month: addisStartOfMonth,
 } as const;
 
-type Period = keyof typeof PERIOD_START;
+const PERIODS = ['today', 'week', 'month'] as const satisfies (keyof typeof PERIOD_START)[];
 
-export default async function reportRoutes(app: FastifyInstance) {
-  app.get<{ Params: { period: Period } }>(
+type RouteSales = Static<typeof TicketReport>['route'][number];
+
+const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/report/ticket/:period',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['period'],
-          properties: { period: { type: 'string', enum: Object.keys(PERIOD_START) } },
-        },
+        params: Type.Object({ period: oneOf(PERIODS) }),
+        response: answers(200, TicketReport),
       },
     },
     async (request) => {
@@ -29,7 +30,7 @@ export default async function reportRoutes(app: FastifyInstance) {
         PERIOD_START[request.params.period](now),
         now,
       );
-      const routes = new Map<string, { route: string; passengers: unknown[] }>();
+      const routes = new Map<string, RouteSales>();
       for (const r of rows) {
         const name = `${r.tripFrom}-${r.tripTo}`;
         let route = routes.get(name);
@@ -44,4 +45,6 @@ export default async function reportRoutes(app: FastifyInstance) {
       return { ticket: rows.map(reportTicketRecord), route: [...routes.values()] };
     },
   );
-}
+};
+
+export default reportRoutes;

@@ -1,26 +1,29 @@
-import type { FastifyInstance } from 'fastify';
-import { fail, ID_PATTERN, idParams, refuse, text } from '../http.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { fail, refuse } from '../http.ts';
 import { isWellFormedTicketNumber } from '../lib/ticket-number.ts';
 import { envelope, ticketListModel, ticketModel } from '../records.ts';
+import {
+  answers,
+  Envelope,
+  IdText,
+  idParams,
+  text,
+  TicketListModel,
+  TicketModel,
+  TicketNumbersEnvelope,
+} from '../schemas.ts';
 import { answer } from './booking.ts';
 
-type TicketParams = { ticketId: string };
-
-export default async function ticketRoutes(app: FastifyInstance) {
+const ticketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { tickets } = app.repos;
 
-  app.post<{ Body: { bookingID: string; printed?: boolean } }>(
+  app.post(
     '/tickets/generate',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['bookingID'],
-          properties: {
-            bookingID: { type: 'string', pattern: ID_PATTERN },
-            printed: { type: 'boolean' },
-          },
-        },
+        body: Type.Object({ bookingID: IdText, printed: Type.Optional(Type.Boolean()) }),
+        response: answers(201, TicketNumbersEnvelope),
       },
     },
     async (request, reply) => {
@@ -34,15 +37,12 @@ export default async function ticketRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { ticketNumber: string } }>(
+  app.get(
     '/tickets/ticket-number/:ticketNumber',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['ticketNumber'],
-          properties: { ticketNumber: text(40) },
-        },
+        params: Type.Object({ ticketNumber: text(40) }),
+        response: answers(200, TicketModel),
       },
     },
     async (request, reply) => {
@@ -56,24 +56,24 @@ export default async function ticketRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/tickets/conductor/booked', async (request) =>
+  const ticketList = { schema: { response: answers(200, Type.Array(TicketListModel)) } };
+
+  app.get('/tickets/conductor/booked', ticketList, async (request) =>
     tickets.bookedBy(request.conductor.id).map(ticketListModel),
   );
 
-  app.get('/tickets/conductor/cancelled', async (request) =>
+  app.get('/tickets/conductor/cancelled', ticketList, async (request) =>
     tickets.cancelledBy(request.conductor.id).map(ticketListModel),
   );
 
-  app.put<{ Params: TicketParams; Body: { passenger: string; phoneNumber: string } }>(
+  const outcome = { params: idParams('ticketId'), response: answers(200, Envelope) };
+
+  app.put(
     '/tickets/:ticketId',
     {
       schema: {
-        params: idParams('ticketId'),
-        body: {
-          type: 'object',
-          required: ['passenger', 'phoneNumber'],
-          properties: { passenger: text(100), phoneNumber: text(30) },
-        },
+        ...outcome,
+        body: Type.Object({ passenger: text(100), phoneNumber: text(30) }),
       },
     },
     async (request, reply) => {
@@ -95,40 +95,34 @@ export default async function ticketRoutes(app: FastifyInstance) {
     },
   );
 
-  app.put<{ Params: TicketParams }>(
-    '/tickets/cancel-ticket/:ticketId',
-    { schema: { params: idParams('ticketId') } },
-    async (request, reply) => {
-      const outcome = tickets.cancel(
-        Number(request.params.ticketId),
-        request.conductor.associationId,
-        request.conductor.id,
-        app.now(),
-      );
-      if (outcome.ok) return envelope(200, true, 'Ticket cancelled');
-      if (outcome.reason === 'not_found') return fail(reply, 404, 'No such ticket');
-      return refuse(reply, 200, 'This ticket is already cancelled');
-    },
-  );
+  app.put('/tickets/cancel-ticket/:ticketId', { schema: outcome }, async (request, reply) => {
+    const outcome = tickets.cancel(
+      Number(request.params.ticketId),
+      request.conductor.associationId,
+      request.conductor.id,
+      app.now(),
+    );
+    if (outcome.ok) return envelope(200, true, 'Ticket cancelled');
+    if (outcome.reason === 'not_found') return fail(reply, 404, 'No such ticket');
+    return refuse(reply, 200, 'This ticket is already cancelled');
+  });
 
-  app.put<{ Params: TicketParams }>(
-    '/tickets/activate-ticket/:ticketId',
-    { schema: { params: idParams('ticketId') } },
-    async (request, reply) => {
-      const outcome = tickets.activate(
-        Number(request.params.ticketId),
-        request.conductor.associationId,
-        app.now(),
-      );
-      if (outcome.ok) return envelope(200, true, 'Ticket is valid again');
-      if (outcome.reason === 'not_found') return fail(reply, 404, 'No such ticket');
-      if (outcome.reason === 'already_active')
-        return refuse(reply, 200, 'This ticket is already valid');
-      return refuse(
-        reply,
-        200,
-        `Seat ${outcome.seat} has been taken by another booking; the ticket cannot be made valid again`,
-      );
-    },
-  );
-}
+  app.put('/tickets/activate-ticket/:ticketId', { schema: outcome }, async (request, reply) => {
+    const outcome = tickets.activate(
+      Number(request.params.ticketId),
+      request.conductor.associationId,
+      app.now(),
+    );
+    if (outcome.ok) return envelope(200, true, 'Ticket is valid again');
+    if (outcome.reason === 'not_found') return fail(reply, 404, 'No such ticket');
+    if (outcome.reason === 'already_active')
+      return refuse(reply, 200, 'This ticket is already valid');
+    return refuse(
+      reply,
+      200,
+      `Seat ${outcome.seat} has been taken by another booking; the ticket cannot be made valid again`,
+    );
+  });
+};
+
+export default ticketRoutes;

@@ -1,31 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import { fail, idParams, text } from '../http.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { fail } from '../http.ts';
 import { parseLayout } from '../lib/seat-layout.ts';
 import { addisClock, addisDayStart, DAY_MS, iso } from '../lib/time.ts';
 import { tripBookingRecord, tripBusRecord } from '../records.ts';
+import { answers, idParams, SearchResult, text, TripModel } from '../schemas.ts';
 
 export const TRIP_TERMS =
   'A ticket is valid only for the trip, date and seat printed on it. Please be at the boarding ' +
   'point 30 minutes before departure. Cancellation charges follow the cancellation policy.';
 
-interface SearchBody {
-  from: string;
-  to: string;
-  date: string;
-}
-
-export default async function tripRoutes(app: FastifyInstance) {
+const tripRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { trips, policies, bookings } = app.repos;
 
-  app.post<{ Body: SearchBody }>(
+  app.post(
     '/trips/search',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['from', 'to', 'date'],
-          properties: { from: text(100), to: text(100), date: text(10) },
-        },
+        body: Type.Object({ from: text(100), to: text(100), date: text(10) }),
+        response: answers(201, Type.Array(SearchResult)),
       },
     },
     async (request, reply) => {
@@ -67,11 +60,15 @@ export default async function tripRoutes(app: FastifyInstance) {
     },
   );
 
-  // The seat map polls this every second per open screen: one statement, JSON made by SQLite,
-  // and no two access-log lines per poll (they would drown the log; failures are still logged).
-  app.get<{ Params: { tripId: string } }>(
+  // The seat map polls this every second per open screen: one statement, JSON made by SQLite
+  // (sent as it is: the schema describes it, the serialiser leaves a ready text alone), and no
+  // two access-log lines per poll (they would drown the log; failures are still logged).
+  app.get(
     '/trips/formatted-seats/:tripId',
-    { schema: { params: idParams('tripId') }, logLevel: 'warn' },
+    {
+      schema: { params: idParams('tripId'), response: answers(200, Type.Array(Type.Integer())) },
+      logLevel: 'warn',
+    },
     async (request, reply) => {
       const seats = trips.takenSeatsJson(
         Number(request.params.tripId),
@@ -79,13 +76,14 @@ export default async function tripRoutes(app: FastifyInstance) {
         app.now(),
       );
       if (seats === undefined) return fail(reply, 404, 'No such trip');
-      return reply.type('application/json; charset=utf-8').send(seats);
+      // `seats` is already the JSON text of the seat list.
+      return reply.type('application/json; charset=utf-8').send(seats as unknown as number[]);
     },
   );
 
-  app.get<{ Params: { tripId: string } }>(
+  app.get(
     '/trips/:tripId',
-    { schema: { params: idParams('tripId') } },
+    { schema: { params: idParams('tripId'), response: answers(200, TripModel) } },
     async (request, reply) => {
       const t = trips.detail(Number(request.params.tripId), request.conductor.associationId);
       if (!t) return fail(reply, 404, 'No such trip');
@@ -120,4 +118,6 @@ export default async function tripRoutes(app: FastifyInstance) {
       };
     },
   );
-}
+};
+
+export default tripRoutes;

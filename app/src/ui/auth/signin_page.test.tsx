@@ -9,11 +9,15 @@ import { LoginService } from '../../api/provider/login_provider';
 import { initI18nSync } from '../../translate/i18n';
 import { Toastt } from '../../utility/toast';
 import { SigninPage } from './signin_page';
+import { mockNav } from '../../../test/navigation';
 
 jest.mock('../../api/provider/login_provider');
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../navigation/nav', () => ({ useNav: () => mockNav }));
+jest.mock('../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../test/navigation')>('../../../test/navigation')
+    .navigationMock(),
+);
 
 const loginUser = jest.mocked(LoginService.prototype.loginUser);
 let errToast: jest.SpyInstance;

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../theme';
+import { colors, fontSize, spacing } from '../../theme';
+import { Button } from './button';
 import { themedStyles } from '../../palette';
 
 type Props = {
@@ -18,23 +19,11 @@ type Props = {
 
 /** The blue bar at the top of a screen. */
 export function AppBar({ title, onBack, actions, centerTitle }: Props) {
-  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
-        {onBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('back')}
-            testID="app-bar-back"
-            onPress={onBack}
-            hitSlop={8}
-            style={styles.icon}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-          </Pressable>
-        ) : null}
+        {onBack ? <AppBarBack onBack={onBack} /> : null}
         <View style={[styles.titleBox, centerTitle && styles.centered]}>
           {typeof title === 'string' ? (
             // Two lines: with large text a route title would otherwise lose its destination.
@@ -65,27 +54,38 @@ export function AppBarIcon({
   testID?: string;
 }) {
   return (
-    <Pressable
+    <Button
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID ?? `app-bar-${label}`}
       onPress={onPress}
-      hitSlop={8}
+      hitSlop={spacing.sm}
       style={styles.icon}
     >
       <MaterialIcons name={name} size={24} color={colors.white} />
-    </Pressable>
+    </Button>
   );
+}
+
+/** The back arrow at the left of an app bar. */
+export function AppBarBack({ onBack }: { onBack: () => void }) {
+  const { t } = useTranslation();
+  return <AppBarIcon name="arrow-back" label={t('back')} testID="app-bar-back" onPress={onBack} />;
 }
 
 const styles = themedStyles(() =>
   StyleSheet.create({
     bar: { backgroundColor: colors.primary },
-    row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-    icon: { padding: 12 },
-    titleBox: { flex: 1, paddingHorizontal: 12 },
+    row: {
+      minHeight: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.xs,
+    },
+    icon: { padding: spacing.md },
+    titleBox: { flex: 1, paddingHorizontal: spacing.md },
     centered: { alignItems: 'center' },
-    title: { color: colors.white, fontSize: 20, fontWeight: '500' },
+    title: { color: colors.white, fontSize: fontSize.title, fontWeight: '500' },
     actions: { flexDirection: 'row', alignItems: 'center' },
   }),
 );

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../theme';
+import { colors, fontSize, spacing } from '../../theme';
+import { AppBarBack } from './app_bar';
+import { Button } from './button';
 import { themedStyles } from '../../palette';
 
 /**
@@ -28,28 +28,18 @@ export function TabbedAppBar({
   /** Each tab gets this id with its index appended ("…-0", "…-1"). */
   testID: string;
 }) {
-  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top }]}>
       <View style={styles.barRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('back')}
-          testID="app-bar-back"
-          onPress={onBack}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={colors.white} />
-        </Pressable>
+        <AppBarBack onBack={onBack} />
         <Text selectable style={styles.barTitle} numberOfLines={2} testID="app-bar-title">
           {title}
         </Text>
       </View>
       <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((label, i) => (
-          <Pressable
+          <Button
             key={i}
             style={[styles.tab, i === selected && styles.tabSelected]}
             onPress={() => onSelect(i)}
@@ -61,7 +51,7 @@ export function TabbedAppBar({
             <Text style={[styles.tabText, i !== selected && styles.tabIdle]} numberOfLines={1}>
               {label}
             </Text>
-          </Pressable>
+          </Button>
         ))}
       </View>
     </View>
@@ -71,25 +61,29 @@ export function TabbedAppBar({
 const styles = themedStyles(() =>
   StyleSheet.create({
     bar: {},
-    barRow: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-    back: { padding: 12 },
+    barRow: {
+      minHeight: 56,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: spacing.xs,
+    },
     barTitle: {
       flex: 1,
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing.md,
       color: colors.white,
-      fontSize: 20,
+      fontSize: fontSize.title,
       fontWeight: '500',
     },
     tabs: { flexDirection: 'row' },
     tab: {
       flex: 1,
       alignItems: 'center',
-      paddingVertical: 12,
+      paddingVertical: spacing.md,
       borderBottomWidth: 3,
       borderBottomColor: 'transparent',
     },
     tabSelected: { borderBottomColor: colors.white },
-    tabText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+    tabText: { color: colors.white, fontSize: fontSize.label, fontWeight: 'bold' },
     tabIdle: { opacity: 0.75 },
   }),
 );

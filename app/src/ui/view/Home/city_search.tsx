@@ -1,16 +1,18 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { City } from '../../../api/models/city_model';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
+import { Button } from '../../components/button';
+import { useLoadOnOpen } from '../../components/use_load_on_open';
 import { themedStyles } from '../../../palette';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { cityLabel } from '../book/sale_args';
 import { filterCities, offeredCities } from './cities';
-import { parseRecentSearch, type RecentPair } from './recent_search';
+import { parseRecentSearch } from './recent_search';
 
 export type CityRole = 'from' | 'to';
 
@@ -42,21 +44,9 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
   const insets = useSafeAreaInsets();
   const [offered] = useState(() => offeredCities(from, to));
   const [text, setText] = useState('');
-  const [recent, setRecent] = useState<RecentPair | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    new SharedPreferenceUtility().getRecentHistory().then(
-      (stored) => {
-        if (live) setRecent(parseRecentSearch(stored));
-      },
-      // An unreadable store only costs the recent line.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // An unreadable store only costs the recent line.
+  const stored = useLoadOnOpen(() => new SharedPreferenceUtility().getRecentHistory());
+  const recent = parseRecentSearch(stored.value);
 
   const shown = filterCities(offered, text);
   const choose = (city: City) => {
@@ -69,14 +59,14 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
     <View style={styles.backdrop}>
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="city-search">
         <View style={styles.bar}>
-          <Pressable
+          <Button
             style={styles.barHalf}
             onPress={onClose}
             testID="city-search-close"
             accessibilityRole="button"
           >
             <Text style={styles.barText}>{t('close')}</Text>
-          </Pressable>
+          </Button>
           <View style={[styles.barHalf, styles.barRight]}>
             <Text
               style={[styles.barText, styles.barTitle]}
@@ -105,7 +95,7 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
         <ScrollView keyboardShouldPersistTaps="handled">
           <Text style={styles.heading}>{t('recent_searches')}</Text>
           {recent ? (
-            <Pressable
+            <Button
               style={styles.line}
               testID="recent-search"
               accessibilityRole="button"
@@ -119,13 +109,13 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
               <Text style={styles.lineText}>
                 {`${cityLabel(t, recent.from)} ${t('to')} ${cityLabel(t, recent.to)}`}
               </Text>
-            </Pressable>
+            </Button>
           ) : (
             <Text style={styles.noRecent}>{t('no_recent_searches')}</Text>
           )}
           <Text style={styles.heading}>{t('all_cities')}</Text>
           {shown.map((item) => (
-            <Pressable
+            <Button
               key={item.name}
               style={styles.line}
               onPress={() => choose(item)}
@@ -140,7 +130,7 @@ function CitySheet({ role, from, to, onChoose, onClose }: Props & { role: CityRo
                 style={styles.icon}
               />
               <Text style={styles.lineText}>{cityLabel(t, item)}</Text>
-            </Pressable>
+            </Button>
           ))}
         </ScrollView>
       </View>
@@ -159,26 +149,32 @@ const styles = themedStyles(() =>
       overflow: 'hidden',
     },
     bar: { flexDirection: 'row', backgroundColor: '#263238', height: 52 },
-    barHalf: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+    barHalf: { flex: 1, justifyContent: 'center', paddingHorizontal: spacing.lg },
     barRight: { alignItems: 'flex-end' },
-    barText: { color: colors.white, fontSize: 16 },
+    barText: { color: colors.white, fontSize: fontSize.body },
     barTitle: { fontWeight: 'bold' },
     searchBox: {
       flexDirection: 'row',
       alignItems: 'center',
-      margin: 12,
+      margin: spacing.md,
       paddingHorizontal: 10,
       borderWidth: 1,
       borderColor: colors.grey500,
       borderRadius: 8,
     },
-    input: { flex: 1, minHeight: 48, paddingVertical: 10, paddingHorizontal: 8, fontSize: 16 },
+    input: {
+      flex: 1,
+      minHeight: 48,
+      paddingVertical: 10,
+      paddingHorizontal: spacing.sm,
+      fontSize: fontSize.body,
+    },
     heading: {
       backgroundColor: colors.grey300,
       color: colors.grey700,
       fontWeight: 'bold',
-      paddingVertical: 8,
-      paddingHorizontal: 16,
+      paddingVertical: spacing.sm,
+      paddingHorizontal: spacing.lg,
     },
     noRecent: { textAlign: 'center', paddingVertical: 14, color: colors.grey500 },
     line: {
@@ -186,11 +182,11 @@ const styles = themedStyles(() =>
       flexDirection: 'row',
       alignItems: 'center',
       paddingVertical: 13,
-      paddingHorizontal: 16,
+      paddingHorizontal: spacing.lg,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.grey500,
     },
     icon: { width: 22 },
-    lineText: { marginLeft: 10, fontSize: 16, color: colors.black, flexShrink: 1 },
+    lineText: { marginLeft: 10, fontSize: fontSize.body, color: colors.black, flexShrink: 1 },
   }),
 );

@@ -4,9 +4,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import am from '../../../../assets/languages/am_ET.json';
 import { initI18nSync } from '../../../translate/i18n';
 import { HomePage } from './home_page';
+import { mockNav } from '../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../navigation/nav', () => ({ useNav: () => mockNav }));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 // The trip search tab stands in as a screen that counts how often it starts.
 const mockStarts = { count: 0 };

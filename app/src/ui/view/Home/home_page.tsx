@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { useNav } from '../../../navigation/nav';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
 import { themedStyles } from '../../../palette';
 import { AppBar, AppBarIcon } from '../../components/app_bar';
+import { Button } from '../../components/button';
 import { Cancel } from './cancel/cancel';
 import { HomeSub } from './home_sub';
 import { Menu } from './menu';
@@ -66,7 +67,7 @@ export function HomePage() {
           const active = index === selected;
           const tint = active ? colors.amber : colors.white;
           return (
-            <Pressable
+            <Button
               key={tab.label}
               accessibilityRole="tab"
               aria-selected={active}
@@ -78,7 +79,7 @@ export function HomePage() {
               <Text style={[styles.tabLabel, { color: tint }]} numberOfLines={1}>
                 {t(tab.label)}
               </Text>
-            </Pressable>
+            </Button>
           );
         })}
       </View>
@@ -90,10 +91,16 @@ const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
     titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingLeft: 48 },
-    title: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
+    title: { color: colors.white, fontSize: fontSize.heading, fontWeight: 'bold' },
     body: { flex: 1 },
     tabBar: { flexDirection: 'row', backgroundColor: colors.primary },
-    tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
-    tabLabel: { fontSize: 12, fontWeight: '500' },
+    tab: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingVertical: 6,
+      gap: spacing.xxs,
+    },
+    tabLabel: { fontSize: fontSize.small, fontWeight: '500' },
   }),
 );

@@ -5,12 +5,13 @@ import { ServiceFailure } from '../../../api/failure';
 import { setLocale, translateText } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import { HomeSub, initialTravelLabel, searchDateText } from './home_sub';
+import { mockNav } from '../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../navigation/nav', () => ({
-  useNav: () => mockNav,
-  useRouteArg: () => undefined,
-}));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 const mockCities = { getAllCityNames: jest.fn() };
 jest.mock('../../../api/provider/cities.provider', () => ({

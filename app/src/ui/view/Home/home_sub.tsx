@@ -1,20 +1,13 @@
 import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { City } from '../../../api/models/city_model';
 import { CitiesService } from '../../../api/provider/cities.provider';
 import { useNav } from '../../../navigation/nav';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
+import { Button } from '../../components/button';
 import { themedStyles } from '../../../palette';
 import { Strings } from '../../../translate/strings/strings';
 import { DatePicker } from '../../../utility/datePicker/date_picker_widget';
@@ -163,7 +156,7 @@ export function HomeSub() {
                 onClear={() => setTo(GOING_TO_PLACEHOLDER)}
               />
             </View>
-            <Pressable
+            <Button
               onPress={swap}
               style={styles.swap}
               testID="swap-cities"
@@ -177,14 +170,14 @@ export function HomeSub() {
                 color={colors.primary}
                 style={styles.upright}
               />
-            </Pressable>
+            </Button>
           </View>
           <Text style={styles.caption}>{t('departure')}</Text>
           {strip('departure', 'date-strip')}
           {returnShown ? (
             <View style={styles.returnRow}>
               <Text style={[styles.returnText, styles.returnShownText]}>{t('return_optinal')}</Text>
-              <Pressable
+              <Button
                 onPress={() => {
                   setReturnShown(false);
                   // Shown again, it is a new strip with today highlighted.
@@ -196,10 +189,10 @@ export function HomeSub() {
                 style={styles.returnClose}
               >
                 <Text style={styles.closeText}>{t('close')}</Text>
-              </Pressable>
+              </Button>
             </View>
           ) : (
-            <Pressable
+            <Button
               style={styles.returnRow}
               onPress={() => setReturnShown(true)}
               testID="return-row"
@@ -208,19 +201,19 @@ export function HomeSub() {
             >
               <MaterialIcons name="add-circle" size={18} color={colors.primary} />
               <Text style={styles.returnText}>{t('return_optinal')}</Text>
-            </Pressable>
+            </Button>
           )}
           {/* No separate return date is kept: a day tapped here sets the one travel date. */}
           {returnShown ? strip('return', 'return-date-strip') : null}
         </View>
-        <Pressable
+        <Button
           style={styles.searchButton}
           onPress={search}
           testID="search-bus"
           accessibilityRole="button"
         >
           <Text style={styles.searchText}>{t('search_bus')}</Text>
-        </Pressable>
+        </Button>
       </ScrollView>
       <CitySearch
         role={picking}
@@ -255,7 +248,7 @@ function CityLine({
   // screen reader, and a slip of the finger must not open the picker instead of clearing.
   return (
     <View style={styles.cityLine}>
-      <Pressable
+      <Button
         style={styles.cityOpen}
         onPress={onOpen}
         testID={`city-line-${role}`}
@@ -275,9 +268,9 @@ function CityLine({
         >
           {label}
         </Text>
-      </Pressable>
+      </Button>
       {chosen ? (
-        <Pressable
+        <Button
           onPress={onClear}
           testID={`clear-${role}`}
           accessibilityRole="button"
@@ -285,7 +278,7 @@ function CityLine({
           style={styles.clear}
         >
           <MaterialIcons name="close" size={18} color={colors.grey700} />
-        </Pressable>
+        </Button>
       ) : null}
     </View>
   );
@@ -294,7 +287,7 @@ function CityLine({
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.grey100 },
-    scroll: { paddingBottom: 24 },
+    scroll: { paddingBottom: spacing.xl },
     header: {
       backgroundColor: colors.primary,
       borderBottomLeftRadius: 28,
@@ -317,18 +310,32 @@ const styles = themedStyles(() =>
     cities: { flexDirection: 'row', alignItems: 'center' },
     cityLines: { flex: 1 },
     cityLine: { flexDirection: 'row', alignItems: 'center' },
-    cityOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+    cityOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
     // The drawn cross stays 18 units; the padding makes the target 44.
     clear: { padding: 13 },
     cityIcon: { width: 26 },
-    cityText: { flex: 1, fontSize: 16, color: colors.grey700, marginLeft: 6 },
+    cityText: { flex: 1, fontSize: fontSize.body, color: colors.grey700, marginLeft: 6 },
     bold: { fontWeight: 'bold', color: colors.black },
-    divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500, marginLeft: 32 },
-    swap: { paddingHorizontal: 10, paddingVertical: 8, minHeight: 48, justifyContent: 'center' },
+    divider: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: colors.grey500,
+      marginLeft: spacing.xxl,
+    },
+    swap: {
+      paddingHorizontal: 10,
+      paddingVertical: spacing.sm,
+      minHeight: 48,
+      justifyContent: 'center',
+    },
     upright: { transform: [{ rotate: '90deg' }] },
-    caption: { marginTop: 12, marginBottom: 4, color: colors.grey700, fontWeight: '500' },
-    stripDay: { fontSize: 15 },
-    stripMonth: { fontSize: 12 },
+    caption: {
+      marginTop: spacing.md,
+      marginBottom: spacing.xs,
+      color: colors.grey700,
+      fontWeight: '500',
+    },
+    stripDay: { fontSize: fontSize.label },
+    stripMonth: { fontSize: fontSize.small },
     stripSmall: { fontSize: 10 },
     returnRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
     returnText: { flex: 1, marginLeft: 6, color: colors.grey700 },
@@ -343,6 +350,6 @@ const styles = themedStyles(() =>
       paddingVertical: 14,
       alignItems: 'center',
     },
-    searchText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+    searchText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
   }),
 );

@@ -1,24 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { capitalizeFirst } from '../../../classes/utility/string.utility';
-import { useNav, type RouteName } from '../../../navigation/nav';
-import { colors } from '../../../theme';
+import { useNav, type PlainRouteName } from '../../../navigation/nav';
+import { colors, fontSize, spacing } from '../../../theme';
+import { Button } from '../../components/button';
 import { themedStyles } from '../../../palette';
 
 type Entry = {
   label: 'profile' | 'booked' | 'cancelled' | 'report' | 'help' | 'about' | 'setting';
   icon: keyof typeof MaterialIcons.glyphMap;
-  route: RouteName;
+  route: PlainRouteName;
 };
 
 const ENTRIES: readonly Entry[] = [
@@ -46,11 +39,12 @@ export function Menu() {
         accessibilityIgnoresInvertColors
       />
       {ENTRIES.map((entry) => (
-        <Pressable
+        <Button
           key={entry.label}
           accessibilityRole="button"
           onPress={() => nav.open(entry.route)}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          style={styles.row}
+          pressedStyle={styles.pressed}
           testID={`menu-${entry.label}`}
         >
           <MaterialIcons name={entry.icon} size={26} color={colors.primary} />
@@ -58,7 +52,7 @@ export function Menu() {
             {capitalizeFirst(t(entry.label))}
           </Text>
           <MaterialIcons name="chevron-right" size={26} color={colors.primary} />
-        </Pressable>
+        </Button>
       ))}
       <View style={styles.end} />
     </ScrollView>
@@ -72,14 +66,14 @@ const styles = themedStyles(() =>
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 16,
+      gap: spacing.lg,
       paddingHorizontal: 20,
       paddingVertical: 14,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.grey500,
     },
     pressed: { backgroundColor: colors.grey100 },
-    label: { flex: 1, color: colors.primary, fontSize: 17, fontWeight: 'bold' },
+    label: { flex: 1, color: colors.primary, fontSize: fontSize.emphasis, fontWeight: 'bold' },
     end: { height: 12 },
   }),
 );

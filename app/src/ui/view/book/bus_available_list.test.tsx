@@ -7,13 +7,13 @@ import { translateText } from '../../../translate/i18n';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { AvailableBusList } from './bus_available_list';
 import type { SearchArgs } from './sale_args';
+import { mockNav, openWith } from '../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-let mockRouteArg: unknown;
-jest.mock('../../../navigation/nav', () => ({
-  useNav: () => mockNav,
-  useRouteArg: () => mockRouteArg,
-}));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 const mockTrips = { searchTrip: jest.fn() };
 jest.mock('../../../api/provider/trip.provider', () => ({
@@ -51,7 +51,7 @@ function result(over: Partial<SearchResultModel> = {}): SearchResultModel {
 beforeEach(async () => {
   jest.clearAllMocks();
   resetMemoryStore();
-  mockRouteArg = args;
+  openWith('/available-bus-page', args);
   await new SharedPreferenceUtility().setLoginToken('tok.en.x');
 });
 

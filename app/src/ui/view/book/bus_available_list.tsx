@@ -1,68 +1,41 @@
 import { FontAwesome5, MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureMessageKey } from '../../../api/failure';
 import type { SearchResultModel } from '../../../api/models/search_result.model';
 import { TripService } from '../../../api/provider/trip.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
+import { Button } from '../../components/button';
 import { themedStyles } from '../../../palette';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { AppBar } from '../../components/app_bar';
-import { cityLabel, type SearchArgs } from './sale_args';
+import { CentredMessage, CentredProgress } from '../../components/centred';
+import { useLoadOnOpen } from '../../components/use_load_on_open';
+import { cityLabel } from './sale_args';
 
 /** The trips of the chosen day between the two chosen cities, one card per bus. */
 export function AvailableBusList() {
   const { t } = useTranslation();
   const nav = useNav();
-  const args = useRouteArg<SearchArgs>();
+  const args = useRouteArg('/available-bus-page');
   const [from, to, dateLabel, dateText] = args;
-  const [loading, setLoading] = useState(true);
-  const [trips, setTrips] = useState<SearchResultModel[] | undefined>(undefined);
-  const [error, setError] = useState('');
   const [details, setDetails] = useState<SearchResultModel | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
+  // The search runs once, for the argument the screen was opened with.
+  const {
+    loading,
+    value: trips,
+    failure,
+  } = useLoadOnOpen(() =>
     new SharedPreferenceUtility().getTokenKey().then(
-      (token) => {
-        new TripService()
-          .searchTrip(from.sys.toLowerCase(), to.sys.toLowerCase(), dateText, token)
-          .then(
-            (list) => {
-              if (!live) return;
-              if (list === undefined) setError(t('error_occured'));
-              else setTrips(list);
-              setLoading(false);
-            },
-            (e: unknown) => {
-              if (!live) return;
-              setError(t(failureMessageKey(e)));
-              setLoading(false);
-            },
-          );
-      },
+      (token) =>
+        new TripService().searchTrip(from.sys.toLowerCase(), to.sys.toLowerCase(), dateText, token),
       // Without a token there is nothing to search with; the progress indicator stays.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-    // The search runs once, for the argument the screen was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      () => new Promise<never>(() => undefined),
+    ),
+  );
 
   const openSeats = (trip: SearchResultModel) => nav.replace('/seat-page', [args, trip]);
   const goHome = () => nav.replace('/home-page');
@@ -71,14 +44,12 @@ export function AvailableBusList() {
 
   let body;
   if (loading) {
-    body = <Progress />;
-  } else if (error !== '') {
-    // Checked before "no list yet": a failed search never gets a list, and its message must show.
-    body = <CentredError text={error} />;
+    body = <CentredProgress testID="progress" />;
   } else if (trips === undefined) {
-    body = <Progress />;
+    // A failed search, or an answer without a list.
+    body = <CentredMessage testID="error-text">{t(failure ?? 'error_occured')}</CentredMessage>;
   } else if (trips.length === 0) {
-    body = <CentredError text={t('no_available')} />;
+    body = <CentredMessage testID="error-text">{t('no_available')}</CentredMessage>;
   } else {
     body = (
       <>
@@ -113,24 +84,6 @@ export function AvailableBusList() {
   );
 }
 
-function Progress() {
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colors.primary} testID="progress" />
-    </View>
-  );
-}
-
-function CentredError({ text }: { text: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.error} testID="error-text">
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 function TripCard({
   trip,
   index,
@@ -148,7 +101,7 @@ function TripCard({
   // so that each is a control of its own to a screen reader and a big target to a finger.
   return (
     <View style={styles.card} testID={`bus-card-box-${index}`}>
-      <Pressable
+      <Button
         onPress={onSeats}
         style={styles.cardMain}
         testID={`bus-card-${index}`}
@@ -174,9 +127,9 @@ function TripCard({
           {` ${t('at')}`}
         </Text>
         <Text style={[styles.line, styles.bold]}>{`${trip.seatsLeft ?? ''} ${t('seat')}`}</Text>
-      </Pressable>
+      </Button>
       <View style={[styles.row, styles.actions]}>
-        <Pressable
+        <Button
           onPress={onMore}
           testID={`bus-more-${index}`}
           accessibilityRole="button"
@@ -184,8 +137,8 @@ function TripCard({
           style={styles.action}
         >
           <Text style={styles.link}>{t('more')}</Text>
-        </Pressable>
-        <Pressable
+        </Button>
+        <Button
           onPress={onSeats}
           style={[styles.action, styles.seatAction]}
           testID={`bus-seat-${index}`}
@@ -194,7 +147,7 @@ function TripCard({
         >
           <Text style={styles.link}>{t('seat')}</Text>
           <MaterialIcons name="chevron-right" size={20} color={colors.primary} />
-        </Pressable>
+        </Button>
       </View>
     </View>
   );
@@ -217,7 +170,7 @@ function TripDetailsDialog({
     <Modal visible={trip !== undefined} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>
         {/* The scrim lies behind the dialog, not around it: a control must not hold the text. */}
-        <Pressable
+        <Button
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           testID="trip-details-scrim"
@@ -259,16 +212,14 @@ function TripDetailsDialog({
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    error: { color: colors.red, textAlign: 'center', fontSize: 16 },
-    band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: 16 },
-    bandText: { color: colors.grey700, fontSize: 15, fontWeight: '500' },
-    list: { padding: 8 },
+    band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: spacing.lg },
+    bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500' },
+    list: { padding: spacing.sm },
     card: {
       backgroundColor: colors.white,
       borderRadius: 8,
       marginVertical: 6,
-      marginHorizontal: 4,
+      marginHorizontal: spacing.xs,
       elevation: 2,
       shadowColor: colors.black,
       shadowOpacity: 0.15,
@@ -276,16 +227,21 @@ const styles = themedStyles(() =>
       shadowOffset: { width: 0, height: 1 },
     },
     row: { flexDirection: 'row', alignItems: 'center' },
-    busName: { flex: 1, marginLeft: 8, flexDirection: 'row', flexWrap: 'wrap' },
-    busNameText: { fontSize: 15, color: colors.grey700 },
+    busName: { flex: 1, marginLeft: spacing.sm, flexDirection: 'row', flexWrap: 'wrap' },
+    busNameText: { fontSize: fontSize.label, color: colors.grey700 },
     bold: { fontWeight: 'bold' },
-    line: { marginTop: 8, color: colors.grey700 },
+    line: { marginTop: spacing.sm, color: colors.grey700 },
     // The card's inner margin belongs to its controls, so that every tap on the card does
     // something: the details for "more", the seat map anywhere else.
-    cardMain: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 2 },
+    cardMain: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.xxs },
     actions: { justifyContent: 'space-between' },
     // The texts keep their size; the boxes around them reach the finger-sized minimum.
-    action: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12 },
+    action: {
+      minHeight: 48,
+      minWidth: 48,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.md,
+    },
     seatAction: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
     link: { color: colors.primary, fontWeight: '500' },
     scrim: {
@@ -299,11 +255,16 @@ const styles = themedStyles(() =>
       height: 300,
       backgroundColor: colors.white,
       borderRadius: 16,
-      padding: 16,
+      padding: spacing.lg,
     },
-    heading: { fontWeight: 'bold', fontSize: 16, color: colors.primary, marginVertical: 6 },
+    heading: {
+      fontWeight: 'bold',
+      fontSize: fontSize.body,
+      color: colors.primary,
+      marginVertical: 6,
+    },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
-    dialogLine: { paddingVertical: 4, color: colors.grey700 },
-    noContent: { textAlign: 'center', paddingVertical: 8, color: colors.grey500 },
+    dialogLine: { paddingVertical: spacing.xs, color: colors.grey700 },
+    noContent: { textAlign: 'center', paddingVertical: spacing.sm, color: colors.grey500 },
   }),
 );

@@ -8,13 +8,13 @@ import { translateText } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import { PassengerInfo } from './passenger_info';
 import type { PassengerArgs } from './sale_args';
+import { mockNav, openWith } from '../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-let mockRouteArg: unknown;
-jest.mock('../../../navigation/nav', () => ({
-  useNav: () => mockNav,
-  useRouteArg: () => mockRouteArg,
-}));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 let mockLifecycleListeners: ((s: LifecycleState) => void)[] = [];
 jest.mock('../../../platform/lifecycle', () => ({
@@ -89,7 +89,7 @@ function fill(names: string[], phone: string) {
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
-  mockRouteArg = args();
+  openWith('/passenger-page', args());
   mockBooking.addPassegengerData.mockResolvedValue({ success: true });
   mockBooking.deleteBooking.mockResolvedValue({ success: true });
   mockBooking.prepareDeleteBooking.mockResolvedValue(mockLeave);
@@ -105,7 +105,7 @@ afterEach(() => {
 
 describe('fields and stops', () => {
   it('gives one captioned name field per seat', () => {
-    mockRouteArg = args({ seats: [3, 5, 6] });
+    openWith('/passenger-page', args({ seats: [3, 5, 6] }));
     render(<PassengerInfo />);
     expect(screen.getAllByTestId(/^passenger-name-\d$/)).toHaveLength(3);
     for (const i of [1, 2, 3]) expect(screen.getByText(`${tr('passenger')} ${i}`)).toBeTruthy();
@@ -120,7 +120,7 @@ describe('fields and stops', () => {
   });
 
   it('offers the drop-off stops for boarding when the bus runs the route the other way', () => {
-    mockRouteArg = args({ from: hawassa });
+    openWith('/passenger-page', args({ from: hawassa }));
     render(<PassengerInfo />);
     fireEvent.press(screen.getByTestId('boarding-select'));
     expect(screen.getByTestId('boarding-select-option-0')).toHaveTextContent('Hawassa Piassa');
@@ -138,7 +138,7 @@ describe('fields and stops', () => {
   });
 
   it('shows an error and a way home instead of empty lists without trip details', async () => {
-    mockRouteArg = args({ details: undefined });
+    openWith('/passenger-page', args({ details: undefined }));
     render(<PassengerInfo />);
     expect(screen.getByTestId('error-text')).toHaveTextContent(tr('error_occured'));
     expect(screen.queryByTestId('boarding-select')).toBeNull();

@@ -1,31 +1,23 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { failureMessageKey } from '../../../api/failure';
+import { failureMessageKey, type FailureMessageKey } from '../../../api/failure';
 import type { MainResponseModel } from '../../../api/models/main-response.model';
 import { BookingService } from '../../../api/provider/booking.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
 import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
+import { Button } from '../../components/button';
 import { themedStyles } from '../../../palette';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { Countdown } from '../../components/countdown';
 import { useLoadingToast } from '../../components/use_loading_toast';
 import { stopsForDirection } from './route_direction';
-import { cityLabel, type PassengerArgs, type PaymentArgs } from './sale_args';
+import { cityLabel, type PaymentArgs } from './sale_args';
 
 /** How long the conductor has for the passengers' details and the payment together. */
 export const DETAILS_MS = 600_000;
@@ -34,7 +26,7 @@ export const DETAILS_MS = 600_000;
 export function PassengerInfo() {
   const { t } = useTranslation();
   const nav = useNav();
-  const [tripDetails, seats, bookingId, trip, from, to] = useRouteArg<PassengerArgs>();
+  const [tripDetails, seats, bookingId, trip, from, to] = useRouteArg('/passenger-page');
   const [countdownEnd] = useState(() => Date.now() + DETAILS_MS);
   const [names, setNames] = useState<string[]>(() => seats.map(() => ''));
   const [phone, setPhone] = useState('');
@@ -42,7 +34,7 @@ export function PassengerInfo() {
   const [dropping, setDropping] = useState<string | undefined>(undefined);
   const [checked, setChecked] = useState(false);
   const [loading, setLoading] = useState(false);
-  const [error, setError] = useState('');
+  const [failure, setFailure] = useState<FailureMessageKey | undefined>();
   const [answer, setAnswer] = useState<MainResponseModel | undefined>(undefined);
   const leaving = useRef(false);
 
@@ -51,7 +43,7 @@ export function PassengerInfo() {
   // Kept states are shown again each time the screen is drawn.
   useLoadingToast(loading);
   useEffect(() => {
-    if (error !== '') Toastt.errToast(error);
+    if (failure !== undefined) Toastt.errToast(t(failure));
     if (answer?.success === false) Toastt.errToast(answer.message ?? t('Err'));
   });
 
@@ -102,7 +94,7 @@ export function PassengerInfo() {
         },
         (e: unknown) => {
           if (leaving.current) return;
-          setError(t(failureMessageKey(e)));
+          setFailure(failureMessageKey(e));
           setLoading(false);
         },
       );
@@ -123,14 +115,14 @@ export function PassengerInfo() {
           <Text style={styles.error} testID="error-text">
             {t('error_occured')}
           </Text>
-          <Pressable
+          <Button
             style={styles.button}
             onPress={goHome}
             testID="passenger-home"
             accessibilityRole="button"
           >
             <Text style={styles.buttonText}>{t('home')}</Text>
-          </Pressable>
+          </Button>
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -173,7 +165,7 @@ export function PassengerInfo() {
               />
             </View>
           ))}
-          <Pressable
+          <Button
             style={[styles.button, styles.next]}
             onPress={onNext}
             testID="passenger-next"
@@ -182,7 +174,7 @@ export function PassengerInfo() {
           >
             <Text style={styles.buttonText}>{t('next')}</Text>
             <MaterialIcons name="arrow-forward" size={20} color={colors.white} />
-          </Pressable>
+          </Button>
         </ScrollView>
       )}
     </View>
@@ -248,7 +240,7 @@ function DropDown({
   const [open, setOpen] = useState(false);
   return (
     <>
-      <Pressable
+      <Button
         style={styles.select}
         onPress={() => setOpen(true)}
         testID={testID}
@@ -260,10 +252,10 @@ function DropDown({
           {value ?? hint}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.grey700} />
-      </Pressable>
+      </Button>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.scrim}>
-          <Pressable
+          <Button
             style={StyleSheet.absoluteFill}
             onPress={() => setOpen(false)}
             accessibilityRole="button"
@@ -274,7 +266,7 @@ function DropDown({
               data={options}
               keyExtractor={(_, i) => String(i)}
               renderItem={({ item, index }) => (
-                <Pressable
+                <Button
                   style={styles.option}
                   testID={`${testID}-option-${index}`}
                   accessibilityRole="radio"
@@ -285,7 +277,7 @@ function DropDown({
                   }}
                 >
                   <Text style={[styles.selectText, item === value && styles.chosen]}>{item}</Text>
-                </Pressable>
+                </Button>
               )}
             />
           </View>
@@ -298,48 +290,68 @@ function DropDown({
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    error: { color: colors.red, textAlign: 'center', fontSize: 16, marginBottom: 16 },
-    body: { padding: 16, paddingBottom: 32 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+    error: {
+      color: colors.red,
+      textAlign: 'center',
+      fontSize: fontSize.body,
+      marginBottom: spacing.lg,
+    },
+    body: { padding: spacing.lg, paddingBottom: spacing.xxl },
     heading: { marginTop: 14, marginBottom: 6, fontWeight: 'bold', color: colors.grey700 },
     input: {
       borderWidth: 1,
       borderColor: colors.grey500,
       borderRadius: 6,
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing.md,
       paddingVertical: 10,
       minHeight: 48,
-      fontSize: 16,
+      fontSize: fontSize.body,
     },
     inputError: { borderColor: colors.red },
-    fieldError: { color: colors.red, fontSize: 12, marginTop: 4 },
+    fieldError: { color: colors.red, fontSize: fontSize.small, marginTop: spacing.xs },
     select: {
       flexDirection: 'row',
       alignItems: 'center',
       borderWidth: 1,
       borderColor: colors.grey500,
       borderRadius: 6,
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing.md,
       paddingVertical: 10,
       minHeight: 48,
     },
-    selectText: { flex: 1, fontSize: 16, color: colors.black },
+    selectText: { flex: 1, fontSize: fontSize.body, color: colors.black },
     hint: { color: colors.grey500 },
     chosen: { color: colors.primary, fontWeight: 'bold' },
-    scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', padding: 32 },
+    scrim: {
+      flex: 1,
+      backgroundColor: 'rgba(0,0,0,0.3)',
+      justifyContent: 'center',
+      padding: spacing.xxl,
+    },
     menu: { backgroundColor: colors.white, borderRadius: 8, maxHeight: '70%', paddingVertical: 6 },
-    option: { minHeight: 48, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+    option: {
+      minHeight: 48,
+      justifyContent: 'center',
+      paddingVertical: spacing.md,
+      paddingHorizontal: spacing.lg,
+    },
     button: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.primary,
       borderRadius: 8,
-      paddingVertical: 12,
-      paddingHorizontal: 24,
+      paddingVertical: spacing.md,
+      paddingHorizontal: spacing.xl,
       minHeight: 48,
     },
-    next: { marginTop: 24 },
-    buttonText: { color: colors.white, fontSize: 16, fontWeight: 'bold', marginRight: 6 },
+    next: { marginTop: spacing.xl },
+    buttonText: {
+      color: colors.white,
+      fontSize: fontSize.body,
+      fontWeight: 'bold',
+      marginRight: 6,
+    },
   }),
 );

@@ -9,13 +9,13 @@ import { translateText } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import { PaymentOption } from './payment_option';
 import type { PaymentArgs } from './sale_args';
+import { mockNav, openWith } from '../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-let mockRouteArg: unknown;
-jest.mock('../../../navigation/nav', () => ({
-  useNav: () => mockNav,
-  useRouteArg: () => mockRouteArg,
-}));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 let mockLifecycleListeners: ((s: LifecycleState) => void)[] = [];
 jest.mock('../../../platform/lifecycle', () => ({
@@ -73,7 +73,14 @@ async function pressNext() {
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
-  mockRouteArg = [details, 77, trip, END, 'Megenagna', undefined] satisfies PaymentArgs;
+  openWith('/payment-option-page', [
+    details,
+    77,
+    trip,
+    END,
+    'Megenagna',
+    undefined,
+  ] satisfies PaymentArgs);
   mockBooking.getBooking.mockResolvedValue(booking);
   mockBooking.updateBookingPaymentData.mockResolvedValue({ success: true, data: 77 });
   mockBooking.deleteBooking.mockResolvedValue({ success: true });

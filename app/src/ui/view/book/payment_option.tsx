@@ -1,30 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { failureMessageKey } from '../../../api/failure';
-import type { BookingModel } from '../../../api/models/booking.model';
+import { failureMessageKey, type FailureMessageKey } from '../../../api/failure';
 import type { BookingResponseModel } from '../../../api/models/main-response.model';
 import { BookingService } from '../../../api/provider/booking.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
 import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
 import type { TranslationKey } from '../../../translate/i18n';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
+import { Button } from '../../components/button';
 import { themedStyles } from '../../../palette';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
+import { CentredMessage, CentredProgress } from '../../components/centred';
+import { useLoadOnOpen } from '../../components/use_load_on_open';
 import { Countdown } from '../../components/countdown';
 import { useLoadingToast } from '../../components/use_loading_toast';
-import type { PaymentArgs, ReservationArgs } from './sale_args';
+import type { ReservationArgs } from './sale_args';
 
 type Choice = 0 | 1;
 const OPTION_TEXT: Record<Choice, string> = { 0: 'CASH', 1: 'BANK' };
@@ -33,39 +27,26 @@ const OPTION_TEXT: Record<Choice, string> = { 0: 'CASH', 1: 'BANK' };
 export function PaymentOption() {
   const { t } = useTranslation();
   const nav = useNav();
-  const [tripDetails, bookingId, trip, countdownEnd, pickup, dropoff] = useRouteArg<PaymentArgs>();
+  const [tripDetails, bookingId, trip, countdownEnd, pickup, dropoff] =
+    useRouteArg('/payment-option-page');
   const [choice, setChoice] = useState<Choice>(0);
   const [reference, setReference] = useState('');
-  const [booking, setBooking] = useState<BookingModel | undefined>(undefined);
-  const [loadError, setLoadError] = useState('');
-  const [payError, setPayError] = useState('');
+  const [payFailure, setPayFailure] = useState<FailureMessageKey | undefined>();
   const [payLoading, setPayLoading] = useState(false);
   const [payAnswer, setPayAnswer] = useState<BookingResponseModel | undefined>(undefined);
   const leaving = useRef(false);
   // Once the countdown has run out the booking is the service's to let lapse, not ours to delete.
   const [expired, setExpired] = useState(false);
-  const tRef = useRef(t);
 
-  useEffect(() => {
-    tRef.current = t;
-  });
-
-  useEffect(() => {
-    if (bookingId === undefined) return;
-    let live = true;
-    new BookingService().getBooking(bookingId).then(
-      (loaded) => {
-        // A refused load gives no booking; the progress indicator stays.
-        if (live && loaded) setBooking(loaded);
-      },
-      (e: unknown) => {
-        if (live) setLoadError(tRef.current(failureMessageKey(e)));
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [bookingId]);
+  // A refused load gives no booking, and neither does a sale without one; the progress
+  // indicator stays.
+  const { value: booking, failure: loadFailure } = useLoadOnOpen(
+    () =>
+      bookingId === undefined
+        ? Promise.resolve(undefined)
+        : new BookingService().getBooking(bookingId),
+    bookingId,
+  );
 
   // Kept states are shown again each time the screen is drawn.
   useLoadingToast(payLoading && !expired);
@@ -117,7 +98,7 @@ export function PaymentOption() {
         },
         (e: unknown) => {
           if (leaving.current) return;
-          setPayError(t(failureMessageKey(e)));
+          setPayFailure(failureMessageKey(e));
           setPayLoading(false);
         },
       );
@@ -126,15 +107,13 @@ export function PaymentOption() {
   let body;
   if (!booking) {
     body =
-      loadError !== '' ? (
-        <CentredError text={loadError} />
+      loadFailure !== undefined ? (
+        <CentredMessage testID="error-text">{t(loadFailure)}</CentredMessage>
       ) : (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.primary} testID="progress" />
-        </View>
+        <CentredProgress testID="progress" />
       );
-  } else if (payError !== '') {
-    body = <CentredError text={payError} />;
+  } else if (payFailure !== undefined) {
+    body = <CentredMessage testID="error-text">{t(payFailure)}</CentredMessage>;
   } else {
     const summary: [TranslationKey, string | number | undefined][] = [
       ['from', tripDetails?.from],
@@ -196,14 +175,14 @@ export function PaymentOption() {
               </Text>
             ))}
         </View>
-        <Pressable
+        <Button
           style={styles.next}
           onPress={onNext}
           testID="payment-next"
           accessibilityRole="button"
         >
           <Text style={styles.nextText}>{t('next')}</Text>
-        </Pressable>
+        </Button>
       </ScrollView>
     );
   }
@@ -222,16 +201,6 @@ export function PaymentOption() {
   );
 }
 
-function CentredError({ text }: { text: string }) {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.error} testID="error-text">
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 function Radio({
   label,
   checked,
@@ -244,7 +213,7 @@ function Radio({
   testID: string;
 }) {
   return (
-    <Pressable
+    <Button
       style={styles.radio}
       onPress={onPress}
       testID={testID}
@@ -256,18 +225,16 @@ function Radio({
         {checked ? <View style={styles.dot} /> : null}
       </View>
       <Text style={styles.radioText}>{label}</Text>
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    error: { color: colors.red, textAlign: 'center', fontSize: 16 },
-    scroll: { paddingBottom: 32 },
-    band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: 16 },
-    bandText: { color: colors.grey700, fontSize: 15, fontWeight: '500' },
+    scroll: { paddingBottom: spacing.xxl },
+    band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: spacing.lg },
+    bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500' },
     card: {
       margin: 14,
       padding: 14,
@@ -279,7 +246,7 @@ const styles = themedStyles(() =>
       shadowRadius: 3,
       shadowOffset: { width: 0, height: 1 },
     },
-    cardTitle: { fontWeight: 'bold', fontSize: 16, color: colors.grey700 },
+    cardTitle: { fontWeight: 'bold', fontSize: fontSize.body, color: colors.grey700 },
     radios: { flexDirection: 'row', marginTop: 10 },
     // The ring stays 20 units; the row around it is a finger-sized target.
     radio: {
@@ -301,32 +268,32 @@ const styles = themedStyles(() =>
     },
     ringOn: { borderColor: colors.primary },
     dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
-    radioText: { marginLeft: 8, fontSize: 16 },
+    radioText: { marginLeft: spacing.sm, fontSize: fontSize.body },
     input: {
       marginTop: 10,
       borderWidth: 1,
       borderColor: colors.grey500,
       borderRadius: 6,
-      paddingHorizontal: 12,
+      paddingHorizontal: spacing.md,
       paddingVertical: 10,
       minHeight: 48,
-      fontSize: 16,
+      fontSize: fontSize.body,
     },
     headingRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14 },
     rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
     heading: { marginHorizontal: 10, fontWeight: 'bold', color: colors.primary },
     summary: { paddingHorizontal: 18, paddingVertical: 10 },
-    summaryLine: { paddingVertical: 4, fontSize: 15, color: colors.grey700 },
+    summaryLine: { paddingVertical: spacing.xs, fontSize: fontSize.label, color: colors.grey700 },
     next: {
       marginHorizontal: 14,
-      marginTop: 12,
+      marginTop: spacing.md,
       backgroundColor: colors.primary,
       borderRadius: 8,
-      paddingVertical: 12,
+      paddingVertical: spacing.md,
       minHeight: 48,
       justifyContent: 'center',
       alignItems: 'center',
     },
-    nextText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+    nextText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
   }),
 );

@@ -25,6 +25,7 @@ import type { SwitchableSerialService } from '../../../utility/printer/test_supp
 import { Toastt } from '../../../utility/toast';
 import { ReservationDetail } from './reservation_detail';
 import type { ReservationArgs } from './sale_args';
+import { mockNav, openWith } from '../../../../test/navigation';
 
 // The screen's printer manager reaches the app's one BluetoothManager; its service is swapped.
 jest.mock('../../../platform/bluetooth/serial_service', () => {
@@ -42,12 +43,11 @@ const { mockSerial } = jest.requireMock('../../../platform/bluetooth/serial_serv
   mockSerial: SwitchableSerialService;
 };
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-let mockRouteArg: unknown;
-jest.mock('../../../navigation/nav', () => ({
-  useNav: () => mockNav,
-  useRouteArg: () => mockRouteArg,
-}));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 const mockTickets = { issueTicket: jest.fn() };
 jest.mock('../../../api/provider/ticket.provider', () => ({
@@ -113,7 +113,7 @@ async function advance(ms: number) {
 }
 
 async function openScreen(arg: ReservationArgs = args()) {
-  mockRouteArg = arg;
+  openWith('/reservation-page', arg);
   render(<ReservationDetail />);
   await advance(0);
 }
@@ -203,7 +203,7 @@ describe('ticket cards', () => {
   });
 
   it('shows the progress indicator in place of the button until the printer record is read', async () => {
-    mockRouteArg = args();
+    openWith('/reservation-page', args());
     render(<ReservationDetail />);
     expect(screen.getByTestId('reservation-progress')).toBeTruthy();
     expect(screen.queryByTestId('reservation-print')).toBeNull();

@@ -32,7 +32,6 @@ import { datePart } from '../../../utility/printer/ticket_receipt';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
-import type { ReservationArgs } from './sale_args';
 
 /** The monospaced type of the ticket cards. */
 export const TICKET_FONT = 'Roboto_Mono';
@@ -44,7 +43,7 @@ export function ReservationDetail() {
   useFonts({
     [TICKET_FONT]: require('@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.ttf'),
   });
-  const [booking, tripDetails, , , boarding, dropping] = useRouteArg<ReservationArgs>();
+  const [booking, tripDetails, , , boarding, dropping] = useRouteArg('/reservation-page');
   const [printer] = useState(() => new PrinterBluetoothManager());
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');

@@ -7,13 +7,14 @@ import { translateText } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import type { SeatArgs } from './sale_args';
 import { Seats } from './seats';
+import { mockNav, openWith } from '../../../../test/navigation';
+import { deferred } from '../../../../test/deferred';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-let mockRouteArg: unknown;
-jest.mock('../../../navigation/nav', () => ({
-  useNav: () => mockNav,
-  useRouteArg: () => mockRouteArg,
-}));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 let mockLifecycleListeners: ((s: LifecycleState) => void)[] = [];
 jest.mock('../../../platform/lifecycle', () => ({
@@ -65,16 +66,6 @@ const tripDetails = { id: 41, from: 'addis ababa', to: 'hawassa' };
 /** What the service answers to the next seat polls; the last one repeats. */
 let taken: number[] = [];
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 async function wait(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
@@ -105,7 +96,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockLifecycleListeners = [];
   taken = [];
-  mockRouteArg = [[from, to, '26/6/2013', '2021-03-05'], trip] satisfies SeatArgs;
+  openWith('/seat-page', [[from, to, '26/6/2013', '2021-03-05'], trip] satisfies SeatArgs);
   mockTrips.getTripById.mockResolvedValue(tripDetails);
   mockTrips.getTripByModel.mockImplementation(async () => taken);
   mockBooking.firstSeatHandler.mockResolvedValue({ success: true, data: 77 });

@@ -1,40 +1,33 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureMessageKey } from '../../../api/failure';
-import type { PreparedRequest } from '../../../api/http';
-import type { BookingResponseModel } from '../../../api/models/main-response.model';
+import { failureMessageKey, type FailureMessageKey } from '../../../api/failure';
 import type { TripModel } from '../../../api/models/trip.model';
 import { BookingService } from '../../../api/provider/booking.provider';
 import { TripService } from '../../../api/provider/trip.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
 import { subscribeLifecycle } from '../../../platform/lifecycle';
-import { colors } from '../../../theme';
+import { colors, fontSize, spacing } from '../../../theme';
+import { Button } from '../../components/button';
 import { themedStyles } from '../../../palette';
 import type { TranslationKey } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
+import { CentredMessage } from '../../components/centred';
 import { Countdown } from '../../components/countdown';
 import { useToastClearance } from '../../components/use_toast_clearance';
-import { cityLabel, type PassengerArgs, type SeatArgs } from './sale_args';
+import { cityLabel, type PassengerArgs } from './sale_args';
+import { SeatBooking } from './booking_session';
 import {
   buildSeatPlan,
-  EMPTY_SELECTION,
-  properSeatCount,
-  releaseSeat,
   seatState,
-  selectSeat,
   totalPriceText,
   type SeatCell,
   type SeatState,
-  type Selection,
 } from './seat_plan';
 import { SeatPoller } from './seat_poll';
-
-/** How long the service holds a new booking's seats. */
-export const HOLD_MS = 180_000;
 
 export const SEAT_COLORS = {
   taken: '#EF5350',
@@ -51,72 +44,39 @@ const SEAT_STATE_NAMES: Record<SeatState | 'fixed', TranslationKey> = {
   fixed: 'seat_fixed',
 };
 
-/**
- * One booking's conversation with the service. Its calls run one after another in the order the
- * conductor made them, each waiting for the booking id, so a seat tapped before the first seat
- * was answered is sent as soon as the id is known.
- */
-type Session = {
-  /** The booking id, or undefined once the first seat has failed. */
-  id: Promise<number | undefined>;
-  chain: Promise<void>;
-  /** The booking was deleted because the application left the foreground. */
-  dropped: boolean;
-  /** The booking's delete, ready to go out at once when the page may be going away. */
-  leave?: PreparedRequest;
-};
-
-/**
- * Runs `step` after the session's earlier calls. Once the booking has been dropped only a delete
- * (`evenIfDropped`) still goes out: seats added to a deleted booking would be refused anyway.
- */
-function enqueue(
-  session: Session,
-  step: (id: number) => Promise<void>,
-  evenIfDropped = false,
-): Promise<void> {
-  const next = session.chain.then(async () => {
-    const id = await session.id;
-    if (id !== undefined && (evenIfDropped || !session.dropped)) await step(id);
-  });
-  session.chain = next.catch(() => undefined);
-  return next;
-}
-
 /** The seat map: a booking is born here and its seats are held while the conductor picks them. */
 export function Seats() {
   const { t } = useTranslation();
   const nav = useNav();
-  const [search, trip] = useRouteArg<SeatArgs>();
+  const [search, trip] = useRouteArg('/seat-page');
   const [from, to] = search;
   const plan = useMemo(() => buildSeatPlan(trip.busStructureName), [trip]);
   const [poller] = useState(
     () => new SeatPoller(() => new TripService().getTripByModel(trip.id as number)),
   );
-
-  const [selection, setSelectionState] = useState<Selection>(EMPTY_SELECTION);
-  const selectionRef = useRef(selection);
-  // Kept only to redraw when the booking exists; a refused first seat is never kept.
-  const [, setBookingAnswer] = useState<BookingResponseModel | undefined>();
-  const [releaseAnswer, setReleaseAnswer] = useState<BookingResponseModel | undefined>();
-  const [holdEnd, setHoldEnd] = useState<number | undefined>();
-  const [countdownShown, setCountdownShown] = useState(false);
   const tripDetails = useRef<TripModel | undefined>(undefined);
-  const [error, setError] = useState('');
-  const session = useRef<Session | undefined>(undefined);
-  const leaving = useRef(false);
-  /** A "next" is on its way: a second tap must not send the status update again. */
-  const nextPending = useRef(false);
+  const [failure, setFailure] = useState<FailureMessageKey | undefined>();
   const tRef = useRef(t);
-
-  const setSelection = (next: Selection) => {
-    selectionRef.current = next;
-    setSelectionState(next);
-  };
 
   useEffect(() => {
     tRef.current = t;
   });
+
+  const [booking] = useState(() => new SeatBooking(new BookingService(), trip));
+  useEffect(() => {
+    booking.setEvents({
+      failure: (key) => Toastt.errToast(tRef.current(key)),
+      proceed: (seats, id) => {
+        const next: PassengerArgs = [tripDetails.current, seats, id, trip, from, to];
+        nav.replace('/passenger-page', next);
+      },
+      home: () => nav.replace('/home-page'),
+    });
+  });
+  const { selection, holdEnd, countdownShown, releaseAnswer } = useSyncExternalStore(
+    booking.subscribe,
+    booking.snapshot,
+  );
 
   useEffect(() => {
     let live = true;
@@ -125,7 +85,7 @@ export function Seats() {
         if (live) tripDetails.current = details;
       },
       (e: unknown) => {
-        if (live) setError(tRef.current(failureMessageKey(e)));
+        if (live) setFailure(failureMessageKey(e));
       },
     );
     return () => {
@@ -145,178 +105,18 @@ export function Seats() {
     if (releaseAnswer?.success === false) Toastt.errToast(t('Err'));
   });
 
-  /** Everything selected in this session goes back to free; the next tap starts afresh. */
-  const forgetSession = (s: Session, message: string) => {
-    if (session.current !== s || s.dropped) return;
-    session.current = undefined;
-    setSelection(EMPTY_SELECTION);
-    setCountdownShown(false);
-    setHoldEnd(undefined);
-    Toastt.errToast(message);
-  };
-
-  const startBooking = (seat: number) => {
-    const s: Session = { id: Promise.resolve(undefined), chain: Promise.resolve(), dropped: false };
-    s.id = new BookingService()
-      .firstSeatHandler(String(seat), trip.busId, trip.id, trip.selectedRoute)
-      .then(
-        (answer) => {
-          if (answer?.success === true && answer.data !== undefined) {
-            if (!leaving.current) setBookingAnswer(answer);
-            new BookingService().prepareDeleteBooking(answer.data).then(
-              (request) => {
-                s.leave = request;
-              },
-              () => undefined,
-            );
-            return answer.data;
-          }
-          // Refused: there is no booking to add seats to, so the conductor must start again.
-          forgetSession(s, tRef.current('Err'));
-          return undefined;
-        },
-        (e: unknown) => {
-          forgetSession(s, tRef.current(failureMessageKey(e)));
-          return undefined;
-        },
-      );
-    session.current = s;
-    setHoldEnd(Date.now() + HOLD_MS);
-  };
-
-  const addSeat = (s: Session, seat: number) => {
-    const drop = (message: string) => {
-      // The service did not take this seat: it must not travel on as if it were held.
-      if (session.current !== s || s.dropped) return;
-      setSelection(releaseSeat(selectionRef.current, seat));
-      Toastt.errToast(message);
-    };
-    void enqueue(s, async (id) => {
-      try {
-        const answer = await new BookingService().updateSeatArrangement(seat, id);
-        if (answer?.success !== true) drop(tRef.current('Err'));
-      } catch (e) {
-        drop(tRef.current(failureMessageKey(e)));
-      }
-    });
-  };
-
-  const onSeat = (seat: number, state: SeatState) => {
-    if (state === 'free') {
-      const result = selectSeat(selectionRef.current, seat);
-      if (!result.ok) {
-        Toastt.errToast(t('more_than_six'));
-        return;
-      }
-      setSelection(result.selection);
-      setCountdownShown(true);
-      if (result.first || session.current === undefined) startBooking(seat);
-      else addSeat(session.current, seat);
-    } else if (state === 'held') {
-      setSelection(releaseSeat(selectionRef.current, seat));
-      const s = session.current;
-      if (!s) return;
-      void enqueue(s, async (id) => {
-        try {
-          const answer = await new BookingService().removeSeat(String(seat), id);
-          if (!leaving.current) setReleaseAnswer(answer);
-        } catch (e) {
-          if (!leaving.current) Toastt.errToast(tRef.current(failureMessageKey(e)));
-        }
-      });
-    }
-  };
-
-  const onNext = () => {
-    if (!properSeatCount(selectionRef.current)) {
-      Toastt.errToast(t('inproper_seat'));
-      return;
-    }
-    const s = session.current;
-    if (!s || leaving.current || nextPending.current) return;
-    nextPending.current = true;
-    void enqueue(s, async (id) => {
-      try {
-        const answer = await new BookingService().updateBookingStatusToSeatAdded(id);
-        if (leaving.current) return;
-        if (answer === undefined) {
-          Toastt.errToast(tRef.current('error_occured'));
-        } else if (answer.success === true) {
-          if (session.current !== s || s.dropped) return;
-          leaving.current = true;
-          const next: PassengerArgs = [
-            tripDetails.current,
-            [...selectionRef.current.seats],
-            id,
-            trip,
-            from,
-            to,
-          ];
-          nav.replace('/passenger-page', next);
-        } else {
-          Toastt.errToast(tRef.current('booking_could_not_updated'));
-        }
-      } catch (e) {
-        if (leaving.current) return;
-        const key = failureMessageKey(e);
-        Toastt.errToast(tRef.current(key === 'connection_lost' ? 'no_connection' : key));
-      }
-    }).finally(() => {
-      nextPending.current = false;
-    });
-  };
-
-  const onBack = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    const s = session.current;
-    if (!s) {
-      nav.replace('/home-page');
-      return;
-    }
-    void enqueue(
-      s,
-      async (id) => {
-        await new BookingService().deleteBooking(id).catch(() => undefined);
-      },
-      true,
-    ).finally(() => nav.replace('/home-page'));
-  };
+  const onSeat = (seat: number, state: SeatState) => booking.tap(seat, state);
+  const onNext = () => void booking.next();
+  const onBack = () => void booking.giveUp();
   useHardwareBack(onBack);
+  const onHoldEnd = () => booking.holdEnded();
 
-  const onHoldEnd = () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    // The hold has run out on the service too; the booking is left to it.
-    Toastt.errToast(tRef.current('hold_expired'));
-    nav.replace('/home-page');
-  };
-
-  // Leaving the foreground drops the booking: the seats go back to everybody at once instead of
-  // staying held until the hold runs out. Once the screen is left the booking is not ours to drop.
   useEffect(
     () =>
       subscribeLifecycle((state) => {
-        if (state === 'resumed' || leaving.current) return;
-        const s = session.current;
-        if (!s || s.dropped) return;
-        s.dropped = true;
-        setSelection(EMPTY_SELECTION);
-        if (s.leave) {
-          // Sent at once and made to outlive the page: a hidden page may be closed next, and a
-          // closing one runs nothing that waits.
-          s.leave.sendKeepalive();
-          return;
-        }
-        void enqueue(
-          s,
-          async (id) => {
-            await new BookingService().deleteBooking(id).catch(() => undefined);
-          },
-          true,
-        );
+        if (state !== 'resumed') booking.backgrounded();
       }),
-    [],
+    [booking],
   );
 
   const onBottomLayout = useToastClearance();
@@ -334,12 +134,8 @@ export function Seats() {
           ) : null
         }
       />
-      {error !== '' ? (
-        <View style={styles.centre}>
-          <Text style={styles.error} testID="error-text">
-            {error}
-          </Text>
-        </View>
+      {failure !== undefined ? (
+        <CentredMessage testID="error-text">{t(failure)}</CentredMessage>
       ) : (
         <>
           <View style={styles.band}>
@@ -363,14 +159,14 @@ export function Seats() {
             <Text style={styles.total} testID="total-price">
               {`${t('total_price')}: ${totalPriceText(seatCount, trip.price, t('birr'))}`}
             </Text>
-            <Pressable
+            <Button
               style={styles.next}
               onPress={onNext}
               testID="seat-next"
               accessibilityRole="button"
             >
               <Text style={styles.nextText}>{t('next')}</Text>
-            </Pressable>
+            </Button>
           </View>
         </>
       )}
@@ -472,7 +268,7 @@ function SeatBox({
     state === 'taken' ? SEAT_COLORS.taken : state === 'held' ? SEAT_COLORS.held : SEAT_COLORS.free;
   const tappable = current && (state === 'free' || state === 'held');
   return (
-    <Pressable
+    <Button
       testID={`seat-${cell.number}`}
       accessibilityRole="button"
       accessibilityLabel={`${t('Seat')} ${cell.number}, ${t(SEAT_STATE_NAMES[state ?? 'fixed'])}`}
@@ -485,31 +281,34 @@ function SeatBox({
       <View style={[styles.seat, { backgroundColor: fill }]}>
         <Text style={styles.seatText}>{cell.number}</Text>
       </View>
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    error: { color: colors.red, textAlign: 'center', fontSize: 16 },
     band: {
       flexDirection: 'row',
       justifyContent: 'space-between',
       alignItems: 'center',
       backgroundColor: colors.grey300,
       paddingVertical: 10,
-      paddingHorizontal: 16,
+      paddingHorizontal: spacing.lg,
     },
-    bandText: { color: colors.grey700, fontSize: 15, fontWeight: '500', flexShrink: 1 },
+    bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500', flexShrink: 1 },
     legend: {
       flexDirection: 'row',
       justifyContent: 'space-around',
       paddingVertical: 10,
-      paddingHorizontal: 8,
+      paddingHorizontal: spacing.sm,
     },
-    legendItem: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginHorizontal: 4 },
+    legendItem: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      flexShrink: 1,
+      marginHorizontal: spacing.xs,
+    },
     legendSample: {
       width: 18,
       height: 18,
@@ -518,9 +317,9 @@ const styles = themedStyles(() =>
       borderColor: colors.grey500,
       marginRight: 6,
     },
-    legendText: { fontSize: 12, color: colors.grey700, flexShrink: 1 },
-    scroll: { paddingVertical: 12 },
-    scrollWide: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 12 },
+    legendText: { fontSize: fontSize.small, color: colors.grey700, flexShrink: 1 },
+    scroll: { paddingVertical: spacing.md },
+    scrollWide: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.md },
     gridBox: {
       borderWidth: 1,
       borderColor: colors.grey500,
@@ -530,9 +329,14 @@ const styles = themedStyles(() =>
     },
     gridWait: { height: 120, alignItems: 'center', justifyContent: 'center' },
     gridStale: { opacity: 0.4 },
-    reconnecting: { color: colors.red, fontSize: 12, textAlign: 'center', marginBottom: 8 },
+    reconnecting: {
+      color: colors.red,
+      fontSize: fontSize.small,
+      textAlign: 'center',
+      marginBottom: spacing.sm,
+    },
     gridRow: { flexDirection: 'row' },
-    cell: { width: 48, height: 48, padding: 4 },
+    cell: { width: 48, height: 48, padding: spacing.xs },
     seat: {
       flex: 1,
       borderWidth: 1,
@@ -541,25 +345,25 @@ const styles = themedStyles(() =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    seatText: { fontSize: 12, color: colors.black },
+    seatText: { fontSize: fontSize.small, color: colors.black },
     bottom: {
       flexDirection: 'row',
       alignItems: 'center',
       justifyContent: 'space-between',
-      paddingHorizontal: 16,
+      paddingHorizontal: spacing.lg,
       paddingVertical: 10,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.grey500,
     },
-    total: { fontSize: 15, fontWeight: '500', color: colors.grey700, flexShrink: 1 },
+    total: { fontSize: fontSize.label, fontWeight: '500', color: colors.grey700, flexShrink: 1 },
     next: {
       backgroundColor: colors.primary,
       borderRadius: 6,
       minHeight: 48,
       justifyContent: 'center',
       paddingVertical: 10,
-      paddingHorizontal: 24,
-      marginLeft: 8,
+      paddingHorizontal: spacing.xl,
+      marginLeft: spacing.sm,
     },
     nextText: { color: colors.white, fontWeight: 'bold' },
   }),

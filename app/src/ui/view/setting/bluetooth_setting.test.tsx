@@ -12,6 +12,7 @@ import { FakeSerialService } from '../../../utility/printer/test_support/fake_se
 import type { SwitchableSerialService } from '../../../utility/printer/test_support/switchable_serial';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { BlueToothSetting } from './bluetooth_setting';
+import { mockNav } from '../../../../test/navigation';
 
 // The screen reaches the app's one BluetoothManager; its serial service is swapped per test.
 jest.mock('../../../platform/bluetooth/serial_service', () => {
@@ -29,8 +30,11 @@ const { mockSerial } = jest.requireMock('../../../platform/bluetooth/serial_serv
   mockSerial: SwitchableSerialService;
 };
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../navigation/nav', () => ({ useNav: () => mockNav }));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 beforeAll(() => MaterialIcons.loadFont());
 

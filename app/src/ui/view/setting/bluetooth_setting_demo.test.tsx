@@ -38,8 +38,11 @@ const { mockSerial } = jest.requireMock('../../../platform/bluetooth/serial_serv
   mockSerial: SwitchableSerialService;
 };
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../navigation/nav', () => ({ useNav: () => mockNav }));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 beforeAll(() => MaterialIcons.loadFont());
 

@@ -9,9 +9,13 @@ import { PALETTE_STORAGE_KEY, setHighContrast } from '../../../palette';
 import { colors, DEFAULT_PALETTE, HIGH_CONTRAST_PALETTE } from '../../../theme';
 import { initI18nSync, type LocaleCode } from '../../../translate/i18n';
 import { Setting, languageName } from './setting';
+import { mockNav } from '../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../navigation/nav', () => ({ useNav: () => mockNav }));
+jest.mock('../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
+    .navigationMock(),
+);
 
 beforeAll(() => MaterialIcons.loadFont());
 

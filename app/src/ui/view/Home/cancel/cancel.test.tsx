@@ -3,9 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { translateText } from '../../../../translate/i18n';
 import { Cancel } from './cancel';
+import { mockNav } from '../../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../../navigation/nav', () => ({ useNav: () => mockNav }));
+jest.mock('../../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../../test/navigation')>(
+      '../../../../../test/navigation',
+    )
+    .navigationMock(),
+);
 
 const mockScanner = { scan: jest.fn<Promise<string | undefined>, []>() };
 jest.mock('../../../../platform/qr_scanner/qr_scanner', () => ({

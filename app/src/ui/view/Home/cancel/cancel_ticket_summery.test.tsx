@@ -8,13 +8,15 @@ import type { TicketModel } from '../../../../api/models/ticket.model';
 import { translateText } from '../../../../translate/i18n';
 import { Toastt } from '../../../../utility/toast';
 import { CancelTicketSummery } from './cancel_ticket_summery';
+import { mockNav, openWith } from '../../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-let mockRouteArg: unknown;
-jest.mock('../../../../navigation/nav', () => ({
-  useNav: () => mockNav,
-  useRouteArg: () => mockRouteArg,
-}));
+jest.mock('../../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../../test/navigation')>(
+      '../../../../../test/navigation',
+    )
+    .navigationMock(),
+);
 
 const mockTickets = { getTicket: jest.fn(), cancelTicket: jest.fn() };
 jest.mock('../../../../api/provider/ticket.provider', () => ({
@@ -73,7 +75,7 @@ beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.clearAllMocks();
   jest.useFakeTimers({ now: NOW });
-  mockRouteArg = '4821059317';
+  openWith('/cancel_ticket_summery', '4821059317');
   errToast = jest.spyOn(Toastt, 'errToast').mockImplementation(() => undefined);
   successToast = jest.spyOn(Toastt, 'successToast').mockImplementation(() => undefined);
   loadingToast = jest.spyOn(Toastt, 'loadingToast').mockImplementation(() => undefined);
@@ -93,7 +95,7 @@ async function opened() {
 
 describe('loading', () => {
   it('asks for the ticket and the policy at once, with the number exactly as given', () => {
-    mockRouteArg = ' 4821059317';
+    openWith('/cancel_ticket_summery', ' 4821059317');
     mockTickets.getTicket.mockImplementation(never);
     mockPolicy.getCancellationPolicy.mockImplementation(never);
     render(<CancelTicketSummery />);

@@ -32,7 +32,7 @@ import {
 export function CancelTicketSummery() {
   const { t } = useTranslation();
   const nav = useNav();
-  const ticketNo = useRouteArg<string | undefined>() ?? '';
+  const ticketNo = useRouteArg('/cancel_ticket_summery') ?? '';
   // Both are asked for once, for the ticket number the summary was opened with.
   const {
     loading,

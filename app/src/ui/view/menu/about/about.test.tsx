@@ -6,9 +6,15 @@ import am from '../../../../../assets/languages/am_ET.json';
 import { settings } from '../../../../config/settings';
 import { initI18nSync } from '../../../../translate/i18n';
 import { About } from './about';
+import { mockNav } from '../../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../../navigation/nav', () => ({ useNav: () => mockNav }));
+jest.mock('../../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../../test/navigation')>(
+      '../../../../../test/navigation',
+    )
+    .navigationMock(),
+);
 
 const operator = settings.operator;
 

@@ -52,7 +52,7 @@ export function BookedDetail() {
   useFonts({
     [TICKET_FONT]: require('@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.ttf'),
   });
-  const opened = useRouteArg<TicketListModel>();
+  const opened = useRouteArg('/booked-detail');
   // A confirmed correction is applied here, so the tabs and a reprint show what the service holds.
   const [ticket, setTicket] = useState(opened);
   const [tab, setTab] = useState(0);

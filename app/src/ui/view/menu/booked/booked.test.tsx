@@ -10,9 +10,15 @@ import * as fixtures from '../../../../api/testing/fixtures';
 import { colors } from '../../../../theme';
 import { translateText } from '../../../../translate/i18n';
 import { Booked } from './booked';
+import { mockNav } from '../../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../../navigation/nav', () => ({ useNav: () => mockNav }));
+jest.mock('../../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../../test/navigation')>(
+      '../../../../../test/navigation',
+    )
+    .navigationMock(),
+);
 
 const mockTickets = { getBookedTicket: jest.fn() };
 jest.mock('../../../../api/provider/ticket.provider', () => ({

@@ -8,13 +8,16 @@ import { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { ticketList } from '../../../../api/testing/fixtures';
 import { Toastt } from '../../../../utility/toast';
 import { CancelledDetail } from './cancelled-detail';
+import { mockNav, openWith } from '../../../../../test/navigation';
+import { deferred } from '../../../../../test/deferred';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-let mockRouteArg: unknown;
-jest.mock('../../../../navigation/nav', () => ({
-  useNav: () => mockNav,
-  useRouteArg: () => mockRouteArg,
-}));
+jest.mock('../../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../../test/navigation')>(
+      '../../../../../test/navigation',
+    )
+    .navigationMock(),
+);
 
 const mockTickets = { activateTicket: jest.fn() };
 jest.mock('../../../../api/provider/ticket.provider', () => ({
@@ -30,22 +33,11 @@ function ticket(over: Partial<TicketListModel> = {}): TicketListModel {
   return { ...base, status: 'CANCELLED', ...over };
 }
 
-/** A promise the test settles by hand. */
-function pending<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockRouteArg = ticket();
+  openWith('/cancelled-detail', ticket());
 });
 
 describe('what the detail shows', () => {
@@ -58,9 +50,12 @@ describe('what the detail shows', () => {
 
   it('the travel tab shows the trip, its price and the bus, pick-up and drop-off', () => {
     const base = ticket();
-    mockRouteArg = ticket({
-      booking: { ...base.booking, trip: { ...base.booking.trip, from: 'adama', to: 'hawassa' } },
-    });
+    openWith(
+      '/cancelled-detail',
+      ticket({
+        booking: { ...base.booking, trip: { ...base.booking.trip, from: 'adama', to: 'hawassa' } },
+      }),
+    );
     render(<CancelledDetail />);
     const shown: [string, string][] = [
       ['travel-from', 'Adama'],
@@ -78,14 +73,17 @@ describe('what the detail shows', () => {
 
   it('absent stops and side number show as empty values', () => {
     const base = ticket();
-    mockRouteArg = ticket({
-      booking: {
-        ...base.booking,
-        pickup: undefined,
-        dropoff: undefined,
-        bus: { ...base.booking.bus, sideNumber: undefined },
-      },
-    });
+    openWith(
+      '/cancelled-detail',
+      ticket({
+        booking: {
+          ...base.booking,
+          pickup: undefined,
+          dropoff: undefined,
+          bus: { ...base.booking.bus, sideNumber: undefined },
+        },
+      }),
+    );
     render(<CancelledDetail />);
     for (const id of ['travel-bus', 'travel-pickup', 'travel-dropoff']) {
       expect(screen.getByTestId(id).props.children).toBe('');
@@ -102,7 +100,7 @@ describe('what the detail shows', () => {
   });
 
   it('a ticket without passenger and seat shows an empty name and no seat', () => {
-    mockRouteArg = ticket({ passenger: undefined, seat: undefined });
+    openWith('/cancelled-detail', ticket({ passenger: undefined, seat: undefined }));
     render(<CancelledDetail />);
     fireEvent.press(screen.getByTestId('cancelled-tab-1'));
     expect(screen.getByTestId('passenger-name').props.children).toBe('');
@@ -112,7 +110,7 @@ describe('what the detail shows', () => {
   it.each(['CANCELLED', 'ACTIVE', 'SOMETHING ELSE', undefined])(
     'shows the activation button for status %s',
     (status) => {
-      mockRouteArg = ticket({ status });
+      openWith('/cancelled-detail', ticket({ status }));
       render(<CancelledDetail />);
       const button = screen.getByTestId('activate-button');
       expect(button.props.accessibilityLabel).toBe(am.cancel_this_ticket);
@@ -122,9 +120,9 @@ describe('what the detail shows', () => {
 
 describe('activation', () => {
   it('on success shows the success toast and opens home alone, without asking first', async () => {
-    const answer = pending<MainResponseModel | undefined>();
+    const answer = deferred<MainResponseModel | undefined>();
     mockTickets.activateTicket.mockReturnValue(answer.promise);
-    mockRouteArg = ticket({ id: 77 });
+    openWith('/cancelled-detail', ticket({ id: 77 }));
     render(<CancelledDetail />);
     fireEvent.press(screen.getByTestId('activate-button'));
     expect(mockTickets.activateTicket).toHaveBeenCalledWith(77);
@@ -184,7 +182,7 @@ describe('activation', () => {
   });
 
   it('sends one request while one is on its way, and can be tried again after a failure', async () => {
-    const first = pending<MainResponseModel | undefined>();
+    const first = deferred<MainResponseModel | undefined>();
     mockTickets.activateTicket.mockReturnValueOnce(first.promise);
     render(<CancelledDetail />);
     fireEvent.press(screen.getByTestId('activate-button'));

@@ -22,7 +22,7 @@ export function CancelledDetail() {
   const showFailure = useFailureToast();
   const nav = useNav();
   const insets = useSafeAreaInsets();
-  const ticket = useRouteArg<TicketListModel>();
+  const ticket = useRouteArg('/cancelled-detail');
   const [tab, setTab] = useState(0);
   const [result, setResult] = useState<MainResponseModel | undefined>(undefined);
   const [activating, setActivating] = useState(false);

@@ -6,9 +6,15 @@ import { ServiceFailure, type FailureKind } from '../../../../api/http';
 import { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { ticketList } from '../../../../api/testing/fixtures';
 import { Cancelled } from './cancelled';
+import { mockNav } from '../../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../../navigation/nav', () => ({ useNav: () => mockNav }));
+jest.mock('../../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../../test/navigation')>(
+      '../../../../../test/navigation',
+    )
+    .navigationMock(),
+);
 
 const mockTickets = { getCancelledTicket: jest.fn() };
 jest.mock('../../../../api/provider/ticket.provider', () => ({

@@ -6,6 +6,7 @@ import { parseDateTime } from '../../../../api/json_reader';
 import type { TicketModel } from '../../../../api/models/ticket.model';
 import { translateText } from '../../../../translate/i18n';
 import { Checker } from './checker';
+import { deferred } from '../../../../../test/deferred';
 
 const mockTickets = { getTicket: jest.fn() };
 jest.mock('../../../../api/provider/ticket.provider', () => ({
@@ -42,17 +43,6 @@ function ticket(over: Partial<TicketModel> = {}): TicketModel {
     },
     ...over,
   };
-}
-
-/** A promise and the functions that settle it, to hold an answer back. */
-function held<T>() {
-  let settle!: (value: T) => void;
-  let fail!: (error: unknown) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    settle = resolve;
-    fail = reject;
-  });
-  return { promise, settle, fail };
 }
 
 async function scanned(text: string | undefined) {
@@ -141,7 +131,7 @@ describe('Checker', () => {
     ['a time-out', { failure: 'timeout' }, 'checker-failure', 'connection_time_out'],
     ['another failure', { failure: 'other' }, 'checker-failure', 'error_occured'],
   ])('%s shows %s', async (_name, answer, shownId, key) => {
-    const call = held<TicketModel | undefined>();
+    const call = deferred<TicketModel | undefined>();
     mockTickets.getTicket.mockReturnValueOnce(call.promise);
     render(<Checker />);
     await typed('4821059317');
@@ -149,9 +139,9 @@ describe('Checker', () => {
     expect(screen.getByTestId('checker-progress')).toBeTruthy();
 
     await act(async () => {
-      if ('ticket' in answer) call.settle(ticket(answer.ticket));
-      else if ('refused' in answer) call.settle(undefined);
-      else call.fail(new ServiceFailure(answer.failure));
+      if ('ticket' in answer) call.resolve(ticket(answer.ticket));
+      else if ('refused' in answer) call.resolve(undefined);
+      else call.reject(new ServiceFailure(answer.failure));
     });
 
     expect(screen.queryByTestId('checker-progress')).toBeNull();
@@ -197,7 +187,7 @@ describe('Checker', () => {
   });
 
   it('keeps the first ticket’s rows until the second answer arrives, its band replaced by the progress', async () => {
-    const second = held<TicketModel | undefined>();
+    const second = deferred<TicketModel | undefined>();
     mockTickets.getTicket.mockResolvedValueOnce(ticket()).mockReturnValueOnce(second.promise);
     render(<Checker />);
     await scanned('4821059317');
@@ -211,7 +201,7 @@ describe('Checker', () => {
     expect(screen.getByTestId('checker-progress')).toBeTruthy();
 
     await act(async () =>
-      second.settle(ticket({ ticketNo: '7777777777', seat: '12', status: 'CANCELLED' })),
+      second.resolve(ticket({ ticketNo: '7777777777', seat: '12', status: 'CANCELLED' })),
     );
     expect(screen.getByTestId('checker-row-ticket_no')).toHaveTextContent(
       `${tr('ticket_no')}: 7777777777`,
@@ -222,17 +212,17 @@ describe('Checker', () => {
   });
 
   it('shows only the latest look-up when an older answer arrives last', async () => {
-    const first = held<TicketModel | undefined>();
-    const second = held<TicketModel | undefined>();
+    const first = deferred<TicketModel | undefined>();
+    const second = deferred<TicketModel | undefined>();
     mockTickets.getTicket.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     render(<Checker />);
     await typed('4821059317');
     await typed('7777777777');
-    await act(async () => second.settle(ticket({ ticketNo: '7777777777', status: 'ACTIVE' })));
+    await act(async () => second.resolve(ticket({ ticketNo: '7777777777', status: 'ACTIVE' })));
     expect(screen.queryByTestId('checker-progress')).toBeNull();
 
     // The first (cancelled) ticket answers last and is dropped.
-    await act(async () => first.settle(ticket({ status: 'CANCELLED' })));
+    await act(async () => first.resolve(ticket({ status: 'CANCELLED' })));
     expect(screen.getByTestId('checker-row-ticket_no')).toHaveTextContent(
       `${tr('ticket_no')}: 7777777777`,
     );
@@ -241,12 +231,12 @@ describe('Checker', () => {
   });
 
   it('an older failure arriving last neither hides the latest ticket nor shows its message', async () => {
-    const first = held<TicketModel | undefined>();
+    const first = deferred<TicketModel | undefined>();
     mockTickets.getTicket.mockReturnValueOnce(first.promise).mockResolvedValueOnce(ticket());
     render(<Checker />);
     await typed('1');
     await scanned('4821059317');
-    await act(async () => first.fail(new ServiceFailure('timeout')));
+    await act(async () => first.reject(new ServiceFailure('timeout')));
     expect(screen.queryByTestId('checker-failure')).toBeNull();
     expect(shownRows()).toEqual(ROWS);
   });
@@ -265,7 +255,7 @@ describe('Checker', () => {
   });
 
   it('shows a progress indicator while a scan after a ticketless answer is looked up', async () => {
-    const second = held<TicketModel | undefined>();
+    const second = deferred<TicketModel | undefined>();
     mockTickets.getTicket.mockResolvedValueOnce(undefined).mockReturnValueOnce(second.promise);
     render(<Checker />);
     await typed('1');
@@ -273,7 +263,7 @@ describe('Checker', () => {
     expect(screen.getByTestId('checker-progress')).toBeTruthy();
     // The stale "No Ticket Data" of the previous number is gone while this one is looked up.
     expect(screen.queryByTestId('checker-no-ticket')).toBeNull();
-    await act(async () => second.settle(ticket()));
+    await act(async () => second.resolve(ticket()));
     expect(screen.queryByTestId('checker-progress')).toBeNull();
     expect(shownRows()).toHaveLength(8);
   });

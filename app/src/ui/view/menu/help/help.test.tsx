@@ -6,9 +6,13 @@ import am from '../../../../../assets/languages/am_ET.json';
 import { initI18nSync } from '../../../../translate/i18n';
 import { Help } from './help';
 
-jest.mock('../../../../navigation/nav', () => ({
-  useNav: () => ({ open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() }),
-}));
+jest.mock('../../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../../test/navigation')>(
+      '../../../../../test/navigation',
+    )
+    .navigationMock(),
+);
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => initI18nSync('am_ET'));

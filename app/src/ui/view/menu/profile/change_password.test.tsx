@@ -8,11 +8,17 @@ import { ProfileService } from '../../../../api/provider/profile.provider';
 import { initI18nSync } from '../../../../translate/i18n';
 import { Toastt } from '../../../../utility/toast';
 import { ChangePassword } from './change_password';
+import { mockNav } from '../../../../../test/navigation';
 
 jest.mock('../../../../api/provider/profile.provider');
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../../navigation/nav', () => ({ useNav: () => mockNav }));
+jest.mock('../../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../../test/navigation')>(
+      '../../../../../test/navigation',
+    )
+    .navigationMock(),
+);
 
 const updateProfile = jest.mocked(ProfileService.prototype.updateProfile);
 let errToast: jest.SpyInstance;

@@ -8,11 +8,17 @@ import type { ProfileModel } from '../../../../api/models/profile.model';
 import { ProfileService } from '../../../../api/provider/profile.provider';
 import { initI18nSync } from '../../../../translate/i18n';
 import { ProfilePage } from './profile';
+import { mockNav } from '../../../../../test/navigation';
 
 jest.mock('../../../../api/provider/profile.provider');
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../../navigation/nav', () => ({ useNav: () => mockNav }));
+jest.mock('../../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../../test/navigation')>(
+      '../../../../../test/navigation',
+    )
+    .navigationMock(),
+);
 
 const getProfle = jest.mocked(ProfileService.prototype.getProfle);
 const updateProfile = jest.mocked(ProfileService.prototype.updateProfile);

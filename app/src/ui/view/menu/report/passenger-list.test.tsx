@@ -6,13 +6,15 @@ import en from '../../../../../assets/languages/en_US.json';
 import type { Route } from '../../../../api/models/ticket-report.model';
 import { initI18nSync } from '../../../../translate/i18n';
 import { PassengerLists } from './passenger-list';
+import { openWith } from '../../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-let mockRouteArg: unknown;
-jest.mock('../../../../navigation/nav', () => ({
-  useNav: () => mockNav,
-  useRouteArg: () => mockRouteArg,
-}));
+jest.mock('../../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../../test/navigation')>(
+      '../../../../../test/navigation',
+    )
+    .navigationMock(),
+);
 
 const mockTickets = { getConductorReport: jest.fn() };
 jest.mock('../../../../api/provider/ticket.provider', () => ({
@@ -43,7 +45,7 @@ beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.clearAllMocks();
   initI18nSync('am_ET');
-  mockRouteArg = ROUTE;
+  openWith('/passenger-list-page', ROUTE);
 });
 
 afterAll(() => initI18nSync('am_ET'));
@@ -71,7 +73,7 @@ describe('PassengerLists', () => {
   });
 
   it('a route without passengers shows the heading row alone, and asks the service nothing', () => {
-    mockRouteArg = { route: 'adama-gondar', passengers: [] } satisfies Route;
+    openWith('/passenger-list-page', { route: 'adama-gondar', passengers: [] } satisfies Route);
     render(<PassengerLists />);
     expect(tableRows()).toEqual([['Ref. No.', am.Name, am.Seat, am.Price]]);
     expect(screen.getByText('Adama --- Gondar', { normalizer: (s) => s })).toBeTruthy();

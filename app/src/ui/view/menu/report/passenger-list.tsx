@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import type { Route } from '../../../../api/models/ticket-report.model';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
@@ -16,7 +15,7 @@ export function PassengerLists() {
   // Subscribes the screen to language changes, which translateText does not do by itself.
   useTranslation();
   const nav = useNav();
-  const route = useRouteArg<Route | undefined>();
+  const route = useRouteArg('/passenger-list-page');
   const passengers = route?.passengers ?? [];
 
   const columns: { heading: string; cells: string[] }[] = [

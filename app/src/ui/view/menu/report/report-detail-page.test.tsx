@@ -6,13 +6,15 @@ import { ServiceFailure, type FailureKind } from '../../../../api/http';
 import { TicketReportModel, type Route } from '../../../../api/models/ticket-report.model';
 import { ticketReport } from '../../../../api/testing/fixtures';
 import { ReportDetailPage, reportTotals, routeTitle } from './report-detail-page';
+import { mockNav, openWith } from '../../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-let mockRouteArg: unknown;
-jest.mock('../../../../navigation/nav', () => ({
-  useNav: () => mockNav,
-  useRouteArg: () => mockRouteArg,
-}));
+jest.mock('../../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../../test/navigation')>(
+      '../../../../../test/navigation',
+    )
+    .navigationMock(),
+);
 
 const mockTickets = { getConductorReport: jest.fn() };
 jest.mock('../../../../api/provider/ticket.provider', () => ({
@@ -36,11 +38,11 @@ beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mockRouteArg = 'today';
+  openWith('/report-detail-page', 'today');
 });
 
 async function open(period = 'today') {
-  mockRouteArg = period;
+  openWith('/report-detail-page', period);
   render(<ReportDetailPage />);
   await act(async () => {});
 }

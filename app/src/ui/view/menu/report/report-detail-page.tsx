@@ -47,7 +47,7 @@ export function reportTotals(report: TicketReportModel): {
 export function ReportDetailPage() {
   const { t } = useTranslation();
   const nav = useNav();
-  const period = useRouteArg<string>() ?? '';
+  const period = useRouteArg('/report-detail-page') ?? '';
   const [tab, setTab] = useState(0);
 
   // Asked for as soon as the screen opens.

@@ -3,9 +3,15 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import am from '../../../../../assets/languages/am_ET.json';
 import { Report } from './report';
+import { mockNav } from '../../../../../test/navigation';
 
-const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
-jest.mock('../../../../navigation/nav', () => ({ useNav: () => mockNav }));
+jest.mock('../../../../navigation/nav', () =>
+  jest
+    .requireActual<typeof import('../../../../../test/navigation')>(
+      '../../../../../test/navigation',
+    )
+    .navigationMock(),
+);
 
 beforeAll(() => MaterialIcons.loadFont());
 
