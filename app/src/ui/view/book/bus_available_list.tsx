@@ -103,6 +103,7 @@ function TripCard({
     <View style={styles.card} testID={`bus-card-box-${index}`}>
       <Button
         onPress={onSeats}
+        style={styles.cardMain}
         testID={`bus-card-${index}`}
         accessibilityRole="button"
         accessibilityLabel={`${name}, ${trip.departureTime ?? ''} ${t('dt')}, ${t('birr')}: ${trip.price ?? ''}, ${trip.seatsLeft ?? ''} ${t('seat')}`}
@@ -217,7 +218,6 @@ const styles = themedStyles(() =>
     card: {
       backgroundColor: colors.white,
       borderRadius: 8,
-      padding: spacing.md,
       marginVertical: 6,
       marginHorizontal: spacing.xs,
       elevation: 2,
@@ -231,9 +231,17 @@ const styles = themedStyles(() =>
     busNameText: { fontSize: fontSize.label, color: colors.grey700 },
     bold: { fontWeight: 'bold' },
     line: { marginTop: spacing.sm, color: colors.grey700 },
-    actions: { justifyContent: 'space-between', marginTop: spacing.xxs },
+    // The card's inner margin belongs to its controls, so that every tap on the card does
+    // something: the details for "more", the seat map anywhere else.
+    cardMain: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.xxs },
+    actions: { justifyContent: 'space-between' },
     // The texts keep their size; the boxes around them reach the finger-sized minimum.
-    action: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+    action: {
+      minHeight: 48,
+      minWidth: 48,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.md,
+    },
     seatAction: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
     link: { color: colors.primary, fontWeight: '500' },
     scrim: {
