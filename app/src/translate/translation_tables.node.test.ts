@@ -53,6 +53,7 @@ const INVENTORY_KEYS = [
   'contact',
   'contact_info',
   'could_not_ptint',
+  'print_tickets',
   'dep_time',
   'dep_time_bus',
   'departure',
@@ -270,10 +271,10 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\?|\{\{/i;
 
 describe('translation tables', () => {
-  it('lists 165 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(165);
+  it('lists 166 inventory keys and 80 city keys, without repeats', () => {
+    expect(INVENTORY_KEYS).toHaveLength(166);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(245);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(246);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {

@@ -182,7 +182,7 @@ export function ReservationDetail() {
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="print"
+            accessibilityLabel={t('print_tickets')}
             onPress={onPrint}
             style={({ pressed }) => [styles.fabButton, pressed && styles.pressed]}
             testID="reservation-print"

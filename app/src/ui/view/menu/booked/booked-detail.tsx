@@ -423,7 +423,12 @@ function TicketTab({
         <Separator />
         <Separator />
         {ticket.ticketNo ? (
-          <View style={styles.qr} testID="preview-qr" accessibilityLabel={ticket.ticketNo}>
+          <View
+            style={styles.qr}
+            testID="preview-qr"
+            accessibilityRole="image"
+            accessibilityLabel={ticket.ticketNo}
+          >
             <QRCode value={ticket.ticketNo} size={150} />
           </View>
         ) : null}
