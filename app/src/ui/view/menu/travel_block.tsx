@@ -16,11 +16,24 @@ export type TravelBooking = {
 };
 
 /**
+ * How the block sits on its screen: `centred` stands alone (the cancelled ticket), `flush` opens a
+ * tab whose other cards follow it (the sold ticket), so it aligns left and leaves spacing to the tab.
+ */
+export type TravelLook = 'centred' | 'flush';
+
+/**
  * A ticket's journey as the ticket details show it: origin, destination and fare in a row,
  * then the bus and the stops.
  */
-export function TravelBlock({ booking }: { booking: TravelBooking }) {
+export function TravelBlock({
+  booking,
+  look = 'centred',
+}: {
+  booking: TravelBooking;
+  look?: TravelLook;
+}) {
   const { t } = useTranslation();
+  const styles = stylesOf(look);
   const { trip } = booking;
   const rows: [TranslationKey, string | undefined, string][] = [
     ['bus', booking.bus.sideNumber, 'travel-bus'],
@@ -30,14 +43,21 @@ export function TravelBlock({ booking }: { booking: TravelBooking }) {
   return (
     <>
       <View style={styles.journey}>
-        <Place icon="arrow-upward" text={capitalizeFirst(trip.from ?? '')} testID="travel-from" />
         <Place
+          look={look}
+          icon="arrow-upward"
+          text={capitalizeFirst(trip.from ?? '')}
+          testID="travel-from"
+        />
+        <Place
+          look={look}
           icon="arrow-downward"
           text={capitalizeFirst(trip.to ?? '')}
           testID="travel-to"
           grow
         />
         <Place
+          look={look}
           icon="attach-money"
           text={trip.price === undefined ? '' : String(trip.price)}
           testID="travel-price"
@@ -59,11 +79,13 @@ export function TravelBlock({ booking }: { booking: TravelBooking }) {
 }
 
 function Place(props: {
+  look: TravelLook;
   icon: 'arrow-upward' | 'arrow-downward' | 'attach-money';
   text: string;
   testID: string;
   grow?: boolean;
 }) {
+  const styles = stylesOf(props.look);
   return (
     <View style={[styles.place, props.grow && styles.grow]}>
       <MaterialIcons name={props.icon} size={24} color={colors.primary} />
@@ -74,30 +96,38 @@ function Place(props: {
   );
 }
 
-const styles = themedStyles(() =>
+/** Each part's style: what both looks share, then what the look adds. */
+function stylesOf(look: TravelLook) {
+  const base = shared;
+  const own = looks[look];
+  return {
+    journey: [base.journey, own.journey],
+    place: [base.place, own.place],
+    grow: base.grow,
+    placeText: [base.placeText, own.placeText],
+    divider: [base.divider, own.divider],
+    card: [base.card, own.card],
+    infoRow: [base.infoRow, own.infoRow],
+    infoLabel: base.infoLabel,
+    infoValue: base.infoValue,
+  };
+}
+
+const shared = themedStyles(() =>
   StyleSheet.create({
+    journey: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
+    place: { gap: spacing.xs },
+    grow: { flex: 1 },
+    placeText: { fontSize: fontSize.body, color: colors.black },
+    divider: { height: 1 },
     card: {
       backgroundColor: colors.white,
       borderRadius: 8,
-      paddingHorizontal: spacing.lg,
-      paddingVertical: spacing.sm,
-      elevation: 2,
       shadowColor: colors.black,
       shadowOpacity: 0.08,
-      shadowRadius: 4,
       shadowOffset: { width: 0, height: 1 },
     },
-    journey: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.lg },
-    place: { alignItems: 'center', gap: spacing.xs },
-    grow: { flex: 1 },
-    placeText: { fontSize: fontSize.body, color: colors.black, textAlign: 'center' },
-    divider: { height: 1, backgroundColor: colors.grey500, marginVertical: spacing.lg },
-    infoRow: {
-      flexDirection: 'row',
-      justifyContent: 'space-between',
-      gap: spacing.md,
-      paddingVertical: 10,
-    },
+    infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
     infoLabel: { fontWeight: 'bold', fontSize: fontSize.label, color: colors.black },
     infoValue: {
       flexShrink: 1,
@@ -107,3 +137,27 @@ const styles = themedStyles(() =>
     },
   }),
 );
+
+const looks = themedStyles(() => ({
+  centred: StyleSheet.create({
+    journey: {},
+    place: { alignItems: 'center' },
+    placeText: { textAlign: 'center' },
+    divider: { backgroundColor: colors.grey500, marginVertical: spacing.lg },
+    card: {
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.sm,
+      elevation: 2,
+      shadowRadius: 4,
+    },
+    infoRow: { paddingVertical: 10 },
+  }),
+  flush: StyleSheet.create({
+    journey: { paddingHorizontal: spacing.xs },
+    place: { alignItems: 'flex-start' },
+    placeText: {},
+    divider: { backgroundColor: colors.grey300 },
+    card: { padding: 14, gap: 10, elevation: 1, shadowRadius: 3 },
+    infoRow: {},
+  }),
+}));

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useTranslation } from 'react-i18next';
 
 import { useNav } from '../../../navigation/nav';
-import { colors } from '../../../theme';
+import { colors, fontSize } from '../../../theme';
 import { themedStyles } from '../../../palette';
 import { printerRecordOf } from '../../../utility/printer/bluetooth/printer_record';
 import {
@@ -14,6 +14,7 @@ import {
 import { preselectedPrinter } from '../../../utility/printer/preselected_printer';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { AppBar } from '../../components/app_bar';
+import { Button } from '../../components/button';
 
 const SCAN_TIMEOUT_MS = 1000;
 
@@ -106,14 +107,15 @@ export function BlueToothSetting() {
               ERR
             </Text>
           ) : (
-            <Pressable
+            <Button
               accessibilityRole="button"
               onPress={save}
-              style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+              style={styles.save}
+              pressedStyle={styles.pressed}
               testID="bluetooth-save"
             >
               <Text style={styles.saveText}>{t('save')}</Text>
-            </Pressable>
+            </Button>
           )}
         </View>
       </ScrollView>
@@ -194,10 +196,10 @@ const styles = themedStyles(() =>
     },
     highlighted: { backgroundColor: '#C8E6C9' },
     rowTexts: { flex: 1, gap: 2 },
-    name: { fontSize: 16, color: colors.black },
-    address: { fontSize: 13, color: colors.grey700 },
+    name: { fontSize: fontSize.body, color: colors.black },
+    address: { fontSize: fontSize.caption, color: colors.grey700 },
     footer: { alignItems: 'center', paddingVertical: 16 },
-    err: { color: colors.red, fontSize: 16, fontWeight: 'bold' },
+    err: { color: colors.red, fontSize: fontSize.body, fontWeight: 'bold' },
     save: {
       backgroundColor: colors.primary,
       borderRadius: 6,
@@ -205,7 +207,7 @@ const styles = themedStyles(() =>
       paddingVertical: 10,
     },
     pressed: { opacity: 0.8 },
-    saveText: { color: colors.white, fontSize: 16 },
+    saveText: { color: colors.white, fontSize: fontSize.body },
     fab: {
       position: 'absolute',
       right: 20,

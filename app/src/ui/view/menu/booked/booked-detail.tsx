@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   Image,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -27,7 +26,7 @@ import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { settings } from '../../../../config/settings';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
 import type { TranslationKey } from '../../../../translate/i18n';
-import { colors } from '../../../../theme';
+import { colors, fontSize } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
 import { DotWidget } from '../../../../utility/dot_widget';
 import { PrinterBluetoothManager } from '../../../../utility/printer/printer_bluetooth_manager';
@@ -35,8 +34,10 @@ import { loadReceiptLogo } from '../../../../utility/printer/receipt_logo';
 import { reprint } from '../../../../utility/printer/ticket_print';
 import { datePart } from '../../../../utility/printer/ticket_receipt';
 import { Toastt } from '../../../../utility/toast';
+import { Button } from '../../../components/button';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
 import { showPrintOutcome } from '../../../components/print_outcome';
+import { TravelBlock } from '../travel_block';
 import { ACTIVE } from './booked';
 
 const TICKET_FONT = 'Roboto_Mono';
@@ -175,14 +176,14 @@ export function BookedDetail() {
           {updating ? (
             <ActivityIndicator color={colors.primary} testID="booked-updating" />
           ) : (
-            <Pressable
+            <Button
               accessibilityRole="button"
               onPress={onUpdate}
-              style={({ pressed }) => [styles.updateButton, pressed && styles.pressed]}
+              style={styles.updateButton}
               testID="booked-update"
             >
               <Text style={styles.updateText}>{t('update')}</Text>
-            </Pressable>
+            </Button>
           )}
         </View>
       </ScrollView>
@@ -204,19 +205,15 @@ export function BookedDetail() {
       />
       <View style={styles.fill}>{body}</View>
       {ticket.status === ACTIVE ? (
-        <Pressable
+        <Button
           accessibilityRole="button"
           accessibilityLabel={t('cancel_this_ticket')}
           onPress={() => setSheetOpen(true)}
-          style={({ pressed }) => [
-            styles.fab,
-            { bottom: 24 + insets.bottom },
-            pressed && styles.pressed,
-          ]}
+          style={[styles.fab, { bottom: 24 + insets.bottom }]}
           testID="booked-cancel"
         >
           <MaterialIcons name="close" size={28} color={colors.white} />
-        </Pressable>
+        </Button>
       ) : null}
       <Modal
         visible={sheetOpen}
@@ -229,22 +226,22 @@ export function BookedDetail() {
             <Text style={styles.sheetTitle}>Are You Sure ?</Text>
             <Text style={styles.sheetText}>You want to cancel this ticket ?</Text>
             <View style={styles.sheetButtons}>
-              <Pressable
+              <Button
                 accessibilityRole="button"
                 onPress={onCancel}
-                style={({ pressed }) => [styles.sheetYes, pressed && styles.pressed]}
+                style={styles.sheetYes}
                 testID="booked-sheet-yes"
               >
                 <Text style={styles.sheetYesText}>Yes</Text>
-              </Pressable>
-              <Pressable
+              </Button>
+              <Button
                 accessibilityRole="button"
                 onPress={() => setSheetOpen(false)}
-                style={({ pressed }) => [styles.sheetClose, pressed && styles.pressed]}
+                style={styles.sheetClose}
                 testID="booked-sheet-close"
               >
                 <Text style={styles.sheetCloseText}>Close</Text>
-              </Pressable>
+              </Button>
             </View>
           </View>
         </View>
@@ -254,47 +251,10 @@ export function BookedDetail() {
 }
 
 function TravelTab({ ticket }: { ticket: TicketListModel }) {
-  const { t } = useTranslation();
   const { booking } = ticket;
-  const { trip } = booking;
-  const rows: [TranslationKey, string | undefined, string][] = [
-    ['bus', booking.bus.sideNumber, 'travel-bus'],
-    ['pickup', booking.pickup, 'travel-pickup'],
-    ['dropoff', booking.dropoff, 'travel-dropoff'],
-  ];
   return (
     <ScrollView contentContainerStyle={styles.body} testID="travel-tab">
-      <View style={styles.journey}>
-        <View style={styles.place}>
-          <MaterialIcons name="arrow-upward" size={24} color={colors.primary} />
-          <Text style={styles.placeText} testID="travel-from">
-            {capitalizeFirst(trip.from ?? '')}
-          </Text>
-        </View>
-        <View style={[styles.place, styles.grow]}>
-          <MaterialIcons name="arrow-downward" size={24} color={colors.primary} />
-          <Text style={styles.placeText} testID="travel-to">
-            {capitalizeFirst(trip.to ?? '')}
-          </Text>
-        </View>
-        <View style={styles.place}>
-          <MaterialIcons name="attach-money" size={24} color={colors.primary} />
-          <Text style={styles.placeText} testID="travel-price">
-            {trip.price === undefined ? '' : String(trip.price)}
-          </Text>
-        </View>
-      </View>
-      <View style={styles.divider} />
-      <View style={styles.card}>
-        {rows.map(([label, value, testID]) => (
-          <View key={label} style={styles.infoRow}>
-            <Text style={styles.infoLabel}>{t(label)}</Text>
-            <Text style={styles.infoValue} testID={testID}>
-              {value ?? ''}
-            </Text>
-          </View>
-        ))}
-      </View>
+      <TravelBlock booking={booking} look="flush" />
       <View style={[styles.card, styles.passenger]}>
         <MaterialIcons name="person" size={28} color={colors.grey700} />
         <View style={styles.grow}>
@@ -383,14 +343,14 @@ function TicketTab({
             <Text style={styles.printingText}>Printing ....</Text>
           </View>
         ) : (
-          <Pressable
+          <Button
             accessibilityRole="button"
             onPress={onPrint}
-            style={({ pressed }) => [styles.printButton, pressed && styles.pressed]}
+            style={styles.printButton}
             testID="booked-print"
           >
             <Text style={styles.printText}>Print</Text>
-          </Pressable>
+          </Button>
         )}
       </View>
       <View style={styles.preview} testID="ticket-preview">
@@ -482,12 +442,7 @@ const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.grey100 },
     grow: { flex: 1 },
-    pressed: { opacity: 0.85 },
     body: { padding: 12, gap: 12, paddingBottom: 96 },
-    journey: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingHorizontal: 4 },
-    place: { alignItems: 'flex-start', gap: 4 },
-    placeText: { fontSize: 16, color: colors.black },
-    divider: { height: 1, backgroundColor: colors.grey300 },
     card: {
       backgroundColor: colors.white,
       borderRadius: 8,
@@ -499,12 +454,9 @@ const styles = themedStyles(() =>
       shadowRadius: 3,
       shadowOffset: { width: 0, height: 1 },
     },
-    infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-    infoLabel: { fontWeight: 'bold', fontSize: 15, color: colors.black },
-    infoValue: { fontSize: 15, color: colors.grey700, flexShrink: 1, textAlign: 'right' },
     passenger: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-    passengerName: { fontSize: 16, color: colors.black },
-    passengerPhone: { fontSize: 14, color: colors.grey700 },
+    passengerName: { fontSize: fontSize.body, color: colors.black },
+    passengerPhone: { fontSize: fontSize.detail, color: colors.grey700 },
     seat: { fontSize: 18, fontWeight: 'bold', color: colors.black },
     form: { flexGrow: 1, padding: 16, gap: 16 },
     field: { gap: 4 },
@@ -519,8 +471,8 @@ const styles = themedStyles(() =>
       paddingHorizontal: 12,
     },
     inputRowError: { borderColor: colors.red },
-    input: { flex: 1, paddingVertical: 12, fontSize: 16, color: colors.black },
-    check: { color: colors.red, fontSize: 13, marginLeft: 4 },
+    input: { flex: 1, paddingVertical: 12, fontSize: fontSize.body, color: colors.black },
+    check: { color: colors.red, fontSize: fontSize.caption, marginLeft: 4 },
     updateBox: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 24 },
     updateButton: {
       width: '50%',
@@ -529,7 +481,7 @@ const styles = themedStyles(() =>
       paddingVertical: 12,
       alignItems: 'center',
     },
-    updateText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+    updateText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
     previewBody: { paddingBottom: 96, backgroundColor: colors.white },
     printStrip: {
       backgroundColor: colors.grey300,
@@ -542,9 +494,9 @@ const styles = themedStyles(() =>
       paddingHorizontal: 32,
       paddingVertical: 10,
     },
-    printText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+    printText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
     printing: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-    printingText: { color: colors.white, fontSize: 16 },
+    printingText: { color: colors.white, fontSize: fontSize.body },
     preview: { backgroundColor: colors.white, margin: 12, padding: 12 },
     logo: { width: 100, height: 100, alignSelf: 'center' },
     mono: { fontFamily: TICKET_FONT, color: colors.black, fontSize: 14 },
@@ -582,8 +534,8 @@ const styles = themedStyles(() =>
       gap: 10,
       paddingHorizontal: 24,
     },
-    sheetTitle: { fontSize: 20, fontWeight: 'bold', color: colors.black },
-    sheetText: { fontSize: 16, color: colors.grey700 },
+    sheetTitle: { fontSize: fontSize.title, fontWeight: 'bold', color: colors.black },
+    sheetText: { fontSize: fontSize.body, color: colors.grey700 },
     sheetButtons: { flexDirection: 'row', gap: 16, marginTop: 12 },
     sheetYes: {
       backgroundColor: colors.red,
@@ -591,7 +543,7 @@ const styles = themedStyles(() =>
       paddingHorizontal: 28,
       paddingVertical: 10,
     },
-    sheetYesText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+    sheetYesText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
     sheetClose: {
       borderWidth: 1,
       borderColor: colors.grey500,
@@ -599,6 +551,6 @@ const styles = themedStyles(() =>
       paddingHorizontal: 28,
       paddingVertical: 10,
     },
-    sheetCloseText: { color: colors.black, fontSize: 16 },
+    sheetCloseText: { color: colors.black, fontSize: fontSize.body },
   }),
 );
