@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
 import { DEMO_CONDUCTORS, signIn } from '../support/app.ts';
+import { saleToReservation } from '../support/sale.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
 const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
@@ -22,33 +23,7 @@ describe('receipts: the print outcome and names in Ethiopic script', () => {
 
   /** Addis Ababa → Hawassa, the day after tomorrow, the first bus; two seats for cash, printed. */
   async function sell(page: Page, seats: [number, number], names: [string, string]) {
-    await visible(page, 'city-line-from').click();
-    await visible(page, 'city-addisababa').click();
-    await visible(page, 'city-line-to').click();
-    await visible(page, 'city-search-input').fill('haw');
-    await visible(page, 'city-hawassa').click();
-    await visible(page, 'date-cell-2').click();
-    await visible(page, 'search-bus').click();
-    await visible(page, 'bus-card-0').click();
-    await visible(page, 'seat-grid').waitFor();
-    for (const seat of seats) {
-      await visible(page, `seat-${seat}`).click();
-      await page
-        .locator(`[data-testid="seat-${seat}"][data-state="held"]`)
-        .locator('visible=true')
-        .waitFor();
-    }
-    await visible(page, 'seat-next').click();
-    await visible(page, 'passenger-name-1').fill(names[0]);
-    await visible(page, 'passenger-name-2').fill(names[1]);
-    await visible(page, 'passenger-phone').fill('0911223344');
-    await visible(page, 'boarding-select').click();
-    await page.getByTestId('boarding-select-option-0').locator('visible=true').click();
-    await visible(page, 'passenger-next').click();
-    await visible(page, 'summary-passenger').waitFor();
-    await visible(page, 'pay-cash').click();
-    await visible(page, 'payment-next').click();
-    await visible(page, 'reservation-page').waitFor();
+    await saleToReservation(page, seats, names);
     const issued = page.waitForResponse(
       (r) => r.url().endsWith('/tickets/generate') && r.request().method() === 'POST',
     );

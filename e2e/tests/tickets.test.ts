@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
 import { DEMO_CONDUCTORS, signIn, visible } from '../support/app.ts';
+import { saleToReservation } from '../support/sale.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
 const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
@@ -40,37 +41,6 @@ describe('the end of a sale and the booked tickets', () => {
     );
   }
 
-  /** Addis Ababa → Hawassa, the day after tomorrow, the first bus; two seats for cash. */
-  async function sellTwoSeats(page: Page): Promise<void> {
-    await visible(page, 'city-line-from').click();
-    await visible(page, 'city-addisababa').click();
-    await visible(page, 'city-line-to').click();
-    await visible(page, 'city-search-input').fill('haw');
-    await visible(page, 'city-hawassa').click();
-    await visible(page, 'date-cell-2').click();
-    await visible(page, 'search-bus').click();
-    await visible(page, 'bus-card-0').click();
-    await visible(page, 'seat-grid').waitFor();
-    for (const seat of [3, 4]) {
-      await visible(page, `seat-${seat}`).click();
-      await page
-        .locator(`[data-testid="seat-${seat}"][data-state="held"]`)
-        .locator('visible=true')
-        .waitFor();
-    }
-    await visible(page, 'seat-next').click();
-    await visible(page, 'passenger-name-1').fill(PASSENGERS[0]);
-    await visible(page, 'passenger-name-2').fill(PASSENGERS[1]);
-    await visible(page, 'passenger-phone').fill('0911223344');
-    await visible(page, 'boarding-select').click();
-    await page.getByTestId('boarding-select-option-0').locator('visible=true').click();
-    await visible(page, 'passenger-next').click();
-    await visible(page, 'summary-passenger').waitFor();
-    await visible(page, 'pay-cash').click();
-    await visible(page, 'payment-next').click();
-    await visible(page, 'reservation-page').waitFor();
-  }
-
   /** Opens the virtual printer's sheet and reads every job: its QR data and its text. */
   async function printedJobs(page: Page): Promise<{ qr: string[]; text: string }[]> {
     await visible(page, 'virtual-printer-button').click();
@@ -101,7 +71,7 @@ describe('the end of a sale and the booked tickets', () => {
     await page.reload();
     await visible(page, 'home-page').waitFor();
 
-    await sellTwoSeats(page);
+    await saleToReservation(page, [3, 4], PASSENGERS);
     assert.equal(await visible(page, 'ticket-card-0-Name').innerText(), PASSENGERS[0]);
     assert.equal(await visible(page, 'ticket-card-1-Name').innerText(), PASSENGERS[1]);
     assert.equal(await visible(page, 'ticket-card-0-Seat No').innerText(), '3');

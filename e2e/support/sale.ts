@@ -1,0 +1,43 @@
+import type { Page } from 'playwright-core';
+
+import { visible } from './app.ts';
+
+/**
+ * From the home screen to the reservation screen: Addis Ababa → Hawassa the day after tomorrow,
+ * the first bus, the given seats (each waited for until the service holds it), one passenger name
+ * per seat in seat order, the first boarding point, paid in cash.
+ */
+export async function saleToReservation(
+  page: Page,
+  seats: readonly number[],
+  names: readonly string[],
+): Promise<void> {
+  await visible(page, 'city-line-from').click();
+  await visible(page, 'city-addisababa').click();
+  await visible(page, 'city-line-to').click();
+  await visible(page, 'city-search-input').fill('haw');
+  await visible(page, 'city-hawassa').click();
+  await visible(page, 'date-cell-2').click();
+  await visible(page, 'search-bus').click();
+  await visible(page, 'bus-card-0').click();
+  await visible(page, 'seat-grid').waitFor();
+  for (const seat of seats) {
+    await visible(page, `seat-${seat}`).click();
+    await page
+      .locator(`[data-testid="seat-${seat}"][data-state="held"]`)
+      .locator('visible=true')
+      .waitFor();
+  }
+  await visible(page, 'seat-next').click();
+  for (const [i, name] of names.entries()) {
+    await visible(page, `passenger-name-${i + 1}`).fill(name);
+  }
+  await visible(page, 'passenger-phone').fill('0911223344');
+  await visible(page, 'boarding-select').click();
+  await page.getByTestId('boarding-select-option-0').locator('visible=true').click();
+  await visible(page, 'passenger-next').click();
+  await visible(page, 'summary-passenger').waitFor();
+  await visible(page, 'pay-cash').click();
+  await visible(page, 'payment-next').click();
+  await visible(page, 'reservation-page').waitFor();
+}
