@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 
 import am from '../app/assets/languages/am_ET.json';
 import { DEMO_CONDUCTORS, signIn } from '../e2e/support/app.ts';
+import { saleToReservation } from '../e2e/support/sale.ts';
 import { startStack } from '../e2e/support/stack.ts';
 
 const SALES = Number(process.env.SALES ?? 100);
@@ -37,30 +38,7 @@ async function choosePrinter(page: Page): Promise<void> {
 
 /** One seat on the first bus Addis Ababa → Hawassa, `day` days from today, cash, printed. */
 async function sell(page: Page, day: number, name: string): Promise<void> {
-  await visible(page, 'city-line-from').click();
-  await visible(page, 'city-addisababa').click();
-  await visible(page, 'city-line-to').click();
-  await visible(page, 'city-search-input').fill('haw');
-  await visible(page, 'city-hawassa').click();
-  await visible(page, `date-cell-${day}`).click();
-  await visible(page, 'search-bus').click();
-  await visible(page, 'bus-card-0').click();
-  await visible(page, 'seat-grid').waitFor();
-  const free = page.locator('[data-testid^="seat-"][aria-label$=" free"]').locator('visible=true');
-  const seat = (await free.first().getAttribute('aria-label'))!.split(' ')[1];
-  await visible(page, `seat-${seat}`).click();
-  await page
-    .locator(`[data-testid="seat-${seat}"][data-state="held"]`)
-    .locator('visible=true')
-    .waitFor();
-  await visible(page, 'seat-next').click();
-  await visible(page, 'passenger-name-1').fill(name);
-  await visible(page, 'passenger-phone').fill('0911223344');
-  await visible(page, 'boarding-select').click();
-  await page.getByTestId('boarding-select-option-0').locator('visible=true').click();
-  await visible(page, 'passenger-next').click();
-  await visible(page, 'pay-cash').click();
-  await visible(page, 'payment-next').click();
+  await saleToReservation(page, 'first-free', [name], day);
   await visible(page, 'reservation-print').click();
   await visible(page, 'home-page').waitFor();
   const outcome = PRINTING ? am.receipt_printed : am.no_printer_chosen;

@@ -2,26 +2,30 @@ import type { Page } from 'playwright-core';
 
 import { visible } from './app.ts';
 
+/** The seats to sell: these numbers, or the first seat the plan shows free (one seat). */
+export type SaleSeats = readonly number[] | 'first-free';
+
 /**
- * From the home screen to the reservation screen: Addis Ababa → Hawassa the day after tomorrow,
- * the first bus, the given seats (each waited for until the service holds it), one passenger name
- * per seat in seat order, the first boarding point, paid in cash.
+ * From the home screen to the reservation screen: Addis Ababa → Hawassa `day` days from today
+ * (the day after tomorrow unless told), the first bus, the given seats (each waited for until the
+ * service holds it), one passenger name per seat in seat order, the first boarding point, cash.
  */
 export async function saleToReservation(
   page: Page,
-  seats: readonly number[],
+  seats: SaleSeats,
   names: readonly string[],
+  day = 2,
 ): Promise<void> {
   await visible(page, 'city-line-from').click();
   await visible(page, 'city-addisababa').click();
   await visible(page, 'city-line-to').click();
   await visible(page, 'city-search-input').fill('haw');
   await visible(page, 'city-hawassa').click();
-  await visible(page, 'date-cell-2').click();
+  await visible(page, `date-cell-${day}`).click();
   await visible(page, 'search-bus').click();
   await visible(page, 'bus-card-0').click();
   await visible(page, 'seat-grid').waitFor();
-  for (const seat of seats) {
+  for (const seat of seats === 'first-free' ? [await firstFreeSeat(page)] : seats) {
     await visible(page, `seat-${seat}`).click();
     await page
       .locator(`[data-testid="seat-${seat}"][data-state="held"]`)
@@ -40,4 +44,9 @@ export async function saleToReservation(
   await visible(page, 'pay-cash').click();
   await visible(page, 'payment-next').click();
   await visible(page, 'reservation-page').waitFor();
+}
+
+async function firstFreeSeat(page: Page): Promise<string> {
+  const free = page.locator('[data-testid^="seat-"][aria-label$=" free"]').locator('visible=true');
+  return (await free.first().getAttribute('aria-label'))!.split(' ')[1];
 }
