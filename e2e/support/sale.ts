@@ -46,7 +46,9 @@ export async function saleToReservation(
   await visible(page, 'reservation-page').waitFor();
 }
 
-async function firstFreeSeat(page: Page): Promise<string> {
-  const free = page.locator('[data-testid^="seat-"][aria-label$=" free"]').locator('visible=true');
-  return (await free.first().getAttribute('aria-label'))!.split(' ')[1];
+/** Read by the seat's state, which does not follow the language as its spoken name does. */
+async function firstFreeSeat(page: Page): Promise<number> {
+  const free = page.locator('[data-testid^="seat-"][data-state="free"]').locator('visible=true');
+  const testId = await free.first().getAttribute('data-testid');
+  return Number(testId!.slice('seat-'.length));
 }
