@@ -5,14 +5,14 @@
  * after opening and closing the virtual printer's sheet, next to the figure after 20 sales.
  * Goal: the last heap figure within 2 MB of the one after 20 sales.
  *
- * Run from the repository root: E2E_SERVICE_PORT=18795 npx tsx bench/shift-heap.ts
+ * Run from the repository root: E2E_SERVICE_PORT=18795 npx tsx bench/shift-heap.mts
  * (the web build for that port is made first when missing, as for the browser suite).
  * SALES=n changes the count; NO_PRINTER=1 sells without a printer chosen, to tell the printing's
  * share of the figures from the rest of the sale flow's.
  */
 import type { Page } from 'playwright-core';
 
-import am from '../app/assets/languages/am_ET.json';
+import am from '../app/assets/languages/am_ET.json' with { type: 'json' };
 import { DEMO_CONDUCTORS, signIn } from '../e2e/support/app.ts';
 import { saleToReservation } from '../e2e/support/sale.ts';
 import { startStack } from '../e2e/support/stack.ts';
