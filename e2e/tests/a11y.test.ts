@@ -8,7 +8,58 @@ import en_GB from '../../app/assets/languages/en_GB.json' with { type: 'json' };
 import en_US from '../../app/assets/languages/en_US.json' with { type: 'json' };
 import { auditPage, doubleTextSize, report } from '../support/a11y.ts';
 import { DEMO_CONDUCTORS, signIn } from '../support/app.ts';
+import { clientApiKey } from '../support/paths.ts';
 import { startStack, type Stack } from '../support/stack.ts';
+
+/** Sells one seat of tomorrow's first Addis Ababa → Hawassa bus through the service; its number. */
+async function sellOneSeat(serviceUrl: string): Promise<string> {
+  const who = DEMO_CONDUCTORS[0];
+  const login = await fetch(`${serviceUrl}/conductors/auth/login`, {
+    method: 'POST',
+    headers: { 'x-api-key': clientApiKey, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: who.phone, password: who.password }).toString(),
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const call = async (method: string, path: string, body: unknown) => {
+    const res = await fetch(`${serviceUrl}${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const answer = (await res.json()) as Record<string, unknown>;
+    assert.ok(res.ok && answer.success !== false, `${method} ${path}: ${JSON.stringify(answer)}`);
+    return answer;
+  };
+  const date = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Addis_Ababa' }).format(
+    new Date(Date.now() + 86_400_000),
+  );
+  const trips = (await call('POST', '/trips/search', {
+    from: 'addis ababa',
+    to: 'hawassa',
+    date,
+  })) as unknown as Record<string, unknown>[];
+  const trip = trips[0];
+  const id = String(
+    (
+      await call('POST', '/booking', {
+        seat: '30',
+        busId: trip.busId,
+        tripId: trip.id,
+        selectedRoute: trip.selectedRoute,
+      })
+    ).data,
+  );
+  await call('POST', `/booking/update-status/${id}`, { status: 'SEAT_ADDED' });
+  await call('POST', `/booking/passgenger-data/${id}`, {
+    pickup: '',
+    dropoff: '',
+    passengers: 'Tsegaye Woldemariam Haile',
+    phoneNumber: '0911223344',
+  });
+  await call('PUT', `/booking/payment-data/${id}`, { paymentOption: 'CASH' });
+  const issued = await call('POST', '/tickets/generate', { bookingID: id, printed: true });
+  return (issued.data as string[])[0];
+}
 
 describe('accessibility of the sale', () => {
   let stack: Stack;
@@ -305,6 +356,36 @@ describe('accessibility of the sale', () => {
     await visible(page, 'home-page').waitFor();
     await check('home after a restart');
     assert.equal(found.length, 0, found.join('\n'));
+  });
+
+  it('at twice the text size the ticket preview stays within the width of the screen', async () => {
+    const ticketNo = await sellOneSeat(stack.serviceUrl);
+    const page = await stack.newPage();
+    await page.goto(stack.webUrl);
+    await signIn(page, DEMO_CONDUCTORS[0]);
+    await visible(page, 'tab-menu').click();
+    await visible(page, 'menu-booked').click();
+    await visible(page, 'booked-list')
+      .locator('[data-testid^="booked-ticket-"][role="button"]')
+      .filter({ hasText: ticketNo })
+      .click();
+    await visible(page, 'booked-detail').waitFor();
+    await visible(page, 'booked-tab-2').click();
+    await visible(page, 'ticket-preview').waitFor();
+    await doubleTextSize(page);
+    const outside = await visible(page, 'ticket-preview').evaluate((preview) => {
+      const width = window.innerWidth;
+      return Array.from(preview.querySelectorAll('*'))
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          return box.width > 0 && (box.left < -0.5 || box.right > width + 0.5);
+        })
+        .map(
+          (el) =>
+            `${(el.textContent ?? '').trim().slice(0, 30)} ${Math.round(el.getBoundingClientRect().right)}`,
+        );
+    });
+    assert.deepEqual(outside, []);
   });
 
   it('at twice the page zoom every seat of the map can be reached', async () => {

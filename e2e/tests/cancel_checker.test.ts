@@ -151,6 +151,17 @@ function qrVideo(text: string, width = 640, height = 480, frames = 5): Buffer {
   return Buffer.concat([header, ...Array<Buffer>(frames).fill(frame)]);
 }
 
+/**
+ * Presses the button and waits for the toast saying `text`. A toast stays three seconds, so the
+ * wait starts before the press: on a busy machine the screen change that comes with it can take
+ * longer than the toast stays.
+ */
+async function pressAndSeeToast(page: Page, testId: string, text: string) {
+  const toast = page.getByText(text, { exact: true }).locator('visible=true').first().waitFor();
+  await visible(page, testId).click();
+  await toast;
+}
+
 async function openTab(page: Page, tab: 'cancel' | 'checker') {
   await visible(page, `tab-${tab}`).click();
   await visible(page, `${tab}-page`).waitFor();
@@ -203,8 +214,7 @@ describe('ticket cancellation and checker', () => {
     // longest period first) decides.
     assert.equal((await visible(page, 'calculation').innerText()).trim(), `${PRICE} x 50% = 225.0`);
 
-    await visible(page, 'cancel-ticket-button').click();
-    await page.getByText(am.ticket_cancelled).waitFor();
+    await pressAndSeeToast(page, 'cancel-ticket-button', am.ticket_cancelled);
     await visible(page, 'home-page').waitFor();
     assert.equal(await visible(page, 'cancel-summary').count(), 0);
     assert.equal(await visible(page, 'tab-home').getAttribute('aria-selected'), 'true');
@@ -215,8 +225,7 @@ describe('ticket cancellation and checker', () => {
     await visible(page, 'cancel-ticket-input').fill(ticketNo);
     await visible(page, 'cancel-search').click();
     await visible(page, 'calculation').waitFor();
-    await visible(page, 'cancel-ticket-button').click();
-    await page.getByText(am.ticket_not_cancelled).waitFor();
+    await pressAndSeeToast(page, 'cancel-ticket-button', am.ticket_not_cancelled);
     assert.equal(await visible(page, 'cancel-summary').count(), 1);
   });
 
@@ -252,8 +261,7 @@ describe('ticket cancellation and checker', () => {
     await visible(page, 'cancel-ticket-input').fill(sold.ticketNo);
     await visible(page, 'cancel-search').click();
     await visible(page, 'calculation').waitFor();
-    await visible(page, 'cancel-ticket-button').click();
-    await page.getByText(am.ticket_cancelled).waitFor();
+    await pressAndSeeToast(page, 'cancel-ticket-button', am.ticket_cancelled);
     await visible(page, 'home-page').waitFor();
 
     await check('cancelled');
@@ -264,8 +272,7 @@ describe('ticket cancellation and checker', () => {
     await visible(page, 'cancelled-page').waitFor();
     await visible(page, 'cancelled-page').getByText(sold.ticketNo).click();
     await visible(page, 'cancelled-detail').waitFor();
-    await visible(page, 'activate-button').click();
-    await page.getByText(am.ticket_activated).waitFor();
+    await pressAndSeeToast(page, 'activate-button', am.ticket_activated);
     await visible(page, 'home-page').waitFor();
 
     await check('valid');
@@ -279,9 +286,8 @@ describe('ticket cancellation and checker', () => {
     await visible(page, 'cancel-ticket-input').fill(ticketNo);
     await visible(page, 'cancel-search').click();
     await visible(page, 'calculation').waitFor();
-    await visible(page, 'cancel-ticket-button').click();
+    await pressAndSeeToast(page, 'cancel-ticket-button', am.ticket_cancelled);
     await visible(page, 'home-page').waitFor();
-    await page.getByText(am.ticket_cancelled).waitFor();
 
     await openTab(page, 'checker');
     await visible(page, 'checker-input').fill(ticketNo);
@@ -320,6 +326,8 @@ describe('ticket cancellation and checker', () => {
   });
 
   describe('with a camera that shows a ticket QR code', () => {
+    // Starting the fake camera and decoding its frames in JavaScript is slow on a busy machine.
+    const SCAN_TIMEOUT_MS = 45_000;
     let browser: Browser;
     let videoDir: string;
     let ticketNo: string;
@@ -361,9 +369,16 @@ describe('ticket cancellation and checker', () => {
       return page;
     }
 
-    /** How many camera streams the page opened, and how many of their tracks still run. */
-    const camera = (page: Page) =>
-      page.evaluate(() => {
+    /**
+     * How many camera streams the page opened, once none of their tracks runs any more: the
+     * camera stops when the scanner unmounts, which need not come before the result shows.
+     */
+    const camera = async (page: Page) => {
+      await page.waitForFunction(() => {
+        const streams = (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams;
+        return streams.flatMap((s) => s.getTracks()).every((t) => t.readyState !== 'live');
+      });
+      return page.evaluate(() => {
         const streams = (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams;
         const tracks = streams.flatMap((s) => s.getTracks());
         return {
@@ -371,18 +386,19 @@ describe('ticket cancellation and checker', () => {
           live: tracks.filter((t) => t.readyState === 'live').length,
         };
       });
+    };
 
     it('the checker shows the scanned ticket and the camera stops', async () => {
       const page = await cameraPage();
       await openTab(page, 'checker');
       await visible(page, 'scan-button').click();
-      await visible(page, 'checker-rows').waitFor({ timeout: 15_000 });
+      await visible(page, 'checker-rows').waitFor({ timeout: SCAN_TIMEOUT_MS });
       assert.match(await visible(page, 'checker-row-ticket_no').innerText(), new RegExp(ticketNo));
       assert.match(await visible(page, 'checker-row-passenger').innerText(), /Tigist Alemu$/);
       await visible(page, 'checker-band-valid').waitFor();
       // The number read is in the field.
       assert.equal(await visible(page, 'checker-input').inputValue(), ticketNo);
-      assert.equal(await page.getByTestId('qr-scanner').count(), 0);
+      await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
       assert.deepEqual(await camera(page), { opened: 1, live: 0 });
     });
 
@@ -390,12 +406,13 @@ describe('ticket cancellation and checker', () => {
       const page = await cameraPage();
       await openTab(page, 'cancel');
       await visible(page, 'scan-button').click();
-      await visible(page, 'calculation').waitFor({ timeout: 15_000 });
+      await visible(page, 'calculation').waitFor({ timeout: SCAN_TIMEOUT_MS });
       assert.match(
         await visible(page, 'summary-ticket-no').innerText(),
         new RegExp(`${ticketNo}$`),
       );
       assert.equal(await visible(page, 'cancel-summary').count(), 1);
+      await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });
       assert.deepEqual(await camera(page), { opened: 1, live: 0 });
     });
   });

@@ -505,7 +505,8 @@ const styles = themedStyles(() =>
     spacedSeparator: { alignItems: 'center', marginVertical: 18 },
     separator: { alignItems: 'center', marginVertical: 9 },
     line: { flexDirection: 'row', paddingVertical: 2, gap: 12 },
-    label: { flexShrink: 0 },
+    // At large text sizes a label takes two lines rather than pushing its value off the screen.
+    label: { flexShrink: 1 },
     value: { flex: 1, textAlign: 'right' },
     qr: { alignSelf: 'center', marginVertical: 12 },
     fab: {
