@@ -113,6 +113,8 @@ function buildAll(): Build[] {
     mkdirSync(src, { recursive: true });
     const tar = execFileSync('git', ['archive', '--format=tar', BASELINE, 'app'], {
       cwd: repoRoot,
+      // The app's fonts and images make the archive far larger than the default buffer.
+      maxBuffer: 1 << 30,
     });
     execFileSync('tar', ['-x', '-C', src], { input: tar });
     const app = join(src, 'app');
@@ -364,10 +366,26 @@ async function loadRun(browser: Browser, url: string, withFonts: boolean): Promi
   }
 }
 
-type FlowRun = { signInToHome: number; searchToBuses: number; busToSeats: number };
+type FlowRun = {
+  signInToHome: number;
+  searchToBuses: number;
+  busToSeats: number;
+  /** JS heap once the sale has reached its reservation, after a garbage collection. */
+  saleHeapMB?: number;
+};
 
-async function flowRun(browser: Browser, url: string, serviceUrl?: string): Promise<FlowRun> {
-  const { context, page } = await mobilePage(browser);
+/**
+ * One pass of the three screen changes. `settled`: the conductor signs in only once the network
+ * has been quiet for a while (the idle preload of the later screens done), not the moment the
+ * password field shows; the two side by side tell what the preload costs the changes.
+ */
+async function flowRun(
+  browser: Browser,
+  url: string,
+  serviceUrl: string | undefined,
+  settled: boolean,
+): Promise<FlowRun> {
+  const { context, page, cdp, counter } = await mobilePage(browser);
   if (serviceUrl && serviceUrl !== SERVICE_URL) {
     // An export built for another address: its calls go to this run's service.
     await context.route(`${serviceUrl}/**`, async (route) => {
@@ -387,6 +405,7 @@ async function flowRun(browser: Browser, url: string, serviceUrl?: string): Prom
   try {
     await page.goto(url);
     await visible('signin-password').waitFor({ timeout: 60_000 });
+    if (settled) await networkQuiet(counter);
     // The service's demo seed, read at run time (its sources are type-checked with the service).
     const seed = '../booking-service/src/seed/demo.ts';
     const { DEMO_CONDUCTORS } = (await import(seed)) as {
@@ -403,10 +422,48 @@ async function flowRun(browser: Browser, url: string, serviceUrl?: string): Prom
     await visible('date-cell-1').click();
     const searchToBuses = await timed(() => visible('search-bus').click(), 'bus-card-0');
     const busToSeats = await timed(() => visible('bus-card-0').click(), 'seat-grid');
-    return { signInToHome, searchToBuses, busToSeats };
+    const saleHeapMB = await finishSale(page, cdp).catch((error: unknown) => {
+      log(`  the sale did not finish: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
+    });
+    return { signInToHome, searchToBuses, busToSeats, saleHeapMB };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * From the seat map to the reservation: one free seat, one passenger, cash; then the JS heap
+ * after a garbage collection, in MB. Earlier runs sold seats of the same bus, so the first free
+ * one is taken.
+ */
+async function finishSale(page: Page, cdp: Awaited<ReturnType<typeof mobilePage>>['cdp']) {
+  const timeout = 30_000;
+  const visible = (id: string) => page.getByTestId(id).locator('visible=true');
+  await page
+    .locator('[data-testid^="seat-"][data-state="free"]')
+    .locator('visible=true')
+    .first()
+    .click({ timeout });
+  await page
+    .locator('[data-testid^="seat-"][data-state="held"]')
+    .locator('visible=true')
+    .first()
+    .waitFor({ timeout });
+  await visible('seat-next').click({ timeout });
+  await visible('passenger-name-1').fill('Abebe Kebede', { timeout });
+  await visible('passenger-phone').fill('0911223344', { timeout });
+  await visible('boarding-select').click({ timeout });
+  await visible('boarding-select-option-0').click({ timeout });
+  await visible('passenger-next').click({ timeout });
+  await visible('pay-cash').click({ timeout });
+  await visible('payment-next').click({ timeout });
+  await visible('reservation-page').waitFor({ timeout });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1e6;
 }
 
 async function lighthouseScore(url: string): Promise<number> {
@@ -536,11 +593,15 @@ async function main() {
     );
 
     const flows: [string, FlowRun[]][] = [];
-    for (const s of served.filter((x) => x.build.isApp && x.mode === 'gzip/brotli')) {
-      log(`screen changes: ${s.build.name}`);
-      const runs: FlowRun[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await flowRun(browser, s.url, s.build.serviceUrl));
-      flows.push([s.build.name, runs]);
+    for (const settled of [false, true]) {
+      for (const s of served.filter((x) => x.build.isApp && x.mode === 'gzip/brotli')) {
+        const name = settled ? `${s.build.name}, after preload` : s.build.name;
+        log(`screen changes: ${name}`);
+        const runs: FlowRun[] = [];
+        for (let i = 0; i < RUNS; i++)
+          runs.push(await flowRun(browser, s.url, s.build.serviceUrl, settled));
+        flows.push([name, runs]);
+      }
     }
     const flowRow = (label: string, pick: (r: FlowRun) => number): [string, ...string[]] => [
       label,
@@ -553,6 +614,13 @@ async function main() {
         flowRow('sign-in → home', (r) => r.signInToHome),
         flowRow('search → bus list', (r) => r.searchToBuses),
         flowRow('bus card → seat map', (r) => r.busToSeats),
+        [
+          'JS heap after a full sale (after GC)',
+          ...flows.map(([, runs]) => {
+            const heaps = runs.map((r) => r.saleHeapMB).filter((v): v is number => v !== undefined);
+            return heaps.length ? `${median(heaps).toFixed(1)} MB` : '–';
+          }),
+        ],
       ],
     );
     results.flows = Object.fromEntries(flows);
