@@ -23,10 +23,12 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { supplyBaselinePackages } from './web/baseline-packages';
 import { writeBlankApp } from './web/blank';
 import { analyzeExport, type ExportReport, type Sizes } from './web/bundle';
 
@@ -68,30 +70,42 @@ function log(line: string) {
 
 // ---------------------------------------------------------------- builds
 
-function exportWeb(projectDir: string, outDir: string, extraEnv: Record<string, string>) {
+/**
+ * Exports `projectDir` for the web into `outDir`: through the project's own export script when it
+ * has one (precompressed copies, settings.js and the service worker, as `npm run build:web` makes
+ * them), otherwise with `expo export` alone.
+ */
+async function exportWeb(projectDir: string, outDir: string, extraEnv: Record<string, string>) {
   if (!REBUILD && existsSync(join(outDir, 'index.html'))) return;
   rmSync(outDir, { recursive: true, force: true });
   const tmp = join(out, 'tmp');
   mkdirSync(tmp, { recursive: true });
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear', '--source-maps'],
-    {
-      cwd: projectDir,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        TMPDIR: tmp,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-        EXPO_PUBLIC_SERVICE_BASE_URL: SERVICE_URL,
-        EXPO_PUBLIC_CLIENT_API_KEY: API_KEY,
-        EXPO_PUBLIC_PRINTER_TRANSPORTS: 'virtual',
-        ...extraEnv,
-      },
-    },
-  );
+  const env = {
+    ...process.env,
+    TMPDIR: tmp,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    EXPO_PUBLIC_SERVICE_BASE_URL: SERVICE_URL,
+    EXPO_PUBLIC_CLIENT_API_KEY: API_KEY,
+    EXPO_PUBLIC_PRINTER_TRANSPORTS: 'virtual',
+    ...extraEnv,
+  };
+  // The source maps tell which packages the bytes come from.
+  const args = ['--clear', '--source-maps'];
+  const script = join(projectDir, 'scripts', 'export-web.mjs');
+  if (existsSync(script)) {
+    const project = (await import(
+      pathToFileURL(script).href
+    )) as typeof import('../app/scripts/export-web.mjs');
+    await project.exportWeb({ outputDir: outDir, env, quiet: true, args });
+    return;
+  }
+  const run = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...args], {
+    cwd: projectDir,
+    encoding: 'utf8',
+    env,
+  });
   if (run.status !== 0)
     throw new Error(`export of ${projectDir} failed:\n${run.stdout}\n${run.stderr}`);
   const post = join(projectDir, 'scripts', 'web-postexport.mjs');
@@ -100,10 +114,10 @@ function exportWeb(projectDir: string, outDir: string, extraEnv: Record<string, 
 
 const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
-function buildAll(): Build[] {
+async function buildAll(): Promise<Build[]> {
   const builds: Build[] = [];
   log('exporting the application ...');
-  exportWeb(join(repoRoot, 'app'), join(out, 'web-app'), TREE_SHAKING);
+  await exportWeb(join(repoRoot, 'app'), join(out, 'web-app'), TREE_SHAKING);
   builds.push({ name: 'this app', dir: join(out, 'web-app'), isApp: true });
 
   if (BASELINE) {
@@ -127,10 +141,22 @@ function buildAll(): Build[] {
         `config.resolver.nodeModulesPaths = [${JSON.stringify(join(repoRoot, 'node_modules'))}];\n` +
         `module.exports = config;\n`,
     );
+    // What that commit imports and this checkout no longer installs.
+    const lock = spawnSync('git', ['show', `${BASELINE}:package-lock.json`], {
+      cwd: repoRoot,
+      encoding: 'utf8',
+      maxBuffer: 1 << 28,
+    });
+    const supplied = supplyBaselinePackages(
+      app,
+      repoRoot,
+      lock.status === 0 ? JSON.parse(lock.stdout) : undefined,
+    );
+    if (supplied.length) log(`  from the npm cache: ${supplied.join(', ')}`);
     // Built as that commit's own build script built it.
     const pkg = JSON.parse(readFileSync(join(app, 'package.json'), 'utf8'));
     const shaken = String(pkg.scripts?.['build:web'] ?? '').includes('TREE_SHAKING');
-    exportWeb(app, join(out, 'web-baseline'), shaken ? TREE_SHAKING : {});
+    await exportWeb(app, join(out, 'web-baseline'), shaken ? TREE_SHAKING : {});
     builds.push({ name: BASELINE, dir: join(out, 'web-baseline'), isApp: true });
   }
 
@@ -147,7 +173,7 @@ function buildAll(): Build[] {
   const blank = join(out, 'src-blank');
   if (REBUILD) rmSync(blank, { recursive: true, force: true });
   writeBlankApp(blank, repoRoot);
-  exportWeb(blank, join(out, 'web-blank'), TREE_SHAKING);
+  await exportWeb(blank, join(out, 'web-blank'), TREE_SHAKING);
   builds.push({ name: 'blank Expo app', dir: join(out, 'web-blank'), isApp: false });
   return builds;
 }
@@ -172,7 +198,7 @@ function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory()
       ? filesUnder(join(dir, entry.name))
-      : entry.name.endsWith('.map')
+      : /\.(map|gz|br)$/.test(entry.name)
         ? []
         : [join(dir, entry.name)],
   );
@@ -510,7 +536,7 @@ function table(title: string, columns: string[], rows: [string, ...string[]][]) 
 
 async function main() {
   mkdirSync(out, { recursive: true });
-  const builds = buildAll();
+  const builds = await buildAll();
   const reports = new Map<string, ExportReport>(builds.map((b) => [b.name, analyzeExport(b.dir)]));
   const names = builds.map((b) => b.name);
   const sizeRow = (label: string, pick: (s: Sizes) => number): [string, ...string[]] => [

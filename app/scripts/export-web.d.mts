@@ -4,6 +4,7 @@ export function exportWeb(options: {
   outputDir: string;
   env?: Record<string, string | undefined>;
   quiet?: boolean;
+  args?: string[];
 }): Promise<{
   dir: string;
   settings: Settings;

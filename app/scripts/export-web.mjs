@@ -31,12 +31,13 @@ function bundleCalls(dir, url) {
 
 /**
  * Exports the web application into `outputDir` with the settings of `env`; answers the
- * settings written. `quiet` keeps Expo's output unless the export fails.
+ * settings written. `quiet` keeps Expo's output unless the export fails; `args` go to
+ * `expo export` as well (the benchmark asks for source maps).
  */
-export async function exportWeb({ outputDir, env = process.env, quiet = false }) {
+export async function exportWeb({ outputDir, env = process.env, quiet = false, args = [] }) {
   const dir = resolve(appDir, outputDir);
   const settings = settingsFromEnv(env);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, ...args], {
     cwd: appDir,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',

@@ -84,7 +84,7 @@ function* segments(mappings: string): Generator<[line: number, col: number, sour
 /** The package a source path belongs to: "name" or "@scope/name" under node_modules, else "app". */
 export function packageOf(source: string): string {
   const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return source.includes('/app/src/') || source.startsWith('src/') ? 'app' : 'other';
+  if (at < 0) return source.includes('/app/src/') || /^\/?src\//.test(source) ? 'app' : 'other';
   const rest = source.slice(at + 'node_modules/'.length).split('/');
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
