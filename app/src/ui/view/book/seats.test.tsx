@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ServiceFailure } from '../../../api/failure';
 import type { SearchResultModel } from '../../../api/models/search_result.model';
 import type { LifecycleState } from '../../../platform/lifecycle_types';
-import { translateText } from '../../../translate/i18n';
+import en_US from '../../../../assets/languages/en_US.json';
+import { setLocale, START_LOCALE, translateText } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import type { SeatArgs } from './sale_args';
 import { Seats } from './seats';
@@ -141,6 +142,27 @@ describe('seat plan and states', () => {
     expect(name(1)).toBe(`${translateText('Seat')} 1, ${translateText('seat_pending')}`);
     // Amharic at start: the names are not the English ones.
     expect(name(2)).not.toMatch(/seat|booked/i);
+  });
+
+  it('renames every seat when the language changes while the map is open', async () => {
+    taken = [2];
+    await open();
+    const name = (n: number) => seat(n).props.accessibilityLabel as string;
+    try {
+      await act(async () => {
+        await setLocale('en_US');
+      });
+      // The redraw starts a new polling cycle: the grid is back with its next answer.
+      await wait(1000);
+      expect(name(1)).toBe(`${en_US.Seat} 1, ${en_US.available_seat}`);
+      expect(name(2)).toBe(`${en_US.Seat} 2, ${en_US.booked_seat}`);
+    } finally {
+      await act(async () => {
+        await setLocale(START_LOCALE);
+      });
+    }
+    await wait(1000);
+    expect(name(1)).toBe(`${translateText('Seat')} 1, ${translateText('available_seat')}`);
   });
 
   it('shows the four states: free, taken, pending until listed, then held', async () => {

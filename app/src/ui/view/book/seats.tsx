@@ -241,6 +241,7 @@ function SeatGrid({
                 state={cell.kind === 'seat' ? seatState(cell.number, taken, selection) : undefined}
                 current={!stale}
                 onSeat={onSeat}
+                t={t}
               />
             ))}
           </View>
@@ -250,19 +251,25 @@ function SeatGrid({
   );
 }
 
+/**
+ * One seat. Its texts come from the grid's `t`: a translation hook in each of the fifty-odd
+ * seats would make every one of them subscribe to the language on its own, which made the
+ * grid's first draw much slower on a slow phone.
+ */
 function SeatBox({
   cell,
   state,
   current,
   onSeat,
+  t,
 }: {
   cell: SeatCell;
   state: SeatState | undefined;
   /** The state comes from the latest answer, not from one kept while the service is away. */
   current: boolean;
   onSeat: (seat: number, state: SeatState) => void;
+  t: ReturnType<typeof useTranslation>['t'];
 }) {
-  const { t } = useTranslation();
   if (cell.kind === 'gap') return <View style={styles.cell} />;
   const fill =
     state === 'taken' ? SEAT_COLORS.taken : state === 'held' ? SEAT_COLORS.held : SEAT_COLORS.free;
