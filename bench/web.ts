@@ -413,13 +413,11 @@ async function flowRun(
 ): Promise<FlowRun> {
   const { context, page, cdp, counter } = await mobilePage(browser);
   if (serviceUrl && serviceUrl !== SERVICE_URL) {
-    // An export built for another address: its calls go to this run's service.
-    await context.route(`${serviceUrl}/**`, async (route) => {
-      const response = await route.fetch({
-        url: route.request().url().replace(serviceUrl, SERVICE_URL),
-      });
-      await route.fulfill({ response });
-    });
+    // An export built for another address: its calls go to this run's service, still by the
+    // browser under the mobile profile (answered from here, they skipped its 150 ms latency).
+    await context.route(`${serviceUrl}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(serviceUrl, SERVICE_URL) }),
+    );
   }
   const visible = (id: string) => page.getByTestId(id).locator('visible=true');
   const timed = async (act: () => Promise<void>, until: string) => {
@@ -466,6 +464,8 @@ async function flowRun(
 async function finishSale(page: Page, cdp: Awaited<ReturnType<typeof mobilePage>>['cdp']) {
   const timeout = 30_000;
   const visible = (id: string) => page.getByTestId(id).locator('visible=true');
+  // An earlier build whose seats do not tell their state: nothing to wait 30 s for.
+  if ((await page.locator('[data-testid^="seat-"][data-state]').count()) === 0) return undefined;
   await page
     .locator('[data-testid^="seat-"][data-state="free"]')
     .locator('visible=true')
