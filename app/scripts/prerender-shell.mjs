@@ -46,6 +46,18 @@ function showShell(keys, tags) {
     let shell = document.getElementById('start-shell');
     if (!template || !shell || !tags[locale]) return;
     shell.appendChild(template.content.cloneNode(true));
+    // Its texts (not the fields) show once the script font is in (it is preloaded), not first in
+    // a fallback font and again in their own; at the latest after a second and a half.
+    shell.setAttribute('data-fonts', 'wait');
+    let shown = function () {
+      shell.removeAttribute('data-fonts');
+    };
+    if (document.fonts && document.fonts.load) {
+      document.fonts.load('16px -apple-system', '\u1200').then(shown, shown);
+      setTimeout(shown, 1500);
+    } else {
+      shown();
+    }
     shell.hidden = false;
     document.documentElement.lang = tags[locale];
     shell.addEventListener('click', function (event) {
@@ -125,7 +137,8 @@ export async function prerenderShell(dir, { env = process.env } = {}) {
     const style =
       `<style id="${SHELL}-style">` +
       `#${SHELL}{position:fixed;inset:0;z-index:1000;display:flex;background:#fff}` +
-      `#${SHELL}[hidden]{display:none}\n${[...rules].join('\n')}</style>`;
+      `#${SHELL}[hidden]{display:none}` +
+      `#${SHELL}[data-fonts="wait"] div[dir="auto"]{visibility:hidden}\n${[...rules].join('\n')}</style>`;
     const script =
       `<script>(${showShell.toString()})(${JSON.stringify(KEYS)},` +
       `${JSON.stringify(LOCALES)});</script>`;
