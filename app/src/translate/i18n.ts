@@ -4,8 +4,8 @@
  * - The start locale is am_ET whatever the device says; a choice made on the language screen is
  *   saved in AsyncStorage (not the secure store) and restored by `initI18n` at the next start.
  * - There is no fallback language: a key missing from the current table shows as the key.
- * - Keys contain dots ("step1.1"), so key and namespace separators are off and keys are
- *   matched literally.
+ * - Keys contain dots ("step1.1") and are matched literally: a dot separates nothing.
+ * - Texts are shown as written: no escaping, and no placeholders (no text of the tables has one).
  * - Components use `useTranslation()` (use_translation.ts), which redraws them when `setLocale`
  *   runs; code outside components calls `t` of this module.
  */
