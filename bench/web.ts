@@ -6,7 +6,8 @@
  * Prints per build: the initial JavaScript (what index.html loads before the first screen) raw,
  * gzip and brotli; the 15 largest packages in it; and, under a mobile profile (412 × 823, CPU
  * slowed 4×, 150 ms latency, 1.6 Mbps down, 750 kbps up), medians of N runs of: password field
- * visible, Amharic text drawn in its font, bytes transferred, JS heap, a second start (same
+ * visible (the page's own sign-in picture or the application's screen), the application's own
+ * sign-in screen up, Amharic text drawn in its font, bytes transferred, JS heap, a second start (same
  * browser, warm cache and service worker), Lighthouse's mobile performance score, and for the
  * application the time of three screen changes (sign-in → home, search → bus list, bus card →
  * seat map). Load figures are taken twice: served by the project's own server
@@ -249,15 +250,23 @@ async function startService(origins: string[]): Promise<ChildProcess> {
 
 // ---------------------------------------------------------------- probes
 
-/** Runs in the page: the times (ms since navigation) of the password field and of the font. */
+/**
+ * Runs in the page: the times (ms since navigation) of the password field (the page's own
+ * sign-in picture or the application's screen, whichever shows first), of the application's own
+ * password field (the screen that acts on a press), and of the font.
+ */
 const PROBE = `(() => {
   const p = (window.__probe = {});
   const ETH = /[\\u1200-\\u139F\\u2D80-\\u2DDF\\uAB00-\\uAB2F]/;
+  const shows = (selector) => {
+    const el = document.querySelector(selector);
+    const r = el && el.getBoundingClientRect();
+    return !!(r && r.width > 0 && r.height > 0);
+  };
   const check = () => {
-    if (p.password === undefined) {
-      const el = document.querySelector('[data-testid="signin-password"]');
-      const r = el && el.getBoundingClientRect();
-      if (r && r.width > 0 && r.height > 0) p.password = performance.now();
+    if (p.ready === undefined && shows('[data-testid="signin-password"]')) p.ready = performance.now();
+    if (p.password === undefined && (p.ready !== undefined || shows('#start-shell [data-shell-id="signin-password"]'))) {
+      p.password = p.ready ?? performance.now();
     }
     if (p.fonts === undefined && document.body) {
       const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -274,17 +283,22 @@ const PROBE = `(() => {
         p.fonts = performance.now();
       }
     }
-    if (p.password === undefined || p.fonts === undefined) requestAnimationFrame(check);
+    if (p.password === undefined || p.ready === undefined || p.fonts === undefined) {
+      requestAnimationFrame(check);
+    }
   };
   requestAnimationFrame(check);
 })();`;
 
 type LoadRun = {
   password: number;
+  /** The application's own sign-in screen. */
+  ready: number;
   fonts: number | undefined;
   bytes: number;
   heapMB: number;
   secondStart: number;
+  secondReady: number;
 };
 
 async function mobilePage(browser: Browser) {
@@ -331,7 +345,7 @@ async function networkQuiet(counter: { inFlight: number; lastActivity: number })
   }
 }
 
-async function probe(page: Page, key: 'password' | 'fonts', timeout = 60_000) {
+async function probe(page: Page, key: 'password' | 'ready' | 'fonts', timeout = 60_000) {
   await page.waitForFunction(`window.__probe && window.__probe.${key} !== undefined`, null, {
     timeout,
     polling: 100,
@@ -344,6 +358,7 @@ async function loadRun(browser: Browser, url: string, withFonts: boolean): Promi
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const password = await probe(page, 'password');
+    const ready = await probe(page, 'ready');
     const fonts = withFonts ? await probe(page, 'fonts') : undefined;
     await networkQuiet(counter);
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
@@ -360,7 +375,8 @@ async function loadRun(browser: Browser, url: string, withFonts: boolean): Promi
     });
     await page.reload({ waitUntil: 'commit' });
     const secondStart = await probe(page, 'password');
-    return { password, fonts, bytes, heapMB: heap / 1e6, secondStart };
+    const secondReady = await probe(page, 'ready');
+    return { password, ready, fonts, bytes, heapMB: heap / 1e6, secondStart, secondReady };
   } finally {
     await context.close();
   }
@@ -578,6 +594,7 @@ async function main() {
         return v.length ? median(v) : undefined;
       });
     rows.push(['password field visible', ...med((r) => r.password).map(secs)]);
+    rows.push(["application's sign-in up", ...med((r) => r.ready).map(secs)]);
     rows.push(['Amharic drawn in its font', ...med((r) => r.fonts).map(secs)]);
     rows.push(['bytes transferred', ...med((r) => r.bytes).map((v) => mb(v ?? 0))]);
     rows.push([
@@ -585,6 +602,7 @@ async function main() {
       ...med((r) => r.heapMB).map((v) => `${(v ?? 0).toFixed(1)} MB`),
     ]);
     rows.push(['second start', ...med((r) => r.secondStart).map(secs)]);
+    rows.push(["second start, application's sign-in up", ...med((r) => r.secondReady).map(secs)]);
     if (LIGHTHOUSE)
       rows.push(['Lighthouse mobile performance', ...scores.map((s) => String(median(s)))]);
     table(`load, mobile profile, medians of ${RUNS}`, columns, rows);

@@ -8,4 +8,6 @@ export function exportWeb(options: {
   dir: string;
   settings: Settings;
   sizes: { files: number; raw: number; gzip: number; brotli: number };
+  /** The sign-in picture drawn into index.html, or why it was not. */
+  shell: { locales?: string[]; bytes?: number; skipped?: string };
 }>;

@@ -1,7 +1,8 @@
 // The web export, in order: Metro's bundle (its transform cache is kept per set of settings, see
 // metro.config.js), a check that the bundle carries this build's service address, the settings
-// file, the service worker (scripts/web-postexport.mjs), then precompression, which comes last
-// because it copies the files as they are then.
+// file, the sign-in picture drawn into index.html (scripts/prerender-shell.mjs), the service
+// worker (scripts/web-postexport.mjs), then precompression, which comes last because it copies
+// the files as they are then.
 //
 //   node scripts/export-web.mjs [--output-dir dist] [--quiet]
 //
@@ -12,6 +13,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { precompress } from './precompress-web.mjs';
+import { prerenderShell } from './prerender-shell.mjs';
 import { generateServiceWorker } from './web-postexport.mjs';
 import { settingsFromEnv, writeWebSettings } from './web-settings.mjs';
 
@@ -61,10 +63,11 @@ export async function exportWeb({ outputDir, env = process.env, quiet = false })
     );
   }
   writeWebSettings(dir, settings);
+  const shell = await prerenderShell(dir, { env });
   // The service worker lists the files as they are now; the compressed copies follow them.
   await generateServiceWorker(dir);
   const sizes = await precompress(dir);
-  return { dir, settings, sizes };
+  return { dir, settings, sizes, shell };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -72,7 +75,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const at = args.indexOf('--output-dir');
   const outputDir = at >= 0 ? args[at + 1] : 'dist';
   try {
-    const { dir, settings, sizes } = await exportWeb({
+    const { dir, settings, sizes, shell } = await exportWeb({
       outputDir,
       quiet: args.includes('--quiet'),
     });
@@ -81,6 +84,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
         `${settings.serviceBaseUrl}; ${sizes.files} files precompressed ` +
         `(${kib(sizes.raw)} KiB, gzip ${kib(sizes.gzip)} KiB, brotli ${kib(sizes.brotli)} KiB)`,
     );
+    if (shell.skipped) console.log(`sign-in picture not drawn into index.html: ${shell.skipped}`);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

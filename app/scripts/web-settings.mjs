@@ -6,7 +6,8 @@ import { join } from 'node:path';
 
 const env = createRequire(import.meta.url)('../src/config/env.js');
 
-const TAG = `<script src="/${env.WEB_SETTINGS_FILE}"></script>`;
+// Deferred, like the bundle and ahead of it: it runs first and does not hold up the first paint.
+const TAG = `<script src="/${env.WEB_SETTINGS_FILE}" defer></script>`;
 
 /**
  * Writes `settings` (as read by readSettingsFromEnv) into the export folder `dir`; refuses an
@@ -19,7 +20,7 @@ export function writeWebSettings(dir, settings) {
   const indexPath = join(dir, 'index.html');
   const html = readFileSync(indexPath, 'utf8');
   if (!html.includes(TAG)) {
-    // A classic script in the head runs before the bundle, which index.html loads deferred.
+    // Deferred scripts run in the order of the page: the head's comes before the bundle's.
     if (!html.includes('</head>')) throw new Error(`${indexPath} has no </head>`);
     writeFileSync(indexPath, html.replace('</head>', `  ${TAG}\n  </head>`));
   }

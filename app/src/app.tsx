@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Cancel, Menu } from './navigation/home_tabs';
@@ -9,6 +9,7 @@ import { laterScreens } from './navigation/later_screens_group';
 import { navigationRef } from './navigation/root_ref';
 import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './navigation/routes';
 import { themedStyles, usePaletteName, type PaletteName } from './palette';
+import { noteSignedIn, removeShell } from './platform/start_shell';
 import { appTitle, colors } from './theme';
 import { SigninPage } from './ui/auth/signin_page';
 import { HomePage } from './ui/view/Home/home_page';
@@ -108,8 +109,10 @@ export function Main() {
     new SharedPreferenceUtility()
       .getTokenKey()
       .then((token) => {
+        // The page's mark follows the store, also for a token stored before there was a mark.
+        const exp = token === undefined ? undefined : tokenExpiry(token);
+        noteSignedIn(exp);
         if (!live || token === undefined) return;
-        const exp = tokenExpiry(token);
         if (exp === undefined) return;
         setValues((v) => ({ ...v, token, tokenExpired: isExpired(exp) }));
       })
@@ -121,6 +124,10 @@ export function Main() {
   }, []);
 
   const first = decideFirstScreen(values);
+  // The page's sign-in picture gives way to any other first screen; sign-in takes it over itself.
+  useLayoutEffect(() => {
+    if (first !== 'progress' && first !== '/signin-page') removeShell();
+  }, [first]);
   if (first === 'progress') {
     return (
       <View style={styles.center} testID="start-progress">

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { settings } from './config/settings';
 import { QrScannerHost } from './platform/qr_scanner/qr_scanner_host';
 import { installScriptFonts } from './platform/script_fonts';
 import { registerServiceWorker } from './platform/service_worker';
+import { removeShell } from './platform/start_shell';
 import { initI18n } from './translate/i18n';
 import { colors } from './theme';
 import { initPalette, themedStyles, usePaletteName } from './palette';
@@ -24,6 +25,9 @@ function Root() {
   // Redraws everything in a newly chosen palette (the screen stack rebuilds itself, app.tsx).
   usePaletteName();
   const problem = serviceBaseUrlProblem(settings.serviceBaseUrl);
+  useLayoutEffect(() => {
+    if (problem) removeShell();
+  }, [problem]);
 
   useEffect(() => {
     let live = true;

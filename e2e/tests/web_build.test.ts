@@ -98,7 +98,9 @@ describe('two web exports with two service addresses', () => {
   it('a rewritten settings file points the same bundle elsewhere', async () => {
     const elsewhere = `http://127.0.0.1:${servicePort + 3}`;
     const text = readFileSync(join(BUILDS[0].dir, 'index.html'), 'utf8');
-    assert.match(text, /<script src="\/settings\.js"><\/script>/);
+    // Deferred, and ahead of the bundle's scripts: it runs before them without delaying the paint.
+    assert.match(text, /<script src="\/settings\.js" defer><\/script>/);
+    assert.ok(text.indexOf('/settings.js') < text.indexOf('/_expo/static/js/'));
     writeFileSync(
       join(BUILDS[0].dir, 'settings.js'),
       `globalThis.__SEFARO_SETTINGS__ = ${JSON.stringify({ EXPO_PUBLIC_SERVICE_BASE_URL: elsewhere })};\n`,

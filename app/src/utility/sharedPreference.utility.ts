@@ -1,4 +1,6 @@
 import { secureStore } from '../platform/secure_store';
+import { noteSignedIn } from '../platform/start_shell';
+import { tokenExpiry } from './jwt';
 
 const TOKEN_KEY = 'token_key';
 const RECENT_HISTORY = 'recent_history';
@@ -36,10 +38,12 @@ export class SharedPreferenceUtility {
   }
 
   setLoginToken(token: string): Promise<void> {
+    noteSignedIn(tokenExpiry(token));
     return replace(TOKEN_KEY, token);
   }
 
   removeLoginTokenKey(): Promise<void> {
+    noteSignedIn(undefined);
     return remove(TOKEN_KEY);
   }
 

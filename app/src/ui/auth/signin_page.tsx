@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../components/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -10,12 +10,14 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInput as TextInputRef,
 } from 'react-native';
 import { useTranslation } from '../../translate/use_translation';
 
 import type { LoginModel } from '../../api/models/login_model';
 import { LoginService } from '../../api/provider/login_provider';
 import { useNav } from '../../navigation/nav';
+import { removeShell, takeShellInput } from '../../platform/start_shell';
 import { colors, fontSize, spacing } from '../../theme';
 import { themedStyles } from '../../palette';
 import { useFailureToast } from '../components/failure_toast';
@@ -31,9 +33,13 @@ export function SigninPage() {
   const { t } = useTranslation();
   const showFailure = useFailureToast();
   const nav = useNav();
+  // What the conductor typed on the page's own sign-in picture before the bundle arrived.
+  const [shell] = useState(takeShellInput);
   // The typed texts live outside the screen state: typing does not count as a redraw.
-  const phone = useRef('');
-  const password = useRef('');
+  const phone = useRef(shell.texts['signin-phone'] ?? '');
+  const password = useRef(shell.texts['signin-password'] ?? '');
+  const phoneField = useRef<TextInputRef>(null);
+  const passwordField = useRef<TextInputRef>(null);
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<LoginModel | undefined>(undefined);
   // Set once the screen moves on after a success, so a later draw does not do it again.
@@ -54,6 +60,14 @@ export function SigninPage() {
       Toastt.errToast(result.message || t('error_occured'));
     }
   });
+
+  // Before the first paint, so the picture and this screen never show at once; the field the
+  // conductor was typing in keeps the focus.
+  useLayoutEffect(() => {
+    removeShell();
+    if (shell.focused === 'signin-phone') phoneField.current?.focus();
+    if (shell.focused === 'signin-password') passwordField.current?.focus();
+  }, [shell]);
 
   const signIn = () => {
     if (phone.current === '' || password.current === '') {
@@ -77,6 +91,14 @@ export function SigninPage() {
     );
   };
 
+  // A press on the picture's button, made before the screen could act on it, is carried out now.
+  const pressedEarly = useRef(shell.submitted);
+  useEffect(() => {
+    if (!pressedEarly.current) return;
+    pressedEarly.current = false;
+    signIn();
+  });
+
   return (
     <KeyboardAvoidingView
       style={styles.fill}
@@ -89,6 +111,8 @@ export function SigninPage() {
           icon="phone"
           hint={t('phone_no')}
           keyboardType="numeric"
+          initial={shell.texts['signin-phone'] ?? ''}
+          inputRef={phoneField}
           onChange={(v) => (phone.current = v)}
           testID="signin-phone"
         />
@@ -97,6 +121,8 @@ export function SigninPage() {
           hint={t('pass_word')}
           keyboardType="default"
           secure
+          initial={shell.texts['signin-password'] ?? ''}
+          inputRef={passwordField}
           onChange={(v) => (password.current = v)}
           testID="signin-password"
         />
@@ -122,17 +148,29 @@ type FieldProps = {
   hint: string;
   keyboardType: KeyboardTypeOptions;
   secure?: boolean;
+  initial: string;
+  inputRef: RefObject<TextInputRef | null>;
   onChange: (text: string) => void;
   testID: string;
 };
 
 /** An input with an icon in front; it keeps its own text and reports every change. */
-function Field({ icon, hint, keyboardType, secure, onChange, testID }: FieldProps) {
-  const [text, setText] = useState('');
+function Field({
+  icon,
+  hint,
+  keyboardType,
+  secure,
+  initial,
+  inputRef,
+  onChange,
+  testID,
+}: FieldProps) {
+  const [text, setText] = useState(initial);
   return (
     <View style={styles.field}>
       <MaterialIcons name={icon} size={22} color={colors.primary} />
       <TextInput
+        ref={inputRef}
         style={styles.input}
         value={text}
         onChangeText={(v) => {

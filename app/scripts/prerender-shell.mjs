@@ -1,0 +1,145 @@
+// Draws the sign-in screen into index.html, so that a phone on a slow network shows it (and lets
+// the conductor type) while the bundle is still on its way. The export is opened in Chromium once
+// per language with nothing stored; the screen as the application drew it (its markup and the
+// style rules react-native-web made) goes into the page as one template per language, with a
+// small script that shows the one of the saved language, unless a conductor is signed in or the
+// high-contrast palette is chosen (then the application's own start is shown, as before). The
+// application takes what was typed and removes the picture when it draws its first screen
+// (src/platform/start_shell.web.ts).
+//
+// Without Chromium (CHROMIUM_PATH or /usr/bin/chromium) the export is left as it is.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { serveWeb } from '../../scripts/serve-web.mjs';
+
+/** The application's locale slots and the language tags the page then carries. */
+const LOCALES = { am_ET: 'am', en_GB: 'om', en_US: 'en' };
+
+/**
+ * localStorage keys the application writes: the saved locale and palette (AsyncStorage keeps them
+ * there in a browser) and the expiry of the stored token (src/platform/start_shell.web.ts).
+ */
+const KEYS = { locale: 'app_locale', palette: 'app_palette', signedInUntil: 'app_signed_in_until' };
+
+const SHELL = 'start-shell';
+
+/** Style sheets index.html brings itself. */
+const OWN_SHEETS = ['expo-reset', 'script-fonts', 'icon-fonts'];
+
+export function findChromium(env = process.env) {
+  return [env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
+    (p) => !!p && existsSync(p),
+  );
+}
+
+/** Runs in index.html before the bundle: shows the template of the saved language, if it may. */
+function showShell(keys, tags) {
+  try {
+    let store = window.localStorage;
+    let until = Number(store.getItem(keys.signedInUntil));
+    // The application opens a signed-in conductor's home screen: no sign-in picture for him.
+    if (until > 0 && Math.floor(Date.now() / 1000) <= until) return;
+    if (store.getItem(keys.palette) === 'high_contrast') return;
+    let locale = store.getItem(keys.locale) || 'am_ET';
+    let template = document.getElementById('start-shell-' + locale);
+    let shell = document.getElementById('start-shell');
+    if (!template || !shell || !tags[locale]) return;
+    shell.appendChild(template.content.cloneNode(true));
+    shell.hidden = false;
+    document.documentElement.lang = tags[locale];
+    shell.addEventListener('click', function (event) {
+      let target = event.target;
+      if (target && target.closest && target.closest('[data-shell-id="signin-button"]')) {
+        shell.setAttribute('data-submit', '1');
+      }
+    });
+  } catch {
+    // No storage: the application's own start shows instead.
+  }
+}
+
+/** The sign-in screen as drawn in one language: markup without test IDs, and its style rules. */
+async function drawSignIn(browser, url, locale) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  try {
+    // Nothing but the export itself is fetched; the sign-in screen calls no service.
+    await context.route('**/*', (route) =>
+      route.request().url().startsWith(url) ? route.continue() : route.abort(),
+    );
+    await context.addInitScript(
+      ([key, value]) => window.localStorage.setItem(key, value),
+      [KEYS.locale, locale],
+    );
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('signin-password').waitFor({ timeout: 60_000 });
+    await page.evaluate(() => document.fonts.ready);
+    return await page.evaluate((ownSheets) => {
+      const copy = document.getElementById('root').cloneNode(true);
+      // Test IDs and element IDs belong to the live application only.
+      for (const el of copy.querySelectorAll('[data-testid]')) {
+        el.setAttribute('data-shell-id', el.getAttribute('data-testid'));
+        el.removeAttribute('data-testid');
+      }
+      for (const el of copy.querySelectorAll('[id]')) el.removeAttribute('id');
+      for (const el of copy.querySelectorAll('input')) {
+        el.removeAttribute('value');
+        el.setAttribute('autocomplete', 'off');
+      }
+      const rules = [];
+      for (const sheet of Array.from(document.styleSheets)) {
+        const owner = sheet.ownerNode;
+        if (owner && ownSheets.includes(owner.id)) continue;
+        if (owner && owner.tagName === 'LINK') continue;
+        for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
+      }
+      return { html: copy.innerHTML, rules };
+    }, OWN_SHEETS);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Writes the sign-in picture into `dir`/index.html. Answers what was done: the languages drawn
+ * and the bytes added, or why nothing was.
+ */
+export async function prerenderShell(dir, { env = process.env } = {}) {
+  const indexPath = join(dir, 'index.html');
+  const page = readFileSync(indexPath, 'utf8');
+  if (page.includes(`id="${SHELL}"`)) return { skipped: 'already drawn' };
+  const chrome = findChromium(env);
+  if (!chrome) return { skipped: 'Chromium not found' };
+  const { chromium } = await import('playwright-core');
+  const { server, url } = await serveWeb(dir, { precompressed: false });
+  const browser = await chromium.launch({ executablePath: chrome });
+  try {
+    const rules = new Set();
+    const templates = [];
+    for (const locale of Object.keys(LOCALES)) {
+      const drawn = await drawSignIn(browser, url, locale);
+      for (const rule of drawn.rules) rules.add(rule);
+      templates.push(`<template id="${SHELL}-${locale}">${drawn.html}</template>`);
+    }
+    const style =
+      `<style id="${SHELL}-style">` +
+      `#${SHELL}{position:fixed;inset:0;z-index:1000;display:flex;background:#fff}` +
+      `#${SHELL}[hidden]{display:none}\n${[...rules].join('\n')}</style>`;
+    const script =
+      `<script>(${showShell.toString()})(${JSON.stringify(KEYS)},` +
+      `${JSON.stringify(LOCALES)});</script>`;
+    const body = `<div id="${SHELL}" hidden></div>${templates.join('')}${script}`;
+    if (!page.includes('</head>') || !page.includes('<div id="root"></div>')) {
+      throw new Error(`${indexPath} has no </head> or no root element`);
+    }
+    const next = page
+      .replace('</head>', `${style}\n  </head>`)
+      .replace('<div id="root"></div>', `<div id="root"></div>\n    ${body}`);
+    writeFileSync(indexPath, next);
+    return { locales: Object.keys(LOCALES), bytes: next.length - page.length };
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.close(done));
+  }
+}

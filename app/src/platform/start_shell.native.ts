@@ -1,0 +1,11 @@
+import { NO_SHELL_INPUT, type ShellInput } from './start_shell_types';
+
+// A phone starts with its own splash screen: there is no page drawn ahead of the bundle.
+
+export function takeShellInput(): ShellInput {
+  return NO_SHELL_INPUT;
+}
+
+export function removeShell(): void {}
+
+export function noteSignedIn(_expiresAt: number | undefined): void {}

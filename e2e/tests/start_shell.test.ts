@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_CONDUCTORS, signIn, visible } from '../support/app.ts';
+import { startStack, type Stack } from '../support/stack.ts';
+
+/**
+ * Holds back the application's main bundle until `release` is called, so the test sees the page
+ * as a slow network shows it before the bundle has arrived.
+ */
+async function holdBundle(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route('**/_expo/static/js/web/main-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const shell = (page: Page) => page.locator('#start-shell');
+const shellField = (page: Page, id: string) => page.locator(`#start-shell [data-shell-id="${id}"]`);
+
+describe('sign-in drawn by the page before the bundle', () => {
+  let stack: Stack;
+  before(async () => {
+    stack = await startStack();
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('shows the Amharic sign-in before the bundle; what was typed and pressed carries over', async () => {
+    const page = await stack.newPage();
+    const release = await holdBundle(page);
+    await page.goto(stack.webUrl, { waitUntil: 'commit' });
+    await shellField(page, 'signin-password').waitFor();
+    assert.equal(await page.getByTestId('signin-page').count(), 0, 'the application is not up');
+    assert.equal(await shell(page).getByText('ይግቡ').count(), 2);
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'am');
+
+    const who = DEMO_CONDUCTORS[0];
+    await shellField(page, 'signin-phone').fill(who.phone);
+    await shellField(page, 'signin-password').fill(who.password);
+    await shellField(page, 'signin-button').click();
+    release();
+    // The press made on the picture signs in with the typed texts once the screen is up.
+    await page.getByTestId('home-page').waitFor();
+    assert.equal(await shell(page).count(), 0);
+    assert.equal(await page.locator('[id^="start-shell"]').count(), 0);
+  });
+
+  it('typed texts and the focus carry over without a press', async () => {
+    const page = await stack.newPage();
+    const release = await holdBundle(page);
+    await page.goto(stack.webUrl, { waitUntil: 'commit' });
+    await shellField(page, 'signin-phone').fill('0911');
+    await shellField(page, 'signin-password').fill('secret');
+    await shellField(page, 'signin-password').focus();
+    release();
+    await page.getByTestId('signin-page').waitFor();
+    assert.equal(await shell(page).count(), 0);
+    assert.equal(await page.getByTestId('signin-phone').inputValue(), '0911');
+    assert.equal(await page.getByTestId('signin-password').inputValue(), 'secret');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'signin-password',
+    );
+    // Nothing was sent: the conductor had not pressed sign-in.
+    assert.equal(await page.getByTestId('home-page').count(), 0);
+  });
+
+  it('draws the saved language, and nothing for a signed-in conductor', async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.webUrl);
+    await page.getByTestId('signin-page').waitFor();
+    await page.evaluate(() => localStorage.setItem('app_locale', 'en_US'));
+    let release = await holdBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+    await shellField(page, 'signin-password').waitFor();
+    assert.equal(await shell(page).getByText('Log in').count(), 2);
+    assert.equal(await shellField(page, 'signin-password').getAttribute('placeholder'), 'Password');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    release();
+    await signIn(page, DEMO_CONDUCTORS[0]);
+
+    // Signed in: the next start shows no sign-in picture while the bundle is on its way.
+    release = await holdBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+    assert.equal(await shell(page).isHidden(), true);
+    release();
+    await page.getByTestId('home-page').waitFor();
+
+    // A mark left behind by an older start is put right by the application's own start.
+    await page.evaluate(() => localStorage.setItem('app_signed_in_until', '1'));
+    await page.reload();
+    await page.getByTestId('home-page').waitFor();
+    assert.equal(await shell(page).count(), 0, 'the home screen removed the picture');
+    const until = Number(await page.evaluate(() => localStorage.getItem('app_signed_in_until')));
+    assert.ok(until > Date.now() / 1000);
+
+    // Logged out: the picture is back at the next start.
+    await visible(page, 'tab-menu').click();
+    await visible(page, 'menu-profile').click();
+    await visible(page, 'app-bar-profile-menu').click();
+    await page.getByText('Logout', { exact: true }).click();
+    await visible(page, 'signin-page').waitFor();
+    release = await holdBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+    await shellField(page, 'signin-password').waitFor();
+    release();
+    await page.getByTestId('signin-page').waitFor();
+  });
+});
