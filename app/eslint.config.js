@@ -72,8 +72,9 @@ module.exports = defineConfig([
   },
   {
     // Icons come through ui/components/icons: the package root would ship every icon set. The
-    // printer's notification channels are our own small subjects, not RxJS. (The service client
-    // and printer block below repeats these, as its own list replaces this one there.)
+    // printer's notification channels are our own small subjects, not RxJS. Texts come from our
+    // own localization in translate/, not i18next. (The service client and printer block below
+    // repeats these, as its own list replaces this one there.)
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/components/icons*.tsx'],
     rules: {
@@ -86,6 +87,8 @@ module.exports = defineConfig([
               message: 'Import the icon sets from ui/components/icons.',
             },
             { name: 'rxjs', message: 'Use the subjects of utility/streams.' },
+            { name: 'i18next', message: 'Use translate/i18n.' },
+            { name: 'react-i18next', message: 'Use translate/use_translation.' },
           ],
         },
       ],
@@ -116,6 +119,7 @@ module.exports = defineConfig([
               name: 'react-native',
               message: 'No React Native in the service client or the printer code.',
             },
+            { name: 'i18next', message: 'Use translate/i18n.' },
             { name: 'react-i18next', message: 'Return failure keys; screens translate them.' },
           ],
           patterns: [

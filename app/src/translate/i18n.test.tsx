@@ -1,9 +1,6 @@
-/* eslint-disable import/no-named-as-default-member -- the default export is the shared instance */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import i18next from 'i18next';
 import { Text } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import am_ET from '../../assets/languages/am_ET.json';
 import en_GB from '../../assets/languages/en_GB.json';
@@ -11,11 +8,14 @@ import en_US from '../../assets/languages/en_US.json';
 import {
   LOCALE_STORAGE_KEY,
   SUPPORTED_LOCALES,
+  TRANSLATION_TABLES,
   currentLocale,
+  i18n,
   initI18n,
   setLocale,
   translateText,
 } from './i18n';
+import { useTranslation } from './use_translation';
 
 function SignInTitle() {
   const { t } = useTranslation();
@@ -30,7 +30,7 @@ describe('start-up locale', () => {
   it('starts in Amharic when no choice was saved', async () => {
     await initI18n();
     expect(currentLocale()).toBe('am_ET');
-    expect(i18next.t('log_in')).toBe(am_ET.log_in);
+    expect(i18n.t('log_in')).toBe(am_ET.log_in);
   });
 
   it.each([
@@ -41,7 +41,7 @@ describe('start-up locale', () => {
     await AsyncStorage.setItem(LOCALE_STORAGE_KEY, locale);
     await initI18n();
     expect(currentLocale()).toBe(locale);
-    expect(i18next.t('log_in')).toBe(text);
+    expect(i18n.t('log_in')).toBe(text);
   });
 
   it.each(['en', 'de_DE', '', 'EN_US'])('ignores a saved value that is no slot: %j', async (v) => {
@@ -70,7 +70,7 @@ describe('changing the language', () => {
 
     // Next start: the saved English wins.
     await act(async () => {
-      await i18next.changeLanguage('am_ET');
+      i18n.changeLanguage('am_ET');
       await initI18n();
     });
     expect(screen.getByTestId('title')).toHaveTextContent(en_US.log_in);
@@ -79,7 +79,7 @@ describe('changing the language', () => {
   it('still changes the language when the choice cannot be saved', async () => {
     const spy = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
     await expect(setLocale('en_GB')).resolves.toBe(false);
-    expect(i18next.t('log_in')).toBe(en_GB.log_in);
+    expect(i18n.t('log_in')).toBe(en_GB.log_in);
     spy.mockRestore();
   });
 });
@@ -90,32 +90,31 @@ describe('lookup', () => {
   });
 
   it('looks keys with dots up literally', () => {
-    expect(i18next.t('step1.1')).toBe(en_GB['step1.1']);
-    expect(i18next.t('step6.2')).toBe(en_GB['step6.2']);
+    expect(i18n.t('step1.1')).toBe(en_GB['step1.1']);
+    expect(i18n.t('step6.2')).toBe(en_GB['step6.2']);
   });
 
   it('shows an unknown key as the key itself', () => {
     // @ts-expect-error: not a key of the tables, which is exactly what the typing must catch
-    expect(i18next.t('no_such_key')).toBe('no_such_key');
+    expect(i18n.t('no_such_key')).toBe('no_such_key');
   });
 
   it('shows a key missing from the current table as the key, not another language', () => {
-    const table = i18next.getResourceBundle('en_GB', 'translation') as Record<string, string>;
-    const kept = table.more;
-    i18next.removeResourceBundle('en_GB', 'translation');
-    i18next.addResourceBundle('en_GB', 'translation', { ...table, more: undefined });
+    const tables = TRANSLATION_TABLES as Record<string, Record<string, string | undefined>>;
+    const table = tables.en_GB;
+    tables.en_GB = { ...table, more: undefined };
     try {
-      expect(i18next.t('more')).toBe('more');
-      expect(i18next.t('menu')).toBe(en_GB.menu);
+      expect(i18n.t('more')).toBe('more');
+      expect(i18n.t('menu')).toBe(en_GB.menu);
     } finally {
-      i18next.addResourceBundle('en_GB', 'translation', { ...table, more: kept }, true, true);
+      tables.en_GB = table;
     }
-    expect(i18next.t('more')).toBe(en_GB.more);
+    expect(i18n.t('more')).toBe(en_GB.more);
   });
 
   it('does not escape texts', () => {
-    expect(i18next.t('steps')).toBe(en_GB.steps);
-    expect(i18next.t('fullName')).not.toMatch(/&/);
+    expect(i18n.t('steps')).toBe(en_GB.steps);
+    expect(i18n.t('fullName')).not.toMatch(/&/);
   });
 
   it('translates data texts that are keys and leaves other texts alone', () => {

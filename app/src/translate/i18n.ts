@@ -4,19 +4,18 @@
  * - The start locale is am_ET whatever the device says; a choice made on the language screen is
  *   saved in AsyncStorage (not the secure store) and restored by `initI18n` at the next start.
  * - There is no fallback language: a key missing from the current table shows as the key.
- * - Keys contain dots ("step1.1"), so key and namespace separators are off and keys are
- *   matched literally.
- * - Components use `useTranslation()`; react-i18next redraws them when `setLocale` runs.
+ * - Keys contain dots ("step1.1") and are matched literally: a dot separates nothing.
+ * - Texts are shown as written: no escaping, and no placeholders (no text of the tables has one).
+ * - Components use `useTranslation()` (use_translation.ts), which redraws them when `setLocale`
+ *   runs; code outside components calls `t` of this module.
  */
-/* eslint-disable import/no-named-as-default-member -- the default export is the shared instance */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import i18next, { type InitOptions } from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
 import am_ET from '../../assets/languages/am_ET.json';
 import en_GB from '../../assets/languages/en_GB.json';
 import en_US from '../../assets/languages/en_US.json';
 import { setDocumentLanguage } from './document_language';
+import { createLocalization, type Localization } from './localization';
 
 /** Locale slots in the order the language screen addresses them: Amharic, Oromo, English. */
 export const SUPPORTED_LOCALES = ['am_ET', 'en_GB', 'en_US'] as const;
@@ -46,17 +45,27 @@ export const TRANSLATION_TABLES: Record<LocaleCode, Record<TranslationKey, strin
  */
 export const LANGUAGE_TAGS: Record<LocaleCode, string> = { am_ET: 'am', en_GB: 'om', en_US: 'en' };
 
+/** A lookup typed by the tables' keys: `t('unknown_key')` does not compile. */
+export type TFunction = (key: TranslationKey) => string;
+
+/** The application's one localization; it reads `TRANSLATION_TABLES` at each lookup. */
+export const i18n: Localization<LocaleCode, TranslationKey> =
+  createLocalization(TRANSLATION_TABLES);
+
+/** Lookup in the current language, for code outside components (a toast after a print). */
+export const t: TFunction = i18n.t;
+
 let followingLanguage = false;
 
 /** Keeps the document's language equal to the application's from now on. */
 function followLanguage(): void {
   if (followingLanguage) return;
   followingLanguage = true;
-  const apply = (lng: string) => {
-    if (isSupportedLocale(lng)) setDocumentLanguage(LANGUAGE_TAGS[lng]);
+  const apply = (lng: LocaleCode | undefined) => {
+    if (lng !== undefined) setDocumentLanguage(LANGUAGE_TAGS[lng]);
   };
-  i18next.on('languageChanged', apply);
-  apply(i18next.language);
+  i18n.onLanguageChanged(apply);
+  apply(i18n.language);
 }
 
 export function isSupportedLocale(value: unknown): value is LocaleCode {
@@ -65,27 +74,6 @@ export function isSupportedLocale(value: unknown): value is LocaleCode {
 
 export function isTranslationKey(text: string): text is TranslationKey {
   return Object.prototype.hasOwnProperty.call(en_US, text);
-}
-
-function initOptions(lng: LocaleCode): InitOptions {
-  return {
-    resources: {
-      am_ET: { translation: TRANSLATION_TABLES.am_ET },
-      en_GB: { translation: TRANSLATION_TABLES.en_GB },
-      en_US: { translation: TRANSLATION_TABLES.en_US },
-    },
-    lng,
-    fallbackLng: false,
-    supportedLngs: [...SUPPORTED_LOCALES],
-    load: 'currentOnly',
-    returnNull: false,
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    // The tables are bundled, so initialisation can finish synchronously.
-    initAsync: false,
-    react: { useSuspense: false },
-  };
 }
 
 async function readSavedLocale(): Promise<LocaleCode | undefined> {
@@ -103,16 +91,13 @@ async function readSavedLocale(): Promise<LocaleCode | undefined> {
  * bundled tables need no loading). Calling it again only switches the language.
  */
 export function initI18nSync(locale: LocaleCode = START_LOCALE): void {
-  if (i18next.isInitialized) void i18next.changeLanguage(locale);
-  else void i18next.use(initReactI18next).init(initOptions(locale));
+  i18n.changeLanguage(locale);
   followLanguage();
 }
 
 /** Starts localization in the saved locale, or in am_ET when none was saved. */
 export async function initI18n(): Promise<void> {
-  const locale = (await readSavedLocale()) ?? START_LOCALE;
-  if (i18next.isInitialized) await i18next.changeLanguage(locale);
-  else await i18next.use(initReactI18next).init(initOptions(locale));
+  i18n.changeLanguage((await readSavedLocale()) ?? START_LOCALE);
   followLanguage();
 }
 
@@ -121,7 +106,7 @@ export async function initI18n(): Promise<void> {
  * when the choice could not be saved (the language still changes for this run).
  */
 export async function setLocale(locale: LocaleCode): Promise<boolean> {
-  await i18next.changeLanguage(locale);
+  i18n.changeLanguage(locale);
   try {
     await AsyncStorage.setItem(LOCALE_STORAGE_KEY, locale);
     return true;
@@ -132,7 +117,7 @@ export async function setLocale(locale: LocaleCode): Promise<boolean> {
 
 /** The current locale slot (am_ET until initialised). */
 export function currentLocale(): LocaleCode {
-  return isSupportedLocale(i18next.language) ? i18next.language : START_LOCALE;
+  return i18n.language ?? START_LOCALE;
 }
 
 /**
@@ -141,5 +126,5 @@ export function currentLocale(): LocaleCode {
  * Call it from a component that uses `useTranslation()`, so that it redraws on a change.
  */
 export function translateText(text: string): string {
-  return isTranslationKey(text) ? i18next.t(text) : text;
+  return isTranslationKey(text) ? i18n.t(text) : text;
 }

@@ -8,18 +8,19 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 type I18nModule = typeof import('./i18n');
-type I18next = typeof import('i18next').default;
+type Localization = I18nModule['i18n'];
 type Storage = typeof import('@react-native-async-storage/async-storage').default;
 
-/** A cold start: new i18next instance, new module state, an empty preference store. */
-function coldStart(): { i18n: I18nModule; i18next: I18next; storage: Storage } {
-  let loaded!: { i18n: I18nModule; i18next: I18next; storage: Storage };
+/** A cold start: new localization instance, new module state, an empty preference store. */
+function coldStart(): { i18n: I18nModule; i18next: Localization; storage: Storage } {
+  let loaded!: { i18n: I18nModule; i18next: Localization; storage: Storage };
   // CommonJS builds export the instance itself, ES builds as `default`.
   const instance = <T>(mod: { default?: T } & T): T => mod.default ?? mod;
   jest.isolateModules(() => {
+    const i18n: I18nModule = require('./i18n');
     loaded = {
-      i18n: require('./i18n'),
-      i18next: instance(require('i18next')),
+      i18n,
+      i18next: i18n.i18n,
       storage: instance(require('@react-native-async-storage/async-storage')),
     };
   });

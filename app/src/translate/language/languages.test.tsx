@@ -3,14 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import i18next from 'i18next';
 
 import en from '../../../assets/languages/en_US.json';
 import om from '../../../assets/languages/en_GB.json';
 import { resetMemoryStore } from '../../../test/memory_store';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Setting } from '../../ui/view/setting/setting';
-import { LOCALE_STORAGE_KEY, initI18nSync } from '../i18n';
+import { LOCALE_STORAGE_KEY, i18n, initI18nSync } from '../i18n';
 import { Languages } from './languages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -62,7 +61,7 @@ describe('Languages', () => {
     'choosing %s switches and saves the locale, and settings names it %s',
     async (locale, name, title) => {
       await chooseFromSettings(locale);
-      expect(i18next.language).toBe(locale);
+      expect(i18n.language).toBe(locale);
       expect(await AsyncStorage.getItem(LOCALE_STORAGE_KEY)).toBe(locale);
       // Back on the settings screen, which redraws in the new language at once.
       expect(screen.queryByText('language setap')).toBeNull();
@@ -74,7 +73,7 @@ describe('Languages', () => {
   it('choosing Amharic again goes back to Amharic', async () => {
     initI18nSync('en_US');
     await chooseFromSettings('am_ET');
-    expect(i18next.language).toBe('am_ET');
+    expect(i18n.language).toBe('am_ET');
     expect(screen.getByTestId('setting-language-value')).toHaveTextContent('Amharic');
   });
 });

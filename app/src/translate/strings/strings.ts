@@ -8,25 +8,24 @@
  * they must not follow a later language change. A call made before localization has started
  * is answered but not kept, so the first real lookup is the one that sticks.
  */
-/* eslint-disable import/no-named-as-default-member -- the default export is the shared instance */
-import i18next from 'i18next';
+import { i18n } from '../i18n';
 
 let leavingFrom: string | undefined;
 let goingTo: string | undefined;
 
 function firstUse(kept: string | undefined, key: 'leaving_from' | 'going_to'): string {
-  return kept ?? i18next.t(key);
+  return kept ?? i18n.t(key);
 }
 
 export const Strings = {
   leavingFrom(): string {
     const text = firstUse(leavingFrom, 'leaving_from');
-    if (i18next.isInitialized) leavingFrom = text;
+    if (i18n.isInitialized) leavingFrom = text;
     return text;
   },
   goingTo(): string {
     const text = firstUse(goingTo, 'going_to');
-    if (i18next.isInitialized) goingTo = text;
+    if (i18n.isInitialized) goingTo = text;
     return text;
   },
 };

@@ -12,7 +12,7 @@ import {
   type KeyboardTypeOptions,
   type TextInput as TextInputRef,
 } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../translate/use_translation';
 
 import type { LoginModel } from '../../api/models/login_model';
 import { LoginService } from '../../api/provider/login_provider';

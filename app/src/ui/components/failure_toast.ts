@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../translate/use_translation';
 
 import { failureMessageKey, type FailureMessageKey } from '../../api/failure';
 import { Toastt } from '../../utility/toast';

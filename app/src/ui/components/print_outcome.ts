@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
-import { t } from 'i18next';
 
 import { navigationRef } from '../../navigation/root_ref';
+import { t } from '../../translate/i18n';
 import type { PrintReport } from '../../utility/printer/print_journal';
 import { Toastt } from '../../utility/toast';
 

@@ -1,5 +1,5 @@
 import { MaterialIcons } from './icons';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../translate/use_translation';
 import { type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, spacing } from '../../theme';

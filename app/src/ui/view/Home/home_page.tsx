@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../components/icons';
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../translate/use_translation';
 
 import { useNav } from '../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../theme';

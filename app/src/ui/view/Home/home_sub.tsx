@@ -1,6 +1,6 @@
 import { FontAwesome, MaterialIcons } from '../../components/icons';
 import { useEffect, useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../translate/use_translation';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { City } from '../../../api/models/city_model';

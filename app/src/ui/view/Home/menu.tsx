@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../components/icons';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../translate/use_translation';
 
 import { capitalizeFirst } from '../../../classes/utility/string.utility';
 import { useNav, type PlainRouteName } from '../../../navigation/nav';

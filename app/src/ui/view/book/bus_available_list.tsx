@@ -1,6 +1,6 @@
 import { FontAwesome5, MaterialIcons } from '../../components/icons';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../translate/use_translation';
 import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SearchResultModel } from '../../../api/models/search_result.model';

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../components/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../translate/use_translation';
 import { FlatList, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { failureMessageKey, type FailureMessageKey } from '../../../api/failure';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../translate/use_translation';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { failureMessageKey, type FailureMessageKey } from '../../../api/failure';

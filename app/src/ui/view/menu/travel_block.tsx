@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../components/icons';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../translate/use_translation';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { capitalizeFirst } from '../../../classes/utility/string.utility';

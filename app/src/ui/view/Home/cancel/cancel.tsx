@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../translate/use_translation';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../../../../navigation/nav';

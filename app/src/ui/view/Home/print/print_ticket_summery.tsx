@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../translate/use_translation';
 
 import { useNav } from '../../../../navigation/nav';
 import { colors } from '../../../../theme';

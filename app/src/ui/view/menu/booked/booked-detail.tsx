@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../../components/icons';
 import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../translate/use_translation';
 import {
   ActivityIndicator,
   Image,

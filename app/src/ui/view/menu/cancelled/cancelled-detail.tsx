@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../../components/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../translate/use_translation';
 
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import type { TicketListModel } from '../../../../api/models/ticket-list.model';

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../../components/icons';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../translate/use_translation';
 
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { useNav } from '../../../../navigation/nav';

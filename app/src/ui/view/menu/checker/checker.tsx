@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../../components/icons';
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../translate/use_translation';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessageKey, type FailureMessageKey } from '../../../../api/failure';

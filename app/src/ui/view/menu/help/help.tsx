@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../translate/use_translation';
 
 import { useNav } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../../components/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../translate/use_translation';
 
 import { failureMessageKey, type FailureMessageKey } from '../../../../api/failure';
 import type { MainResponseModel } from '../../../../api/models/main-response.model';

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../../components/icons';
 import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../translate/use_translation';
 
 import type { ProfileModel } from '../../../../api/models/profile.model';
 import { ProfileService } from '../../../../api/provider/profile.provider';

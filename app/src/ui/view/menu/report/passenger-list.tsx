@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../translate/use_translation';
 
 import { useNav, useRouteArg } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';

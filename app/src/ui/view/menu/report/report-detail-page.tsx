@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../../components/icons';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../translate/use_translation';
 
 import type { TicketReportModel } from '../../../../api/models/ticket-report.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../../../components/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../../translate/use_translation';
 
 import { useNav } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
