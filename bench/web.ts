@@ -508,7 +508,10 @@ async function finishSale(page: Page, cdp: Awaited<ReturnType<typeof mobilePage>
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1e6;
 }
 
-async function lighthouseScore(url: string): Promise<number> {
+/** One Lighthouse run: the score and the metrics it is made of (ms; CLS unitless). */
+type LighthouseRun = { score: number; fcp: number; lcp: number; tbt: number; cls: number };
+
+async function lighthouseRun(url: string): Promise<LighthouseRun> {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const chrome = await launch({
@@ -522,7 +525,15 @@ async function lighthouseScore(url: string): Promise<number> {
       output: 'json',
       logLevel: 'error',
     });
-    return Math.round((result?.lhr.categories.performance.score ?? 0) * 100);
+    const audits = result?.lhr.audits ?? {};
+    const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+    return {
+      score: Math.round((result?.lhr.categories.performance.score ?? 0) * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+    };
   } finally {
     chrome.kill();
   }
@@ -604,14 +615,14 @@ async function main() {
     const rows: [string, ...string[]][] = [];
     const columns = served.map((s) => `${s.build.name} (${s.mode})`);
     const load: LoadRun[][] = [];
-    const scores: number[][] = [];
+    const scores: LighthouseRun[][] = [];
     for (const s of served) {
       log(`load runs: ${s.build.name}, ${s.mode}`);
       const runs: LoadRun[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await loadRun(browser, s.url, s.build.isApp));
       load.push(runs);
-      const lh: number[] = [];
-      if (LIGHTHOUSE) for (let i = 0; i < RUNS; i++) lh.push(await lighthouseScore(s.url));
+      const lh: LighthouseRun[] = [];
+      if (LIGHTHOUSE) for (let i = 0; i < RUNS; i++) lh.push(await lighthouseRun(s.url));
       scores.push(lh);
     }
     const med = (pick: (r: LoadRun) => number | undefined) =>
@@ -629,8 +640,19 @@ async function main() {
     ]);
     rows.push(['second start', ...med((r) => r.secondStart).map(secs)]);
     rows.push(["second start, application's sign-in up", ...med((r) => r.secondReady).map(secs)]);
-    if (LIGHTHOUSE)
-      rows.push(['Lighthouse mobile performance', ...scores.map((s) => String(median(s)))]);
+    if (LIGHTHOUSE) {
+      const lhMedian = (pick: (r: LighthouseRun) => number) =>
+        scores.map((runs) => median(runs.map(pick)));
+      rows.push(['Lighthouse mobile performance', ...lhMedian((r) => r.score).map(String)]);
+      // What the score is made of: a score alone does not say which metric to work on.
+      rows.push(['Lighthouse first contentful paint', ...lhMedian((r) => r.fcp).map(secs)]);
+      rows.push(['Lighthouse largest contentful paint', ...lhMedian((r) => r.lcp).map(secs)]);
+      rows.push([
+        'Lighthouse total blocking time',
+        ...lhMedian((r) => r.tbt).map((v) => `${Math.round(v)} ms`),
+      ]);
+      rows.push(['Lighthouse layout shift', ...lhMedian((r) => r.cls).map((v) => v.toFixed(3))]);
+    }
     table(`load, mobile profile, medians of ${RUNS}`, columns, rows);
     results.load = Object.fromEntries(
       columns.map((c, i) => [c, { runs: load[i], lighthouse: scores[i] }]),
