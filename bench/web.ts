@@ -29,6 +29,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { supplyBaselinePackages } from './web/baseline-packages';
 import { writeBlankApp } from './web/blank';
 import { analyzeExport, type ExportReport, type Sizes } from './web/bundle';
@@ -55,9 +56,7 @@ const REBUILD = !argv.includes('--no-build');
 const SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? '19787');
 const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 const API_KEY = 'SefaroDemo';
-const CHROME = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-  (p): p is string => !!p && existsSync(p),
-);
+const CHROME = findChromium();
 if (!CHROME) throw new Error('Chromium not found: set CHROMIUM_PATH');
 
 /** Lighthouse's mobile profile, applied to the browser for the probes. */

@@ -8,9 +8,10 @@
 // (src/platform/start_shell.web.ts).
 //
 // Without Chromium (CHROMIUM_PATH or /usr/bin/chromium) the export is left as it is.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { findChromium } from '../../scripts/find-chromium.mjs';
 import { serveWeb } from '../../scripts/serve-web.mjs';
 
 /** The application's locale slots and the language tags the page then carries. */
@@ -26,12 +27,6 @@ const SHELL = 'start-shell';
 
 /** Style sheets index.html brings itself. */
 const OWN_SHEETS = ['expo-reset', 'script-fonts', 'icon-fonts'];
-
-export function findChromium(env = process.env) {
-  return [env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].find(
-    (p) => !!p && existsSync(p),
-  );
-}
 
 /** Runs in index.html before the bundle: shows the template of the saved language, if it may. */
 function showShell(keys, tags) {

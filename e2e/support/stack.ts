@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -11,6 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { findChromium } from '../../scripts/find-chromium.mjs';
 import { serveWeb } from '../../scripts/serve-web.mjs';
 import { ensureWebBuild } from './build.ts';
 import { repoRoot, servicePort, serviceUrl, webBuildDir } from './paths.ts';
@@ -31,8 +31,7 @@ export type StackOptions = {
 };
 
 function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((p): p is string => !!p && existsSync(p));
+  const found = findChromium();
   if (!found) {
     throw new Error(
       "Chromium was not found. Install Debian's package (apt-get update && apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium binary.",
