@@ -25,27 +25,66 @@ const KEYS = { locale: 'app_locale', palette: 'app_palette', signedInUntil: 'app
 
 const SHELL = 'start-shell';
 
+/** A deferred script of the page as the export writes it (the settings file and the bundle). */
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
 /** Style sheets index.html brings itself. */
 const OWN_SHEETS = ['expo-reset', 'script-fonts', 'icon-fonts'];
 
-/** Runs in index.html before the bundle: shows the template of the saved language, if it may. */
-function showShell(keys, tags) {
+/** Runs in index.html: answers a function that starts the bundle's scripts, in order, once. */
+function bundleStarter(sources) {
+  let started = false;
+  return function start() {
+    if (started) return;
+    started = true;
+    for (let src of sources) {
+      let script = document.createElement('script');
+      script.src = src;
+      // In the order given, as the deferred scripts they stand for.
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  };
+}
+
+/**
+ * Runs in index.html before the bundle: shows the template of the saved language, if it may, and
+ * starts the bundle (`start`) once it is painted, or at once when there is nothing to show.
+ */
+function showShell(keys, tags, start) {
   try {
     let store = window.localStorage;
     let until = Number(store.getItem(keys.signedInUntil));
     // The application opens a signed-in conductor's home screen: no sign-in picture for him.
-    if (until > 0 && Math.floor(Date.now() / 1000) <= until) return;
-    if (store.getItem(keys.palette) === 'high_contrast') return;
+    if (until > 0 && Math.floor(Date.now() / 1000) <= until) return start();
+    if (store.getItem(keys.palette) === 'high_contrast') return start();
     let locale = store.getItem(keys.locale) || 'am_ET';
     let template = document.getElementById('start-shell-' + locale);
     let shell = document.getElementById('start-shell');
-    if (!template || !shell || !tags[locale]) return;
+    if (!template || !shell || !tags[locale]) return start();
     shell.appendChild(template.content.cloneNode(true));
     // Its texts (not the fields) show once the script font is in (it is preloaded), not first in
     // a fallback font and again in their own; at the latest after a second and a half.
     shell.setAttribute('data-fonts', 'wait');
     let shown = function () {
       shell.removeAttribute('data-fonts');
+      // The bundle's start is one long task on a slow phone. When its scripts are already here
+      // (a second start, a fast network) it would come before the picture is on the screen and
+      // hold it back; so it starts once the browser reports the picture's largest paint (at the
+      // latest after a second), or, without such reports, in the task after the next frame. The
+      // font is far smaller than the bundle and fetched first: on a slow network nothing waits.
+      let types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+      if (document.hidden) {
+        start();
+      } else if (types.indexOf('largest-contentful-paint') >= 0) {
+        new PerformanceObserver(function (list, observer) {
+          observer.disconnect();
+          setTimeout(start, 0);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        setTimeout(start, 1000);
+      } else {
+        window.requestAnimationFrame(() => setTimeout(start, 0));
+      }
     };
     if (document.fonts && document.fonts.load) {
       document.fonts.load('16px -apple-system', '\u1200').then(shown, shown);
@@ -63,6 +102,7 @@ function showShell(keys, tags) {
     });
   } catch {
     // No storage: the application's own start shows instead.
+    start();
   }
 }
 
@@ -134,15 +174,24 @@ export async function prerenderShell(dir, { env = process.env } = {}) {
       `#${SHELL}{position:fixed;inset:0;z-index:1000;display:flex;background:#fff}` +
       `#${SHELL}[hidden]{display:none}` +
       `#${SHELL}[data-fonts="wait"] div[dir="auto"]{visibility:hidden}\n${[...rules].join('\n')}</style>`;
+    // The page's deferred scripts (the settings file, then the bundle) are fetched as before,
+    // through preload links with the same low priority, and started by the page's script.
+    const sources = [...page.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
+    if (!sources.length) throw new Error(`${indexPath} has no deferred scripts`);
+    const preloads = sources
+      .map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`)
+      .join('\n    ');
     const script =
       `<script>(${showShell.toString()})(${JSON.stringify(KEYS)},` +
-      `${JSON.stringify(LOCALES)});</script>`;
+      `${JSON.stringify(LOCALES)},(${bundleStarter.toString()})(${JSON.stringify(sources)}));` +
+      `</script>`;
     const body = `<div id="${SHELL}" hidden></div>${templates.join('')}${script}`;
     if (!page.includes('</head>') || !page.includes('<div id="root"></div>')) {
       throw new Error(`${indexPath} has no </head> or no root element`);
     }
     const next = page
-      .replace('</head>', `${style}\n  </head>`)
+      .replace(DEFERRED_SCRIPT, '')
+      .replace('</head>', `${preloads}\n    ${style}\n  </head>`)
       .replace('<div id="root"></div>', `<div id="root"></div>\n    ${body}`);
     writeFileSync(indexPath, next);
     return { locales: Object.keys(LOCALES), bytes: next.length - page.length };

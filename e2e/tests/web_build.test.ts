@@ -98,8 +98,8 @@ describe('two web exports with two service addresses', () => {
   it('a rewritten settings file points the same bundle elsewhere', async () => {
     const elsewhere = `http://127.0.0.1:${servicePort + 3}`;
     const text = readFileSync(join(BUILDS[0].dir, 'index.html'), 'utf8');
-    // Deferred, and ahead of the bundle's scripts: it runs before them without delaying the paint.
-    assert.match(text, /<script src="\/settings\.js" defer><\/script>/);
+    // Never a blocking script, and started ahead of the bundle's scripts, so it runs before them.
+    assert.doesNotMatch(text, /<script src="\/settings\.js"(?! defer)/);
     assert.ok(text.indexOf('/settings.js') < text.indexOf('/_expo/static/js/'));
     writeFileSync(
       join(BUILDS[0].dir, 'settings.js'),
