@@ -69,15 +69,21 @@ function showShell(keys, tags, start) {
     let shown = function () {
       shell.removeAttribute('data-fonts');
       // The bundle's start is one long task on a slow phone. When its scripts are already here
-      // (a second start, a fast network) it would come before the picture is on the screen and
-      // hold it back; so it starts once the browser reports the picture's largest paint (at the
-      // latest after a second), or, without such reports, in the task after the next frame. The
-      // font is far smaller than the bundle and fetched first: on a slow network nothing waits.
+      // (a second start, a fast network) it would come before the picture's texts are on the
+      // screen and hold them back; so it starts once the browser reports their largest paint (at
+      // the latest after a second), or, without such reports, in the task after the next frame.
+      // The font is far smaller than the bundle and fetched first: on a slow network nothing
+      // waits for this.
       let types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
       if (document.hidden) {
         start();
       } else if (types.indexOf('largest-contentful-paint') >= 0) {
         new PerformanceObserver(function (list, observer) {
+          let texts = list.getEntries().filter(function (entry) {
+            let el = entry.element;
+            return el && el.closest && el.closest('#start-shell div[dir="auto"]');
+          });
+          if (!texts.length) return;
           observer.disconnect();
           setTimeout(start, 0);
         }).observe({ type: 'largest-contentful-paint', buffered: true });

@@ -20,11 +20,16 @@ export function sizesOf(data: Buffer | string): Sizes {
   };
 }
 
-/** The script files index.html loads, as paths inside the export folder. */
+/**
+ * The script files index.html loads, as paths inside the export folder: its script tags, or the
+ * scripts it preloads and then starts itself (the drawn sign-in does so).
+ */
 export function initialScripts(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)]
-    .map((m) => m[1])
+  const tags =
+    /<script[^>]*\bsrc="([^"]+)"|<link[^>]*\brel="preload"[^>]*\bhref="([^"]+)"[^>]*\bas="script"/g;
+  return [...html.matchAll(tags)]
+    .map((m) => m[1] ?? m[2])
     .filter((src) => !/^https?:/.test(src))
     .map((src) => src.replace(/^\//, ''));
 }

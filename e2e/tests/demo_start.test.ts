@@ -113,7 +113,7 @@ describe('npm start', () => {
     assert.equal(html.headers.get('content-encoding'), 'br');
     assert.equal(html.headers.get('cache-control'), 'no-cache');
     const text = await html.text();
-    const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(text)?.[1];
+    const bundle = /(?:src|href)="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(text)?.[1];
     assert.ok(bundle, text);
     for (const [accept, encoding] of [
       ['br, gzip', 'br'],
