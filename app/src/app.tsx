@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Cancel, Menu } from './navigation/home_tabs';
@@ -104,7 +104,7 @@ export function Main() {
   useEffect(() => {
     let live = true;
     void Connection.isConnected().then((connected) => {
-      if (live) setValues((v) => ({ ...v, connected, loading: false }));
+      if (live) startTransition(() => setValues((v) => ({ ...v, connected, loading: false })));
     });
     new SharedPreferenceUtility()
       .getTokenKey()
@@ -114,7 +114,7 @@ export function Main() {
         noteSignedIn(exp);
         if (!live || token === undefined) return;
         if (exp === undefined) return;
-        setValues((v) => ({ ...v, token, tokenExpired: isExpired(exp) }));
+        startTransition(() => setValues((v) => ({ ...v, token, tokenExpired: isExpired(exp) })));
       })
       // An unreadable store means no usable token: the decision falls to sign-in.
       .catch(() => undefined);

@@ -1,73 +1,22 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Platform } from 'react-native';
 
-import { Main } from './app';
-import { serviceBaseUrlProblem } from './config/env';
-import { settings } from './config/settings';
-import { QrScannerHost } from './platform/qr_scanner/qr_scanner_host';
 import { installScriptFonts } from './platform/script_fonts';
 import { registerServiceWorker } from './platform/service_worker';
-import { removeShell } from './platform/start_shell';
-import { initI18n } from './translate/i18n';
-import { colors } from './theme';
-import { initPalette, themedStyles, usePaletteName } from './palette';
-import { WithVirtualPrinter } from './ui/view/printer/virtual_printer_layout';
-import { ToastHost } from './utility/toast_host';
 
-installScriptFonts();
-registerServiceWorker();
-
-/** Starts localization, then the application root. */
-function Root() {
-  const [ready, setReady] = useState(false);
-  // Redraws everything in a newly chosen palette (the screen stack rebuilds itself, app.tsx).
-  usePaletteName();
-  const problem = serviceBaseUrlProblem(settings.serviceBaseUrl);
-  useLayoutEffect(() => {
-    if (problem) removeShell();
-  }, [problem]);
-
-  useEffect(() => {
-    let live = true;
-    void Promise.all([initI18n(), initPalette()]).then(() => {
-      if (live) setReady(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  if (problem) {
-    return (
-      <View style={styles.center} testID="config-error">
-        <Text style={styles.error}>{problem}</Text>
-      </View>
-    );
-  }
-  return (
-    <SafeAreaProvider>
-      <WithVirtualPrinter>
-        {ready ? (
-          <Main />
-        ) : (
-          <View style={styles.center}>
-            <ActivityIndicator size="large" color={colors.primary} />
-          </View>
-        )}
-      </WithVirtualPrinter>
-      <QrScannerHost />
-      <ToastHost />
-    </SafeAreaProvider>
-  );
+/** Starts the application: its root and everything the root imports are evaluated here. */
+function start(): void {
+  installScriptFonts();
+  registerServiceWorker();
+  // A plain require: an import would be evaluated with the bundle, before this runs.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { Root } = require('./root') as typeof import('./root');
+  registerRootComponent(Root);
 }
 
-const styles = themedStyles(() =>
-  StyleSheet.create({
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    error: { color: colors.red, fontSize: 16, textAlign: 'center' },
-  }),
-);
-
-registerRootComponent(Root);
+// A browser starts the application in the task after the bundle's own, so that on a slow phone
+// the bundle's evaluation and the application's (its modules, then its first drawing) are shorter
+// tasks, between which the page answers the conductor's typing on the drawn sign-in. A phone must
+// have the root registered by the time its bundle has run.
+if (Platform.OS === 'web') setTimeout(start, 0);
+else start();
