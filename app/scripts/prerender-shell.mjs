@@ -4,8 +4,9 @@
 // style rules react-native-web made) goes into the page as one template per language, with a
 // small script that shows the one of the saved language, unless a conductor is signed in or the
 // high-contrast palette is chosen (then the application's own start is shown, as before). The
-// application takes what was typed and removes the picture when it draws its first screen
-// (src/platform/start_shell.web.ts).
+// page's deferred scripts become preloads, and that script starts them once the picture's texts
+// are painted. The application takes what was typed and removes the picture when it draws its
+// first screen (src/platform/start_shell.web.ts).
 //
 // Without Chromium (CHROMIUM_PATH or /usr/bin/chromium) the export is left as it is.
 import { readFileSync, writeFileSync } from 'node:fs';

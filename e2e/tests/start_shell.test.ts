@@ -52,6 +52,43 @@ describe('sign-in drawn by the page before the bundle', () => {
     assert.equal(await page.locator('[id^="start-shell"]').count(), 0);
   });
 
+  for (const { reports, lcp } of [
+    { reports: 'with paint reports', lcp: true },
+    { reports: 'without paint reports', lcp: false },
+  ]) {
+    it(`starts the bundle, settings first, once the picture's texts show (${reports})`, async () => {
+      const page = await stack.newPage();
+      // Notes, in order, when the texts are let show and when each script is started.
+      await page.addInitScript({
+        content: `(() => {
+          const seen = (window.__seen = []);
+          ${lcp ? '' : "Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { value: ['paint'] });"}
+          new MutationObserver((changes) => {
+            for (const c of changes) {
+              if (c.type === 'attributes' && c.target.id === 'start-shell' && !c.target.hasAttribute('data-fonts')) seen.push('texts');
+              for (const n of c.addedNodes) if (n.tagName === 'SCRIPT' && n.src) seen.push(new URL(n.src).pathname);
+            }
+          }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-fonts'] });
+        })()`,
+      });
+      await page.goto(stack.webUrl);
+      await page.getByTestId('signin-page').waitFor();
+      const seen: string[] = await page.evaluate(
+        () => (window as unknown as { __seen: string[] }).__seen,
+      );
+      const scripts = seen.filter((s) => s.endsWith('.js'));
+      assert.ok(
+        seen.indexOf('texts') >= 0 && seen.indexOf('texts') < seen.indexOf(scripts[0]),
+        seen.join(' '),
+      );
+      assert.equal(scripts[0], '/settings.js');
+      assert.ok(
+        scripts.some((s) => /\/main-[0-9a-f]+\.js$/.test(s)),
+        scripts.join(' '),
+      );
+    });
+  }
+
   it('typed texts and the focus carry over without a press', async () => {
     const page = await stack.newPage();
     const release = await holdBundle(page);
