@@ -76,9 +76,11 @@ function showShell(keys, tags, start) {
       // The font is far smaller than the bundle and fetched first: on a slow network nothing
       // waits for this.
       let types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
-      if (document.hidden) {
+      if (document.hidden || !window.requestAnimationFrame) {
         start();
       } else if (types.indexOf('largest-contentful-paint') >= 0) {
+        // First, so that the bundle starts even if the observer cannot be set up.
+        setTimeout(start, 1000);
         new PerformanceObserver(function (list, observer) {
           let texts = list.getEntries().filter(function (entry) {
             let el = entry.element;
@@ -88,7 +90,6 @@ function showShell(keys, tags, start) {
           observer.disconnect();
           setTimeout(start, 0);
         }).observe({ type: 'largest-contentful-paint', buffered: true });
-        setTimeout(start, 1000);
       } else {
         window.requestAnimationFrame(() => setTimeout(start, 0));
       }
