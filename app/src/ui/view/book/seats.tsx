@@ -12,7 +12,7 @@ import { subscribeLifecycle } from '../../../platform/lifecycle';
 import { colors, fontSize, spacing } from '../../../theme';
 import { Button } from '../../components/button';
 import { themedStyles } from '../../../palette';
-import type { TranslationKey } from '../../../translate/i18n';
+import type { TFunction, TranslationKey } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { CentredMessage } from '../../components/centred';
@@ -268,7 +268,7 @@ function SeatBox({
   /** The state comes from the latest answer, not from one kept while the service is away. */
   current: boolean;
   onSeat: (seat: number, state: SeatState) => void;
-  t: ReturnType<typeof useTranslation>['t'];
+  t: TFunction;
 }) {
   if (cell.kind === 'gap') return <View style={styles.cell} />;
   const fill =
