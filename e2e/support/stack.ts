@@ -30,6 +30,21 @@ export type StackOptions = {
   serviceClock?: boolean;
 };
 
+/** The conductors' phones: their screen size and their zone (Addis Ababa, UTC+3 all year). */
+export const PHONE_TIME_ZONE = 'Africa/Addis_Ababa';
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 412, height: 823 },
+  timezoneId: PHONE_TIME_ZONE,
+};
+
+/** A browser context set up as a conductor's phone; `options` adds to it. */
+export function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE_CONTEXT, ...options });
+}
+
 function chromiumPath(): string {
   const found = findChromium();
   if (!found) {
@@ -130,10 +145,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     serviceUrl,
     browser,
     async newPage(options) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 823 },
-        ...options,
-      });
+      const context = await phoneContext(browser, options);
       return context.newPage();
     },
     async advanceServiceClock(ms) {

@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
 import { DEMO_CONDUCTORS, signIn, type DemoConductor, visible } from '../support/app.ts';
 import { clientApiKey } from '../support/paths.ts';
-import { launchBrowser, startStack, type Stack } from '../support/stack.ts';
+import { launchBrowser, phoneContext, startStack, type Stack } from '../support/stack.ts';
 
 // The QR encoder react-native-qrcode-svg draws with; here it paints the fake camera's picture.
 const QRCode = createRequire(import.meta.url)('qrcode') as {
@@ -349,7 +349,7 @@ describe('ticket cancellation and checker', () => {
     });
 
     async function cameraPage(): Promise<Page> {
-      const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+      const context = await phoneContext(browser);
       await context.grantPermissions(['camera'], { origin: stack.webUrl });
       // Keeps every camera stream the page opens, to see afterwards whether it was stopped.
       await context.addInitScript(() => {

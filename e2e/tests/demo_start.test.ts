@@ -11,7 +11,7 @@ import { after, describe, it } from 'node:test';
 
 import { DEMO_CONDUCTORS, signIn } from '../support/app.ts';
 import { repoRoot, servicePort } from '../support/paths.ts';
-import { launchBrowser } from '../support/stack.ts';
+import { launchBrowser, phoneContext } from '../support/stack.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'demo-start-'));
 // Ports of their own, next to the suite's service port.
@@ -98,7 +98,7 @@ describe('npm start', () => {
     assert.ok(settings.includes('"EXPO_PUBLIC_VIRTUAL_PRINTER_PRESELECTED": "true"'));
     const browser = await launchBrowser();
     try {
-      const page = await browser.newPage({ viewport: { width: 412, height: 823 } });
+      const page = await (await phoneContext(browser)).newPage();
       const login = page.waitForResponse((r) => r.url() === `${serviceUrl}/conductors/auth/login`);
       await page.goto(webUrl);
       await signIn(page, DEMO_CONDUCTORS[0]);

@@ -25,13 +25,16 @@ describe('ticket sale from the trip search to the payment', () => {
     await stack?.stop();
   });
 
-  /** A signed-in browser that records the booking calls it makes; `clock` fakes its time. */
+  /**
+   * A signed-in browser that records the booking calls it makes; `clock` fakes its time, from
+   * `clockAt` when given.
+   */
   async function conductor(
     who: DemoConductor,
-    { clock = false } = {},
+    { clock = false, clockAt }: { clock?: boolean; clockAt?: Date } = {},
   ): Promise<{ page: Page; sent: Sent[] }> {
     const page = await stack.newPage();
-    if (clock) await page.clock.install();
+    if (clock || clockAt) await page.clock.install(clockAt ? { time: clockAt } : undefined);
     const sent: Sent[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -108,6 +111,26 @@ describe('ticket sale from the trip search to the payment', () => {
         'PUT /booking/payment-data/n',
       ],
     );
+  });
+
+  it("at 22:30 UTC searches today's buses of Addis Ababa, already the next UTC day", async () => {
+    // The last 22:30 UTC: a phone's day in Addis Ababa (01:30) is then one ahead of the UTC day.
+    const now = new Date();
+    const at = new Date(
+      Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 22, 30),
+    );
+    if (at.getTime() > now.getTime()) at.setUTCDate(at.getUTCDate() - 1);
+    const addisDay = new Date(at.getTime() + 3 * 3_600_000).toISOString().slice(0, 10);
+    assert.notEqual(addisDay, at.toISOString().slice(0, 10));
+
+    const { page } = await conductor(DEMO_CONDUCTORS[0], { clockAt: at });
+    const search = page.waitForRequest((r) => r.url().endsWith('/trips/search'));
+    await openSeatMap(page, 0);
+    assert.equal(
+      (JSON.parse((await search).postData() ?? '{}') as { date?: string }).date,
+      addisDay,
+    );
+    await page.context().close();
   });
 
   it('shows a seat held by one conductor as taken to another, who cannot take it', async () => {

@@ -12,7 +12,7 @@ import { serveWeb } from '../../scripts/serve-web.mjs';
 import { DEMO_CONDUCTORS } from '../support/app.ts';
 import { buildWebFor } from '../support/build.ts';
 import { repoRoot, servicePort } from '../support/paths.ts';
-import { launchBrowser } from '../support/stack.ts';
+import { launchBrowser, phoneContext } from '../support/stack.ts';
 
 // Nothing listens at these addresses: the browser's requests are caught before they leave.
 const BUILDS = [
@@ -36,7 +36,7 @@ function scriptsText(dir: string): string {
 /** The address of the login request the sign-in screen sends, caught in the browser. */
 async function loginAddress(browser: Browser, dir: string): Promise<string> {
   const web = await serveWeb(dir);
-  const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     let caught = '';
