@@ -126,10 +126,9 @@ describe('ticket sale from the trip search to the payment', () => {
     const { page } = await conductor(DEMO_CONDUCTORS[0], { clockAt: at });
     const search = page.waitForRequest((r) => r.url().endsWith('/trips/search'));
     await openSeatMap(page, 0);
-    assert.equal(
-      (JSON.parse((await search).postData() ?? '{}') as { date?: string }).date,
-      addisDay,
-    );
+    // The search goes as a form: its "date" field is the day the conductor chose.
+    const body = new URLSearchParams((await search).postData() ?? '');
+    assert.equal(body.get('date'), addisDay);
     await page.context().close();
   });
 
