@@ -1,29 +1,31 @@
+/* global __dirname -- this file runs under Node */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Test scaffolding may stand in for the network and for the platform.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/api/testing/**', 'test/**'];
 
-// Each screen's own folder (relative to src/ui). A screen may use the shared components, the
-// service client and the utilities, but not another screen's files; the parent folders hold
-// what their screens share (menu/ticket_card.tsx).
-const SCREEN_FOLDERS = [
-  'auth',
-  'view/Home',
-  'view/Home/cancel',
-  'view/Home/print',
-  'view/book',
-  'view/menu/about',
-  'view/menu/booked',
-  'view/menu/cancelled',
-  'view/menu/checker',
-  'view/menu/help',
-  'view/menu/profile',
-  'view/menu/report',
-  'view/printer',
-  'view/setting',
-  'view/splash',
-];
+const UI_ROOT = path.join(__dirname, 'src/ui');
+
+// Folders of src/ui that hold what several screens share rather than a screen: the shared
+// components, and the parent of the menu's screens (menu/ticket_card.tsx). Every other folder
+// with files of its own is a screen's folder.
+const SHARED_UI_FOLDERS = ['components', 'view/menu'];
+
+/** Each screen's own folder (relative to src/ui), read from the tree, so a new one is fenced too. */
+function screenFolders(root = UI_ROOT, rel = '') {
+  const folders = [];
+  const entries = fs.readdirSync(path.join(root, rel), { withFileTypes: true });
+  const hasFiles = entries.some((e) => e.isFile() && /\.tsx?$/.test(e.name));
+  if (rel !== '' && hasFiles && !SHARED_UI_FOLDERS.includes(rel)) folders.push(rel);
+  for (const e of entries) {
+    if (!e.isDirectory() || (rel === '' && e.name === 'components')) continue;
+    folders.push(...screenFolders(root, rel === '' ? e.name : `${rel}/${e.name}`));
+  }
+  return folders;
+}
 
 // Imports across screen folders that are the design rather than a shortcut.
 const SCREEN_EXCEPTIONS = {
@@ -36,15 +38,15 @@ const SCREEN_EXCEPTIONS = {
   },
 };
 
-function screenZones() {
+function screenZones(folders = screenFolders()) {
   const zones = [];
-  for (const target of SCREEN_FOLDERS) {
-    for (const from of SCREEN_FOLDERS) {
+  for (const target of folders) {
+    for (const from of folders) {
       if (from === target || target.startsWith(`${from}/`)) continue;
       // A folder's own screen folders are not its files.
-      const nested = SCREEN_FOLDERS.filter((f) => f.startsWith(`${from}/`)).map(
-        (f) => `./${f.slice(from.length + 1)}`,
-      );
+      const nested = folders
+        .filter((f) => f.startsWith(`${from}/`))
+        .map((f) => `./${f.slice(from.length + 1)}`);
       const except = [...nested, ...(SCREEN_EXCEPTIONS[target]?.[from] ?? [])];
       zones.push({
         target: `./src/ui/${target}/*`,
@@ -59,6 +61,52 @@ function screenZones() {
 }
 
 const NETWORK = 'Only src/api/http.ts talks to the network; call a service of src/api instead.';
+const NETWORK_GLOBALS = [
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'EventSource',
+  'WebTransport',
+  'importScripts',
+];
+const NETWORK_IMPORTS = [{ name: 'expo/fetch', message: NETWORK }];
+
+// Icons come through ui/components/icons: the package root would ship every icon set. The
+// printer's notification channels are our own small subjects, not RxJS. Texts come from our own
+// localization in translate/, not i18next.
+const SHARED_IMPORTS = [
+  { name: '@expo/vector-icons', message: 'Import the icon sets from ui/components/icons.' },
+  { name: 'rxjs', message: 'Use the subjects of utility/streams.' },
+  { name: 'i18next', message: 'Use translate/i18n.' },
+];
+
+// The service client and the receipt code run under Node in tests and stay free of the UI,
+// however it is reached: by package, by a relative path into ui/ or navigation/, or through JSX
+// (whose automatic runtime imports react/jsx-runtime without a line saying so).
+const NO_UI = 'No React or React Native in the service client or the printer code.';
+const CLIENT_IMPORTS = {
+  paths: [
+    ...SHARED_IMPORTS,
+    { name: 'react', message: NO_UI },
+    { name: 'react-native', message: NO_UI },
+    { name: 'react-i18next', message: 'Return failure keys; screens translate them.' },
+  ],
+  patterns: [
+    {
+      group: [
+        'react/*',
+        'react-dom',
+        'react-dom/*',
+        'react-native/*',
+        'react-native-*',
+        '@react-native*/*',
+        '@react-navigation/*',
+      ],
+      message: NO_UI,
+    },
+  ],
+};
+const CLIENT = ['src/api/**', 'src/utility/printer/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -71,24 +119,18 @@ module.exports = defineConfig([
     },
   },
   {
-    // Icons come through ui/components/icons: the package root would ship every icon set. The
-    // printer's notification channels are our own small subjects, not RxJS. Texts come from our
-    // own localization in translate/, not i18next. (The service client and printer block below
-    // repeats these, as its own list replaces this one there.)
+    // (The service client and printer blocks below repeat this list, as a rule's list in a later
+    // block replaces the earlier one.)
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/components/icons*.tsx'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/ui/components/icons*.tsx', 'src/api/http.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            {
-              name: '@expo/vector-icons',
-              message: 'Import the icon sets from ui/components/icons.',
-            },
-            { name: 'rxjs', message: 'Use the subjects of utility/streams.' },
-            { name: 'i18next', message: 'Use translate/i18n.' },
+            ...SHARED_IMPORTS,
             { name: 'react-i18next', message: 'Use translate/use_translation.' },
+            ...NETWORK_IMPORTS,
           ],
         },
       ],
@@ -102,42 +144,29 @@ module.exports = defineConfig([
     },
   },
   {
-    // The service client and the receipt code run under Node in tests and stay free of the UI.
-    files: ['src/api/**', 'src/utility/printer/**'],
+    files: CLIENT,
     rules: {
       'no-restricted-imports': [
         'error',
+        { ...CLIENT_IMPORTS, paths: [...CLIENT_IMPORTS.paths, ...NETWORK_IMPORTS] },
+      ],
+      'import/no-restricted-paths': [
+        'error',
         {
-          paths: [
-            { name: 'react', message: 'No React in the service client or the printer code.' },
-            {
-              name: '@expo/vector-icons',
-              message: 'Import the icon sets from ui/components/icons.',
-            },
-            { name: 'rxjs', message: 'Use the subjects of utility/streams.' },
-            {
-              name: 'react-native',
-              message: 'No React Native in the service client or the printer code.',
-            },
-            { name: 'i18next', message: 'Use translate/i18n.' },
-            { name: 'react-i18next', message: 'Return failure keys; screens translate them.' },
-          ],
-          patterns: [
-            {
-              group: [
-                'react-dom',
-                'react-dom/*',
-                'react-native/*',
-                'react-native-*',
-                '@react-native*/*',
-                '@react-navigation/*',
-              ],
-              message: 'No React or React Native in the service client or the printer code.',
-            },
-          ],
+          zones: ['./src/api', './src/utility/printer'].map((target) => ({
+            target,
+            from: ['./src/ui', './src/navigation'],
+            message: NO_UI,
+          })),
         },
       ],
+      'no-restricted-syntax': ['error', { selector: 'JSXElement, JSXFragment', message: NO_UI }],
     },
+  },
+  {
+    // The one network module may use expo/fetch; the rest of the client's fences hold.
+    files: ['src/api/http.ts'],
+    rules: { 'no-restricted-imports': ['error', CLIENT_IMPORTS] },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -145,32 +174,36 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'fetch', message: NETWORK },
-        { name: 'XMLHttpRequest', message: NETWORK },
-        { name: 'WebSocket', message: NETWORK },
-        { name: 'EventSource', message: NETWORK },
+        ...NETWORK_GLOBALS.map((name) => ({ name, message: NETWORK })),
       ],
       'no-restricted-properties': [
         'error',
         ...['globalThis', 'global', 'window', 'self'].flatMap((object) =>
-          ['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'].map((property) => ({
-            object,
-            property,
-            message: NETWORK,
-          })),
+          NETWORK_GLOBALS.map((property) => ({ object, property, message: NETWORK })),
         ),
+        // navigator.sendBeacon, however the navigator is reached.
+        { property: 'sendBeacon', message: NETWORK },
       ],
     },
   },
   {
     // Read the app's own bundled logo and receipt font through their asset URIs (a file or the
-    // web server that serves the app), not the booking service.
+    // web server that serves the app), not the booking service. Only the global fetch is let
+    // through; the other network globals stay refused.
     files: [
       'src/utility/printer/receipt_logo.ts',
       'src/utility/printer/raster/font_bytes.native.ts',
       'src/utility/printer/raster/font_bytes.web.ts',
     ],
-    rules: { 'no-restricted-globals': 'off' },
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...NETWORK_GLOBALS.filter((name) => name !== 'fetch').map((name) => ({
+          name,
+          message: NETWORK,
+        })),
+      ],
+    },
   },
   {
     files: ['src/ui/**'],
