@@ -15,11 +15,11 @@ const MENU = path.join(APP, 'src/ui/view/menu');
 let newScreen: string;
 let eslint: ESLint;
 
-beforeAll(() => {
+beforeAll(async () => {
   newScreen = path.relative(APP, fs.mkdtempSync(path.join(MENU, 'probe_')));
   fs.writeFileSync(path.join(APP, newScreen, 'probe_screen.tsx'), 'export {};\n');
   // Read after the folder exists, as a lint run started by its author would.
-  const config = require('../eslint.config.js') as Linter.Config[];
+  const config: Linter.Config[] = (await import('../eslint.config.js')).default;
   eslint = new ESLint({ cwd: APP, overrideConfigFile: true, overrideConfig: config });
 });
 
