@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { Twin } from '../platform/twins';
+
 /**
  * Routes the phone's back button to the screen's own back action, so that leaving a sale that way
  * also gives up its booking instead of leaving the seats held.
@@ -18,3 +20,6 @@ export function useHardwareBack(handler: () => void): void {
     return () => sub.remove();
   }, []);
 }
+
+// Each platform file against the one shape (platform/twins.ts).
+export type Twins = [Twin<typeof import('./hardware_back'), typeof import('./hardware_back.web')>];

@@ -4,3 +4,6 @@ export type SecureStore = {
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
 };
+
+/** What secure_store.native.ts and secure_store.web.ts each export. */
+export type SecureStoreModule = { secureStore: SecureStore };

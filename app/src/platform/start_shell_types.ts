@@ -12,3 +12,10 @@ export const NO_SHELL_INPUT: ShellInput = { texts: {}, focused: undefined, submi
 
 /** localStorage key of the signed-in mark the page reads before any script of the bundle runs. */
 export const SIGNED_IN_UNTIL_KEY = 'app_signed_in_until';
+
+/** What start_shell.native.ts and start_shell.web.ts each export. */
+export type StartShellModule = {
+  takeShellInput(): ShellInput;
+  removeShell(): void;
+  noteSignedIn(expiresAt: number | undefined): void;
+};

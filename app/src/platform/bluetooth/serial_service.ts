@@ -1,5 +1,6 @@
 // Plain fallback (Node tools): only the virtual printer exists here.
 import { settings } from '../../config/settings';
+import type { Twin } from '../twins';
 import type { BluetoothSerialService, SerialTransport } from './bluetooth_serial';
 import { CombinedSerialService } from './combined_serial';
 import { VirtualPrinterService } from './virtual_printer';
@@ -19,3 +20,9 @@ export function defaultSerialService(): BluetoothSerialService {
   shared ??= createSerialService(settings.printerTransports);
   return shared;
 }
+
+// Each platform file against the one shape (platform/twins.ts).
+export type Twins = [
+  Twin<typeof import('./serial_service'), typeof import('./serial_service.native')>,
+  Twin<typeof import('./serial_service'), typeof import('./serial_service.web')>,
+];

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { Text } from 'react-native';
+import { Text, type ColorValue } from 'react-native';
 
 import { ICON_FONTS } from './icon_fonts.web';
 
@@ -14,7 +14,7 @@ function family(set: SetName): string {
 type IconProps<Name extends string> = Omit<ComponentProps<typeof Text>, 'children'> & {
   name: Name;
   size?: number;
-  color?: string;
+  color?: ColorValue;
 };
 
 /** An icon component with the props and the glyph map of the @expo/vector-icons set it stands for. */
