@@ -4,11 +4,8 @@ import {
   BusAssociation,
   BusStructure,
   Conductor,
-  type FieldsOf,
-  fieldCodec,
-  nested,
-  jsonText,
 } from './common_fields';
+import { type FieldsOf, fieldCodec, nested, jsonText } from './field_codec';
 
 export { BusAssociation, BusStructure, Conductor };
 

@@ -1,4 +1,5 @@
-import { BusAssociation, type FieldsOf, fieldCodec, nested, jsonListText } from './common_fields';
+import { BusAssociation } from './common_fields';
+import { type FieldsOf, fieldCodec, nested, jsonListText } from './field_codec';
 
 export { BusAssociation };
 

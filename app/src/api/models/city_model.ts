@@ -1,6 +1,6 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
 import { asObject, type JsonObject, optString } from '../json_reader';
-import { jsonText } from './common_fields';
+import { jsonText } from './field_codec';
 import { ServiceFailure } from '../failure';
 
 /** A city of the sale flow. */

@@ -8,7 +8,7 @@ import {
   orNull,
   reqObject,
 } from '../json_reader';
-import { jsonText } from './common_fields';
+import { jsonText } from './field_codec';
 
 /** The token holder of a login answer. */
 export type Data = {

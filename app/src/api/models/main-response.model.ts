@@ -1,4 +1,4 @@
-import { type FieldsOf, fieldCodec, jsonText } from './common_fields';
+import { type FieldsOf, fieldCodec, jsonText } from './field_codec';
 
 // The keys every outcome answer starts with; `data` differs from call to call.
 const OUTCOME_FIELDS = { success: 'bool', status: 'int', message: 'text' } as const;

@@ -1,13 +1,6 @@
 import { asObject, type JsonObject, reqObject } from '../json_reader';
-import {
-  BusAssociation,
-  CONDUCTOR_FIELDS,
-  type FieldsOf,
-  type FieldTable,
-  readFields,
-  writeFields,
-  jsonText,
-} from './common_fields';
+import { BusAssociation, CONDUCTOR_FIELDS } from './common_fields';
+import { type FieldsOf, type FieldTable, readFields, writeFields, jsonText } from './field_codec';
 
 export { BusAssociation };
 

@@ -1,5 +1,5 @@
 import { type JsonObject, listOf } from '../json_reader';
-import { type FieldsOf, fieldCodec, nestedList, jsonListText } from './common_fields';
+import { type FieldsOf, fieldCodec, nestedList, jsonListText } from './field_codec';
 
 const CANCELLATION_POLICY_FIELDS = { name: 'text', value: 'text' } as const;
 

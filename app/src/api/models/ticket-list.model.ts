@@ -2,13 +2,10 @@ import {
   BOOKING_BUS_FIELDS,
   BusAssociation,
   Conductor,
-  type FieldsOf,
-  fieldCodec,
-  nested,
   ListedTrip,
   ticketBookingFields,
-  jsonListText,
 } from './common_fields';
+import { type FieldsOf, fieldCodec, nested, jsonListText } from './field_codec';
 
 export { BusAssociation, Conductor };
 

@@ -1,14 +1,5 @@
-import {
-  BOOKING_BUS_FIELDS,
-  Conductor,
-  type FieldsOf,
-  fieldCodec,
-  nested,
-  nestedList,
-  ListedTrip,
-  ticketBookingFields,
-  jsonText,
-} from './common_fields';
+import { BOOKING_BUS_FIELDS, Conductor, ListedTrip, ticketBookingFields } from './common_fields';
+import { type FieldsOf, fieldCodec, nested, nestedList, jsonText } from './field_codec';
 
 export { Conductor };
 

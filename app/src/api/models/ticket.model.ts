@@ -1,12 +1,5 @@
-import {
-  BOOKING_BUS_FIELDS,
-  BOOKING_CORE_FIELDS,
-  type FieldsOf,
-  fieldCodec,
-  nested,
-  TRIP_HEAD_FIELDS,
-  jsonText,
-} from './common_fields';
+import { BOOKING_BUS_FIELDS, BOOKING_CORE_FIELDS, TRIP_HEAD_FIELDS } from './common_fields';
+import { type FieldsOf, fieldCodec, nested, jsonText } from './field_codec';
 
 export type Bus = FieldsOf<typeof BOOKING_BUS_FIELDS>;
 export const Bus = fieldCodec(BOOKING_BUS_FIELDS);

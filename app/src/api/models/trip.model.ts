@@ -3,14 +3,9 @@ import {
   BusAssociation,
   BusStructure,
   Conductor,
-  type FieldsOf,
-  fieldCodec,
-  nested,
-  nestedList,
-  optNested,
   LISTED_TRIP_FIELDS,
-  jsonText,
 } from './common_fields';
+import { type FieldsOf, fieldCodec, nested, nestedList, optNested, jsonText } from './field_codec';
 
 export { BusAssociation, BusStructure, Conductor };
 

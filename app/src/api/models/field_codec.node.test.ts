@@ -1,5 +1,5 @@
 // A type and, under the same name, its codec, as the models declare them.
-import { type Codec, fieldCodec, nested, nestedList, optNested } from './common_fields';
+import { type Codec, fieldCodec, nested, nestedList, optNested } from './field_codec';
 
 type Item = { n?: number };
 const Item: Codec<Item> = fieldCodec({ n: 'int' });
