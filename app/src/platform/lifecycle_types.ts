@@ -2,4 +2,4 @@ export type LifecycleState = 'inactive' | 'paused' | 'detached' | 'resumed';
 export type LifecycleListener = (state: LifecycleState) => void;
 
 /** What lifecycle.native.ts and lifecycle.web.ts each export. */
-export type LifecycleModule = { subscribeLifecycle(listener: LifecycleListener): () => void };
+export type LifecycleModule = { subscribeLifecycle: (listener: LifecycleListener) => () => void };

@@ -15,7 +15,7 @@ export const SIGNED_IN_UNTIL_KEY = 'app_signed_in_until';
 
 /** What start_shell.native.ts and start_shell.web.ts each export. */
 export type StartShellModule = {
-  takeShellInput(): ShellInput;
-  removeShell(): void;
-  noteSignedIn(expiresAt: number | undefined): void;
+  takeShellInput: () => ShellInput;
+  removeShell: () => void;
+  noteSignedIn: (expiresAt: number | undefined) => void;
 };

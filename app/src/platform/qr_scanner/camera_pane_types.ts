@@ -6,4 +6,4 @@ export type CameraPaneProps = {
 };
 
 /** What camera_pane.native.tsx and camera_pane.web.tsx each export. */
-export type CameraPaneModule = { CameraPane(props: CameraPaneProps): ReactNode };
+export type CameraPaneModule = { CameraPane: (props: CameraPaneProps) => ReactNode };
