@@ -173,6 +173,8 @@ const INVENTORY_KEYS = [
   'update',
   'update_password',
   'valid_ticket',
+  'ticket_for_day',
+  'ticket_departed_on',
 ];
 
 /** The name keys of the city picker's built-in table, in table order. */
@@ -272,9 +274,9 @@ const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\
 
 describe('translation tables', () => {
   it('lists 166 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(166);
+    expect(INVENTORY_KEYS).toHaveLength(168);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(246);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(248);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {

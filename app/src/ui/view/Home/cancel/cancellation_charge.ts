@@ -1,18 +1,18 @@
 import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
-import { ownZoneDate } from '../../../../utility/date_part';
+import { addisDay, addisMidnight } from '../../../../utility/date_part';
 
 const DAY_MS = 86_400_000;
 
 export { datePart } from '../../../../utility/date_part';
 
 /**
- * Whole days from the local midnight that starts the ticket's creation day (its date in its own
- * zone) up to `now`, any fraction dropped: a ticket of yesterday 23:59 counts 1 a minute after
- * midnight.
+ * Whole days from the Addis Ababa midnight that starts the ticket's creation day (its Addis
+ * Ababa date) up to `now`, any fraction dropped: a ticket of yesterday 23:59 counts 1 a minute
+ * after midnight. Counted on Addis Ababa's clock whatever zone the phone is set to, so one
+ * ticket is charged the same on every phone.
  */
 export function elapsedDays(createdAt: Date, now: Date): number {
-  const { year, month, day } = ownZoneDate(createdAt);
-  const midnight = new Date(year, month - 1, day);
+  const midnight = new Date(addisMidnight(addisDay(createdAt)));
   // Math.trunc drops toward zero, so a creation date ahead of the clock counts as day 0.
   return Math.trunc((now.getTime() - midnight.getTime()) / DAY_MS) || 0;
 }
