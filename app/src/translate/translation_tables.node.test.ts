@@ -32,6 +32,7 @@ const INVENTORY_KEYS = [
   'can_not_be_empty',
   'cancel',
   'cancel_this_ticket',
+  'cancel_ticket_question',
   'cancele_ticket',
   'cancellation_policy',
   'cancelled',
@@ -159,6 +160,7 @@ const INVENTORY_KEYS = [
   'ticket_activated',
   'ticket_cancelled',
   'ticket_no',
+  'this_ticket',
   'ticket_not_cancelled',
   'ticket_status',
   'tickets_sold',
@@ -274,9 +276,9 @@ const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\
 
 describe('translation tables', () => {
   it('lists 166 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(168);
+    expect(INVENTORY_KEYS).toHaveLength(170);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(248);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(250);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {

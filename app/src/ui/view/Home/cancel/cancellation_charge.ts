@@ -58,3 +58,20 @@ export function chargeAmount(percentage: number, price: number): string {
 export function policyLabel(name: string | undefined): string {
   return `Before ${name ?? ''} ${wholeNumber(name) === 1 ? 'day' : 'days'}`;
 }
+
+/**
+ * Which of the booking's passengers the ticket is: the one at the ticket's seat's place when the
+ * name there is the ticket's, otherwise the first of that name; -1 when none is.
+ */
+export function ticketPassengerIndex(
+  names: readonly string[],
+  seats: readonly string[],
+  passenger: string | undefined,
+  seat: string | undefined,
+): number {
+  if (passenger === undefined) return -1;
+  const wanted = passenger.trim();
+  const atSeat = seat === undefined ? -1 : seats.findIndex((s) => s.trim() === seat.trim());
+  if (atSeat >= 0 && names[atSeat]?.trim() === wanted) return atSeat;
+  return names.findIndex((name) => name.trim() === wanted);
+}
