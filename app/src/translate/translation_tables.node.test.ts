@@ -158,6 +158,8 @@ const INVENTORY_KEYS = [
   'this_week',
   'ticket',
   'ticket_activated',
+  'ticket_not_activated',
+  'activate_ticket',
   'ticket_cancelled',
   'ticket_no',
   'this_ticket',
@@ -173,6 +175,8 @@ const INVENTORY_KEYS = [
   'travel_date',
   'travel_summery',
   'update',
+  'update_successful',
+  'update_unsuccessful',
   'update_password',
   'valid_ticket',
   'ticket_for_day',
@@ -276,9 +280,9 @@ const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\
 
 describe('translation tables', () => {
   it('lists 166 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(170);
+    expect(INVENTORY_KEYS).toHaveLength(174);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(250);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(254);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {
