@@ -101,6 +101,7 @@ const INVENTORY_KEYS = [
   'passenger',
   'passenger_detail',
   'passenger_name_can_not_be_empty',
+  'passenger_name_no_comma',
   'passengers',
   'password_can_not_be_empty',
   'password_changed',
@@ -280,9 +281,9 @@ const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\
 
 describe('translation tables', () => {
   it('lists 166 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(174);
+    expect(INVENTORY_KEYS).toHaveLength(175);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(254);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(255);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {
