@@ -93,6 +93,21 @@ const INVENTORY_KEYS = [
   'no_connection',
   'no_content',
   'no_printer_chosen',
+  'virtual_printer',
+  'virtual_printer_job',
+  'virtual_printer_jobs',
+  'virtual_printer_bytes',
+  'virtual_printer_empty',
+  'virtual_printer_sale',
+  'virtual_printer_reprint',
+  'virtual_printer_receipt',
+  'virtual_printer_receipts',
+  'virtual_printer_waited',
+  'virtual_printer_waited_after',
+  'virtual_printer_printed',
+  'virtual_printer_no_printer',
+  'virtual_printer_no_answer',
+  'virtual_printer_not_built',
   'no_recent_searches',
   'no_ticket_data',
   'old_password',
@@ -155,6 +170,7 @@ const INVENTORY_KEYS = [
   'swap_cities',
   'steps',
   'terms_and_conditions',
+  'legal',
   'this_month',
   'this_week',
   'ticket',
@@ -281,9 +297,9 @@ const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\
 
 describe('translation tables', () => {
   it('lists 166 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(175);
+    expect(INVENTORY_KEYS).toHaveLength(191);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(255);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(271);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {
