@@ -126,10 +126,8 @@ describe('ticket sale from the trip search to the payment', () => {
     const { page } = await conductor(DEMO_CONDUCTORS[0], { clockAt: at });
     const search = page.waitForRequest((r) => r.url().endsWith('/trips/search'));
     await openSeatMap(page, 0);
-    assert.equal(
-      (JSON.parse((await search).postData() ?? '{}') as { date?: string }).date,
-      addisDay,
-    );
+    // The search goes as an HTML form body.
+    assert.equal(new URLSearchParams((await search).postData() ?? '').get('date'), addisDay);
     await page.context().close();
   });
 
