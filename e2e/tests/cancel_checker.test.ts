@@ -162,6 +162,23 @@ async function pressAndSeeToast(page: Page, testId: string, text: string) {
   await toast;
 }
 
+/**
+ * Presses the summary's "cancel", reads the question that names the ticket and its charge, and
+ * confirms it; waits for the toast saying `text`.
+ */
+async function cancelAndSeeToast(page: Page, ticketNo: string, text: string, charge?: string) {
+  await visible(page, 'cancel-ticket-button').click();
+  await visible(page, 'cancel-confirm').waitFor();
+  assert.match(
+    await visible(page, 'cancel-confirm-ticket-no').innerText(),
+    new RegExp(`${ticketNo}$`),
+  );
+  if (charge !== undefined) {
+    assert.equal((await visible(page, 'cancel-confirm-charge').innerText()).trim(), charge);
+  }
+  await pressAndSeeToast(page, 'cancel-confirm-yes', text);
+}
+
 async function openTab(page: Page, tab: 'cancel' | 'checker') {
   await visible(page, `tab-${tab}`).click();
   await visible(page, `${tab}-page`).waitFor();
@@ -203,7 +220,14 @@ describe('ticket cancellation and checker', () => {
 
     await visible(page, 'calculation').waitFor();
     assert.match(await visible(page, 'summary-ticket-no').innerText(), new RegExp(`${ticketNo}$`));
-    assert.match(await visible(page, 'summary-passenger-0').innerText(), /Almaz Ayana$/);
+    // The one passenger is this ticket's, and marked so.
+    const passenger = visible(page, 'summary-passenger-0');
+    assert.match(await passenger.innerText(), /: Almaz Ayana\s/);
+    assert.equal(
+      (await passenger.getByTestId('summary-this-ticket').innerText()).trim(),
+      am.this_ticket,
+    );
+    assert.equal((await visible(page, 'summary-this-seat').innerText()).trim(), '21');
     assert.match(await visible(page, 'summary-seats').innerText(), /21$/);
     const rows = await page.locator('[data-testid^="policy-row-"]').locator('visible=true');
     assert.deepEqual(
@@ -214,7 +238,7 @@ describe('ticket cancellation and checker', () => {
     // longest period first) decides.
     assert.equal((await visible(page, 'calculation').innerText()).trim(), `${PRICE} x 50% = 225.0`);
 
-    await pressAndSeeToast(page, 'cancel-ticket-button', am.ticket_cancelled);
+    await cancelAndSeeToast(page, ticketNo, am.ticket_cancelled, `${PRICE} x 50% = 225.0`);
     await visible(page, 'home-page').waitFor();
     assert.equal(await visible(page, 'cancel-summary').count(), 0);
     assert.equal(await visible(page, 'tab-home').getAttribute('aria-selected'), 'true');
@@ -225,29 +249,40 @@ describe('ticket cancellation and checker', () => {
     await visible(page, 'cancel-ticket-input').fill(ticketNo);
     await visible(page, 'cancel-search').click();
     await visible(page, 'calculation').waitFor();
-    await pressAndSeeToast(page, 'cancel-ticket-button', am.ticket_not_cancelled);
+    await cancelAndSeeToast(page, ticketNo, am.ticket_not_cancelled);
     assert.equal(await visible(page, 'cancel-summary').count(), 1);
   });
 
-  it('the checker tells a valid ticket from a cancelled one, through cancelling and activating', async () => {
-    // Sold today for a bus five days from now: the checker must date it by the bus.
-    const sold = await sellTicketOn(stack.serviceUrl, DEMO_CONDUCTORS[0], 24, 'Hana Girma', 5);
+  it('the checker dates an ACTIVE ticket for a bus 4 days out by its day, through cancelling and activating', async () => {
+    // Sold today for a bus four days from now: the checker must date it by the bus, and not
+    // wave it through as valid today.
+    const sold = await sellTicketOn(stack.serviceUrl, DEMO_CONDUCTORS[0], 24, 'Hana Girma', 4);
     const page = await signedIn();
+    // The bus's Ethiopian day of the month, as the band names it in Amharic.
+    const ethiopianDay = new Intl.DateTimeFormat('en-u-ca-ethiopic', {
+      timeZone: 'Africa/Addis_Ababa',
+      day: 'numeric',
+    }).format(new Date(Date.now() + 4 * 86_400_000));
 
-    async function check(band: 'valid' | 'cancelled') {
+    async function check(band: 'later' | 'cancelled') {
       await openTab(page, 'checker');
       await visible(page, 'checker-input').fill(sold.ticketNo);
       await visible(page, 'checker-search').click();
       await visible(page, `checker-band-${band}`).waitFor();
-      const text = band === 'valid' ? am.valid_ticket : am.cancelled_ticket;
-      assert.equal((await visible(page, 'checker-band-text').innerText()).trim(), text);
+      assert.equal(await visible(page, 'checker-band-valid').count(), 0);
+      const text = (await visible(page, 'checker-band-text').innerText()).trim();
+      if (band === 'cancelled') assert.equal(text, am.cancelled_ticket);
+      else {
+        assert.ok(text.startsWith(`${am.ticket_for_day} `), text);
+        assert.match(text, new RegExp(`, ${ethiopianDay} `));
+      }
       assert.match(
         await visible(page, 'checker-row-ticket_no').innerText(),
         new RegExp(`${sold.ticketNo}$`),
       );
       assert.match(
         await visible(page, 'checker-row-travel_date').innerText(),
-        new RegExp(`${addisDay(5)}$`),
+        new RegExp(`${addisDay(4)}$`),
       );
       assert.match(
         await visible(page, 'checker-row-dep_time_bus').innerText(),
@@ -255,13 +290,13 @@ describe('ticket cancellation and checker', () => {
       );
     }
 
-    await check('valid');
+    await check('later');
 
     await openTab(page, 'cancel');
     await visible(page, 'cancel-ticket-input').fill(sold.ticketNo);
     await visible(page, 'cancel-search').click();
     await visible(page, 'calculation').waitFor();
-    await pressAndSeeToast(page, 'cancel-ticket-button', am.ticket_cancelled);
+    await cancelAndSeeToast(page, sold.ticketNo, am.ticket_cancelled);
     await visible(page, 'home-page').waitFor();
 
     await check('cancelled');
@@ -275,7 +310,7 @@ describe('ticket cancellation and checker', () => {
     await pressAndSeeToast(page, 'activate-button', am.ticket_activated);
     await visible(page, 'home-page').waitFor();
 
-    await check('valid');
+    await check('later');
     assert.equal(await ticketStatus(stack.serviceUrl, DEMO_CONDUCTORS[0], sold.ticketNo), 'ACTIVE');
   });
 
@@ -286,7 +321,7 @@ describe('ticket cancellation and checker', () => {
     await visible(page, 'cancel-ticket-input').fill(ticketNo);
     await visible(page, 'cancel-search').click();
     await visible(page, 'calculation').waitFor();
-    await pressAndSeeToast(page, 'cancel-ticket-button', am.ticket_cancelled);
+    await cancelAndSeeToast(page, ticketNo, am.ticket_cancelled);
     await visible(page, 'home-page').waitFor();
 
     await openTab(page, 'checker');
@@ -395,7 +430,8 @@ describe('ticket cancellation and checker', () => {
       await visible(page, 'checker-rows').waitFor({ timeout: SCAN_TIMEOUT_MS });
       assert.match(await visible(page, 'checker-row-ticket_no').innerText(), new RegExp(ticketNo));
       assert.match(await visible(page, 'checker-row-passenger').innerText(), /Tigist Alemu$/);
-      await visible(page, 'checker-band-valid').waitFor();
+      // Tomorrow's bus: an ACTIVE ticket, but not for today.
+      await visible(page, 'checker-band-later').waitFor();
       // The number read is in the field.
       assert.equal(await visible(page, 'checker-input').inputValue(), ticketNo);
       await page.getByTestId('qr-scanner').waitFor({ state: 'detached' });

@@ -120,7 +120,7 @@ describe('the end of a sale and the booked tickets', () => {
     );
     await visible(page, 'booked-update').click();
     assert.equal(((await (await updated).json()) as { success: boolean }).success, true);
-    await page.getByText('Update successful').waitFor();
+    await page.getByText(am.update_successful).waitFor();
     await visible(page, 'booked-tab-0').click();
     assert.equal(await visible(page, 'travel-passenger').innerText(), CORRECTED);
 

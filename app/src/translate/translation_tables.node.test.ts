@@ -32,6 +32,7 @@ const INVENTORY_KEYS = [
   'can_not_be_empty',
   'cancel',
   'cancel_this_ticket',
+  'cancel_ticket_question',
   'cancele_ticket',
   'cancellation_policy',
   'cancelled',
@@ -92,6 +93,21 @@ const INVENTORY_KEYS = [
   'no_connection',
   'no_content',
   'no_printer_chosen',
+  'virtual_printer',
+  'virtual_printer_job',
+  'virtual_printer_jobs',
+  'virtual_printer_bytes',
+  'virtual_printer_empty',
+  'virtual_printer_sale',
+  'virtual_printer_reprint',
+  'virtual_printer_receipt',
+  'virtual_printer_receipts',
+  'virtual_printer_waited',
+  'virtual_printer_waited_after',
+  'virtual_printer_printed',
+  'virtual_printer_no_printer',
+  'virtual_printer_no_answer',
+  'virtual_printer_not_built',
   'no_recent_searches',
   'no_ticket_data',
   'old_password',
@@ -100,6 +116,7 @@ const INVENTORY_KEYS = [
   'passenger',
   'passenger_detail',
   'passenger_name_can_not_be_empty',
+  'passenger_name_no_comma',
   'passengers',
   'password_can_not_be_empty',
   'password_changed',
@@ -153,12 +170,16 @@ const INVENTORY_KEYS = [
   'swap_cities',
   'steps',
   'terms_and_conditions',
+  'legal',
   'this_month',
   'this_week',
   'ticket',
   'ticket_activated',
+  'ticket_not_activated',
+  'activate_ticket',
   'ticket_cancelled',
   'ticket_no',
+  'this_ticket',
   'ticket_not_cancelled',
   'ticket_status',
   'tickets_sold',
@@ -171,8 +192,12 @@ const INVENTORY_KEYS = [
   'travel_date',
   'travel_summery',
   'update',
+  'update_successful',
+  'update_unsuccessful',
   'update_password',
   'valid_ticket',
+  'ticket_for_day',
+  'ticket_departed_on',
 ];
 
 /** The name keys of the city picker's built-in table, in table order. */
@@ -272,9 +297,9 @@ const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\
 
 describe('translation tables', () => {
   it('lists 166 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(166);
+    expect(INVENTORY_KEYS).toHaveLength(191);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(246);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(271);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {

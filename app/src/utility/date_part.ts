@@ -47,6 +47,49 @@ function addisFields(date: Date) {
   };
 }
 
+/** The calendar day of a service date-time in Addis Ababa. */
+export function addisDay(date: Date): CalendarDate {
+  const { year, month, day } = addisFields(date);
+  return { year, month, day };
+}
+
+/**
+ * The instant a service date-time names: a UTC time as it is; a time written without a zone is
+ * an Addis Ababa wall-clock time, whatever zone the phone is set to.
+ */
+export function addisInstant(date: Date): number {
+  if (isUtcTime(date)) return date.getTime();
+  const { year, month, day, hours, minutes } = addisFields(date);
+  const wall = new Date(0);
+  wall.setUTCFullYear(year, month - 1, day);
+  wall.setUTCHours(hours, minutes, date.getSeconds(), date.getMilliseconds());
+  return wall.getTime() - ADDIS_OFFSET_MS;
+}
+
+/** Today in Addis Ababa at the instant `now`, whatever zone the phone is set to. */
+export function addisToday(now: Date): CalendarDate {
+  const shifted = new Date(now.getTime() + ADDIS_OFFSET_MS);
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+  };
+}
+
+/** The instant an Addis Ababa calendar day starts. */
+export function addisMidnight({ year, month, day }: CalendarDate): number {
+  const midnight = new Date(0);
+  midnight.setUTCFullYear(year, month - 1, day);
+  return midnight.getTime() - ADDIS_OFFSET_MS;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Whole calendar days from `from` to `to` (negative when `to` is earlier). */
+export function daysBetween(from: CalendarDate, to: CalendarDate): number {
+  return Math.round((addisMidnight(to) - addisMidnight(from)) / DAY_MS);
+}
+
 /** YYYY-MM-DD of the date-time in Addis Ababa: the day a bus leaves as passengers know it. */
 export function addisDatePart(date: Date): string {
   const { year, month, day } = addisFields(date);

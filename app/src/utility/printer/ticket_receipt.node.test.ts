@@ -169,6 +169,10 @@ describe('sale receipt', () => {
     ['fewer names than ticket numbers', { passengers: 'A,B', seat: '4,5,6' }],
     ['fewer seats than ticket numbers', { passengers: 'A,B,C', seat: '4,5' }],
     ['no names at all', { passengers: null, seat: '4,5,6' }],
+    // A comma inside a name ("Kebede, Abebe") makes one name two: every later name would
+    // shift onto the wrong ticket.
+    ['more names than ticket numbers', { passengers: 'Kebede, Abebe,Almaz,Hana', seat: '4,5,6' }],
+    ['more seats than ticket numbers', { passengers: 'A,B,C', seat: '4,5,6,7' }],
   ])('builds nothing when the booking holds %s', (_, changes) => {
     expect(saleReceipts(booking(changes), trip(), ['X', 'Y', 'Z'], operator, logo)).toBeUndefined();
   });

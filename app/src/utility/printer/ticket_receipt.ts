@@ -177,8 +177,10 @@ export function seatNumbers(booking: BookingModel): string[] {
 }
 
 /**
- * One sale receipt per issued ticket number, in ticket-number order. Undefined when the booking
- * holds fewer names or seats than there are ticket numbers: then nothing is to be printed.
+ * One sale receipt per issued ticket number, in ticket-number order. Undefined when the booking's
+ * names or seats are not exactly one per ticket number: names are paired with tickets by place,
+ * so a list of another length (a comma inside a name splits it in two) would print names on the
+ * wrong tickets. Then nothing is to be printed.
  */
 export function saleReceipts(
   booking: BookingModel,
@@ -190,7 +192,9 @@ export function saleReceipts(
 ): Ticket[] | undefined {
   const names = booking.passengers === undefined ? [] : passengerNames(booking);
   const seats = booking.seat === undefined ? [] : seatNumbers(booking);
-  if (names.length < ticketNumbers.length || seats.length < ticketNumbers.length) return undefined;
+  if (names.length !== ticketNumbers.length || seats.length !== ticketNumbers.length) {
+    return undefined;
+  }
   return ticketNumbers.map((no, i) =>
     demoReceipt(saleReceiptFields(booking, trip, no, names[i], seats[i], operator), logo, painter),
   );

@@ -168,6 +168,33 @@ describe('next', () => {
     expect(mockBooking.addPassegengerData).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['inside a name', 'Kebede, Abebe'],
+    ['at its end', 'Almaz Ayana,'],
+    ['alone', ','],
+  ])(
+    'refuses a comma %s under that field, as it is typed, and sends nothing until fixed',
+    async (_, bad) => {
+      render(<PassengerInfo />);
+      fill(['Almaz Ayana', bad], '0911223344');
+      // Said at once, before "next", in the conductor's language.
+      expect(screen.getByTestId('passenger-name-2-error')).toHaveTextContent(
+        tr('passenger_name_no_comma'),
+      );
+      expect(screen.queryByTestId('passenger-name-1-error')).toBeNull();
+      fireEvent.press(screen.getByTestId('passenger-next'));
+      await settle();
+      expect(mockBooking.addPassegengerData).not.toHaveBeenCalled();
+
+      fireEvent.changeText(screen.getByTestId('passenger-name-2'), 'Kebede Abebe');
+      expect(screen.queryByTestId('passenger-name-2-error')).toBeNull();
+      fireEvent.press(screen.getByTestId('passenger-next'));
+      await settle();
+      expect(mockBooking.addPassegengerData).toHaveBeenCalledTimes(1);
+      expect(mockBooking.addPassegengerData.mock.calls[0][2]).toBe('Almaz Ayana,Kebede Abebe');
+    },
+  );
+
   it('sends names joined by a comma, empty unchosen stops, and goes on to payment', async () => {
     render(<PassengerInfo />);
     fill(['Abebe Kebede', 'Almaz Ayana'], '0911 22 33 44');

@@ -63,13 +63,19 @@ export function PassengerInfo() {
     nav.replace('/home-page');
   };
 
+  // The names travel to the service as one comma-joined text: a comma inside a name would split
+  // it in two and shift every later passenger onto the wrong ticket. Said as soon as it is typed.
   const nameError = (name: string) =>
-    checked && name === '' ? t('passenger_name_can_not_be_empty') : undefined;
+    name.includes(',')
+      ? t('passenger_name_no_comma')
+      : checked && name === ''
+        ? t('passenger_name_can_not_be_empty')
+        : undefined;
   const phoneError = checked && phone === '' ? t('phone_no_is_req') : undefined;
 
   const onNext = () => {
     setChecked(true);
-    if (names.some((n) => n === '') || phone === '') return;
+    if (names.some((n) => n === '' || n.includes(',')) || phone === '') return;
     if (loading || leaving.current || bookingId === undefined) return;
     setLoading(true);
     new BookingService()

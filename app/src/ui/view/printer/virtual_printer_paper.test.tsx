@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { interpretEscPos } from '../../../platform/bluetooth/escpos_interpreter';
 import { VirtualPrinterJobStore } from '../../../platform/bluetooth/virtual_printer';
+import am from '../../../../assets/languages/am_ET.json';
+import { initI18nSync, START_LOCALE } from '../../../translate/i18n';
 import { PrintJournal } from '../../../utility/printer/print_journal';
 import { blackAndWhite } from '../../../utility/printer/test_support/raster';
 import { PosAlign } from '../../../utility/printer/utils/enums';
@@ -56,6 +58,36 @@ describe('VirtualPrinterPaper', () => {
 });
 
 describe('VirtualPrinterOverlay', () => {
+  // Read in English here; the Amharic case below shows the texts follow the language.
+  beforeEach(() => initI18nSync('en_US'));
+  afterEach(() => initI18nSync(START_LOCALE));
+
+  it('speaks the conductor’s language', () => {
+    initI18nSync('am_ET');
+    const store = storeWith('A-1');
+    const journal = new PrintJournal();
+    journal.add({
+      time: new Date(2021, 2, 5, 9, 6),
+      flow: 'sale',
+      outcome: 'noPrinter',
+      receipts: 2,
+      waitedMs: 0,
+    });
+    render(<VirtualPrinterOverlay store={store} journal={journal} enabled />);
+    expect(screen.getByText(`${am.virtual_printer} (1)`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('virtual-printer-button'));
+    const sheet = screen.getByTestId('virtual-printer-sheet');
+    expect(
+      within(sheet).getByText(`${am.virtual_printer} · 1 ${am.virtual_printer_jobs}`),
+    ).toBeTruthy();
+    expect(within(sheet).getByText(am.close)).toBeTruthy();
+    expect(
+      within(sheet).getByText(
+        `${am.virtual_printer_sale} · 09:06:00 · 2 ${am.virtual_printer_receipts} · ${am.virtual_printer_no_printer}`,
+      ),
+    ).toBeTruthy();
+  });
+
   it('counts the jobs and opens a sheet with them, newest first', () => {
     const store = storeWith('A-1', 'B-2');
     render(<VirtualPrinterOverlay store={store} enabled />);

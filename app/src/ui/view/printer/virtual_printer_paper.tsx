@@ -12,6 +12,8 @@ import QRCode from 'react-native-qrcode-svg';
 import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { settings } from '../../../config/settings';
+import { t as translate, type TFunction, type TranslationKey } from '../../../translate/i18n';
+import { useTranslation } from '../../../translate/use_translation';
 import {
   type Paper,
   PAPER_WIDTH_DOTS,
@@ -174,10 +176,11 @@ function clock(t: Date): string {
 }
 
 function JobCard({ job, width }: { job: PrintedJob; width: number }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.job} testID={`virtual-printer-job-${job.id}`}>
       <Text style={styles.jobTitle}>
-        {`Job ${job.id} · ${clock(job.time)} · ${job.byteCount} bytes`}
+        {`${t('virtual_printer_job')} ${job.id} · ${clock(job.time)} · ${job.byteCount} ${t('virtual_printer_bytes')}`}
       </Text>
       {job.error !== undefined && <Text style={styles.jobError}>{job.error}</Text>}
       <VirtualPrinterPaper paper={job.paper} width={width} />
@@ -185,33 +188,41 @@ function JobCard({ job, width }: { job: PrintedJob; width: number }) {
   );
 }
 
-const FLOWS = { sale: 'Sale', reprint: 'Reprint' } as const;
+const FLOWS = {
+  sale: 'virtual_printer_sale',
+  reprint: 'virtual_printer_reprint',
+} as const satisfies Record<string, TranslationKey>;
 const OUTCOMES = {
-  printed: 'printed',
-  noPrinter: 'not printed: no printer chosen',
-  notPrinted: 'not printed: the printer did not answer in time',
-  notBuilt: 'not printed: a receipt could not be built',
-} as const;
+  printed: 'virtual_printer_printed',
+  noPrinter: 'virtual_printer_no_printer',
+  notPrinted: 'virtual_printer_no_answer',
+  notBuilt: 'virtual_printer_not_built',
+} as const satisfies Record<string, TranslationKey>;
 
 /** What the list says of a print flow that failed or had to wait for the printer. */
-export function reportText(report: PrintReport): string {
-  const parts = [`${FLOWS[report.flow]} · ${clock(report.time)}`];
-  if (report.receipts > 0)
-    parts.push(`${report.receipts} receipt${report.receipts === 1 ? '' : 's'}`);
-  if (report.waitedMs > 0)
-    parts.push(`waited ${(report.waitedMs / 1000).toFixed(1)} s for the printer`);
-  parts.push(OUTCOMES[report.outcome]);
+export function reportText(report: PrintReport, t: TFunction = translate): string {
+  const parts = [`${t(FLOWS[report.flow])} · ${clock(report.time)}`];
+  if (report.receipts > 0) {
+    const noun = report.receipts === 1 ? 'virtual_printer_receipt' : 'virtual_printer_receipts';
+    parts.push(`${report.receipts} ${t(noun)}`);
+  }
+  if (report.waitedMs > 0) {
+    const seconds = (report.waitedMs / 1000).toFixed(1);
+    parts.push(`${t('virtual_printer_waited')} ${seconds} ${t('virtual_printer_waited_after')}`);
+  }
+  parts.push(t(OUTCOMES[report.outcome]));
   return parts.join(' · ');
 }
 
 function NoteCard({ report }: { report: PrintReport }) {
+  const { t } = useTranslation();
   const failed = report.outcome !== 'printed';
   return (
     <View
       style={[styles.note, failed && styles.noteFailed]}
       testID={`virtual-printer-note-${report.id}`}
     >
-      <Text style={failed ? styles.jobError : styles.jobTitle}>{reportText(report)}</Text>
+      <Text style={failed ? styles.jobError : styles.jobTitle}>{reportText(report, t)}</Text>
     </View>
   );
 }
@@ -248,6 +259,7 @@ export function VirtualPrinterOverlay({
   enabled?: boolean;
   placement?: 'floating' | 'bar';
 }) {
+  const { t } = useTranslation();
   const jobs = useLatest(store.jobs);
   const reports = useLatest(journal.reports);
   const [open, setOpen] = useState(false);
@@ -263,7 +275,7 @@ export function VirtualPrinterOverlay({
         onPress={() => setOpen(true)}
         style={placement === 'bar' ? styles.bar : styles.button}
       >
-        <Text style={styles.buttonText}>{`Virtual printer (${jobs.length})`}</Text>
+        <Text style={styles.buttonText}>{`${t('virtual_printer')} (${jobs.length})`}</Text>
       </Pressable>
       {/* Mounted only while open: closing the sheet lets go of all it drew. */}
       {open && <JobSheet entries={entries} jobCount={jobs.length} onClose={() => setOpen(false)} />}
@@ -280,6 +292,7 @@ function JobSheet({
   jobCount: number;
   onClose: () => void;
 }) {
+  const { t } = useTranslation();
   const window = useWindowDimensions();
   const paperWidth = Math.min(STRIP_DOTS, Math.max(200, window.width - 48));
   return (
@@ -287,14 +300,16 @@ function JobSheet({
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="virtual-printer-sheet">
           <View style={styles.sheetHeader}>
-            <Text style={styles.sheetTitle}>{`Virtual printer · ${jobCount} jobs`}</Text>
+            <Text style={styles.sheetTitle}>
+              {`${t('virtual_printer')} · ${jobCount} ${t('virtual_printer_jobs')}`}
+            </Text>
             <Pressable
               testID="virtual-printer-close"
               accessibilityRole="button"
               onPress={onClose}
               style={styles.close}
             >
-              <Text style={styles.closeText}>Close</Text>
+              <Text style={styles.closeText}>{t('close')}</Text>
             </Pressable>
           </View>
           {/* A long shift's jobs are drawn as they scroll into view, a few at a time. */}
@@ -312,7 +327,7 @@ function JobSheet({
             maxToRenderPerBatch={2}
             windowSize={5}
             contentContainerStyle={styles.sheetBody}
-            ListEmptyComponent={<Text style={styles.empty}>Nothing printed yet.</Text>}
+            ListEmptyComponent={<Text style={styles.empty}>{t('virtual_printer_empty')}</Text>}
             testID="virtual-printer-list"
           />
         </View>

@@ -63,7 +63,7 @@ describe('Setting', () => {
 
   it('shows the translated headings and fixed titles', async () => {
     await open();
-    for (const text of [am.setting, am.language, am.bluetooth, 'Legal', am.terms_and_conditions]) {
+    for (const text of [am.setting, am.language, am.bluetooth, am.legal, am.terms_and_conditions]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByTestId('setting-language-value')).toHaveTextContent('Amharic');

@@ -56,7 +56,7 @@ export function Setting() {
               testID="setting-bluetooth"
             />
           </Section>
-          <Section heading="Legal">
+          <Section heading={t('legal')}>
             {/* There is no terms screen: the entry opens nothing. */}
             <Tile icon="description" title={t('terms_and_conditions')} testID="setting-terms" />
           </Section>

@@ -5,9 +5,11 @@ import { ServiceFailure } from '../../../../api/failure';
 import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import type { TicketModel } from '../../../../api/models/ticket.model';
+import { parseDateTime } from '../../../../api/json_reader';
 import { translateText } from '../../../../translate/i18n';
 import { Toastt } from '../../../../utility/toast';
 import { CancelTicketSummery } from './cancel_ticket_summery';
+import { deferred } from '../../../../../test/deferred';
 import { mockNav, openWith } from '../../../../../test/navigation';
 
 jest.mock('../../../../navigation/nav', () =>
@@ -93,6 +95,12 @@ async function opened() {
   return screen.findByTestId('summary-details');
 }
 
+/** Presses "cancel" and answers the question with "cancel". */
+async function confirmCancel() {
+  fireEvent.press(screen.getByTestId('cancel-ticket-button'));
+  await act(async () => fireEvent.press(screen.getByTestId('cancel-confirm-yes')));
+}
+
 describe('loading', () => {
   it('asks for the ticket and the policy at once, with the number exactly as given', () => {
     openWith('/cancel_ticket_summery', ' 4821059317');
@@ -148,6 +156,9 @@ describe('loading', () => {
       fireEvent.press(screen.getByTestId('cancel-ticket-button'));
       const question = screen.getByTestId('cancel-confirm');
       expect(within(question).getByText(tr('charge_unknown_confirm'))).toBeTruthy();
+      expect(within(question).getByTestId('cancel-confirm-charge')).toHaveTextContent(
+        tr('charge_unknown'),
+      );
       fireEvent.press(screen.getByTestId('cancel-confirm-close'));
       expect(screen.queryByTestId('cancel-confirm')).toBeNull();
       expect(mockTickets.cancelTicket).not.toHaveBeenCalled();
@@ -167,21 +178,31 @@ describe('loading', () => {
     expect(await screen.findByTestId('no-ticket-data')).toHaveTextContent(tr('no_ticket_data'));
   });
 
-  it('shows the ticket while the policy is still on its way, without a charge', async () => {
-    mockPolicy.getCancellationPolicy.mockImplementation(never);
+  it('shows the ticket while the policy is still on its way, the cancel button busy and no "charge unknown"', async () => {
+    const answer = deferred<CancellationPolicyModel[] | undefined>();
+    mockPolicy.getCancellationPolicy.mockReturnValue(answer.promise);
+    mockTickets.cancelTicket.mockResolvedValue({ success: true });
     await opened();
     expect(screen.queryByTestId('policy-row-0')).toBeNull();
     expect(screen.getByTestId('calculation-progress')).toBeTruthy();
     expect(screen.queryByTestId('calculation')).toBeNull();
-    // Nor is the charge known yet: cancelling asks first.
+    // The charge is not unknown yet, only on its way: no question about it, no cancellation.
+    expect(screen.getByTestId('cancel-ticket-button-progress')).toBeTruthy();
     fireEvent.press(screen.getByTestId('cancel-ticket-button'));
-    expect(screen.getByTestId('cancel-confirm')).toBeTruthy();
+    expect(screen.queryByTestId('cancel-confirm')).toBeNull();
+    expect(screen.queryByText(tr('charge_unknown'))).toBeNull();
+    expect(screen.queryByText(tr('charge_unknown_confirm'))).toBeNull();
     expect(mockTickets.cancelTicket).not.toHaveBeenCalled();
+
+    await act(async () => answer.resolve(DEMO_POLICY));
+    expect(screen.queryByTestId('cancel-ticket-button-progress')).toBeNull();
+    fireEvent.press(screen.getByTestId('cancel-ticket-button'));
+    expect(screen.getByTestId('cancel-confirm-charge')).toHaveTextContent('450 x 10% = 45.0');
   });
 });
 
 describe('details', () => {
-  it('shows the phone, the journey and the creation date, not the travel date', async () => {
+  it('shows the phone, the journey and the trip’s travel day', async () => {
     await opened();
     expect(screen.getByTestId('summary-phone')).toHaveTextContent(`${tr('phone')}: 0911223344`);
     expect(screen.getByTestId('summary-from')).toHaveTextContent(`${tr('from')}: Addis Ababa`);
@@ -190,8 +211,49 @@ describe('details', () => {
     expect(screen.getByTestId('summary-ticket-no')).toHaveTextContent(
       `${tr('ticket_no')}: 4821059317`,
     );
+    // The day the bus leaves (a week on), not the day the ticket was sold.
     expect(screen.getByTestId('summary-travel-date')).toHaveTextContent(
-      `${tr('travel_date')}: 2021-03-14`,
+      `${tr('travel_date')}: 2021-03-21`,
+    );
+  });
+
+  it('dates a bus that leaves at 01:30 in Addis Ababa (22:30Z the day before) by its Addis day', async () => {
+    const travelDate = parseDateTime('2021-03-20T22:30:00.000Z')!;
+    mockTickets.getTicket.mockResolvedValue(
+      ticket({}, { trip: { from: 'A', to: 'B', price: 450, travelDate } }),
+    );
+    await opened();
+    expect(screen.getByTestId('summary-travel-date')).toHaveTextContent(
+      `${tr('travel_date')}: 2021-03-21`,
+    );
+  });
+
+  it.each([
+    ['by its seat’s place', 'Abebe Kebede,Almaz Ayana,Hana Girma', '5,7,9', 'Almaz Ayana', '7', 1],
+    // Two passengers of one name: the seat tells which one.
+    ['among namesakes, by its seat', 'Almaz Ayana,Almaz Ayana', '6,7', 'Almaz Ayana', '7', 1],
+    [
+      'by name when the seat is not listed',
+      'Abebe Kebede,Almaz Ayana',
+      '5,6',
+      'Almaz Ayana',
+      '7',
+      1,
+    ],
+  ])('marks the ticket being cancelled %s', async (_, passengers, seat, passenger, own, index) => {
+    mockTickets.getTicket.mockResolvedValue(ticket({ passenger, seat: own }, { passengers, seat }));
+    await opened();
+    const marks = screen.getAllByTestId('summary-this-ticket');
+    expect(marks).toHaveLength(1);
+    expect(marks[0]).toHaveTextContent(tr('this_ticket'));
+    expect(
+      within(screen.getByTestId(`summary-passenger-${index}`)).getByTestId('summary-this-ticket'),
+    ).toBeTruthy();
+    const seats = screen.getByTestId('summary-seats');
+    expect(seats).toHaveTextContent(`${tr('seats')}: ${seat}`);
+    const ownSeat = within(seats).queryAllByTestId('summary-this-seat');
+    expect(ownSeat.map((s) => s.props.children)).toEqual(
+      seat.split(',').includes(own) ? [own] : [],
     );
   });
 
@@ -275,20 +337,48 @@ describe('the charge', () => {
 });
 
 describe('cancelling', () => {
-  it('with the charge known, cancels at once without a question', async () => {
+  it('asks first, naming the ticket, its seat, passenger, trip day and charge; Close sends nothing', async () => {
+    mockTickets.getTicket.mockResolvedValue(
+      ticket(
+        { passenger: 'Abebe Kebede', seat: '8' },
+        { passengers: 'Almaz Ayana,Abebe Kebede', seat: '7,8' },
+      ),
+    );
     mockTickets.cancelTicket.mockResolvedValue({ success: true });
     await opened();
     await screen.findByTestId('calculation');
-    await act(async () => fireEvent.press(screen.getByTestId('cancel-ticket-button')));
+    fireEvent.press(screen.getByTestId('cancel-ticket-button'));
+    const question = screen.getByTestId('cancel-confirm');
+    expect(within(question).getByTestId('cancel-confirm-question')).toHaveTextContent(
+      tr('cancel_ticket_question'),
+    );
+    const rows: [string, string][] = [
+      ['ticket-no', `${tr('ticket_no')}: 4821059317`],
+      ['seat', `${tr('seat_no')}: 8`],
+      ['passenger', `${tr('passenger')}: Abebe Kebede`],
+      ['travel-date', `${tr('travel_date')}: 2021-03-21`],
+    ];
+    for (const [id, text] of rows) {
+      expect(within(question).getByTestId(`cancel-confirm-${id}`)).toHaveTextContent(text);
+    }
+    expect(within(question).getByTestId('cancel-confirm-charge')).toHaveTextContent(
+      '450 x 10% = 45.0',
+    );
+    expect(mockTickets.cancelTicket).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('cancel-confirm-close'));
     expect(screen.queryByTestId('cancel-confirm')).toBeNull();
+    expect(mockTickets.cancelTicket).not.toHaveBeenCalled();
+
+    await confirmCancel();
     expect(mockTickets.cancelTicket).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('cancel-confirm')).toBeNull();
   });
 
   it('cancels the ticket by its id and goes home alone after the success toast', async () => {
     let answer!: (m: MainResponseModel | undefined) => void;
     mockTickets.cancelTicket.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await opened();
-    fireEvent.press(screen.getByTestId('cancel-ticket-button'));
+    await confirmCancel();
     expect(mockTickets.cancelTicket).toHaveBeenCalledWith(501);
     expect(loadingToast).toHaveBeenCalled();
     expect(mockNav.openAlone).not.toHaveBeenCalled();
@@ -303,19 +393,21 @@ describe('cancelling', () => {
     let answer!: (m: MainResponseModel | undefined) => void;
     mockTickets.cancelTicket.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await opened();
+    await confirmCancel();
     fireEvent.press(screen.getByTestId('cancel-ticket-button'));
-    fireEvent.press(screen.getByTestId('cancel-ticket-button'));
+    // No second question while the first cancellation is on its way.
+    expect(screen.queryByTestId('cancel-confirm')).toBeNull();
     expect(mockTickets.cancelTicket).toHaveBeenCalledTimes(1);
     await act(async () => answer({ success: false }));
     mockTickets.cancelTicket.mockResolvedValueOnce({ success: true });
-    await act(async () => fireEvent.press(screen.getByTestId('cancel-ticket-button')));
+    await confirmCancel();
     expect(mockTickets.cancelTicket).toHaveBeenCalledTimes(2);
   });
 
   it('a refused cancellation shows ticket_not_cancelled and keeps the details', async () => {
     mockTickets.cancelTicket.mockResolvedValue({ success: false });
     await opened();
-    await act(async () => fireEvent.press(screen.getByTestId('cancel-ticket-button')));
+    await confirmCancel();
     expect(errToast).toHaveBeenCalledWith(tr('ticket_not_cancelled'));
     expect(successToast).not.toHaveBeenCalled();
     expect(mockNav.openAlone).not.toHaveBeenCalled();
@@ -325,7 +417,7 @@ describe('cancelling', () => {
   it('an answer without envelope shows nothing and stays', async () => {
     mockTickets.cancelTicket.mockResolvedValue(undefined);
     await opened();
-    await act(async () => fireEvent.press(screen.getByTestId('cancel-ticket-button')));
+    await confirmCancel();
     expect(errToast).not.toHaveBeenCalled();
     expect(successToast).not.toHaveBeenCalled();
     expect(mockNav.openAlone).not.toHaveBeenCalled();
@@ -341,11 +433,11 @@ describe('cancelling', () => {
       mockTickets.cancelTicket.mockRejectedValueOnce(new ServiceFailure(kind));
       mockTickets.cancelTicket.mockResolvedValueOnce({ success: true });
       await opened();
-      await act(async () => fireEvent.press(screen.getByTestId('cancel-ticket-button')));
+      await confirmCancel();
       expect(errToast).toHaveBeenCalledWith(tr(key));
       expect(mockNav.openAlone).not.toHaveBeenCalled();
 
-      await act(async () => fireEvent.press(screen.getByTestId('cancel-ticket-button')));
+      await confirmCancel();
       expect(mockTickets.cancelTicket).toHaveBeenCalledTimes(2);
       expect(mockNav.openAlone).toHaveBeenCalledWith('/home-page');
     },
@@ -355,7 +447,7 @@ describe('cancelling', () => {
     mockTickets.getTicket.mockResolvedValue(ticket({ status: 'CANCELLED' }));
     mockTickets.cancelTicket.mockResolvedValue({ success: false });
     await opened();
-    await act(async () => fireEvent.press(screen.getByTestId('cancel-ticket-button')));
+    await confirmCancel();
     expect(mockTickets.cancelTicket).toHaveBeenCalledWith(501);
   });
 

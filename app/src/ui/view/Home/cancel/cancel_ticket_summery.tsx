@@ -17,12 +17,13 @@ import { AppBar } from '../../../components/app_bar';
 import { CentredMessage, CentredProgress } from '../../../components/centred';
 import { useFailureToast, useToastOnFailure } from '../../../components/failure_toast';
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
+import { addisDatePart } from '../../../../utility/date_part';
 import {
   chargeAmount,
   chargePercentage,
-  datePart,
   elapsedDays,
   policyLabel,
+  ticketPassengerIndex,
 } from './cancellation_charge';
 
 /**
@@ -66,10 +67,12 @@ export function CancelTicketSummery() {
     if (cancelled) nav.openAlone('/home-page');
   }, [cancelled, nav]);
 
-  // Without the policy the charge is not known: the conductor confirms before cancelling.
+  // Cancelling always asks first, naming the ticket and its charge. While the policy is on its
+  // way the button shows progress instead: the question must not call a charge unknown that is
+  // about to be known.
   const askToCancel = () => {
-    if (policies === undefined && !inFlight.current) setConfirming(true);
-    else cancel();
+    if (policy.loading || inFlight.current) return;
+    setConfirming(true);
   };
 
   const cancel = () => {
@@ -120,6 +123,7 @@ export function CancelTicketSummery() {
         ticketNo={ticketNo}
         policies={policies}
         policyError={policyError}
+        policyLoading={policy.loading}
         onCancel={askToCancel}
       />
     );
@@ -141,37 +145,76 @@ export function CancelTicketSummery() {
       />
       {body}
       <Modal
-        visible={confirming}
+        visible={confirming && ticket !== undefined}
         transparent
         animationType="fade"
         onRequestClose={() => setConfirming(false)}
       >
         <View style={styles.backdrop}>
-          <View style={styles.dialog} testID="cancel-confirm">
-            <Text style={styles.dialogText}>{t('charge_unknown_confirm')}</Text>
-            <View style={styles.dialogButtons}>
-              <Button
-                accessibilityRole="button"
-                onPress={() => setConfirming(false)}
-                style={styles.dialogClose}
-                testID="cancel-confirm-close"
-              >
-                <Text style={styles.dialogCloseText}>{t('close')}</Text>
-              </Button>
-              <Button
-                accessibilityRole="button"
-                onPress={cancel}
-                style={styles.dialogYes}
-                testID="cancel-confirm-yes"
-              >
-                <Text style={styles.cancelText}>{t('cancel')}</Text>
-              </Button>
+          {ticket !== undefined ? (
+            <View style={styles.dialog} testID="cancel-confirm" accessibilityRole="alert">
+              <Text style={styles.dialogText} testID="cancel-confirm-question">
+                {t(policyError !== undefined ? 'charge_unknown_confirm' : 'cancel_ticket_question')}
+              </Text>
+              <View>
+                <Row label={t('ticket_no')} value={ticketNo} testID="cancel-confirm-ticket-no" />
+                <Row label={t('seat_no')} value={ticket.seat} testID="cancel-confirm-seat" />
+                <Row
+                  label={t('passenger')}
+                  value={ticket.passenger}
+                  testID="cancel-confirm-passenger"
+                />
+                <Row
+                  label={t('travel_date')}
+                  value={addisDatePart(ticket.booking.trip.travelDate)}
+                  testID="cancel-confirm-travel-date"
+                />
+              </View>
+              {policyError !== undefined || policies === undefined ? (
+                <Text style={[styles.dialogCharge, styles.red]} testID="cancel-confirm-charge">
+                  {t('charge_unknown')}
+                </Text>
+              ) : (
+                <Text style={styles.dialogCharge} testID="cancel-confirm-charge">
+                  {chargeLine(ticket, policies)}
+                </Text>
+              )}
+              <View style={styles.dialogButtons}>
+                <Button
+                  accessibilityRole="button"
+                  onPress={() => setConfirming(false)}
+                  style={styles.dialogClose}
+                  testID="cancel-confirm-close"
+                >
+                  <Text style={styles.dialogCloseText}>{t('close')}</Text>
+                </Button>
+                <Button
+                  accessibilityRole="button"
+                  onPress={cancel}
+                  style={styles.dialogYes}
+                  testID="cancel-confirm-yes"
+                >
+                  <Text style={styles.cancelText}>{t('cancel')}</Text>
+                </Button>
+              </View>
             </View>
-          </View>
+          ) : null}
         </View>
       </Modal>
     </View>
   );
+}
+
+/** The charge today: percentage and amount, from the days elapsed since the ticket's creation. */
+function charge(ticket: TicketModel, policies: readonly CancellationPolicyModel[]) {
+  const percentage = chargePercentage(policies, elapsedDays(ticket.createdAt, new Date()));
+  const price = ticket.booking.trip.price ?? 0;
+  return { price, percentage, amount: chargeAmount(percentage, price) };
+}
+
+function chargeLine(ticket: TicketModel, policies: readonly CancellationPolicyModel[]): string {
+  const { price, percentage, amount } = charge(ticket, policies);
+  return `${price} x ${percentage}% = ${amount}`;
 }
 
 function Details({
@@ -179,6 +222,7 @@ function Details({
   ticketNo,
   policies,
   policyError,
+  policyLoading,
   onCancel,
 }: {
   ticket: TicketModel;
@@ -186,34 +230,40 @@ function Details({
   policies: CancellationPolicyModel[] | undefined;
   /** Set when the policy was refused or failed: the charge is then unknown. */
   policyError: FailureMessageKey | undefined;
+  policyLoading: boolean;
   onCancel: () => void;
 }) {
   const { t } = useTranslation();
   const { booking } = ticket;
   const { trip } = booking;
-  const percentage =
+  const { price, percentage, amount } =
     policies === undefined
-      ? 0
-      : chargePercentage(policies, elapsedDays(ticket.createdAt, new Date()));
-  const price = trip.price ?? 0;
+      ? { price: trip.price ?? 0, percentage: 0, amount: '0' }
+      : charge(ticket, policies);
+  const seats = booking.seat === undefined ? undefined : booking.seat.split(',');
 
   return (
     <ScrollView contentContainerStyle={styles.content} testID="summary-details">
       <Text style={styles.heading}>{t('passenger_detail')}</Text>
       <View style={styles.card}>
         <Row label={t('phone')} value={booking.phoneNumber} testID="summary-phone" />
-        <Passengers names={booking.passengers} />
+        <Passengers
+          names={booking.passengers}
+          seats={seats ?? []}
+          passenger={ticket.passenger}
+          seat={ticket.seat}
+        />
       </View>
 
       <Text style={styles.heading}>{t('journey_detail')}</Text>
       <View style={styles.card}>
         <Row label={t('from')} value={trip.from} testID="summary-from" />
         <Row label={t('to')} value={trip.to} testID="summary-to" />
-        <Row label={t('seats')} value={booking.seat} testID="summary-seats" />
+        <SeatsRow seats={seats} seat={ticket.seat} />
         <Row label={t('ticket_no')} value={ticketNo} testID="summary-ticket-no" />
         <Row
           label={t('travel_date')}
-          value={datePart(ticket.createdAt)}
+          value={addisDatePart(trip.travelDate)}
           testID="summary-travel-date"
         />
       </View>
@@ -243,25 +293,45 @@ function Details({
             {`${price} x `}
             <Text style={styles.red}>{`${percentage}%`}</Text>
             {' = '}
-            <Text style={styles.red}>{chargeAmount(percentage, price)}</Text>
+            <Text style={styles.red}>{amount}</Text>
           </Text>
         )}
       </View>
 
       <Button
         accessibilityRole="button"
+        accessibilityLabel={t('cancel')}
+        accessibilityState={{ busy: policyLoading, disabled: policyLoading }}
+        disabled={policyLoading}
         onPress={onCancel}
         style={styles.cancelButton}
         testID="cancel-ticket-button"
       >
-        <Text style={styles.cancelText}>{t('cancel')}</Text>
+        {policyLoading ? (
+          <ActivityIndicator color={colors.white} testID="cancel-ticket-button-progress" />
+        ) : (
+          <Text style={styles.cancelText}>{t('cancel')}</Text>
+        )}
       </Button>
     </ScrollView>
   );
 }
 
-/** The passengers of the booking: one unnumbered row for one name, numbered rows for several. */
-function Passengers({ names }: { names: string | undefined }) {
+/**
+ * The passengers of the booking: one unnumbered row for one name, numbered rows for several. The
+ * ticket's own passenger stands out, marked "this ticket".
+ */
+function Passengers({
+  names,
+  seats,
+  passenger,
+  seat,
+}: {
+  names: string | undefined;
+  seats: readonly string[];
+  passenger: string | undefined;
+  seat: string | undefined;
+}) {
   const { t } = useTranslation();
   if (names === undefined) {
     return (
@@ -271,28 +341,70 @@ function Passengers({ names }: { names: string | undefined }) {
     );
   }
   const list = names.split(',');
-  if (list.length === 1) {
-    return <Row label={t('passenger')} value={list[0]} testID="summary-passenger-0" />;
-  }
+  const marked = ticketPassengerIndex(list, seats, passenger, seat);
   return (
     <>
       {list.map((name, i) => (
         <Row
           key={i}
-          label={`${t('passenger')}  ${i + 1}`}
+          label={list.length === 1 ? t('passenger') : `${t('passenger')}  ${i + 1}`}
           value={name}
           testID={`summary-passenger-${i}`}
+          marked={i === marked}
         />
       ))}
     </>
   );
 }
 
-function Row({ label, value, testID }: { label: string; value?: string; testID?: string }) {
+/** The booking's seats, the ticket's own seat standing out. */
+function SeatsRow({ seats, seat }: { seats: string[] | undefined; seat: string | undefined }) {
+  const { t } = useTranslation();
+  const own = seat?.trim();
   return (
-    <View style={styles.row} testID={testID}>
+    <View style={styles.row} testID="summary-seats">
+      <Text style={[styles.label, styles.bold]}>{t('seats')}</Text>
+      <Text style={styles.value}>
+        {': '}
+        {(seats ?? []).map((s, i) => (
+          <Text key={i}>
+            {i > 0 ? ',' : ''}
+            {s.trim() === own ? (
+              <Text style={styles.ownSeat} testID="summary-this-seat">
+                {s}
+              </Text>
+            ) : (
+              s
+            )}
+          </Text>
+        ))}
+      </Text>
+    </View>
+  );
+}
+
+function Row({
+  label,
+  value,
+  testID,
+  marked = false,
+}: {
+  label: string;
+  value?: string;
+  testID?: string;
+  /** The row of the ticket being cancelled. */
+  marked?: boolean;
+}) {
+  const { t } = useTranslation();
+  return (
+    <View style={[styles.row, marked && styles.markedRow]} testID={testID}>
       <Text style={[styles.label, styles.bold]}>{label}</Text>
-      <Text style={styles.value}>{`: ${value ?? ''}`}</Text>
+      <Text style={[styles.value, marked && styles.markedValue]}>{`: ${value ?? ''}`}</Text>
+      {marked ? (
+        <Text style={styles.thisTicket} testID="summary-this-ticket">
+          {t('this_ticket')}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -327,6 +439,20 @@ const styles = themedStyles(() =>
     label: { flex: 1, fontSize: fontSize.label, color: colors.black },
     value: { flex: 1.3, fontSize: fontSize.label, color: colors.grey700 },
     bold: { fontWeight: 'bold' },
+    markedRow: {
+      backgroundColor: colors.amber,
+      borderRadius: 6,
+      marginHorizontal: -spacing.xs,
+      paddingHorizontal: spacing.xs,
+    },
+    markedValue: { color: colors.black, fontWeight: 'bold' },
+    thisTicket: { fontSize: fontSize.label, fontWeight: 'bold', color: colors.black },
+    ownSeat: {
+      fontWeight: 'bold',
+      color: colors.black,
+      backgroundColor: colors.amber,
+      textDecorationLine: 'underline',
+    },
     big: { fontSize: fontSize.title, fontWeight: '500', color: colors.black },
     red: { color: colors.red },
     noContent: { fontSize: fontSize.label, paddingVertical: 6 },
@@ -356,7 +482,8 @@ const styles = themedStyles(() =>
       padding: 20,
       gap: 20,
     },
-    dialogText: { fontSize: fontSize.emphasis, color: colors.black },
+    dialogText: { fontSize: fontSize.emphasis, color: colors.black, fontWeight: 'bold' },
+    dialogCharge: { fontSize: fontSize.title, fontWeight: '500', color: colors.black },
     dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.md },
     dialogClose: { paddingHorizontal: spacing.lg, height: 44, justifyContent: 'center' },
     dialogCloseText: { color: colors.primary, fontSize: fontSize.body, fontWeight: 'bold' },

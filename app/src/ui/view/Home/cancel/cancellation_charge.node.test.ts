@@ -1,3 +1,5 @@
+import { execFileSync } from 'child_process';
+
 import { parseDateTime } from '../../../../api/json_reader';
 import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
 import {
@@ -44,10 +46,16 @@ describe('elapsedDays counts from the midnight that starts the creation day', ()
     ],
     ['created 5 days ago', local(2021, 3, 9, 18), clock(2021, 3, 14, 9), 5],
     [
-      'a UTC creation time counts from its UTC date, wherever the phone is',
+      'a UTC creation time counts from its Addis Ababa date (22:30Z is 01:30 on the 14th)',
       parseDateTime('2021-03-13T22:30:00Z')!,
       clock(2021, 3, 14, 9),
-      1,
+      0,
+    ],
+    [
+      'sold at 00:04 in Addis Ababa, charged at 00:30 the same night',
+      parseDateTime('2027-01-01T21:04:00Z')!,
+      new Date('2027-01-01T21:30:00Z'),
+      0,
     ],
     ['created 7 days ago', local(2021, 3, 7, 12), clock(2021, 3, 14, 9), 7],
     ['across a month end', local(2021, 2, 27, 10), clock(2021, 3, 2, 9), 3],
@@ -59,6 +67,40 @@ describe('elapsedDays counts from the midnight that starts the creation day', ()
     ],
   ])('%s', (_, created, now, days) => {
     expect(elapsedDays(created, now)).toBe(days);
+  });
+});
+
+describe('the charge at 00:30 in Addis Ababa for a ticket sold at 00:04', () => {
+  // 00:04 and 00:30 on 2 January in Addis Ababa; the service writes UTC times.
+  const CREATED = '2027-01-01T21:04:00.000Z';
+  const NOW = '2027-01-01T21:30:00.000Z';
+
+  /** Elapsed days and percentage as a phone whose clock is set to `zone` works them out. */
+  function onPhoneIn(zone: string): { offset: number; days: number; percentage: number } {
+    const script = `
+      const { parseDateTime } = require('../../../../api/json_reader');
+      const { elapsedDays, chargePercentage } = require('./cancellation_charge');
+      // The rows in the order the demo service sends them, longest period first.
+      const rows = [['7', '10'], ['3', '20'], ['1', '50']].map(([name, charge]) => ({ name, charge }));
+      const days = elapsedDays(parseDateTime(process.env.CREATED), new Date(process.env.NOW));
+      process.stdout.write(JSON.stringify({
+        offset: new Date(process.env.NOW).getTimezoneOffset(),
+        days,
+        percentage: chargePercentage(rows, days),
+      }));`;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      cwd: __dirname,
+      env: { ...process.env, TZ: zone, CREATED, NOW },
+    });
+    return JSON.parse(out.toString());
+  }
+
+  it.each([
+    ['Africa/Addis_Ababa', -180],
+    ['UTC', 0],
+  ])('is the same-day 50 %% on a phone set to %s', (zone, offset) => {
+    // Counted from the UTC day (1 January) it would be 1 day and 20 %.
+    expect(onPhoneIn(zone)).toEqual({ offset, days: 0, percentage: 50 });
   });
 });
 

@@ -1,18 +1,18 @@
 import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
-import { ownZoneDate } from '../../../../utility/date_part';
+import { addisDay, addisMidnight } from '../../../../utility/date_part';
 
 const DAY_MS = 86_400_000;
 
 export { datePart } from '../../../../utility/date_part';
 
 /**
- * Whole days from the local midnight that starts the ticket's creation day (its date in its own
- * zone) up to `now`, any fraction dropped: a ticket of yesterday 23:59 counts 1 a minute after
- * midnight.
+ * Whole days from the Addis Ababa midnight that starts the ticket's creation day (its Addis
+ * Ababa date) up to `now`, any fraction dropped: a ticket of yesterday 23:59 counts 1 a minute
+ * after midnight. Counted on Addis Ababa's clock whatever zone the phone is set to, so one
+ * ticket is charged the same on every phone.
  */
 export function elapsedDays(createdAt: Date, now: Date): number {
-  const { year, month, day } = ownZoneDate(createdAt);
-  const midnight = new Date(year, month - 1, day);
+  const midnight = new Date(addisMidnight(addisDay(createdAt)));
   // Math.trunc drops toward zero, so a creation date ahead of the clock counts as day 0.
   return Math.trunc((now.getTime() - midnight.getTime()) / DAY_MS) || 0;
 }
@@ -57,4 +57,21 @@ export function chargeAmount(percentage: number, price: number): string {
 /** "Before 1 day", "Before 3 days": the label of a policy row, itself a translation key. */
 export function policyLabel(name: string | undefined): string {
   return `Before ${name ?? ''} ${wholeNumber(name) === 1 ? 'day' : 'days'}`;
+}
+
+/**
+ * Which of the booking's passengers the ticket is: the one at the ticket's seat's place when the
+ * name there is the ticket's, otherwise the first of that name; -1 when none is.
+ */
+export function ticketPassengerIndex(
+  names: readonly string[],
+  seats: readonly string[],
+  passenger: string | undefined,
+  seat: string | undefined,
+): number {
+  if (passenger === undefined) return -1;
+  const wanted = passenger.trim();
+  const atSeat = seat === undefined ? -1 : seats.findIndex((s) => s.trim() === seat.trim());
+  if (atSeat >= 0 && names[atSeat]?.trim() === wanted) return atSeat;
+  return names.findIndex((name) => name.trim() === wanted);
 }

@@ -103,7 +103,7 @@ beforeEach(() => {
   setLogoReaderForTests(async () => new Uint8Array(readFileSync(LOGO)).buffer);
   mockTickets.updateTicket.mockResolvedValue({ success: true, status: 200 });
   mockTickets.cancelTicket.mockResolvedValue({ success: true, status: 200 });
-  for (const toast of ['errToast', 'successToast', 'loadingToast'] as const) {
+  for (const toast of ['errToast', 'successToast', 'loadingToast', 'hideLoading'] as const) {
     jest.spyOn(Toastt, toast).mockImplementation(() => undefined);
   }
 });
@@ -184,7 +184,7 @@ describe('update tab', () => {
     expect(screen.getByTestId('booked-updating')).toBeTruthy();
     await advance(0);
     expect(mockTickets.updateTicket).toHaveBeenCalledWith(501, 'Almaz Ayana', '0922000000');
-    expect(Toastt.successToast).toHaveBeenCalledWith('Update successful');
+    expect(Toastt.successToast).toHaveBeenCalledWith(tr('update_successful'));
     expect(screen.getByTestId('booked-update')).toBeTruthy();
   });
 
@@ -202,7 +202,7 @@ describe('update tab', () => {
   });
 
   it.each([
-    ['success false', () => Promise.resolve({ success: false }), 'Update unsuccessful!'],
+    ['success false', () => Promise.resolve({ success: false }), tr('update_unsuccessful')],
     [
       'a lost connection',
       () => Promise.reject(new ServiceFailure('connection')),
@@ -300,6 +300,25 @@ describe('ticket tab', () => {
       conductorPhone: '0911000000',
     });
     expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('TK-0001');
+  });
+
+  it('dates a bus leaving at 01:30 in Addis Ababa (22:30Z the day before) by its Addis day, on the preview and on paper', async () => {
+    await memoryStore.setItem(
+      'bluetooth_data',
+      `Sefaro Virtual Printer,${VIRTUAL_PRINTER_ADDRESS},0`,
+    );
+    await openScreen(
+      ticket((e) => {
+        const booking = bookingOf(e);
+        booking.trip = { ...(booking.trip as object), travelDate: '2021-03-04T22:30:00.000Z' };
+      }),
+    );
+    await tab(2);
+    expect(text('preview-Departure Date:')).toBe('2021-03-05');
+    fireEvent.press(screen.getByTestId('booked-print'));
+    await advance(200);
+    const [lines] = printedTexts();
+    expect(lines).toContainEqual(['Travel Date:', '2021-03-05']);
   });
 
   it.each([
@@ -417,6 +436,8 @@ describe('cancelling', () => {
     await advance(0);
     if (key === undefined) expect(Toastt.errToast).not.toHaveBeenCalled();
     else expect(Toastt.errToast).toHaveBeenCalledWith(tr(key));
+    // "Loading ..." goes as soon as the answer is in (a 404 too), not when the toast runs out.
+    expect(Toastt.hideLoading).toHaveBeenCalled();
     expect(mockNav.openAlone).not.toHaveBeenCalled();
     // The conductor can try again.
     fireEvent.press(screen.getByText('Yes'));

@@ -32,7 +32,8 @@ import { DotWidget } from '../../../../utility/dot_widget';
 import { PrinterBluetoothManager } from '../../../../utility/printer/printer_bluetooth_manager';
 import { loadReceiptLogo } from '../../../../utility/printer/receipt_logo';
 import { reprint } from '../../../../utility/printer/ticket_print';
-import { datePart } from '../../../../utility/printer/ticket_receipt';
+import { addisDatePart, datePart } from '../../../../utility/date_part';
+import { useLoadingToast } from '../../../components/use_loading_toast';
 import { Toastt } from '../../../../utility/toast';
 import { Button } from '../../../components/button';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
@@ -77,10 +78,8 @@ export function BookedDetail() {
     return () => clearTimeout(printTimer.current);
   }, []);
 
-  // The loading toast is shown each time the screen is drawn while a cancellation runs.
-  useEffect(() => {
-    if (cancelling) Toastt.loadingToast();
-  });
+  // "Loading ..." while a cancellation runs, gone as soon as its answer (even a 404) arrives.
+  useLoadingToast(cancelling);
 
   // Once the successful cancellation has been drawn, home becomes the only screen.
   useEffect(() => {
@@ -113,14 +112,14 @@ export function BookedDetail() {
         setUpdating(false);
         if (answer === undefined) return;
         if (answer.success === true) {
-          Toastt.successToast('Update successful');
+          Toastt.successToast(t('update_successful'));
           setTicket((current) => ({
             ...current,
             passenger: newName,
             booking: { ...current.booking, phoneNumber: newPhone },
           }));
         } else {
-          Toastt.errToast('Update unsuccessful!');
+          Toastt.errToast(t('update_unsuccessful'));
         }
       },
       (e: unknown) => {
@@ -377,7 +376,7 @@ function TicketTab({
         <Line label="Drop off:" value={booking.dropoff ?? ''} />
         <Line label="Seat No:" value={ticket.seat ?? ''} />
         <Separator />
-        <Line label="Departure Date:" value={datePart(trip.travelDate)} />
+        <Line label="Departure Date:" value={addisDatePart(trip.travelDate)} />
         <Separator />
         <Line label="Price" value={trip.price === undefined ? '' : String(trip.price)} large />
         <Separator />

@@ -27,6 +27,7 @@ jest.mock('../../../../api/provider/ticket.provider', () => ({
 const errToast = jest.spyOn(Toastt, 'errToast');
 const successToast = jest.spyOn(Toastt, 'successToast');
 const loadingToast = jest.spyOn(Toastt, 'loadingToast');
+const hideLoading = jest.spyOn(Toastt, 'hideLoading');
 
 function ticket(over: Partial<TicketListModel> = {}): TicketListModel {
   const base = TicketListModel.fromJson(ticketList()[0]);
@@ -113,7 +114,7 @@ describe('what the detail shows', () => {
       openWith('/cancelled-detail', ticket({ status }));
       render(<CancelledDetail />);
       const button = screen.getByTestId('activate-button');
-      expect(button.props.accessibilityLabel).toBe(am.cancel_this_ticket);
+      expect(button.props.accessibilityLabel).toBe(am.activate_ticket);
     },
   );
 });
@@ -142,7 +143,8 @@ describe('activation', () => {
     render(<CancelledDetail />);
     fireEvent.press(screen.getByTestId('activate-button'));
     await act(async () => {});
-    expect(errToast).toHaveBeenCalledWith(am.ticket_not_cancelled);
+    expect(errToast).toHaveBeenCalledWith(am.ticket_not_activated);
+    expect(errToast).not.toHaveBeenCalledWith(am.ticket_not_cancelled);
     expect(successToast).not.toHaveBeenCalled();
     expect(mockNav.openAlone).not.toHaveBeenCalled();
     expect(screen.getByTestId('cancelled-detail')).toBeTruthy();
@@ -156,7 +158,10 @@ describe('activation', () => {
     mockTickets.activateTicket.mockResolvedValue(undefined);
     render(<CancelledDetail />);
     fireEvent.press(screen.getByTestId('activate-button'));
+    expect(hideLoading).not.toHaveBeenCalled();
     await act(async () => {});
+    // "Loading ..." goes as soon as the answer is in, not when the toast runs out.
+    expect(hideLoading).toHaveBeenCalled();
     loadingToast.mockClear();
     // A redraw after the answer: nothing is kept, so nothing is shown again.
     fireEvent.press(screen.getByTestId('cancelled-tab-1'));

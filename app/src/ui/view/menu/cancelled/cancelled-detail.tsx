@@ -11,6 +11,7 @@ import { useNav, useRouteArg } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
 import { Toastt } from '../../../../utility/toast';
+import { useLoadingToast } from '../../../components/use_loading_toast';
 import { Button } from '../../../components/button';
 import { useFailureToast } from '../../../components/failure_toast';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
@@ -28,10 +29,8 @@ export function CancelledDetail() {
   const [activating, setActivating] = useState(false);
   const leaving = useRef(false);
 
-  // The loading toast is shown each time the screen is drawn while the activation runs.
-  useEffect(() => {
-    if (activating) Toastt.loadingToast();
-  });
+  // "Loading ..." while the activation runs, gone as soon as its answer (even a 404) arrives.
+  useLoadingToast(activating);
 
   // Once the successful activation has been drawn, home becomes the only screen.
   useEffect(() => {
@@ -52,7 +51,7 @@ export function CancelledDetail() {
         // Reported once, when the answer arrives: a later tab switch shows nothing again.
         if (answer === undefined) return;
         if (answer.success === true) Toastt.successToast(t('ticket_activated'));
-        else Toastt.errToast(t('ticket_not_cancelled'));
+        else Toastt.errToast(t('ticket_not_activated'));
       },
       (error: unknown) => {
         setActivating(false);
@@ -77,7 +76,7 @@ export function CancelledDetail() {
         style={[styles.fab, { bottom: spacing.lg + insets.bottom }]}
         onPress={activate}
         accessibilityRole="button"
-        accessibilityLabel={t('cancel_this_ticket')}
+        accessibilityLabel={t('activate_ticket')}
         testID="activate-button"
       >
         <MaterialIcons name="check" size={28} color={colors.white} />

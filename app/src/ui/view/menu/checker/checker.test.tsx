@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ServiceFailure } from '../../../../api/failure';
 import { parseDateTime } from '../../../../api/json_reader';
 import type { TicketModel } from '../../../../api/models/ticket.model';
-import { translateText } from '../../../../translate/i18n';
+import { initI18nSync, START_LOCALE, translateText } from '../../../../translate/i18n';
 import { Checker } from './checker';
 import { deferred } from '../../../../../test/deferred';
 
@@ -61,9 +61,31 @@ function shownRows(): string[] {
 
 beforeAll(() => MaterialIcons.loadFont());
 
+// Only the date is fixed: timers and promises run as usual.
+const ONLY_DATE = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
+
 beforeEach(() => {
   jest.clearAllMocks();
+  // 20 March 2021, 10:00 in Addis Ababa: the day the fixture's bus leaves.
+  jest.useFakeTimers({ now: new Date('2021-03-20T07:00:00Z'), doNotFake: [...ONLY_DATE] });
 });
+
+afterEach(() => jest.useRealTimers());
 
 const ROWS = [
   'checker-row-from',
@@ -157,6 +179,76 @@ describe('Checker', () => {
       expect(screen.queryByTestId('checker-rows')).toBeNull();
       expect(shown).toHaveTextContent(key === undefined ? 'No Ticket Data' : tr(key));
     }
+  });
+
+  // The fixture's bus leaves at 01:30 on 20 March in Addis Ababa (22:30Z on the 19th).
+  it.each<[string, string, string, string, string]>([
+    ['ACTIVE, today', 'ACTIVE', '2021-03-19T22:30:00.000Z', 'checker-band-valid', 'Valid ticket'],
+    [
+      'ACTIVE, tomorrow',
+      'ACTIVE',
+      '2021-03-20T22:30:00.000Z',
+      'checker-band-later',
+      'For Sunday, 21 Mar',
+    ],
+    [
+      'ACTIVE, in 4 days',
+      'ACTIVE',
+      '2021-03-24T05:00:00.000Z',
+      'checker-band-later',
+      'For Wednesday, 24 Mar',
+    ],
+    [
+      'ACTIVE, yesterday',
+      'ACTIVE',
+      '2021-03-19T04:00:00.000Z',
+      'checker-band-earlier',
+      'Departed on Friday, 19 Mar',
+    ],
+    [
+      'CANCELLED, in 4 days',
+      'CANCELLED',
+      '2021-03-24T05:00:00.000Z',
+      'checker-band-cancelled',
+      'Cancelled ticket',
+    ],
+    [
+      'USED, today',
+      'USED',
+      '2021-03-19T22:30:00.000Z',
+      'checker-band-other',
+      'Ticket status: USED',
+    ],
+  ])('%s: %s band reads its day', async (_name, status, travel, band, text) => {
+    const base = ticket();
+    const trip = { ...base.booking.trip, travelDate: parseDateTime(travel)! };
+    mockTickets.getTicket.mockResolvedValue(ticket({ status, booking: { ...base.booking, trip } }));
+    act(() => initI18nSync('en_US'));
+    try {
+      render(<Checker />);
+      await typed('4821059317');
+      expect(
+        screen.queryAllByTestId(/^checker-band-(?!text$)[a-z]+$/).map((b) => b.props.testID),
+      ).toEqual([band]);
+      expect(screen.getByTestId('checker-band-text')).toHaveTextContent(text, { exact: true });
+      // The rows stay whatever the band says.
+      expect(shownRows()).toEqual(ROWS);
+    } finally {
+      act(() => initI18nSync(START_LOCALE));
+    }
+  });
+
+  it('names another day in the Ethiopian calendar in Amharic', async () => {
+    const base = ticket();
+    const trip = { ...base.booking.trip, travelDate: parseDateTime('2021-03-24T05:00:00Z')! };
+    mockTickets.getTicket.mockResolvedValue(ticket({ booking: { ...base.booking, trip } }));
+    render(<Checker />);
+    await typed('4821059317');
+    // 24 March 2021 is 15 Megabit 2013, a Wednesday.
+    expect(screen.getByTestId('checker-band-text')).toHaveTextContent(
+      `${tr('ticket_for_day')} ረቡዕ, 15 መጋቢት`,
+      { exact: true },
+    );
   });
 
   it('looks up the typed number exactly as typed; a number the service does not know shows No Ticket Data', async () => {

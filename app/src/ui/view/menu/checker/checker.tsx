@@ -15,6 +15,7 @@ import { TicketNumberField } from '../../../components/ticket_number_field';
 import { useMounted } from '../../../components/use_mounted';
 import type { TranslationKey } from '../../../../translate/i18n';
 import { addisClock, addisDatePart } from '../../../../utility/date_part';
+import { tripDayText, tripDayVerdict } from '../../../../utility/trip_day';
 
 /** The status of a valid ticket, and of one that was cancelled (and refunded). */
 export const ACTIVE = 'ACTIVE';
@@ -104,7 +105,7 @@ export function Checker() {
   if (shown !== undefined) {
     card = (
       <ScrollView testID="checker-rows">
-        {loading ? <Progress /> : <StatusBand status={shown.status} />}
+        {loading ? <Progress /> : <StatusBand ticket={shown} />}
         {ticketRows(shown).map(([label, value]) => (
           <View key={label} style={styles.line} testID={`checker-row-${label}`}>
             <Text style={styles.label}>{t(label)}</Text>
@@ -164,12 +165,33 @@ function Progress() {
   );
 }
 
-/** Valid in green, cancelled in red, any other status in amber with its word. */
-function StatusBand({ status }: { status: string | undefined }) {
-  const { t } = useTranslation();
-  const look =
-    status === ACTIVE ? BANDS.valid : status === CANCELLED ? BANDS.cancelled : BANDS.other;
-  const text = look === BANDS.other ? `${t('ticket_status')}: ${status ?? ''}` : t(look.key);
+/**
+ * Valid in green only for an ACTIVE ticket of today's bus (or a night bus that left less than
+ * 12 hours ago); an ACTIVE ticket of another day in amber, naming that day; cancelled in red;
+ * any other status in amber with its word.
+ */
+function StatusBand({ ticket }: { ticket: TicketModel }) {
+  const { t, i18n } = useTranslation();
+  const { status } = ticket;
+  let look: (typeof BANDS)[keyof typeof BANDS];
+  let text: string;
+  if (status === ACTIVE) {
+    const verdict = tripDayVerdict(ticket.booking.trip.travelDate, new Date());
+    if (verdict.kind === 'today') {
+      look = BANDS.valid;
+      text = t('valid_ticket');
+    } else {
+      look = verdict.kind === 'later' ? BANDS.later : BANDS.earlier;
+      const caption = t(verdict.kind === 'later' ? 'ticket_for_day' : 'ticket_departed_on');
+      text = `${caption} ${tripDayText(verdict.day, i18n.language)}`;
+    }
+  } else if (status === CANCELLED) {
+    look = BANDS.cancelled;
+    text = t('cancelled_ticket');
+  } else {
+    look = BANDS.other;
+    text = `${t('ticket_status')}: ${status ?? ''}`;
+  }
   return (
     <View
       style={[styles.band, { backgroundColor: look.background }]}
@@ -187,14 +209,25 @@ function StatusBand({ status }: { status: string | undefined }) {
 const BANDS = {
   valid: {
     name: 'valid',
-    key: 'valid_ticket',
     icon: 'check-circle',
     background: colors.green,
     ink: colors.white,
   },
+  // An ACTIVE ticket for a later bus, or for one that left on an earlier day: amber, black.
+  later: {
+    name: 'later',
+    icon: 'warning',
+    background: colors.amber,
+    ink: colors.black,
+  },
+  earlier: {
+    name: 'earlier',
+    icon: 'history',
+    background: colors.amber,
+    ink: colors.black,
+  },
   cancelled: {
     name: 'cancelled',
-    key: 'cancelled_ticket',
     icon: 'cancel',
     background: colors.red,
     ink: colors.white,
@@ -202,7 +235,6 @@ const BANDS = {
   // Black on amber: white would not read in sunlight.
   other: {
     name: 'other',
-    key: 'ticket_status',
     icon: 'warning',
     background: colors.amber,
     ink: colors.black,
