@@ -42,3 +42,34 @@ export const PRINTER_SERVICE_UUIDS = [
   '0000ff00-0000-1000-8000-00805f9b34fb',
   '0000fee7-0000-1000-8000-00805f9b34fb',
 ];
+
+/** The longest one link step (connect, discovery, disconnect, one chunk's write) may take. */
+export const LINK_STEP_TIMEOUT_MS = 10_000;
+
+/** A link step that ran out of time: the printer (or the phone's stack) did not answer. */
+export class LinkTimeoutError extends Error {
+  constructor(readonly step: string) {
+    super(`The printer did not answer the ${step} request in time`);
+    this.name = 'LinkTimeoutError';
+  }
+}
+
+/**
+ * Waits for `step` at most `ms`, then fails with a `LinkTimeoutError`. The step itself cannot
+ * be cancelled; its late answer is ignored.
+ */
+export function withTimeout<T>(step: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new LinkTimeoutError(what)), ms);
+    step.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

@@ -1,5 +1,11 @@
 import { SerialTransportBase, STATE_CONNECTED, STATE_DISCONNECTED } from './bluetooth_serial';
-import { chunks, PRINTER_SERVICE_UUIDS, SerialQueue } from './byte_chunks';
+import {
+  chunks,
+  LINK_STEP_TIMEOUT_MS,
+  PRINTER_SERVICE_UUIDS,
+  SerialQueue,
+  withTimeout,
+} from './byte_chunks';
 
 // The part of the Web Bluetooth API used here (TypeScript's DOM library does not carry it).
 type GattCharacteristic = {
@@ -93,10 +99,22 @@ export class WebBluetoothSerialService extends SerialTransportBase {
     const device = this.known.get(target.address);
     if (device?.gatt === undefined) throw new Error('This browser does not know the device');
     if (this.link !== undefined) await this.disconnect();
-    const server = await device.gatt.connect();
-    const characteristic = await findWriteCharacteristic(server);
+    const gatt = device.gatt;
+    let characteristic: GattCharacteristic | undefined;
+    try {
+      const server = await withTimeout(gatt.connect(), LINK_STEP_TIMEOUT_MS, 'connect');
+      characteristic = await withTimeout(
+        findWriteCharacteristic(server),
+        LINK_STEP_TIMEOUT_MS,
+        'discovery',
+      );
+    } catch (error) {
+      // Also abandons a connection attempt still pending in the browser.
+      gatt.disconnect();
+      throw error;
+    }
     if (characteristic === undefined) {
-      server.disconnect();
+      gatt.disconnect();
       throw new Error('The device has no characteristic to write to');
     }
     const onGone = () => {
@@ -131,8 +149,13 @@ export class WebBluetoothSerialService extends SerialTransportBase {
       for (const piece of chunks(bytes, CHUNK_SIZE)) {
         if (this.link !== link) throw new Error('The link closed while writing');
         const value = new Uint8Array(piece);
-        if (characteristic.properties.write) await characteristic.writeValueWithResponse(value);
-        else await characteristic.writeValueWithoutResponse(value);
+        await withTimeout(
+          characteristic.properties.write
+            ? characteristic.writeValueWithResponse(value)
+            : characteristic.writeValueWithoutResponse(value),
+          LINK_STEP_TIMEOUT_MS,
+          'write',
+        );
       }
     });
   }

@@ -177,6 +177,24 @@ export function seatNumbers(booking: BookingModel): string[] {
 }
 
 /**
+ * The fields of each sale receipt, one per issued ticket number, in ticket-number order.
+ * Undefined when the booking holds fewer names or seats than there are ticket numbers.
+ */
+export function saleReceiptFieldList(
+  booking: BookingModel,
+  trip: TripModel | undefined,
+  ticketNumbers: readonly string[],
+  operator: ReceiptOperator,
+): ReceiptFields[] | undefined {
+  const names = booking.passengers === undefined ? [] : passengerNames(booking);
+  const seats = booking.seat === undefined ? [] : seatNumbers(booking);
+  if (names.length < ticketNumbers.length || seats.length < ticketNumbers.length) return undefined;
+  return ticketNumbers.map((no, i) =>
+    saleReceiptFields(booking, trip, no, names[i], seats[i], operator),
+  );
+}
+
+/**
  * One sale receipt per issued ticket number, in ticket-number order. Undefined when the booking
  * holds fewer names or seats than there are ticket numbers: then nothing is to be printed.
  */
@@ -188,10 +206,13 @@ export function saleReceipts(
   logo: DecodedImage | undefined,
   painter?: TextPainter,
 ): Ticket[] | undefined {
-  const names = booking.passengers === undefined ? [] : passengerNames(booking);
-  const seats = booking.seat === undefined ? [] : seatNumbers(booking);
-  if (names.length < ticketNumbers.length || seats.length < ticketNumbers.length) return undefined;
-  return ticketNumbers.map((no, i) =>
-    demoReceipt(saleReceiptFields(booking, trip, no, names[i], seats[i], operator), logo, painter),
+  return saleReceiptFieldList(booking, trip, ticketNumbers, operator)?.map((fields) =>
+    demoReceipt(fields, logo, painter),
   );
+}
+
+/** Whether a receipt prints a text with letters the painter has no glyph for. */
+export function receiptLacksLetters(fields: ReceiptFields, painter: TextPainter): boolean {
+  const { headerLines, ...single } = fields;
+  return [...headerLines, ...Object.values(single)].some((text) => painter.lacks(text));
 }
