@@ -2,26 +2,17 @@ import { StackActions } from '@react-navigation/native';
 
 import { navigationRef } from '../../navigation/root_ref';
 import { t } from '../../translate/i18n';
-import type { PrintReport, PrintStep } from '../../utility/printer/print_journal';
+import type { PrintReport } from '../../utility/printer/print_journal';
 import { Toastt } from '../../utility/toast';
+import { fillIn } from './print_texts';
+
+export { fillIn, printStepText } from './print_texts';
 
 /** Opens the printer settings over whatever screen is showing. */
 export function openPrinterSettings(): void {
   if (navigationRef.isReady()) {
     navigationRef.dispatch(StackActions.push('/bluetooth-setting-page', { arg: undefined }));
   }
-}
-
-/** A table text with its {name} marks filled in (the tables carry no other markup). */
-export function fillIn(text: string, values: Record<string, string | number>): string {
-  return text.replace(/\{(\w+)\}/g, (mark, name: string) =>
-    name in values ? String(values[name]) : mark,
-  );
-}
-
-/** "Printing receipt 2 of 6", in the current language. */
-export function printStepText(step: Pick<PrintStep, 'receipt' | 'receipts'>): string {
-  return fillIn(t('printing_receipt_of'), { receipt: step.receipt, receipts: step.receipts });
 }
 
 /**

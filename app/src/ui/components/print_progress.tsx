@@ -10,7 +10,7 @@ import {
   type PrintJournal,
   type PrintStep,
 } from '../../utility/printer/print_journal';
-import { printStepText } from './print_outcome';
+import { printStepText } from './print_texts';
 
 function useStep(journal: PrintJournal): PrintStep | undefined {
   const [step, setStep] = useState(journal.progress.value);
