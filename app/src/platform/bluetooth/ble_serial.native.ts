@@ -14,6 +14,7 @@ import {
   SerialQueue,
   toBase64,
   withTimeout,
+  WritePacer,
 } from './byte_chunks';
 import { VIRTUAL_PRINTER_ADDRESS } from './virtual_printer';
 
@@ -21,8 +22,6 @@ import { VIRTUAL_PRINTER_ADDRESS } from './virtual_printer';
 const BLE_DEVICE_TYPE = 2;
 const WANTED_MTU = 185;
 const ATT_HEADER = 3;
-/** Pause between chunks written without response, so the printer's buffer keeps up. */
-const PACING_MS = 8;
 
 type Link = {
   deviceId: string;
@@ -32,8 +31,6 @@ type Link = {
   disconnected: Subscription;
 };
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * BLE printers through react-native-ble-plx. The BleManager is made on first use only: making
  * it needs the native module, which Jest and the web do not have.
@@ -42,6 +39,7 @@ export class BleSerialService extends SerialTransportBase {
   private manager: BleManager | undefined;
   private link: Link | undefined;
   private readonly writes = new SerialQueue();
+  private readonly pacer = new WritePacer();
 
   private ble(): BleManager {
     this.manager ??= new BleManager();
@@ -116,6 +114,7 @@ export class BleSerialService extends SerialTransportBase {
       this.link = undefined;
       this.emitState(STATE_DISCONNECTED);
     });
+    this.pacer.reset();
     this.link = {
       deviceId: device.id,
       characteristic,
@@ -155,12 +154,13 @@ export class BleSerialService extends SerialTransportBase {
         if (link.withResponse) {
           await withTimeout(characteristic.writeWithResponse(value), LINK_STEP_TIMEOUT_MS, 'write');
         } else {
+          // No answer says when the printer's buffer is full: keep to what its paper takes.
+          await this.pacer.take(piece.length);
           await withTimeout(
             characteristic.writeWithoutResponse(value),
             LINK_STEP_TIMEOUT_MS,
             'write',
           );
-          await pause(PACING_MS);
         }
       }
     });

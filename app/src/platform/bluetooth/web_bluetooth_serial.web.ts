@@ -5,6 +5,7 @@ import {
   PRINTER_SERVICE_UUIDS,
   SerialQueue,
   withTimeout,
+  WritePacer,
 } from './byte_chunks';
 
 // The part of the Web Bluetooth API used here (TypeScript's DOM library does not carry it).
@@ -59,6 +60,7 @@ export class WebBluetoothSerialService extends SerialTransportBase {
   private readonly known = new Map<string, WebBluetoothDevice>();
   private link: Link | undefined;
   private readonly writes = new SerialQueue();
+  private readonly pacer = new WritePacer();
 
   constructor() {
     super();
@@ -124,6 +126,7 @@ export class WebBluetoothSerialService extends SerialTransportBase {
     };
     device.addEventListener('gattserverdisconnected', onGone);
     this.link = { device, characteristic, onGone };
+    this.pacer.reset();
     this.emitState(STATE_CONNECTED);
   }
 
@@ -149,6 +152,9 @@ export class WebBluetoothSerialService extends SerialTransportBase {
       for (const piece of chunks(bytes, CHUNK_SIZE)) {
         if (this.link !== link) throw new Error('The link closed while writing');
         const value = new Uint8Array(piece);
+        // With response the printer answers once the bytes fit in its buffer; without, the
+        // pacing keeps it from overflowing.
+        if (!characteristic.properties.write) await this.pacer.take(piece.length);
         await withTimeout(
           characteristic.properties.write
             ? characteristic.writeValueWithResponse(value)
