@@ -41,7 +41,8 @@ export class EmulatedPrinter {
   readonly writes: { bytes: number[]; withResponse: boolean }[] = [];
   /** GATT connection requests seen (answered or not). */
   connectionRequests = 0;
-  answersConnect: boolean;
+  private answersConnect: boolean;
+  private unansweredConnections = 0;
   /** Set by a scenario: the n-th write from now (1 = the next) is refused. */
   private failAt: number | undefined;
   private onWrite: ((count: number) => void) | undefined;
@@ -104,6 +105,19 @@ export class EmulatedPrinter {
     await session.send('DeviceAccess.enable');
   }
 
+  /** The printer stops answering connection requests (switched off mid-pairing). */
+  ignoreConnections(): void {
+    this.answersConnect = false;
+  }
+
+  /** The printer is back: it answers the connection requests still waiting, and later ones. */
+  async answerConnections(): Promise<void> {
+    this.answersConnect = true;
+    for (; this.unansweredConnections > 0; this.unansweredConnections--) {
+      await this.answerGatt('connection');
+    }
+  }
+
   /** The write `n` from now is refused with a GATT error; the ones after it are taken again. */
   failWrite(n: number): void {
     this.failAt = this.writes.length + n;
@@ -150,12 +164,19 @@ export class EmulatedPrinter {
     if (event.address !== this.address) return;
     if (event.type === 'connection') {
       this.connectionRequests++;
-      if (!this.answersConnect) return;
+      if (!this.answersConnect) {
+        this.unansweredConnections++;
+        return;
+      }
     }
+    await this.answerGatt(event.type);
+  }
+
+  private async answerGatt(type: GattEvent['type']): Promise<void> {
     await this.browserSession
       .send('BluetoothEmulation.simulateGATTOperationResponse', {
         address: this.address,
-        type: event.type,
+        type,
         code: 0,
       })
       .catch(() => undefined);
@@ -175,6 +196,8 @@ export class EmulatedPrinter {
       this.onWrite?.(this.writes.length);
       await this.paper.write(bytes, withResponse);
     }
+    // A write without response gets no answer: the page's promise has already resolved.
+    if (!withResponse && code === 0) return;
     await this.browserSession
       .send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
         characteristicId: this.characteristicId,

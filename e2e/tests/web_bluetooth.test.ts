@@ -146,4 +146,89 @@ describe('printing over Web Bluetooth to an emulated printer', () => {
     // Nothing was left to write when "printed" showed.
     assert.equal(await page.getByTestId('print-progress').count(), 0);
   });
+
+  /** From home to the booked ticket `number`, and its print button. */
+  async function reprint(number: string): Promise<void> {
+    await visible(page, 'tab-menu').click();
+    await visible(page, 'menu-booked').click();
+    await visible(page, 'booked-list').waitFor();
+    await visible(page, 'booked-list')
+      .locator('[data-testid^="booked-ticket-"][role="button"]')
+      .filter({ hasText: number })
+      .click();
+    await visible(page, 'booked-detail').waitFor();
+    await visible(page, 'booked-tab-2').click();
+    await visible(page, 'booked-print').click();
+  }
+
+  it('a write refused in the middle of a sale: "not printed"; the reprint then prints', async () => {
+    await start();
+    await savePrinter();
+    printer.failWrite(12);
+    const numbers = await sell([9, 10], ['Almaz Ayana', 'Kebede Alemu']);
+    await toast(am.receipt_not_printed).waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('print-progress').count(), 0);
+    // The printer got the writes before the refused one and nothing after it.
+    assert.equal(printer.writes.length, 11);
+
+    printer.clear();
+    await reprint(numbers[1]);
+    await toast(am.receipt_printed).waitFor({ timeout: 30_000 });
+    const paper = interpretEscPos(printer.bytes());
+    assert.deepEqual(
+      items(paper, 'qr').map((q) => q.data),
+      [numbers[1]],
+    );
+    assert.ok(texts(paper).includes('Kebede Alemu'));
+  });
+
+  it('the link drops in the middle of a sale: "not printed", the rest is not sent', async () => {
+    await start();
+    await savePrinter();
+    await sell([11, 12], ['Almaz Ayana', 'Kebede Alemu']);
+    await printer.writesReach(10);
+    await printer.dropLink();
+    // Chromium's emulation may leave the write in flight unanswered rather than failing it:
+    // then the write's time-out ends the job ("did not answer"). Either way, not printed.
+    const notPrinted = page
+      .getByText(new RegExp(`^(${am.receipt_not_printed}|${am.receipt_not_printed_no_answer})$`))
+      .locator('visible=true');
+    await notPrinted.first().waitFor({ timeout: 30_000 });
+    assert.equal(await toast(am.receipt_printed).count(), 0);
+    // About 80 writes make the two receipts; none went out after the drop.
+    assert.equal(printer.writes.length, 10);
+  });
+
+  it('a printer that never answers the connection: "the printer did not answer", and the next print starts at once', async () => {
+    await start();
+    await savePrinter();
+    printer.ignoreConnections();
+    const numbers = await sell([13], ['Almaz Ayana']);
+    await toast(am.receipt_not_printed_no_answer).waitFor({ timeout: 30_000 });
+    assert.equal(printer.writes.length, 0);
+    assert.ok(printer.connectionRequests >= 1);
+
+    // The printer is back: the reprint goes out without waiting for anything.
+    await printer.answerConnections();
+    await reprint(numbers[0]);
+    await toast(am.receipt_printed).waitFor({ timeout: 30_000 });
+    assert.deepEqual(
+      items(interpretEscPos(printer.bytes()), 'qr').map((q) => q.data),
+      numbers,
+    );
+  });
+
+  it('a printer that offers only writes without response gets the sale paced, its buffer never overrun', async () => {
+    await start({ write: false, writeWithoutResponse: true });
+    await savePrinter();
+    const numbers = await sell([14, 15], ['Almaz Ayana', 'Kebede Alemu']);
+    await toast(am.receipt_printed).waitFor({ timeout: 60_000 });
+    assert.ok(printer.writes.length > 0);
+    assert.ok(printer.writes.every((w) => !w.withResponse));
+    assert.equal(printer.paper.overruns, 0, `buffer peaked at ${printer.paper.highWater} bytes`);
+    assert.deepEqual(
+      items(interpretEscPos(printer.bytes()), 'qr').map((q) => q.data),
+      numbers,
+    );
+  });
 });

@@ -12,6 +12,7 @@ type Fake = {
 };
 
 let fake: Fake;
+let device: EventTarget;
 
 /** A browser whose chooser picks one device, with GATT steps the test scripts. */
 function installBrowser(): void {
@@ -31,7 +32,7 @@ function installBrowser(): void {
         getCharacteristics: async () => [characteristic],
       })),
   };
-  const device = Object.assign(new EventTarget(), { id: 'PRN', name: 'MPT-II', gatt: server });
+  device = Object.assign(new EventTarget(), { id: 'PRN', name: 'MPT-II', gatt: server });
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
     value: { bluetooth: { requestDevice: async () => device } },
@@ -96,6 +97,23 @@ describe('Web Bluetooth steps that never answer', () => {
 });
 
 describe('Web Bluetooth writes', () => {
+  it('a write waiting for its answer fails at once when the printer drops the link', async () => {
+    const service = await chosen();
+    await service.invokeMethod('connect', { address: 'PRN' });
+    const states: number[] = [];
+    service.onStateEvent((s) => states.push(s));
+    fake.write = never;
+    const writing = service
+      .invokeMethod('writeData', { bytes: [1, 2, 3], length: 3 })
+      .catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(0);
+    device.dispatchEvent(new Event('gattserverdisconnected'));
+    const error = await writing;
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(LinkTimeoutError);
+    expect(states).toEqual([0]);
+  });
+
   it('answers a write with response once the printer acknowledged its last chunk', async () => {
     const service = await chosen();
     await service.invokeMethod('connect', { address: 'PRN' });

@@ -48,7 +48,13 @@ export function hasWebBluetooth(): boolean {
   return bluetooth() !== undefined;
 }
 
-type Link = { device: WebBluetoothDevice; characteristic: GattCharacteristic; onGone: () => void };
+type Link = {
+  device: WebBluetoothDevice;
+  characteristic: GattCharacteristic;
+  onGone: () => void;
+  /** Fails when the printer drops the link, so a write waiting for its answer ends at once. */
+  gone: Promise<never>;
+};
 
 /**
  * Printers through the browser's Web Bluetooth. A page may not scan freely: "startScan" opens
@@ -119,13 +125,17 @@ export class WebBluetoothSerialService extends SerialTransportBase {
       gatt.disconnect();
       throw new Error('The device has no characteristic to write to');
     }
+    let dropped!: (error: Error) => void;
+    const gone = new Promise<never>((_, reject) => (dropped = reject));
+    gone.catch(() => undefined);
     const onGone = () => {
       if (this.link?.device !== device) return;
       this.link = undefined;
+      dropped(new Error('The printer dropped the link'));
       this.emitState(STATE_DISCONNECTED);
     };
     device.addEventListener('gattserverdisconnected', onGone);
-    this.link = { device, characteristic, onGone };
+    this.link = { device, characteristic, onGone, gone };
     this.pacer.reset();
     this.emitState(STATE_CONNECTED);
   }
@@ -155,13 +165,10 @@ export class WebBluetoothSerialService extends SerialTransportBase {
         // With response the printer answers once the bytes fit in its buffer; without, the
         // pacing keeps it from overflowing.
         if (!characteristic.properties.write) await this.pacer.take(piece.length);
-        await withTimeout(
-          characteristic.properties.write
-            ? characteristic.writeValueWithResponse(value)
-            : characteristic.writeValueWithoutResponse(value),
-          LINK_STEP_TIMEOUT_MS,
-          'write',
-        );
+        const write = characteristic.properties.write
+          ? characteristic.writeValueWithResponse(value)
+          : characteristic.writeValueWithoutResponse(value);
+        await withTimeout(Promise.race([write, link.gone]), LINK_STEP_TIMEOUT_MS, 'write');
       }
     });
   }
