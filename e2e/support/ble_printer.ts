@@ -39,6 +39,8 @@ export class EmulatedPrinter {
   paper = new PaperPrinter();
   /** Writes in the order they arrived, with how they were sent. */
   readonly writes: { bytes: number[]; withResponse: boolean }[] = [];
+  /** When the first write arrived (performance.now of the test process). */
+  firstWriteAt: number | undefined;
   /** GATT connection requests seen (answered or not). */
   connectionRequests = 0;
   private answersConnect: boolean;
@@ -150,6 +152,7 @@ export class EmulatedPrinter {
   /** Forgets what was received: a new roll of paper. */
   clear(): void {
     this.writes.length = 0;
+    this.firstWriteAt = undefined;
     this.paper.stop();
     this.paper = new PaperPrinter();
   }
@@ -192,6 +195,7 @@ export class EmulatedPrinter {
       this.failAt = undefined;
       code = GATT_UNLIKELY_ERROR;
     } else {
+      this.firstWriteAt ??= performance.now();
       this.writes.push({ bytes, withResponse });
       this.onWrite?.(this.writes.length);
       await this.paper.write(bytes, withResponse);

@@ -67,9 +67,12 @@ export class WebBluetoothSerialService extends SerialTransportBase {
   private link: Link | undefined;
   private readonly writes = new SerialQueue();
   private readonly pacer = new WritePacer();
+  private readonly chunkSize: number;
 
-  constructor() {
+  /** `chunkSize`: bytes per write; the printer benchmark also measures 20, the smallest MTU's. */
+  constructor(options: { chunkSize?: number } = {}) {
     super();
+    this.chunkSize = options.chunkSize ?? CHUNK_SIZE;
     void bluetooth()
       ?.getDevices?.()
       .then((devices) => devices.forEach((d) => this.known.set(d.id, d)))
@@ -159,7 +162,7 @@ export class WebBluetoothSerialService extends SerialTransportBase {
     if (link === undefined) return Promise.reject(new Error('Not connected'));
     const { characteristic } = link;
     return this.writes.run(async () => {
-      for (const piece of chunks(bytes, CHUNK_SIZE)) {
+      for (const piece of chunks(bytes, this.chunkSize)) {
         if (this.link !== link) throw new Error('The link closed while writing');
         const value = new Uint8Array(piece);
         // With response the printer answers once the bytes fit in its buffer; without, the
