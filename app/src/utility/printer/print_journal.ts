@@ -2,7 +2,7 @@ import { BehaviorSubject } from '../streams';
 
 /** How a print flow ended, as the conductor is told. */
 export type PrintOutcome =
-  /** Every receipt was handed to the printer. */
+  /** The printer has every byte of every receipt. */
   | 'printed'
   /** No printer is saved (or the saved record cannot be read). */
   | 'noPrinter'
