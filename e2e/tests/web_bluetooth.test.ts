@@ -231,4 +231,20 @@ describe('printing over Web Bluetooth to an emulated printer', () => {
       numbers,
     );
   });
+
+  it('a name with letters the receipt font lacks: the rest prints, and the toast names the passenger', async () => {
+    await start();
+    await savePrinter();
+    const odd = 'Abebe \u{1F68C}';
+    const numbers = await sell([16, 17], [odd, 'Kebede Alemu']);
+    await toast(am.receipt_letters_missing.replace('{name}', odd)).waitFor({ timeout: 60_000 });
+    const paper = interpretEscPos(printer.bytes());
+    assert.deepEqual(
+      items(paper, 'qr').map((q) => q.data),
+      numbers,
+    );
+    // The name is drawn (its Latin letters with it) on the first receipt; the second is text.
+    assert.ok(texts(paper).includes('Kebede Alemu'));
+    assert.equal(texts(paper).filter((l) => l === 'Passenger name:').length, 2);
+  });
 });
