@@ -12,7 +12,7 @@ import {
 
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { serveWeb } from '../../scripts/serve-web.mjs';
-import { ensureWebBuild } from './build.ts';
+import { bluetoothWebBuildDir, ensureBluetoothWebBuild, ensureWebBuild } from './build.ts';
 import { repoRoot, servicePort, serviceUrl, webBuildDir } from './paths.ts';
 
 export type Stack = {
@@ -28,7 +28,15 @@ export type Stack = {
 export type StackOptions = {
   /** The test moves the service's clock with `advanceServiceClock`. */
   serviceClock?: boolean;
+  /**
+   * Serve the build that prints over Web Bluetooth too (the virtual printer only otherwise), to
+   * a browser that has Web Bluetooth (Chromium on Linux keeps it behind a feature flag).
+   */
+  webBluetooth?: boolean;
 };
+
+/** Chromium's Web Bluetooth, which the DevTools protocol can give an emulated adapter. */
+const WEB_BLUETOOTH_FLAGS = ['--enable-features=WebBluetooth'];
 
 /** The conductors' phones: their screen size and their zone (Addis Ababa, UTC+3 all year). */
 export const PHONE_TIME_ZONE = 'Africa/Addis_Ababa';
@@ -105,8 +113,14 @@ async function waitForService(child: ChildProcess, output: () => string): Promis
 
 /** A freshly seeded booking service, the web application and a browser. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  await ensureWebBuild();
-  const web = await serveWeb(webBuildDir);
+  let buildDir = webBuildDir;
+  if (options.webBluetooth) {
+    await ensureBluetoothWebBuild();
+    buildDir = bluetoothWebBuildDir;
+  } else {
+    await ensureWebBuild();
+  }
+  const web = await serveWeb(buildDir);
   let log = '';
   const clock = options.serviceClock
     ? ['--import', join(repoRoot, 'e2e', 'support', 'service_clock.ts')]
@@ -139,7 +153,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     web.server.close();
     throw e;
   }
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(options.webBluetooth ? WEB_BLUETOOTH_FLAGS : []);
   return {
     webUrl: web.url,
     serviceUrl,

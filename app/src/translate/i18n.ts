@@ -5,7 +5,8 @@
  *   saved in AsyncStorage (not the secure store) and restored by `initI18n` at the next start.
  * - There is no fallback language: a key missing from the current table shows as the key.
  * - Keys contain dots ("step1.1") and are matched literally: a dot separates nothing.
- * - Texts are shown as written: no escaping, and no placeholders (no text of the tables has one).
+ * - Texts are shown as written, without escaping; the few with {name} marks are filled by the
+ *   caller (`fillIn` in ui/components/print_texts.ts).
  * - Components use `useTranslation()` (use_translation.ts), which redraws them when `setLocale`
  *   runs; code outside components calls `t` of this module.
  */

@@ -129,9 +129,12 @@ const INVENTORY_KEYS = [
   'Price',
   'price',
   'price_per_ticket',
+  'printing_receipt_of',
   'profile',
+  'receipt_letters_missing',
   'receipt_not_built',
   'receipt_not_printed',
+  'receipt_not_printed_no_answer',
   'receipt_printed',
   'recent_searches',
   'reconnecting',
@@ -296,10 +299,10 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\?|\{\{/i;
 
 describe('translation tables', () => {
-  it('lists 166 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(191);
+  it('lists 194 inventory keys and 80 city keys, without repeats', () => {
+    expect(INVENTORY_KEYS).toHaveLength(194);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(271);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(274);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {

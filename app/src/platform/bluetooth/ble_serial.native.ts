@@ -7,15 +7,21 @@ import {
 } from 'react-native-ble-plx';
 
 import { SerialTransportBase, STATE_CONNECTED, STATE_DISCONNECTED } from './bluetooth_serial';
-import { chunks, PRINTER_SERVICE_UUIDS, SerialQueue, toBase64 } from './byte_chunks';
+import {
+  chunks,
+  LINK_STEP_TIMEOUT_MS,
+  PRINTER_SERVICE_UUIDS,
+  SerialQueue,
+  toBase64,
+  withTimeout,
+  WritePacer,
+} from './byte_chunks';
 import { VIRTUAL_PRINTER_ADDRESS } from './virtual_printer';
 
 /** Device type code reported for BLE devices (passed through, never interpreted). */
 const BLE_DEVICE_TYPE = 2;
 const WANTED_MTU = 185;
 const ATT_HEADER = 3;
-/** Pause between chunks written without response, so the printer's buffer keeps up. */
-const PACING_MS = 8;
 
 type Link = {
   deviceId: string;
@@ -25,8 +31,6 @@ type Link = {
   disconnected: Subscription;
 };
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * BLE printers through react-native-ble-plx. The BleManager is made on first use only: making
  * it needs the native module, which Jest and the web do not have.
@@ -35,6 +39,7 @@ export class BleSerialService extends SerialTransportBase {
   private manager: BleManager | undefined;
   private link: Link | undefined;
   private readonly writes = new SerialQueue();
+  private readonly pacer = new WritePacer();
 
   private ble(): BleManager {
     this.manager ??= new BleManager();
@@ -72,12 +77,33 @@ export class BleSerialService extends SerialTransportBase {
     await askPermissions();
     if (this.link !== undefined) await this.disconnect();
     const ble = this.ble();
-    let device = await ble.connectToDevice(target.address, {
-      requestMTU: WANTED_MTU,
-      timeout: 8000,
-    });
-    device = await device.discoverAllServicesAndCharacteristics();
-    const characteristic = await findWriteCharacteristic(device);
+    let device: Device;
+    let characteristic: Characteristic | undefined;
+    try {
+      device = await withTimeout(
+        ble.connectToDevice(target.address, { requestMTU: WANTED_MTU, timeout: 8000 }),
+        LINK_STEP_TIMEOUT_MS,
+        'connect',
+      );
+      device = await withTimeout(
+        device.discoverAllServicesAndCharacteristics(),
+        LINK_STEP_TIMEOUT_MS,
+        'discovery',
+      );
+      characteristic = await withTimeout(
+        findWriteCharacteristic(device),
+        LINK_STEP_TIMEOUT_MS,
+        'discovery',
+      );
+    } catch (error) {
+      // Also abandons a connection attempt the stack still runs.
+      await withTimeout(
+        ble.cancelDeviceConnection(target.address),
+        LINK_STEP_TIMEOUT_MS,
+        'disconnect',
+      ).catch(() => undefined);
+      throw error;
+    }
     if (characteristic === undefined) {
       await ble.cancelDeviceConnection(device.id).catch(() => undefined);
       throw new Error('The device has no characteristic to write to');
@@ -88,6 +114,7 @@ export class BleSerialService extends SerialTransportBase {
       this.link = undefined;
       this.emitState(STATE_DISCONNECTED);
     });
+    this.pacer.reset();
     this.link = {
       deviceId: device.id,
       characteristic,
@@ -108,9 +135,11 @@ export class BleSerialService extends SerialTransportBase {
     if (link === undefined) return;
     this.link = undefined;
     link.disconnected.remove();
-    await this.ble()
-      .cancelDeviceConnection(link.deviceId)
-      .catch(() => undefined);
+    await withTimeout(
+      this.ble().cancelDeviceConnection(link.deviceId),
+      LINK_STEP_TIMEOUT_MS,
+      'disconnect',
+    ).catch(() => undefined);
     this.emitState(STATE_DISCONNECTED);
   }
 
@@ -123,10 +152,15 @@ export class BleSerialService extends SerialTransportBase {
         if (this.link !== link) throw new Error('The link closed while writing');
         const value = toBase64(piece);
         if (link.withResponse) {
-          await characteristic.writeWithResponse(value);
+          await withTimeout(characteristic.writeWithResponse(value), LINK_STEP_TIMEOUT_MS, 'write');
         } else {
-          await characteristic.writeWithoutResponse(value);
-          await pause(PACING_MS);
+          // No answer says when the printer's buffer is full: keep to what its paper takes.
+          await this.pacer.take(piece.length);
+          await withTimeout(
+            characteristic.writeWithoutResponse(value),
+            LINK_STEP_TIMEOUT_MS,
+            'write',
+          );
         }
       }
     });

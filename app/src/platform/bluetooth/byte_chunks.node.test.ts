@@ -1,4 +1,11 @@
-import { chunks, SerialQueue, toBase64 } from './byte_chunks';
+import {
+  chunks,
+  LinkTimeoutError,
+  SerialQueue,
+  toBase64,
+  withTimeout,
+  WritePacer,
+} from './byte_chunks';
 
 describe('chunks', () => {
   it.each<[number, number, number[]]>([
@@ -52,5 +59,49 @@ describe('SerialQueue', () => {
     await expect(b).rejects.toThrow('b failed');
     await expect(c).resolves.toBe(3);
     expect(order).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('WritePacer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('lets the burst through at once, then keeps to the rate, and starts afresh on reset', async () => {
+    const pacer = new WritePacer(1000, 100, () => Date.now());
+    const done: number[] = [];
+    const started = Date.now();
+    const send = async (n: number) => {
+      await pacer.take(n);
+      done.push(Date.now() - started);
+    };
+    await send(100);
+    const second = send(100);
+    await jest.advanceTimersByTimeAsync(99);
+    expect(done).toEqual([0]);
+    await jest.advanceTimersByTimeAsync(1);
+    await second;
+    expect(done).toEqual([0, 100]);
+    pacer.reset();
+    await send(100);
+    expect(done).toEqual([0, 100, 100]);
+  });
+});
+
+describe('withTimeout', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails a step that does not answer in time with a LinkTimeoutError naming it', async () => {
+    const step = withTimeout(new Promise(() => undefined), 10_000, 'discovery');
+    const seen = step.catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(10_000);
+    const error = await seen;
+    expect(error).toBeInstanceOf(LinkTimeoutError);
+    expect((error as LinkTimeoutError).step).toBe('discovery');
+  });
+
+  it('passes on an answer or an error that comes in time', async () => {
+    await expect(withTimeout(Promise.resolve(7), 10, 'connect')).resolves.toBe(7);
+    await expect(withTimeout(Promise.reject(new Error('no')), 10, 'connect')).rejects.toThrow('no');
   });
 });

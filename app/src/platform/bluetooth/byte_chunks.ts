@@ -42,3 +42,69 @@ export const PRINTER_SERVICE_UUIDS = [
   '0000ff00-0000-1000-8000-00805f9b34fb',
   '0000fee7-0000-1000-8000-00805f9b34fb',
 ];
+
+/** The longest one link step (connect, discovery, disconnect, one chunk's write) may take. */
+export const LINK_STEP_TIMEOUT_MS = 10_000;
+
+/** A link step that ran out of time: the printer (or the phone's stack) did not answer. */
+export class LinkTimeoutError extends Error {
+  constructor(readonly step: string) {
+    super(`The printer did not answer the ${step} request in time`);
+    this.name = 'LinkTimeoutError';
+  }
+}
+
+/**
+ * Waits for `step` at most `ms`, then fails with a `LinkTimeoutError`. The step itself cannot
+ * be cancelled; its late answer is ignored.
+ */
+export function withTimeout<T>(step: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new LinkTimeoutError(what)), ms);
+    step.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * Writes without response get no answer from the printer, so nothing says when its receive
+ * buffer (often 4 KB) is full: they are paced to what the paper takes away. A six-receipt sale
+ * averages about 2.8 KB of data a second of paper at 60 mm/s, less in its text lines; 2 KB/s after
+ * a first 1 KB never holds more than about 3.3 KB in such a buffer.
+ */
+export const WITHOUT_RESPONSE_BYTES_PER_SECOND = 2048;
+export const WITHOUT_RESPONSE_BURST_BYTES = 1024;
+
+/** A leaky bucket: `take(n)` waits until n more bytes keep the sender within the rate. */
+export class WritePacer {
+  private start: number | undefined;
+  private sent = 0;
+
+  constructor(
+    private readonly bytesPerSecond = WITHOUT_RESPONSE_BYTES_PER_SECOND,
+    private readonly burstBytes = WITHOUT_RESPONSE_BURST_BYTES,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  /** Starts afresh: a new link, an empty printer buffer. */
+  reset(): void {
+    this.start = undefined;
+    this.sent = 0;
+  }
+
+  async take(bytes: number): Promise<void> {
+    this.start ??= this.now();
+    const due = this.start + ((this.sent + bytes - this.burstBytes) / this.bytesPerSecond) * 1000;
+    const wait = due - this.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    this.sent += bytes;
+  }
+}

@@ -1,5 +1,12 @@
 import { SerialTransportBase, STATE_CONNECTED, STATE_DISCONNECTED } from './bluetooth_serial';
-import { chunks, PRINTER_SERVICE_UUIDS, SerialQueue } from './byte_chunks';
+import {
+  chunks,
+  LINK_STEP_TIMEOUT_MS,
+  PRINTER_SERVICE_UUIDS,
+  SerialQueue,
+  withTimeout,
+  WritePacer,
+} from './byte_chunks';
 
 // The part of the Web Bluetooth API used here (TypeScript's DOM library does not carry it).
 type GattCharacteristic = {
@@ -41,7 +48,13 @@ export function hasWebBluetooth(): boolean {
   return bluetooth() !== undefined;
 }
 
-type Link = { device: WebBluetoothDevice; characteristic: GattCharacteristic; onGone: () => void };
+type Link = {
+  device: WebBluetoothDevice;
+  characteristic: GattCharacteristic;
+  onGone: () => void;
+  /** Fails when the printer drops the link, so a write waiting for its answer ends at once. */
+  gone: Promise<never>;
+};
 
 /**
  * Printers through the browser's Web Bluetooth. A page may not scan freely: "startScan" opens
@@ -53,9 +66,13 @@ export class WebBluetoothSerialService extends SerialTransportBase {
   private readonly known = new Map<string, WebBluetoothDevice>();
   private link: Link | undefined;
   private readonly writes = new SerialQueue();
+  private readonly pacer = new WritePacer();
+  private readonly chunkSize: number;
 
-  constructor() {
+  /** `chunkSize`: bytes per write; the printer benchmark also measures 20, the smallest MTU's. */
+  constructor(options: { chunkSize?: number } = {}) {
     super();
+    this.chunkSize = options.chunkSize ?? CHUNK_SIZE;
     void bluetooth()
       ?.getDevices?.()
       .then((devices) => devices.forEach((d) => this.known.set(d.id, d)))
@@ -93,19 +110,36 @@ export class WebBluetoothSerialService extends SerialTransportBase {
     const device = this.known.get(target.address);
     if (device?.gatt === undefined) throw new Error('This browser does not know the device');
     if (this.link !== undefined) await this.disconnect();
-    const server = await device.gatt.connect();
-    const characteristic = await findWriteCharacteristic(server);
+    const gatt = device.gatt;
+    let characteristic: GattCharacteristic | undefined;
+    try {
+      const server = await withTimeout(gatt.connect(), LINK_STEP_TIMEOUT_MS, 'connect');
+      characteristic = await withTimeout(
+        findWriteCharacteristic(server),
+        LINK_STEP_TIMEOUT_MS,
+        'discovery',
+      );
+    } catch (error) {
+      // Also abandons a connection attempt still pending in the browser.
+      gatt.disconnect();
+      throw error;
+    }
     if (characteristic === undefined) {
-      server.disconnect();
+      gatt.disconnect();
       throw new Error('The device has no characteristic to write to');
     }
+    let dropped!: (error: Error) => void;
+    const gone = new Promise<never>((_, reject) => (dropped = reject));
+    gone.catch(() => undefined);
     const onGone = () => {
       if (this.link?.device !== device) return;
       this.link = undefined;
+      dropped(new Error('The printer dropped the link'));
       this.emitState(STATE_DISCONNECTED);
     };
     device.addEventListener('gattserverdisconnected', onGone);
-    this.link = { device, characteristic, onGone };
+    this.link = { device, characteristic, onGone, gone };
+    this.pacer.reset();
     this.emitState(STATE_CONNECTED);
   }
 
@@ -128,11 +162,16 @@ export class WebBluetoothSerialService extends SerialTransportBase {
     if (link === undefined) return Promise.reject(new Error('Not connected'));
     const { characteristic } = link;
     return this.writes.run(async () => {
-      for (const piece of chunks(bytes, CHUNK_SIZE)) {
+      for (const piece of chunks(bytes, this.chunkSize)) {
         if (this.link !== link) throw new Error('The link closed while writing');
         const value = new Uint8Array(piece);
-        if (characteristic.properties.write) await characteristic.writeValueWithResponse(value);
-        else await characteristic.writeValueWithoutResponse(value);
+        // With response the printer answers once the bytes fit in its buffer; without, the
+        // pacing keeps it from overflowing.
+        if (!characteristic.properties.write) await this.pacer.take(piece.length);
+        const write = characteristic.properties.write
+          ? characteristic.writeValueWithResponse(value)
+          : characteristic.writeValueWithoutResponse(value);
+        await withTimeout(Promise.race([write, link.gone]), LINK_STEP_TIMEOUT_MS, 'write');
       }
     });
   }

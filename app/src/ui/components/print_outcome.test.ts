@@ -93,11 +93,71 @@ describe('the outcome of a sale print, as the conductor is told it', () => {
     expect(writes()).toBe(4);
   });
 
-  it('timed out: "receipt not printed"', async () => {
-    service.answers.state = () => 0;
-    await expect(sell(undefined, 10_100)).resolves.toMatchObject({ outcome: 'notPrinted' });
-    expect(errToast).toHaveBeenCalledWith(am.receipt_not_printed);
+  it.each([
+    ['never reports connected', () => (service.answers.state = () => 0)],
+    ['never answers connect', () => (service.answers.connect = () => new Promise(() => undefined))],
+  ])('a printer that %s: "not printed: the printer did not answer"', async (_, arrange) => {
+    arrange();
+    await expect(sell(undefined, 10_100)).resolves.toMatchObject({
+      outcome: 'notPrinted',
+      reason: 'noAnswer',
+    });
+    expect(errToast).toHaveBeenCalledWith(am.receipt_not_printed_no_answer);
     expect(writes()).toBe(0);
+  });
+
+  it('a write that fails mid-job: "not printed", and the steps it went through', async () => {
+    service.answers.state = () => 1;
+    let n = 0;
+    service.answers.writeData = () => {
+      if (++n === 2) throw new Error('The link closed while writing');
+    };
+    const report = await sell();
+    expect(report).toMatchObject({ outcome: 'notPrinted', reason: 'linkFailed' });
+    expect(report.steps?.map((s) => [s.receipt, s.receipts])).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
+    expect(errToast).toHaveBeenCalledWith(am.receipt_not_printed);
+    expect(successToast).not.toHaveBeenCalled();
+  });
+
+  it('shows the step being written while the job runs, and nothing once it is over', async () => {
+    service.answers.state = () => 1;
+    const acks: (() => void)[] = [];
+    service.answers.writeData = () => new Promise<void>((ack) => acks.push(ack));
+    const journal = deps.journal as PrintJournal;
+    const sale = salePrint(printer, booking(), trip, ['X', 'Y'], deps);
+    await advance(100);
+    expect(journal.progress.value).toMatchObject({ flow: 'sale', receipt: 1, receipts: 2 });
+    acks[0]();
+    await advance(100);
+    expect(journal.progress.value).toMatchObject({ receipt: 2, receipts: 2 });
+    expect(journal.reports.value).toEqual([]);
+    acks[1]();
+    await advance(100);
+    await expect(sale).resolves.toMatchObject({ outcome: 'printed' });
+    expect(journal.progress.value).toBeUndefined();
+  });
+
+  it('a name with letters the font lacks: printed, and the toast names that passenger', async () => {
+    service.answers.state = () => 1;
+    const painter = {
+      measure: (text: string) => Array.from(text).length * 12,
+      draw: (text: string) => {
+        const width = Array.from(text).length * 12;
+        return { width, height: 24, dots: new Uint8Array(width * 24) };
+      },
+      lacks: (text: string) => /\p{Extended_Pictographic}/u.test(text),
+    };
+    deps = { ...deps, painter: async () => painter };
+    const report = await sell('Abebe \u{1F600},ሰላም');
+    expect(report).toMatchObject({ outcome: 'printed', incomplete: ['Abebe \u{1F600}'] });
+    expect(writes()).toBe(2);
+    expect(errToast).toHaveBeenCalledWith(
+      am.receipt_letters_missing.replace('{name}', 'Abebe \u{1F600}'),
+    );
+    expect(successToast).not.toHaveBeenCalled();
   });
 
   it('a receipt that could not be built: its own toast, nothing sent', async () => {

@@ -4,6 +4,9 @@ import { navigationRef } from '../../navigation/root_ref';
 import { t } from '../../translate/i18n';
 import type { PrintReport } from '../../utility/printer/print_journal';
 import { Toastt } from '../../utility/toast';
+import { fillIn } from './print_texts';
+
+export { fillIn, printStepText } from './print_texts';
 
 /** Opens the printer settings over whatever screen is showing. */
 export function openPrinterSettings(): void {
@@ -16,9 +19,18 @@ export function openPrinterSettings(): void {
  * Tells the conductor how a print flow ended, in the current language. The sale's screen is gone
  * by then, so this speaks from wherever the conductor is.
  */
-export function showPrintOutcome(report: Pick<PrintReport, 'outcome'>): void {
+export function showPrintOutcome(
+  report: Pick<PrintReport, 'outcome' | 'reason' | 'incomplete'>,
+): void {
   switch (report.outcome) {
     case 'printed':
+      if (report.incomplete !== undefined && report.incomplete.length > 0) {
+        // The conductor can write the missing letters by hand: say whose receipt it is.
+        Toastt.errToast(
+          fillIn(t('receipt_letters_missing'), { name: report.incomplete.join(', ') }),
+        );
+        return;
+      }
       Toastt.successToast(t('receipt_printed'));
       return;
     case 'noPrinter':
@@ -28,7 +40,9 @@ export function showPrintOutcome(report: Pick<PrintReport, 'outcome'>): void {
       });
       return;
     case 'notPrinted':
-      Toastt.errToast(t('receipt_not_printed'));
+      Toastt.errToast(
+        t(report.reason === 'noAnswer' ? 'receipt_not_printed_no_answer' : 'receipt_not_printed'),
+      );
       return;
     case 'notBuilt':
       Toastt.errToast(t('receipt_not_built'));

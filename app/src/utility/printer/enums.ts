@@ -1,8 +1,8 @@
 /** The outcome of a print job. */
 export enum PosPrintResult {
-  /** All byte lists were handed to the link. */
+  /** The printer acknowledged every byte list (or its link took the last of them, without response). */
   printed = 1,
-  /** The printer did not report a connection within the time-out. */
+  /** The printer did not report a connection, or a link request got no answer, within the time-out. */
   timedOut = 2,
   /** No printer is selected. */
   noPrinter = 3,

@@ -297,6 +297,110 @@ describe('failed link requests', () => {
   });
 });
 
+describe('link requests that never answer', () => {
+  const never = () => new Promise<never>(() => undefined);
+
+  beforeEach(async () => {
+    await selected();
+  });
+
+  it.each([
+    { step: 'the first disconnect', hang: 'disconnect' as const, calls: ['disconnect'] },
+    { step: 'connect', hang: 'connect' as const, calls: ['disconnect', 'connect'] },
+  ])(
+    '$step: timedOut after 10 s, the manager is free and the next job starts at once',
+    async ({ hang, calls }) => {
+      service.answers[hang] = never;
+      const job = await start([ticket('A')]);
+      await advance(9900);
+      expect(job.result).toBeUndefined();
+      await advance(100);
+      expect(job.result).toBe(PosPrintResult.timedOut);
+      expect(service.methods()).toEqual(calls);
+      service.answers[hang] = undefined;
+      service.answers.state = () => 1;
+      const next = await start([ticket('B')]);
+      expect(next.result).toBe(PosPrintResult.printed);
+      expect(writes()).toEqual([ticket('B').bytes]);
+    },
+  );
+
+  it('a late answer to a timed-out connect prints nothing', async () => {
+    let answer!: () => void;
+    service.answers.connect = () => new Promise<void>((resolve) => (answer = resolve));
+    const job = await start([ticket('A')]);
+    await advance(10_000);
+    expect(job.result).toBe(PosPrintResult.timedOut);
+    service.answers.state = () => 1;
+    answer();
+    service.emitState(1);
+    await settle();
+    expect(service.count('writeData')).toBe(0);
+  });
+
+  it('the delayed disconnect that never answers still frees the manager', async () => {
+    service.answers.state = () => 1;
+    await start([ticket('A')]);
+    service.answers.disconnect = never;
+    await advance(10_000);
+    await expect(printer.printTicket([ticket('B')])).resolves.toBe(PosPrintResult.busyPrinting);
+    await advance(10_000);
+    service.answers.disconnect = undefined;
+    const next = await start([ticket('B')]);
+    expect(next.result).toBe(PosPrintResult.printed);
+  });
+});
+
+describe('printed means the printer has every byte', () => {
+  type Pending = { bytes: number[]; ack: () => void; fail: (e: Error) => void };
+  let pending: Pending[];
+
+  beforeEach(async () => {
+    await selected();
+    service.answers.state = () => 1;
+    pending = [];
+    service.answers.writeData = (args) =>
+      new Promise<void>((ack, fail) =>
+        pending.push({ bytes: (args as { bytes: number[] }).bytes, ack, fail }),
+      );
+  });
+
+  it('writes each list after the one before is acknowledged and is printed after the last', async () => {
+    const progress: [number, number][] = [];
+    const box: { result?: PosPrintResult } = {};
+    void printer
+      .printTicket([ticket('A'), ticket('B'), ticket('C')], (i, n) => progress.push([i, n]))
+      .then((r) => (box.result = r));
+    await settle();
+    for (const [i, name] of ['A', 'B', 'C'].entries()) {
+      expect(pending).toHaveLength(i + 1);
+      expect(pending[i].bytes).toEqual(ticket(name).bytes);
+      expect(progress).toEqual([1, 2, 3].slice(0, i + 1).map((k) => [k, 3]));
+      expect(box.result).toBeUndefined();
+      // Long writes are not cut by the job's time-out.
+      await advance(15_000);
+      pending[i].ack();
+      await settle();
+    }
+    expect(box.result).toBe(PosPrintResult.printed);
+    // The link is closed 10 s after the last acknowledged write, not after connecting.
+    expect(service.count('disconnect')).toBe(1);
+    await advance(10_000);
+    expect(service.count('disconnect')).toBe(2);
+  });
+
+  it('a write that fails ends the job with its error, writes nothing more and frees the manager', async () => {
+    const result = printer.printTicket([ticket('A'), ticket('B')]);
+    await settle();
+    pending[0].fail(new Error('The link closed while writing'));
+    await expect(result).rejects.toThrow('The link closed while writing');
+    expect(pending).toHaveLength(1);
+    service.answers.writeData = undefined;
+    const next = await start([ticket('C')]);
+    expect(next.result).toBe(PosPrintResult.printed);
+  });
+});
+
 describe('scan', () => {
   it('publishes the found printers and ends with the link scan', async () => {
     const seen: boolean[] = [];

@@ -1,3 +1,4 @@
+import { LinkTimeoutError, withTimeout as bounded } from '../../platform/bluetooth/byte_chunks';
 import { BehaviorSubject, type Subscription } from '../streams';
 
 import type { BluetoothDevice } from './bluetooth/bluetooth_device';
@@ -9,6 +10,17 @@ import type { Ticket } from './utils/ticket';
 
 /** Both the job time-out and the delay before the link is closed after writing. */
 export const PRINT_DELAY_SECONDS = 10;
+
+/**
+ * The longest a single link request (disconnect, connect with its discovery) may take. A printer
+ * switched off mid-pairing, or a phone's stack that hangs, must not keep the manager busy.
+ */
+export const STEP_TIMEOUT_MS = 10_000;
+
+export { LinkTimeoutError };
+
+/** Tells which receipt of a job is being written: `receipt` counts from 1. */
+export type PrintProgress = (receipt: number, receipts: number) => void;
 
 const STATE_CONNECTED = 1;
 const STATE_DISCONNECTED = 0;
@@ -35,6 +47,7 @@ class PrintJob {
   over = false;
   handledConnection = false;
   written = false;
+  finishedWriting = false;
   pendingDisconnects = 0;
   stateSubscription: Subscription | undefined;
   readonly result: Promise<PosPrintResult>;
@@ -42,7 +55,10 @@ class PrintJob {
   private resolveResult!: (result: PosPrintResult) => void;
   private rejectResult!: (error: unknown) => void;
 
-  constructor(public byteLists: number[][]) {
+  constructor(
+    public byteLists: number[][],
+    readonly onProgress: PrintProgress | undefined,
+  ) {
     this.result = new Promise((resolve, reject) => {
       this.resolveResult = resolve;
       this.rejectResult = reject;
@@ -71,8 +87,9 @@ class PrintJob {
 
 /**
  * Runs print jobs and printer scans for one screen over the shared Bluetooth link: connects to
- * the selected printer, writes the tickets once it reports connected, gives one result, and
- * closes the link some seconds later.
+ * the selected printer, writes the tickets once it reports connected, gives one result once the
+ * printer has every byte, and closes the link some seconds later. Every link request is bounded
+ * by `STEP_TIMEOUT_MS`.
  */
 export class PrinterBluetoothManager {
   readonly isScanningStream = new BehaviorSubject<boolean>(false);
@@ -149,31 +166,39 @@ export class PrinterBluetoothManager {
     });
   }
 
-  printTicket(tickets: Ticket[]): Promise<PosPrintResult> {
+  printTicket(tickets: Ticket[], onProgress?: PrintProgress): Promise<PosPrintResult> {
     if (tickets.length === 0) return Promise.resolve(PosPrintResult.emptyJob);
-    return this.writeBytes(tickets.map((t) => [...t.bytes]));
+    return this.writeBytes(
+      tickets.map((t) => [...t.bytes]),
+      onProgress,
+    );
   }
 
-  async writeBytes(byteLists: number[][]): Promise<PosPrintResult> {
+  /**
+   * Runs one job. `printed` comes once the link has acknowledged the last byte list; a link
+   * request that runs out of time gives `timedOut`; a failed request or write rejects.
+   */
+  async writeBytes(byteLists: number[][], onProgress?: PrintProgress): Promise<PosPrintResult> {
     const printer = this.selectedPrinter;
     if (printer === undefined) return PosPrintResult.noPrinter;
     if (this.isScanningStream.value) return PosPrintResult.busyScanning;
     if (this.isPrinting) return PosPrintResult.busyPrinting;
 
     this.isPrinting = true;
-    const job = new PrintJob(byteLists);
+    const job = new PrintJob(byteLists, onProgress);
     // The earlier job's link is closed below: nothing it still listens to concerns it now.
     this.job?.end();
     this.job = job;
     try {
-      await this.bluetooth.disconnect();
+      await bounded(this.bluetooth.disconnect(), STEP_TIMEOUT_MS, 'disconnect');
       // No job has seen the printer connected on the link opened next.
       this.isConnected = false;
-      await this.bluetooth.connect(printer.device);
+      await bounded(this.bluetooth.connect(printer.device), STEP_TIMEOUT_MS, 'connect');
     } catch (error) {
-      // A failed request ends the job with its error and frees the manager for the next one.
+      // A failed or unanswered request ends the job and frees the manager for the next one.
       this.printingOver();
       job.end();
+      if (error instanceof LinkTimeoutError) return PosPrintResult.timedOut;
       throw error;
     }
 
@@ -191,27 +216,58 @@ export class PrinterBluetoothManager {
       // A job writes its tickets once at most, whatever reports follow (a reconnect included).
       if (!this.isConnected && !job.written) {
         job.written = true;
-        for (const bytes of job.byteLists) void this.bluetooth.writeData(bytes);
-        // Written once at most: a finished job need not hold a sale's bytes.
-        job.byteLists = [];
+        job.handledConnection = true;
+        this.isConnected = true;
+        void this.writeAll(job);
+        return;
       }
       job.handledConnection = true;
-      job.give(PosPrintResult.printed);
-      this.scheduleDisconnect(job);
       this.isConnected = true;
+      // While the tickets are still being written, the delayed disconnect waits for them.
+      if (job.finishedWriting) this.scheduleDisconnect(job);
     } else if (state === STATE_DISCONNECTED) {
       this.isConnected = false;
     }
   }
 
+  /**
+   * Writes the lists one after another, each once the link has acknowledged the one before, and
+   * gives `printed` when the last is acknowledged. A write that fails ends the job with its error.
+   */
+  private async writeAll(job: PrintJob): Promise<void> {
+    const lists = job.byteLists;
+    // Written once at most: a finished job need not hold a sale's bytes.
+    job.byteLists = [];
+    try {
+      for (let i = 0; i < lists.length; i++) {
+        if (job.over) return;
+        job.onProgress?.(i + 1, lists.length);
+        await this.bluetooth.writeAcknowledged(lists[i]);
+      }
+    } catch (error) {
+      if (job.over) return;
+      this.printingOver();
+      job.fail(error);
+      job.end();
+      // The link may still be open on the printer's side; the next job starts by closing it.
+      return;
+    }
+    if (job.over) return;
+    job.finishedWriting = true;
+    job.give(PosPrintResult.printed);
+    this.scheduleDisconnect(job);
+  }
+
   private onTimeout(job: PrintJob): void {
     if (job.over) return;
+    // Once the printer has answered, the job runs until its writes are acknowledged or fail.
+    if (job.handledConnection) return;
     if (this.isPrinting) {
       this.printingOver();
       job.give(PosPrintResult.timedOut);
     }
     // A job that never saw its printer is over; a late connection must not print it.
-    if (!job.handledConnection) job.end();
+    job.end();
   }
 
   private scheduleDisconnect(job: PrintJob): void {
@@ -219,7 +275,7 @@ export class PrinterBluetoothManager {
     void this.runDelayed(PRINT_DELAY_SECONDS).then(async () => {
       if (job.over) return; // a later job owns the link now
       try {
-        await this.bluetooth.disconnect();
+        await bounded(this.bluetooth.disconnect(), STEP_TIMEOUT_MS, 'disconnect');
       } catch {
         // Nobody waits for this answer; the manager is freed all the same.
       }

@@ -177,10 +177,30 @@ export function seatNumbers(booking: BookingModel): string[] {
 }
 
 /**
- * One sale receipt per issued ticket number, in ticket-number order. Undefined when the booking's
- * names or seats are not exactly one per ticket number: names are paired with tickets by place,
- * so a list of another length (a comma inside a name splits it in two) would print names on the
- * wrong tickets. Then nothing is to be printed.
+ * The fields of each sale receipt, one per issued ticket number, in ticket-number order.
+ * Undefined when the booking's names or seats are not exactly one per ticket number: names are
+ * paired with tickets by place, so a list of another length (a comma inside a name splits it in
+ * two) would print names on the wrong tickets. Then nothing is to be printed.
+ */
+export function saleReceiptFieldList(
+  booking: BookingModel,
+  trip: TripModel | undefined,
+  ticketNumbers: readonly string[],
+  operator: ReceiptOperator,
+): ReceiptFields[] | undefined {
+  const names = booking.passengers === undefined ? [] : passengerNames(booking);
+  const seats = booking.seat === undefined ? [] : seatNumbers(booking);
+  if (names.length !== ticketNumbers.length || seats.length !== ticketNumbers.length) {
+    return undefined;
+  }
+  return ticketNumbers.map((no, i) =>
+    saleReceiptFields(booking, trip, no, names[i], seats[i], operator),
+  );
+}
+
+/**
+ * One sale receipt per issued ticket number, in ticket-number order; undefined when
+ * `saleReceiptFieldList` has none.
  */
 export function saleReceipts(
   booking: BookingModel,
@@ -190,12 +210,13 @@ export function saleReceipts(
   logo: DecodedImage | undefined,
   painter?: TextPainter,
 ): Ticket[] | undefined {
-  const names = booking.passengers === undefined ? [] : passengerNames(booking);
-  const seats = booking.seat === undefined ? [] : seatNumbers(booking);
-  if (names.length !== ticketNumbers.length || seats.length !== ticketNumbers.length) {
-    return undefined;
-  }
-  return ticketNumbers.map((no, i) =>
-    demoReceipt(saleReceiptFields(booking, trip, no, names[i], seats[i], operator), logo, painter),
+  return saleReceiptFieldList(booking, trip, ticketNumbers, operator)?.map((fields) =>
+    demoReceipt(fields, logo, painter),
   );
+}
+
+/** Whether a receipt prints a text with letters the painter has no glyph for. */
+export function receiptLacksLetters(fields: ReceiptFields, painter: TextPainter): boolean {
+  const { headerLines, ...single } = fields;
+  return [...headerLines, ...Object.values(single)].some((text) => painter.lacks(text));
 }

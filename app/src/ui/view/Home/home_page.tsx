@@ -10,6 +10,7 @@ import { themedStyles } from '../../../palette';
 import { AppBar, AppBarIcon } from '../../components/app_bar';
 import { Cancel, Checker, Menu } from '../../../navigation/home_tabs';
 import { Button } from '../../components/button';
+import { PrintProgress } from '../../components/print_progress';
 import { HomeSub } from './home_sub';
 
 type TabKey = 'home' | 'cancel' | 'checker' | 'menu';
@@ -60,6 +61,7 @@ export function HomePage() {
         {/* Only the selected tab is mounted, so a tab shown again starts afresh. */}
         <Screen key={selected} />
       </View>
+      <PrintProgress flow="sale" />
       <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {TABS.map((tab, index) => {
           const active = index === selected;

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import am from '../../../../assets/languages/am_ET.json';
+import en from '../../../../assets/languages/en_US.json';
 import { interpretEscPos } from '../../../platform/bluetooth/escpos_interpreter';
 import { VirtualPrinterJobStore } from '../../../platform/bluetooth/virtual_printer';
-import am from '../../../../assets/languages/am_ET.json';
 import { initI18nSync, START_LOCALE } from '../../../translate/i18n';
 import { PrintJournal } from '../../../utility/printer/print_journal';
 import { blackAndWhite } from '../../../utility/printer/test_support/raster';
@@ -154,6 +155,43 @@ describe('VirtualPrinterOverlay', () => {
       'Sale · 09:06:00 · 3 receipts · not printed: the printer did not answer in time',
       'Reprint · 09:06:00 · 1 receipt · not printed: no printer chosen',
     ]);
+  });
+
+  it('notes the steps of a sale of several receipts, whose letters were lost, and the step being written', () => {
+    const journal = new PrintJournal();
+    const at = (s: number) => new Date(2024, 0, 1, 9, 6, s);
+    const steps = [1, 2].map((receipt) => ({
+      flow: 'sale' as const,
+      receipt,
+      receipts: 2,
+      time: at(receipt),
+    }));
+    journal.add({
+      time: at(3),
+      flow: 'sale',
+      outcome: 'printed',
+      receipts: 2,
+      waitedMs: 0,
+      steps,
+      incomplete: ['Abebe \u{1F600}'],
+    });
+    journal.step({ flow: 'reprint', receipt: 1, receipts: 1, time: at(4) });
+    render(<VirtualPrinterOverlay store={storeWith('X')} journal={journal} enabled />);
+    fireEvent.press(screen.getByTestId('virtual-printer-button'));
+    const step = (n: number, of: number) =>
+      en.printing_receipt_of.replace('{receipt}', String(n)).replace('{receipts}', String(of));
+    expect(screen.getAllByTestId('virtual-printer-step-1').map((e) => e.props.children)).toEqual([
+      `09:06:01 · ${step(1, 2)}`,
+      `09:06:02 · ${step(2, 2)}`,
+    ]);
+    expect(screen.getByTestId('virtual-printer-incomplete-1').props.children).toBe(
+      en.receipt_letters_missing.replace('{name}', 'Abebe \u{1F600}'),
+    );
+    expect(
+      within(screen.getByTestId('virtual-printer-live-step')).getByText(step(1, 1)),
+    ).toBeTruthy();
+    act(() => journal.stepsOver('reprint'));
+    expect(screen.queryByTestId('virtual-printer-live-step')).toBeNull();
   });
 
   it('is not shown when the virtual printer is not enabled', () => {

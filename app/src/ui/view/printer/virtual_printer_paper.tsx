@@ -14,6 +14,7 @@ import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
 import { settings } from '../../../config/settings';
 import { t as translate, type TFunction, type TranslationKey } from '../../../translate/i18n';
 import { useTranslation } from '../../../translate/use_translation';
+import { fillIn, printStepText } from '../../components/print_texts';
 import {
   type Paper,
   PAPER_WIDTH_DOTS,
@@ -223,7 +224,53 @@ function NoteCard({ report }: { report: PrintReport }) {
       testID={`virtual-printer-note-${report.id}`}
     >
       <Text style={failed ? styles.jobError : styles.jobTitle}>{reportText(report, t)}</Text>
+      <ReportDetails report={report} />
     </View>
+  );
+}
+
+/** The steps a flow went through and the passengers whose letters could not all be printed. */
+function ReportDetails({ report }: { report: PrintReport }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {(report.steps ?? []).map((step) => (
+        <Text
+          key={step.receipt}
+          style={styles.jobTitle}
+          testID={`virtual-printer-step-${report.id}`}
+        >
+          {`${clock(step.time)} · ${printStepText(step)}`}
+        </Text>
+      ))}
+      {report.incomplete !== undefined && report.incomplete.length > 0 && (
+        <Text style={styles.jobError} testID={`virtual-printer-incomplete-${report.id}`}>
+          {fillIn(t('receipt_letters_missing'), { name: report.incomplete.join(', ') })}
+        </Text>
+      )}
+    </>
+  );
+}
+
+/** The step of the job being written now. */
+function LiveStep({ journal }: { journal: PrintJournal }) {
+  useTranslation();
+  const step = useLatest(journal.progress);
+  if (step === undefined) return null;
+  return (
+    <View style={styles.note} testID="virtual-printer-live-step">
+      <Text style={styles.jobTitle}>{printStepText(step)}</Text>
+    </View>
+  );
+}
+
+/** A flow is noted when it failed, waited, lost letters or wrote more than one receipt. */
+function worthANote(r: PrintReport): boolean {
+  return (
+    r.outcome !== 'printed' ||
+    r.waitedMs > 0 ||
+    (r.incomplete?.length ?? 0) > 0 ||
+    (r.steps?.length ?? 0) > 1
   );
 }
 
@@ -233,9 +280,7 @@ type Entry = { kind: 'job'; job: PrintedJob } | { kind: 'note'; report: PrintRep
 function entriesOf(jobs: readonly PrintedJob[], reports: readonly PrintReport[]): Entry[] {
   const entries: Entry[] = [
     ...jobs.map((job) => ({ kind: 'job' as const, job })),
-    ...reports
-      .filter((r) => r.outcome !== 'printed' || r.waitedMs > 0)
-      .map((report) => ({ kind: 'note' as const, report })),
+    ...reports.filter(worthANote).map((report) => ({ kind: 'note' as const, report })),
   ];
   const time = (e: Entry) => (e.kind === 'job' ? e.job.time : e.report.time).getTime();
   // Oldest first (a stable sort keeps the order of equal times), then turned round.
@@ -278,7 +323,14 @@ export function VirtualPrinterOverlay({
         <Text style={styles.buttonText}>{`${t('virtual_printer')} (${jobs.length})`}</Text>
       </Pressable>
       {/* Mounted only while open: closing the sheet lets go of all it drew. */}
-      {open && <JobSheet entries={entries} jobCount={jobs.length} onClose={() => setOpen(false)} />}
+      {open && (
+        <JobSheet
+          entries={entries}
+          jobCount={jobs.length}
+          journal={journal}
+          onClose={() => setOpen(false)}
+        />
+      )}
     </>
   );
 }
@@ -286,10 +338,12 @@ export function VirtualPrinterOverlay({
 function JobSheet({
   entries,
   jobCount,
+  journal,
   onClose,
 }: {
   entries: Entry[];
   jobCount: number;
+  journal: PrintJournal;
   onClose: () => void;
 }) {
   const { t } = useTranslation();
@@ -327,6 +381,7 @@ function JobSheet({
             maxToRenderPerBatch={2}
             windowSize={5}
             contentContainerStyle={styles.sheetBody}
+            ListHeaderComponent={<LiveStep journal={journal} />}
             ListEmptyComponent={<Text style={styles.empty}>{t('virtual_printer_empty')}</Text>}
             testID="virtual-printer-list"
           />

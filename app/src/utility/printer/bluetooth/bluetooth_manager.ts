@@ -135,6 +135,15 @@ export class BluetoothManager {
     return Promise.resolve(true);
   }
 
+  /**
+   * Hands the bytes to the service and completes once it has answered: the printer acknowledged
+   * them (writes with response) or the link's write queue took the last of them (without). Fails
+   * with the service's error.
+   */
+  async writeAcknowledged(bytes: number[]): Promise<void> {
+    await this.service.invokeMethod('writeData', { bytes, length: bytes.length });
+  }
+
   /** The current state code (from a "state" call), then the state events as they arrive. */
   state(): Observable<number> {
     return new Observable<number>((subscriber) => {

@@ -47,6 +47,16 @@ describe('drawn text', () => {
     expect(blank).toEqual([]);
   });
 
+  it.each([
+    ['አበበ Abebe', false],
+    ['Ethiopic with Latin-1: ሰላም Müller', false],
+    ['an emoji: Abebe \u{1F600}', true],
+    ['Chinese: 王伟', true],
+    ['Greek: Ωμέγα', true],
+  ])('tells whether a text has letters the font lacks: %s', (text, lacks) => {
+    expect(painter.lacks(text)).toBe(lacks);
+  });
+
   it('is twice as high and about twice as wide at 2 × 2, and as wide as it measures', () => {
     const small = painter.draw('ሐዋሳ', 1, 1);
     const big = painter.draw('ሐዋሳ', 2, 2);

@@ -11,6 +11,11 @@ export interface TextPainter {
   measure(text: string, widthScale: number, heightScale: number): number;
   /** The text as dots, 24 × `heightScale` rows high and `measure` dots wide. */
   draw(text: string, widthScale: number, heightScale: number): RasterText;
+  /**
+   * Whether the text holds a character above ISO 8859-1 that the font has no glyph for (emoji,
+   * Chinese, Greek): it is drawn as the font's empty box.
+   */
+  lacks(text: string): boolean;
 }
 
 /** One glyph of a font, in font units with y growing upwards. */
@@ -20,6 +25,7 @@ export type FontGlyph = { advance: number; outline: readonly Outline[] };
 export interface GlyphFont {
   unitsPerEm: number;
   glyph(char: string): FontGlyph;
+  has(char: string): boolean;
 }
 
 /** A font parsed by opentype.js, seen as one glyph per character. */
@@ -30,6 +36,7 @@ export function glyphsOf(font: Font): GlyphFont {
       const glyph = font.charToGlyph(char);
       return { advance: glyph.advanceWidth ?? 0, outline: glyph.path.commands };
     },
+    has: (char) => font.hasChar(char),
   };
 }
 
@@ -79,6 +86,13 @@ export class FontTextPainter implements TextPainter {
       pen += glyph.advance * kx;
     }
     return { width, height, dots };
+  }
+
+  lacks(text: string): boolean {
+    for (const char of text) {
+      if ((char.codePointAt(0) ?? 0) > 0xff && !this.font.has(char)) return true;
+    }
+    return false;
   }
 
   private glyph(char: string): FontGlyph {

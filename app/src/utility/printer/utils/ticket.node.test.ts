@@ -358,6 +358,7 @@ describe('image', () => {
  */
 const blockPainter: TextPainter = {
   measure: (text, w) => Array.from(text).length * 10 * w,
+  lacks: () => false,
   draw(text, w, h) {
     const width = Array.from(text).length * 10 * w;
     const height = 24 * h;
@@ -452,6 +453,19 @@ describe('row with wrap', () => {
         ...ascii('W'.repeat(9)),
         ...hex('0A'),
       ]),
+    );
+  });
+
+  it('measures a label by the 12 dots font A prints, so a picture never touches it', () => {
+    // "Passenger name:" prints 15 × 12 = 180 dots (the layout's 11.625 a character says 174.4).
+    // 19 characters of 10 dots would start at 366 − 190 = 176 (0xB0), inside the label.
+    const label = 'Passenger name:';
+    expect(painted((t) => t.row(twoCells(label, 'ሀ'.repeat(19)), { wrap: true }))).toBe(
+      `1B 24 00 00 1C 2E ${toHex(ascii(label))} 0A 1B 24 B0 00 1C 2E ${blockBand(19)} 0A`,
+    );
+    // 18 characters start at 186 (0xBA), clear of it, and stay on the label's line.
+    expect(painted((t) => t.row(twoCells(label, 'ሀ'.repeat(18)), { wrap: true }))).toBe(
+      `1B 24 00 00 1C 2E ${toHex(ascii(label))} 1B 24 BA 00 1B 61 32 1C 2E ${blockBand(18)} 0A`,
     );
   });
 

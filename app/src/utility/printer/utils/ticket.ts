@@ -27,6 +27,15 @@ function charsPerLine(font: PosFontType | undefined): number {
   return font === PosFontType.fontB ? 42 : 32;
 }
 
+/**
+ * How wide the printer really prints one character at 1 × 1: font A is 12 dots, font B 9. The
+ * layout spreads 32 (42) characters over 372 dots (11.625 each), so a text's ink ends further
+ * right than that arithmetic says; what must not touch a text is placed by this width.
+ */
+function printedCharDots(font: PosFontType | undefined): number {
+  return font === PosFontType.fontB ? 9 : 12;
+}
+
 /** A cell's content: printer characters, or a picture of a text they cannot carry. */
 type Content =
   | { kind: 'text'; bytes: number[]; width: number }
@@ -123,7 +132,9 @@ export class Ticket {
           moved.push({ col, colInd });
         } else if (content.kind === 'text') {
           this._text(content.bytes, { styles: col.styles, colInd, colWidth: col.width });
-          inkEnd = Math.max(inkEnd, placed.from + content.width);
+          const font = col.styles.fontType ?? this._styles.fontType;
+          const printed = printedCharDots(font) * col.styles.width.value * content.bytes.length;
+          inkEnd = Math.max(inkEnd, placed.from + printed);
         } else {
           this._placeAt(placed.from, col.styles);
           this._rasterBand(content.picture, 0);

@@ -38,6 +38,7 @@ import { Toastt } from '../../../../utility/toast';
 import { Button } from '../../../components/button';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
 import { showPrintOutcome } from '../../../components/print_outcome';
+import { PrintProgress } from '../../../components/print_progress';
 import { TravelBlock } from '../travel_block';
 import { ACTIVE } from './booked';
 
@@ -203,6 +204,7 @@ export function BookedDetail() {
         testID="booked-tab"
       />
       <View style={styles.fill}>{body}</View>
+      <PrintProgress flow="reprint" />
       {ticket.status === ACTIVE ? (
         <Button
           accessibilityRole="button"
