@@ -17,6 +17,7 @@ import { DEFAULT_FAILURE_ROWS, LoginThrottle } from './lib/login-throttle.ts';
 import { loadOrCreateSecret } from './lib/secret.ts';
 import { TokenSigner } from './lib/tokens.ts';
 import { envelope } from './records.ts';
+import { STORABLE_PATTERN } from './schemas.ts';
 import type { AuthConductor } from './repositories/conductors.ts';
 import { inlineReads, workerReads, type Reads } from './reads/pool.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
@@ -148,6 +149,21 @@ export function loggerOptions(level: string, file?: LogFileConfig): FastifyServe
   };
 }
 
+type ValidationIssue = { keyword?: string; instancePath?: string; params?: { pattern?: string } };
+
+/** The validation refusal's message; a text the database cannot store is named as such. */
+function invalid(error: Error & { validation?: unknown; validationContext?: string }): string {
+  const issues = (Array.isArray(error.validation) ? error.validation : []) as ValidationIssue[];
+  const unstorable = issues.find(
+    (v) => v.keyword === 'pattern' && v.params?.pattern === STORABLE_PATTERN,
+  );
+  if (unstorable) {
+    const where = `${error.validationContext ?? 'body'}${unstorable.instancePath ?? ''}`;
+    return `Invalid request: ${where} holds a character that cannot be stored (U+0000 or a lone surrogate)`;
+  }
+  return `Invalid request: ${error.message}`;
+}
+
 function authenticate(app: FastifyInstance) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization;
@@ -216,6 +232,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     requestTimeout: timeouts.request,
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.check },
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
+    // A path that is not valid percent-encoded UTF-8 (or an unusable content type) is refused
+    // in the same envelope as any other malformed request.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      void (reply as FastifyReply)
+        .code(status)
+        .send(envelope(status, false, `Invalid request: ${error.message}`));
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
   late.app = app;
   app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
@@ -254,8 +278,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
       const status = error.statusCode ?? 500;
-      if (error.validation)
-        return reply.code(400).send(envelope(400, false, `Invalid request: ${error.message}`));
+      if (error.validation) return reply.code(400).send(envelope(400, false, invalid(error)));
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');
         return reply
