@@ -11,7 +11,12 @@ import Fastify, {
 import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import type { LogFileConfig } from './config.ts';
-import { openDatabase, type Database, type DatabaseLocation } from './db/connection.ts';
+import {
+  DatabaseTimeout,
+  openDatabase,
+  type Database,
+  type DatabaseLocation,
+} from './db/connection.ts';
 import { fail } from './http.ts';
 import { DEFAULT_FAILURE_ROWS, LoginThrottle } from './lib/login-throttle.ts';
 import { loadOrCreateSecret } from './lib/secret.ts';
@@ -36,6 +41,8 @@ export interface AppOptions {
   /** postgres://… : the service runs on PostgreSQL. */
   databaseUrl?: string;
   databasePoolSize?: number;
+  /** Bound of each statement, pool wait and write-lock wait (default 10 s, below the app's 30 s). */
+  databaseTimeoutMs?: number;
   /** Worker threads for lists and reports (default 2; always none for an in-memory database). */
   readWorkers?: number;
   /** Days of past trips that the booked and cancelled lists reach back (default 30). */
@@ -85,6 +92,9 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   headers: 10_000,
   check: 5_000,
 };
+
+/** What a 503 for a database that did not answer in time asks the client to wait, in seconds. */
+const RETRY_AFTER_S = 5;
 
 /** Stays below the usual limit of 1024 open files of a process. */
 export const DEFAULT_MAX_CONNECTIONS = 1000;
@@ -201,6 +211,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const late: { app?: FastifyInstance } = {};
   const db = await openDatabase(location, {
     poolSize: options.databasePoolSize,
+    timeoutMs: options.databaseTimeoutMs,
     // The pool replaces the connection; the next request finds a fresh one.
     onIdleError: (err) => late.app?.log.warn({ err }, 'a database connection broke while idle'),
   });
@@ -213,7 +224,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (options.seed === 'demo') await seedDemo(db, now());
     reads =
       workers > 0
-        ? workerReads({ location, settings: readSettings }, workers)
+        ? workerReads(
+            { location, settings: readSettings, databaseTimeoutMs: options.databaseTimeoutMs },
+            workers,
+          )
         : inlineReads(db, readSettings);
     await reads.ready();
   } catch (err) {
@@ -279,6 +293,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
       const status = error.statusCode ?? 500;
       if (error.validation) return reply.code(400).send(envelope(400, false, invalid(error)));
+      if (error instanceof DatabaseTimeout) {
+        request.log.warn({ reason: error.reason }, 'the database did not answer in time');
+        return reply
+          .code(503)
+          .header('retry-after', String(RETRY_AFTER_S))
+          .send(envelope(503, false, 'The service is busy; please try again in a moment'));
+      }
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');
         return reply

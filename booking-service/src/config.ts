@@ -13,6 +13,8 @@ export interface Config {
   databaseUrl?: string;
   /** Connections of each service process to PostgreSQL. */
   databasePoolSize: number;
+  /** Milliseconds a statement, a wait for a pool connection or for a write lock may take. */
+  databaseTimeoutMs: number;
   /** Worker threads for the heavy reads (lists, reports); 0 answers them on the main thread. */
   readWorkers: number;
   /** The booked and cancelled lists reach back this many days of trips. */
@@ -126,6 +128,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databasePath: databasePath === ':memory:' ? databasePath : absolute(databasePath),
     databaseUrl,
     databasePoolSize: integer('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, 1, 1000),
+    databaseTimeoutMs: integer('DATABASE_TIMEOUT_MS', env.DATABASE_TIMEOUT_MS, 10_000, 100, 600_000),
     readWorkers: integer('READ_WORKERS', env.READ_WORKERS, 2, 0, 64),
     bookedListDays: integer('BOOKED_LIST_DAYS', env.BOOKED_LIST_DAYS, 30, 0, 36500),
     jwtSecret: env.JWT_SECRET || undefined,

@@ -11,6 +11,7 @@ async function main() {
     databasePath: config.databasePath,
     databaseUrl: config.databaseUrl,
     databasePoolSize: config.databasePoolSize,
+    databaseTimeoutMs: config.databaseTimeoutMs,
     readWorkers: config.readWorkers,
     bookedListDays: config.bookedListDays,
     jwtSecret: config.jwtSecret,

@@ -1,7 +1,7 @@
 import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { Queryable } from '../db/database.ts';
+import { DatabaseTimeout, type Queryable } from '../db/database.ts';
 import { createRepositories } from '../repositories/index.ts';
 import { renderRead, type ReadJob, type ReadSettings } from './render.ts';
 import type { WorkerAnswer, WorkerRequest, WorkerSetup } from './worker.ts';
@@ -102,6 +102,7 @@ export function workerReads(setup: WorkerSetup, size: number): Reads {
         slot.busy--;
         if ('bytes' in m)
           p.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength));
+        else if (m.timeout) p.reject(new DatabaseTimeout(`read worker: ${m.error}`));
         else p.reject(new Error(`read failed: ${m.error}`));
       });
       worker.on('error', () => {});
