@@ -88,7 +88,8 @@ export function openSqlite(path: string, options: SqliteOptions = {}): Database 
       read(prepare(sql, true), params, false) as T | undefined,
     column: async <T>(sql: string, params: readonly Param[] = []) =>
       read(prepare(sql, true), params, true) as T[],
-    run: async (sql: string, params: readonly Param[] = []) => run(prepare(sql, false), params).changes,
+    run: async (sql: string, params: readonly Param[] = []) =>
+      run(prepare(sql, false), params).changes,
     exec: async (sql: string) => {
       exec(sql);
     },

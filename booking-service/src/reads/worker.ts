@@ -16,8 +16,7 @@ export interface WorkerSetup {
 export type WorkerRequest = { id: number; job: ReadJob };
 /** The answer's UTF-8 bytes, whose memory moves to the service thread without a copy. */
 export type WorkerAnswer =
-  | { id: number; bytes: Uint8Array }
-  | { id: number; error: string; timeout?: boolean };
+  { id: number; bytes: Uint8Array } | { id: number; error: string; timeout?: boolean };
 
 const setup = workerData as WorkerSetup;
 let db;
