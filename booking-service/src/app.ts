@@ -181,7 +181,7 @@ function authenticate(app: FastifyInstance) {
       return fail(reply, 401, 'Sign-in required');
     }
     const claims = app.tokens.verify(header.slice(7).trim());
-    const conductor = claims && (await app.repos.conductors.findForAuth(claims.sub));
+    const conductor = claims && (await app.repos.conductors.findForAuth(claims.sub, claims.ver));
     if (
       !claims ||
       !conductor ||

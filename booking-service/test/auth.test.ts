@@ -3,9 +3,11 @@ import crypto, { createHmac } from 'node:crypto';
 import { syncBuiltinESMExports } from 'node:module';
 import { after, before, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../src/lib/passwords.ts';
 import { TokenSigner } from '../src/lib/tokens.ts';
 import { waitAfterFailures } from '../src/routes/conductors.ts';
+import { freshDatabase } from './databases.ts';
 import { ABEBE, ALMAZ, API_KEY, client, DAWIT, demoApp, FakeClock, login } from './helpers.ts';
 
 function loginRequest(
@@ -450,5 +452,47 @@ describe('password change', () => {
     assert.equal((await api({ method: 'GET', url: '/conductors/profile' })).statusCode, 401);
     assert.equal((await loginRequest(app, ABEBE.phoneNo, ABEBE.password)).json().success, false);
     assert.equal((await loginRequest(app, ABEBE.phoneNo, newPassword)).json().success, true);
+  });
+});
+
+describe('password change seen by another process', () => {
+  const apps: FastifyInstance[] = [];
+  after(() => Promise.all(apps.map((a) => a.close())));
+
+  test('the new token works on the other process at once, and the old one stops with it', async () => {
+    const fresh = await freshDatabase(true);
+    const secret = 'shared-secret-of-two-processes-32-bytes!';
+    const clock = new FakeClock();
+    for (let i = 0; i < 2; i++) {
+      apps.push(
+        await buildApp({
+          ...fresh.options,
+          jwtSecret: secret,
+          now: clock.now,
+          seed: 'demo',
+          readWorkers: 0,
+        }),
+      );
+    }
+    const [changer, other] = apps;
+    const oldToken = await login(changer, DAWIT);
+    const onOther = (token: string) =>
+      client(other, token)({ method: 'GET', url: '/conductors/profile' });
+    // The other process has just read and kept Dawit's sign-in facts.
+    assert.equal((await onOther(oldToken)).statusCode, 200);
+
+    const changed = await client(
+      changer,
+      oldToken,
+    )({
+      method: 'PUT',
+      url: '/conductors/update-profile',
+      form: { oldPassword: DAWIT.password, newPassword: 'a-new-password' },
+    });
+    assert.equal(changed.json().success, true);
+    const newToken = await login(changer, { phoneNo: DAWIT.phoneNo, password: 'a-new-password' });
+    // Well within the other process's keeping time, which a fake clock does not shorten.
+    assert.equal((await onOther(newToken)).statusCode, 200);
+    assert.equal((await onOther(oldToken)).statusCode, 401);
   });
 });
