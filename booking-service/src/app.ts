@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Registry } from 'prom-client';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -9,6 +10,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { BlockList, isIP } from 'node:net';
 import { createRequire } from 'node:module';
 import type { LogFileConfig } from './config.ts';
 import {
@@ -17,10 +19,12 @@ import {
   type Database,
   type DatabaseLocation,
 } from './db/connection.ts';
+import { guardConnections } from './connections.ts';
 import { fail } from './http.ts';
 import { DEFAULT_FAILURE_ROWS, LoginThrottle } from './lib/login-throttle.ts';
 import { loadOrCreateSecret } from './lib/secret.ts';
 import { TokenSigner } from './lib/tokens.ts';
+import { createMetrics } from './operations.ts';
 import { envelope } from './records.ts';
 import { STORABLE_PATTERN } from './schemas.ts';
 import type { AuthConductor } from './repositories/conductors.ts';
@@ -63,6 +67,10 @@ export interface AppOptions {
   trustProxy?: string[];
   /** Open connections at most; a further one is closed at once until others have closed. */
   maxConnections?: number;
+  /** Open connections of one client address at most (the proxies of `trustProxy` excepted). */
+  maxConnectionsPerAddress?: number;
+  /** Counts and times every request for the metrics (the operations listener's `/metrics`). */
+  metrics?: boolean;
   /** Sign-in attempts that one client address may make per window. */
   loginRateLimit?: { max: number; windowMs: number };
   /** Rows of the failed sign-in table at most. */
@@ -99,6 +107,12 @@ const RETRY_AFTER_S = 5;
 /** Stays below the usual limit of 1024 open files of a process. */
 export const DEFAULT_MAX_CONNECTIONS = 1000;
 
+/**
+ * Room for the phones of a depot or a carrier's NAT behind one address, each with a connection or
+ * two, while one address alone cannot take the service's connections.
+ */
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 100;
+
 /** Generous for conductors who share one address (a depot's network, a carrier's NAT). */
 export const DEFAULT_LOGIN_RATE_LIMIT = { max: 30, windowMs: 60_000 };
 
@@ -111,6 +125,12 @@ declare module 'fastify' {
     now: () => number;
     clientApiKey: string;
     loginThrottle: LoginThrottle;
+    operations: {
+      registry: Registry;
+      closing: () => boolean;
+      /** Stops taking connections and waits for the answers in flight (at most `limitMs`). */
+      drain: (limitMs: number) => Promise<void>;
+    };
   }
   interface FastifyRequest {
     conductor: AuthConductor;
@@ -156,6 +176,22 @@ export function loggerOptions(level: string, file?: LogFileConfig): FastifyServe
         mkdir: true,
       },
     },
+  };
+}
+
+/** Whether an address is one of these addresses or networks ("10.0.0.0/8", "::1"). */
+function addressMatcher(entries: string[]): (address: string) => boolean {
+  if (entries.length === 0) return () => false;
+  const list = new BlockList();
+  for (const entry of entries) {
+    const [address, bits] = entry.split('/');
+    const type = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (bits === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, Number(bits), type);
+  }
+  return (address) => {
+    const version = isIP(address);
+    return version !== 0 && list.check(address, version === 6 ? 'ipv6' : 'ipv4');
   };
 }
 
@@ -256,7 +292,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   late.app = app;
-  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  app.server.maxConnections = maxConnections;
+  const connections = guardConnections(app.server, {
+    max: maxConnections,
+    perAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+    exempt: addressMatcher(options.trustProxy ?? []),
+  });
   const repos = createRepositories(db);
   app.decorate('db', db);
   app.decorate('repos', repos);
@@ -273,6 +315,31 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await reads.close();
     await db.close();
   });
+  let closing = false;
+  // From the first moment of a shutdown the service is no longer ready for new work.
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  const metrics = createMetrics(app, connections.count);
+  app.decorate('operations', {
+    registry: metrics.registry,
+    closing: () => closing,
+    drain: (limitMs: number) => {
+      closing = true;
+      return connections.drain(limitMs);
+    },
+  });
+  if (options.metrics) {
+    app.addHook('onResponse', (request, reply, done) => {
+      metrics.observe(
+        request.routeOptions.url ?? 'unmatched',
+        request.method,
+        reply.statusCode,
+        reply.elapsedTime,
+      );
+      done();
+    });
+  }
 
   // Several calls send the JSON content type with an empty body; that is no body, not an error.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

@@ -31,6 +31,9 @@ export interface Config {
   /** Proxies (addresses or CIDR networks) whose X-Forwarded-For is believed; empty: none. */
   trustProxy: string[];
   maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Where the health checks and the metrics are answered; absent: nowhere (and no metrics). */
+  metrics?: { port: number; host: string };
   loginRateLimit: { max: number; windowMs: number };
 }
 
@@ -152,6 +155,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       : undefined,
     trustProxy: parseProxies(env.TRUST_PROXY ?? ''),
     maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1000, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      100,
+      1,
+      1_000_000,
+    ),
+    metrics: env.METRICS_PORT
+      ? {
+          port: integer('METRICS_PORT', env.METRICS_PORT, 0, 0, 65535),
+          host: env.METRICS_HOST || '127.0.0.1',
+        }
+      : undefined,
     loginRateLimit: {
       max: integer('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 30, 1, 1_000_000),
       windowMs: integer('LOGIN_RATE_WINDOW', env.LOGIN_RATE_WINDOW, 60, 1, 86_400) * 1000,

@@ -165,7 +165,7 @@ describe(`database (${DATABASE_NAME})`, () => {
       await migrate(db);
       assert.deepEqual(
         await db.column('SELECT version FROM schema_migrations ORDER BY version'),
-        [1, 2, 3],
+        [1, 2, 3, 4],
       );
     } finally {
       await db.close();
