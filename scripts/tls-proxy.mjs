@@ -15,6 +15,7 @@ const NGINX = process.env.NGINX_BIN || '/usr/sbin/nginx';
 /** The proxy part of the deployment section's configuration, for an upstream and a port. */
 export function proxyServerBlock({ listen, upstream, certificate, key }) {
   return `
+limit_conn_zone $binary_remote_addr zone=per_client:10m;
 upstream booking_service {
   server ${upstream};
   keepalive 16;
@@ -25,6 +26,7 @@ server {
   ssl_certificate_key ${key};
   ssl_protocols TLSv1.2 TLSv1.3;
   client_max_body_size 64k;
+  limit_conn per_client 20;
   location / {
     proxy_pass http://booking_service;
     proxy_http_version 1.1;
