@@ -24,7 +24,7 @@ import { fail } from './http.ts';
 import { DEFAULT_FAILURE_ROWS, LoginThrottle } from './lib/login-throttle.ts';
 import { loadOrCreateSecret } from './lib/secret.ts';
 import { TokenSigner } from './lib/tokens.ts';
-import { createMetrics } from './operations.ts';
+import { createMetrics, RequestTable } from './operations.ts';
 import { envelope } from './records.ts';
 import { STORABLE_PATTERN } from './schemas.ts';
 import type { AuthConductor } from './repositories/conductors.ts';
@@ -292,6 +292,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
   late.app = app;
+  const requestTable = new RequestTable();
+  if (options.metrics) {
+    // Each route counts its own answers, under the pattern it was declared with: no hook for
+    // the routes' shared path, nor a look-up of the route on every request.
+    app.addHook('onRoute', (route) => {
+      const url = route.url;
+      const own = route.onResponse ? [route.onResponse].flat() : [];
+      route.onResponse = [
+        ...own,
+        (request, reply, done) => {
+          requestTable.observe(url, request.method, reply.statusCode, reply.elapsedTime);
+          done();
+        },
+      ];
+    });
+  }
   const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
   app.server.maxConnections = maxConnections;
   const connections = guardConnections(app.server, {
@@ -320,7 +336,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('preClose', async () => {
     closing = true;
   });
-  const metrics = createMetrics(app, connections.count);
+  const metrics = createMetrics(app, requestTable, connections.count);
   app.decorate('operations', {
     registry: metrics.registry,
     closing: () => closing,
@@ -329,17 +345,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       return connections.drain(limitMs);
     },
   });
-  if (options.metrics) {
-    app.addHook('onResponse', (request, reply, done) => {
-      metrics.observe(
-        request.routeOptions.url ?? 'unmatched',
-        request.method,
-        reply.statusCode,
-        reply.elapsedTime,
-      );
-      done();
-    });
-  }
 
   // Several calls send the JSON content type with an empty body; that is no body, not an error.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

@@ -69,7 +69,7 @@ export function guardConnections(server: Server, limits: ConnectionLimits): Guar
   server.on('request', (request: { socket: Tracked }, response: ServerResponse) => {
     request.socket[SERVED] = true;
     // While the service stops, each answer ends its connection.
-    if (draining) response.setHeader('connection', 'close');
+    if (draining && !response.headersSent) response.setHeader('connection', 'close');
   });
 
   server.on('connection', (socket: Tracked) => {

@@ -1,7 +1,7 @@
 // What the operators see: liveness and readiness for a load balancer, and Prometheus metrics. They
 // are answered by a listener of their own (METRICS_PORT), never on the port the phones reach.
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { Counter, Gauge, Registry } from 'prom-client';
 import { tally } from './lib/tally.ts';
 
 /** Ready means the database answers within this. */
@@ -10,28 +10,101 @@ export const READY_DATABASE_MS = 1000;
 /** Seconds: the seat poll answers in a millisecond, a sale in tens, a sign-in in a few hundred. */
 const LATENCY_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
-/** Called by the service for each answered request: counts and times it. */
-export type RequestObserver = (route: string, method: string, status: number, ms: number) => void;
+interface RequestRow {
+  labels: { route: string; method: string; status_class: string };
+  count: number;
+  sum: number;
+  /** Answers per bucket (not cumulative), the last one above every bound. */
+  buckets: number[];
+}
+
+const STATUS_CLASSES = ['0xx', '1xx', '2xx', '3xx', '4xx', '5xx'];
+
+type CustomMetric = Parameters<Registry['registerMetric']>[0];
 
 /**
- * The metrics of one service instance. Requests are counted and timed by route pattern (never
- * the path, whose ids would make a series per booking) and status class.
+ * Request counts and latency histograms by route pattern (never the path, whose ids would make a
+ * series per booking), method and status class. Kept in plain arrays: the seat poll's every
+ * answer passes here, and prom-client's own histogram hashes the labels on each observation.
+ * Turned into Prometheus metrics only when scraped.
  */
-export function createMetrics(app: FastifyInstance, openConnections: () => number) {
+export class RequestTable {
+  private readonly rows = new Map<string, RequestRow>();
+
+  observe(route: string, method: string, status: number, ms: number): void {
+    const statusClass = STATUS_CLASSES[Math.floor(status / 100)] ?? 'other';
+    const key = `${method} ${statusClass} ${route}`;
+    let row = this.rows.get(key);
+    if (!row) {
+      row = {
+        labels: { route, method, status_class: statusClass },
+        count: 0,
+        sum: 0,
+        buckets: new Array<number>(LATENCY_BUCKETS.length + 1).fill(0),
+      };
+      this.rows.set(key, row);
+    }
+    const seconds = ms / 1000;
+    let i = 0;
+    while (i < LATENCY_BUCKETS.length && seconds > LATENCY_BUCKETS[i]) i++;
+    row.buckets[i]++;
+    row.count++;
+    row.sum += seconds;
+  }
+
+  /** Registers the two metrics, in the shape prom-client's registry writes out. */
+  register(registry: Registry): void {
+    const rows = () => [...this.rows.values()];
+    const custom = (
+      name: string,
+      help: string,
+      type: 'counter' | 'histogram',
+      values: () => unknown[],
+    ) =>
+      registry.registerMetric({
+        name,
+        help,
+        type,
+        aggregator: 'sum',
+        get: async () => ({ name, help, type, aggregator: 'sum', values: values() }),
+      } as unknown as CustomMetric);
+    custom(
+      'booking_http_requests_total',
+      'Answered requests by route, method and status class',
+      'counter',
+      () => rows().map((r) => ({ labels: r.labels, value: r.count })),
+    );
+    const histogram = 'booking_http_request_duration_seconds';
+    custom(
+      histogram,
+      'Time from the request to its answer, by route, method and status class',
+      'histogram',
+      () =>
+        rows().flatMap((r) => {
+          let below = 0;
+          const bucket = `${histogram}_bucket`;
+          return [
+            ...LATENCY_BUCKETS.map((le, i) => {
+              below += r.buckets[i];
+              return { metricName: bucket, labels: { le, ...r.labels }, value: below };
+            }),
+            { metricName: bucket, labels: { le: '+Inf', ...r.labels }, value: r.count },
+            { metricName: `${histogram}_sum`, labels: r.labels, value: r.sum },
+            { metricName: `${histogram}_count`, labels: r.labels, value: r.count },
+          ];
+        }),
+    );
+  }
+}
+
+/** The metrics of one service instance: its request table and what is read when scraped. */
+export function createMetrics(
+  app: FastifyInstance,
+  requests: RequestTable,
+  openConnections: () => number,
+) {
   const registry = new Registry();
-  const requests = new Counter({
-    name: 'booking_http_requests_total',
-    help: 'Answered requests by route, method and status class',
-    labelNames: ['route', 'method', 'status_class'] as const,
-    registers: [registry],
-  });
-  const latency = new Histogram({
-    name: 'booking_http_request_duration_seconds',
-    help: 'Time from the request to its answer, by route, method and status class',
-    labelNames: ['route', 'method', 'status_class'] as const,
-    buckets: LATENCY_BUCKETS,
-    registers: [registry],
-  });
+  requests.register(registry);
   new Gauge({
     name: 'booking_open_connections',
     help: 'Client connections open now',
@@ -93,24 +166,7 @@ export function createMetrics(app: FastifyInstance, openConnections: () => numbe
   );
   fromCount('booking_tickets_issued_total', 'Tickets issued', () => tally.ticketsIssued);
 
-  // One child per label set, looked up once: the seat poll's every answer passes here.
-  const children = new Map<string, { count: Counter; time: { observe(v: number): void } }>();
-  const observe: RequestObserver = (route, method, status, ms) => {
-    const statusClass = `${Math.floor(status / 100)}xx`;
-    const key = `${method} ${route} ${statusClass}`;
-    let child = children.get(key);
-    if (!child) {
-      const labels = { route, method, status_class: statusClass };
-      child = {
-        count: requests.labels(labels) as unknown as Counter,
-        time: latency.labels(labels),
-      };
-      children.set(key, child);
-    }
-    child.count.inc();
-    child.time.observe(ms / 1000);
-  };
-  return { registry, observe };
+  return { registry };
 }
 
 export interface OperationsOptions {
