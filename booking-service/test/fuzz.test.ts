@@ -82,6 +82,8 @@ function randomText(rng: ReturnType<typeof generator>, unstorable: boolean): str
 }
 
 function hasUnstorable(text: string): boolean {
+  // U+0000 on purpose: it is the character under test.
+  // eslint-disable-next-line no-control-regex
   return /[\u0000\ud800-\udfff]/u.test(text);
 }
 
