@@ -1,7 +1,8 @@
 // The operators' side: health checks and Prometheus metrics on a listener of their own, and a
 // graceful stop that answers every request it accepted.
 import assert from 'node:assert/strict';
-import { request as httpRequest } from 'node:http';
+import { once } from 'node:events';
+import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildOperationsApp } from '../src/operations.ts';
@@ -150,25 +151,35 @@ describe(`readiness follows the read workers and the shutdown (${DATABASE_NAME})
 });
 
 /**
- * One request on a connection of its own: `sent` settles once it is all written, `answer` with
- * its status, or the error's code.
+ * A sign-in on a raw connection whose request is written in two parts: `first` bytes at once,
+ * the rest when `finish()` is called. `answer` settles with the status, or the error's code.
  */
-function postOnce(base: string, path: string, headers: Record<string, string>, body: string) {
-  let markSent!: () => void;
-  const sent = new Promise<void>((r) => (markSent = r));
-  const answer = new Promise<{ status?: number; error?: string }>((resolve) => {
-    const req = httpRequest(`${base}${path}`, { method: 'POST', agent: false, headers }, (res) => {
-      res.resume();
-      res.on('end', () => resolve({ status: res.statusCode }));
+function splitSignIn(port: number, first: number) {
+  const body = new URLSearchParams({ phone: ABEBE.phoneNo, password: ABEBE.password }).toString();
+  const text =
+    'POST /conductors/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nx-api-key: SefaroDemo\r\n' +
+    'content-type: application/x-www-form-urlencoded\r\n' +
+    `content-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
+  const socket = connect({ host: '127.0.0.1', port });
+  const connected = once(socket, 'connect');
+  let received = '';
+  const answer = new Promise<number | string>((resolve) => {
+    socket.on('data', (d) => {
+      received += d;
+      const m = /^HTTP\/1\.1 (\d{3})/.exec(received);
+      if (m) resolve(Number(m[1]));
     });
-    req.on('error', (err: NodeJS.ErrnoException) => {
-      markSent();
-      resolve({ error: err.code ?? err.message });
-    });
-    req.on('finish', markSent);
-    req.end(body);
+    socket.on('error', (err: NodeJS.ErrnoException) => resolve(err.code ?? err.message));
+    socket.on('close', () => resolve(received === '' ? 'closed without an answer' : received));
   });
-  return { sent, answer };
+  const sent = connected.then(() => {
+    if (first > 0) socket.write(text.slice(0, first));
+  });
+  return {
+    sent,
+    answer,
+    finish: () => socket.write(text.slice(first)),
+  };
 }
 
 describe(`SIGTERM under load (${DATABASE_NAME})`, () => {
@@ -191,40 +202,43 @@ describe(`SIGTERM under load (${DATABASE_NAME})`, () => {
     'every request accepted before the signal gets its answer, then the process ends cleanly',
     { timeout: 60_000 },
     async () => {
-      const ready = await fetch(`http://127.0.0.1:${metricsPort}/health/ready`);
-      assert.equal(ready.status, 200);
-      const headers = {
-        'x-api-key': 'SefaroDemo',
-        'content-type': 'application/x-www-form-urlencoded',
-      };
-      const body = new URLSearchParams({
-        phone: ABEBE.phoneNo,
-        password: ABEBE.password,
-      }).toString();
-      // Sign-ins take a password hash each: most of them are still in flight at the signal.
-      const requests = Array.from({ length: 24 }, () =>
-        postOnce(service.url, '/conductors/auth/login', headers, body),
-      );
-      await Promise.all(requests.map((r) => r.sent));
+      const ops = `http://127.0.0.1:${metricsPort}`;
+      assert.equal((await fetch(`${ops}/health/ready`)).status, 200);
+      const port = Number(new URL(service.url).port);
+      // Whole sign-ins (a password hash each: most are still in flight at the signal), and
+      // connections that have sent half of their request, or none of it yet.
+      const whole = Array.from({ length: 12 }, () => splitSignIn(port, 10_000));
+      const half = Array.from({ length: 6 }, () => splitSignIn(port, 60));
+      const silent = Array.from({ length: 6 }, () => splitSignIn(port, 0));
+      const all = [...whole, ...half, ...silent];
+      await Promise.all(all.map((r) => r.sent));
       // Accepted: the service holds their connections, or has answered on them already.
       const login = { route: '/conductors/auth/login', status_class: '2xx' };
       for (;;) {
-        const text = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
+        const text = await (await fetch(`${ops}/metrics`)).text();
         const accepted =
           series(text, 'booking_open_connections') +
           series(text, 'booking_http_requests_total', login);
-        if (accepted >= requests.length) break;
+        if (accepted >= all.length) break;
         await new Promise((r) => setTimeout(r, 5));
       }
       const exited = service.stop('SIGTERM');
-      const results = await Promise.all(requests.map((r) => r.answer));
+      // Once the service is stopping, the others send the rest of their requests.
+      for (;;) {
+        const ready = await fetch(`${ops}/health/ready`);
+        if (ready.status === 503) break;
+      }
+      for (const r of [...half, ...silent]) r.finish();
       assert.deepEqual(
-        results.map((r) => r.status ?? r.error),
-        results.map(() => 201),
+        await Promise.all(all.map((r) => r.answer)),
+        all.map(() => 201),
       );
       assert.equal(await exited, 0);
-      const late = await postOnce(service.url, '/conductors/auth/login', headers, body).answer;
-      assert.equal(late.error, 'ECONNREFUSED');
+      const late = await fetch(`${service.url}/city/name`).then(
+        () => 'answered',
+        (err: Error & { cause?: { code?: string } }) => err.cause?.code,
+      );
+      assert.equal(late, 'ECONNREFUSED');
     },
   );
 });
