@@ -32,7 +32,7 @@ export interface GuardedConnections {
 }
 
 /** A connection that has sent no request this long after the stop began is closed. */
-const SILENT_MS = 1000;
+const SILENT_MS = 2000;
 
 /**
  * Keeps one address from holding the service. A connection over an address's cap closes that
