@@ -6,6 +6,9 @@
 //   npm run bench:seat-poll        (from the repository root; starts a throw-away PostgreSQL)
 //   npx tsx bench/seat-poll.ts     (SQLite, and PostgreSQL when BENCH_DATABASE_URL is set)
 //
+// Then the poll's cost of the metrics: one process without them against one with METRICS_PORT set
+// whose /metrics is scraped every second during the run, alternating, two runs each.
+//
 // The load comes from two autocannon worker threads, so that one thread's limit is not measured.
 //
 // Settings: BENCH_DURATION seconds per run (10), BENCH_CONNECTIONS (20), BENCH_CORES the cores the
@@ -16,8 +19,10 @@ import {
   databaseKinds,
   fmt,
   FORM,
+  freePort,
   freshDatabase,
   load,
+  NAMES,
   preparedTrip,
   signIn,
   startService,
@@ -35,6 +40,14 @@ interface Result {
   oneProcess: Figures;
   twoProcesses: Figures;
   search: Figures;
+  metricsOff: Figures;
+  metricsOn: Figures;
+}
+
+/** The mean of runs' figures (rate, p50 and p99). */
+function mean(runs: Figures[]): Figures {
+  const avg = (pick: (f: Figures) => number) => runs.reduce((a, f) => a + pick(f), 0) / runs.length;
+  return { ...runs[0], rate: avg((f) => f.rate), p50: avg((f) => f.p50), p99: avg((f) => f.p99) };
 }
 
 async function measure(kind: Kind): Promise<Result> {
@@ -42,6 +55,10 @@ async function measure(kind: Kind): Promise<Result> {
   // The first process seeds the demo data; the second finds it there.
   const first = await startService(db, core(0));
   const second = await startService(db, core(1));
+  const metricsPort = await freePort();
+  // Two more processes alike but for the metrics, warmed up alike.
+  const plain = await startService(db, core(0));
+  const metered = await startService(db, core(0), { METRICS_PORT: String(metricsPort) });
   try {
     const authorization = await signIn(first.base, '0911000001', 'demo-pass-1');
     const { tripId, searchBody } = await preparedTrip(first.base, authorization);
@@ -68,9 +85,31 @@ async function measure(kind: Kind): Promise<Result> {
       headers: { ...headers, ...FORM },
       body: searchBody,
     });
-    return { oneProcess, twoProcesses, search };
+    // The same process as above without metrics, against one with them, scraped every second.
+    const meteredPath = metered.base + path;
+    for (const url of [plain.base + path, meteredPath]) {
+      await load({ url, connections, duration: 2, headers, workers: 2 });
+    }
+    const off: Figures[] = [];
+    const on: Figures[] = [];
+    for (let run = 0; run < 2; run++) {
+      off.push(await load({ url: plain.base + path, connections, duration, headers, workers: 2 }));
+      let scrapes = 0;
+      const scraper = setInterval(() => {
+        void fetch(`http://127.0.0.1:${metricsPort}/metrics`)
+          .then((r) => r.text())
+          .then(() => scrapes++);
+      }, 1000);
+      try {
+        on.push(await load({ url: meteredPath, connections, duration, headers, workers: 2 }));
+      } finally {
+        clearInterval(scraper);
+      }
+      if (scrapes < duration - 2) throw new Error(`only ${scrapes} scrapes of /metrics answered`);
+    }
+    return { oneProcess, twoProcesses, search, metricsOff: mean(off), metricsOn: mean(on) };
   } finally {
-    await Promise.all([first.stop(), second.stop()]);
+    await Promise.all([first.stop(), second.stop(), plain.stop(), metered.stop()]);
     await db.drop();
   }
 }
@@ -88,8 +127,18 @@ async function main() {
     ['seat poll, one process', ...cells((r) => r.oneProcess)],
     ['seat poll, two processes', ...cells((r) => r.twoProcesses)],
     ['trip search, one process', ...cells((r) => r.search)],
+    ['seat poll, metrics off', ...cells((r) => r.metricsOff)],
+    ['seat poll, metrics on, scraped each 1 s', ...cells((r) => r.metricsOn)],
   ]);
   console.log('');
+  for (const kind of kinds) {
+    const r = results.get(kind)!;
+    const slower = (1 - r.metricsOn.rate / r.metricsOff.rate) * 100;
+    console.log(
+      `metrics' cost on ${NAMES[kind]}: ${Math.abs(slower).toFixed(1)} % ${slower >= 0 ? 'fewer' : 'more'} polls per second ` +
+        `(goal: at most 5 %): ${slower <= 5 ? 'met' : 'not met'}`,
+    );
+  }
   const sqlite = results.get('sqlite');
   if (sqlite) {
     const met = sqlite.oneProcess.rate >= 10_000 && sqlite.oneProcess.p99 <= 10;

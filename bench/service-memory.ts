@@ -1,12 +1,15 @@
 // Service memory benchmark: resident memory of one booking-service process after start-up and
-// 200 requests, running the TypeScript sources through tsx and running the compiled files.
+// 200 requests, running the TypeScript sources through tsx and running the compiled files, on the
+// default file database (with its read workers, each a thread that loads the code again) and on
+// an in-memory one (no read workers).
 //
 //   npx tsx bench/service-memory.ts      (from the repository root; builds booking-service/dist)
 //
 // Settings: BENCH_RUNS starts per variant (3).
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -28,15 +31,16 @@ function rssKiB(pid: number): number {
   return Number(m[1]);
 }
 
-async function measure(args: string[]): Promise<number> {
+async function measure(args: string[], file: boolean): Promise<number> {
   const port = await freePort();
+  const dir = file ? mkdtempSync(join(tmpdir(), 'service-memory-')) : undefined;
   const proc = spawn(process.execPath, args, {
     cwd: serviceDir,
     stdio: 'ignore',
     env: {
       ...process.env,
       PORT: String(port),
-      DATABASE_PATH: ':memory:',
+      DATABASE_PATH: dir ? join(dir, 'booking.sqlite') : ':memory:',
       SEED: 'demo',
       LOG_LEVEL: 'warn',
     },
@@ -55,6 +59,7 @@ async function measure(args: string[]): Promise<number> {
   const rss = rssKiB(proc.pid!);
   proc.kill('SIGTERM');
   await once(proc, 'exit');
+  if (dir) rmSync(dir, { recursive: true, force: true });
   return rss;
 }
 
@@ -69,14 +74,25 @@ async function main() {
     ['compiled (dist/)', ['dist/server.js']],
   ] as const;
   console.log(`\nresident memory after start-up and 200 requests, median of ${runs} starts:\n`);
+  console.log(`${''.padEnd(22)}${'file database'.padStart(16)}${':memory:'.padStart(12)}`);
+  const medians: Record<string, number[]> = {};
   for (const [name, args] of variants) {
-    const values: number[] = [];
-    for (let i = 0; i < runs; i++) values.push(await measure([...args]));
-    values.sort((a, b) => a - b);
+    const row: number[] = [];
+    for (const file of [true, false]) {
+      const values: number[] = [];
+      for (let i = 0; i < runs; i++) values.push(await measure([...args], file));
+      values.sort((a, b) => a - b);
+      row.push(values[Math.floor(values.length / 2)] / 1024);
+    }
+    medians[name] = row;
     console.log(
-      `${name.padEnd(22)}${(values[Math.floor(values.length / 2)] / 1024).toFixed(1).padStart(8)} MiB`,
+      `${name.padEnd(22)}${`${row[0].toFixed(1)} MiB`.padStart(16)}${`${row[1].toFixed(1)} MiB`.padStart(12)}`,
     );
   }
+  const [tsx, dist] = Object.values(medians);
+  console.log(
+    `${'the loader costs'.padEnd(22)}${`${(tsx[0] - dist[0]).toFixed(1)} MiB`.padStart(16)}${`${(tsx[1] - dist[1]).toFixed(1)} MiB`.padStart(12)}`,
+  );
 }
 
 main().catch((err) => {

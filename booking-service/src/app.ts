@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Registry } from 'prom-client';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -9,14 +10,23 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { BlockList, isIP } from 'node:net';
 import { createRequire } from 'node:module';
 import type { LogFileConfig } from './config.ts';
-import { openDatabase, type Database, type DatabaseLocation } from './db/connection.ts';
+import {
+  DatabaseTimeout,
+  openDatabase,
+  type Database,
+  type DatabaseLocation,
+} from './db/connection.ts';
+import { guardConnections } from './connections.ts';
 import { fail } from './http.ts';
 import { DEFAULT_FAILURE_ROWS, LoginThrottle } from './lib/login-throttle.ts';
 import { loadOrCreateSecret } from './lib/secret.ts';
 import { TokenSigner } from './lib/tokens.ts';
+import { createMetrics, RequestTable } from './operations.ts';
 import { envelope } from './records.ts';
+import { STORABLE_PATTERN } from './schemas.ts';
 import type { AuthConductor } from './repositories/conductors.ts';
 import { inlineReads, workerReads, type Reads } from './reads/pool.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
@@ -35,6 +45,8 @@ export interface AppOptions {
   /** postgres://… : the service runs on PostgreSQL. */
   databaseUrl?: string;
   databasePoolSize?: number;
+  /** Bound of each statement, pool wait and write-lock wait (default 10 s, below the app's 30 s). */
+  databaseTimeoutMs?: number;
   /** Worker threads for lists and reports (default 2; always none for an in-memory database). */
   readWorkers?: number;
   /** Days of past trips that the booked and cancelled lists reach back (default 30). */
@@ -55,6 +67,10 @@ export interface AppOptions {
   trustProxy?: string[];
   /** Open connections at most; a further one is closed at once until others have closed. */
   maxConnections?: number;
+  /** Open connections of one client address at most (the proxies of `trustProxy` excepted). */
+  maxConnectionsPerAddress?: number;
+  /** Counts and times every request for the metrics (the operations listener's `/metrics`). */
+  metrics?: boolean;
   /** Sign-in attempts that one client address may make per window. */
   loginRateLimit?: { max: number; windowMs: number };
   /** Rows of the failed sign-in table at most. */
@@ -85,8 +101,17 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   check: 5_000,
 };
 
+/** What a 503 for a database that did not answer in time asks the client to wait, in seconds. */
+const RETRY_AFTER_S = 5;
+
 /** Stays below the usual limit of 1024 open files of a process. */
 export const DEFAULT_MAX_CONNECTIONS = 1000;
+
+/**
+ * Room for the phones of a depot or a carrier's NAT behind one address, each with a connection or
+ * two, while one address alone cannot take the service's connections.
+ */
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 100;
 
 /** Generous for conductors who share one address (a depot's network, a carrier's NAT). */
 export const DEFAULT_LOGIN_RATE_LIMIT = { max: 30, windowMs: 60_000 };
@@ -100,6 +125,12 @@ declare module 'fastify' {
     now: () => number;
     clientApiKey: string;
     loginThrottle: LoginThrottle;
+    operations: {
+      registry: Registry;
+      closing: () => boolean;
+      /** Stops taking connections and waits for the answers in flight (at most `limitMs`). */
+      drain: (limitMs: number) => Promise<void>;
+    };
   }
   interface FastifyRequest {
     conductor: AuthConductor;
@@ -148,6 +179,37 @@ export function loggerOptions(level: string, file?: LogFileConfig): FastifyServe
   };
 }
 
+/** Whether an address is one of these addresses or networks ("10.0.0.0/8", "::1"). */
+function addressMatcher(entries: string[]): (address: string) => boolean {
+  if (entries.length === 0) return () => false;
+  const list = new BlockList();
+  for (const entry of entries) {
+    const [address, bits] = entry.split('/');
+    const type = isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (bits === undefined) list.addAddress(address, type);
+    else list.addSubnet(address, Number(bits), type);
+  }
+  return (address) => {
+    const version = isIP(address);
+    return version !== 0 && list.check(address, version === 6 ? 'ipv6' : 'ipv4');
+  };
+}
+
+type ValidationIssue = { keyword?: string; instancePath?: string; params?: { pattern?: string } };
+
+/** The validation refusal's message; a text the database cannot store is named as such. */
+function invalid(error: Error & { validation?: unknown; validationContext?: string }): string {
+  const issues = (Array.isArray(error.validation) ? error.validation : []) as ValidationIssue[];
+  const unstorable = issues.find(
+    (v) => v.keyword === 'pattern' && v.params?.pattern === STORABLE_PATTERN,
+  );
+  if (unstorable) {
+    const where = `${error.validationContext ?? 'body'}${unstorable.instancePath ?? ''}`;
+    return `Invalid request: ${where} holds a character that cannot be stored (U+0000 or a lone surrogate)`;
+  }
+  return `Invalid request: ${error.message}`;
+}
+
 function authenticate(app: FastifyInstance) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization;
@@ -155,7 +217,7 @@ function authenticate(app: FastifyInstance) {
       return fail(reply, 401, 'Sign-in required');
     }
     const claims = app.tokens.verify(header.slice(7).trim());
-    const conductor = claims && (await app.repos.conductors.findForAuth(claims.sub));
+    const conductor = claims && (await app.repos.conductors.findForAuth(claims.sub, claims.ver));
     if (
       !claims ||
       !conductor ||
@@ -185,6 +247,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const late: { app?: FastifyInstance } = {};
   const db = await openDatabase(location, {
     poolSize: options.databasePoolSize,
+    timeoutMs: options.databaseTimeoutMs,
     // The pool replaces the connection; the next request finds a fresh one.
     onIdleError: (err) => late.app?.log.warn({ err }, 'a database connection broke while idle'),
   });
@@ -197,7 +260,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (options.seed === 'demo') await seedDemo(db, now());
     reads =
       workers > 0
-        ? workerReads({ location, settings: readSettings }, workers)
+        ? workerReads(
+            { location, settings: readSettings, databaseTimeoutMs: options.databaseTimeoutMs },
+            workers,
+          )
         : inlineReads(db, readSettings);
     await reads.ready();
   } catch (err) {
@@ -216,9 +282,39 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     requestTimeout: timeouts.request,
     http: { headersTimeout: timeouts.headers, connectionsCheckingInterval: timeouts.check },
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
+    // A path that is not valid percent-encoded UTF-8 (or an unusable content type) is refused
+    // in the same envelope as any other malformed request.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      void (reply as FastifyReply)
+        .code(status)
+        .send(envelope(status, false, `Invalid request: ${error.message}`));
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
   late.app = app;
-  app.server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  const requestTable = new RequestTable();
+  if (options.metrics) {
+    // Each route counts its own answers, under the pattern it was declared with: no hook for
+    // the routes' shared path, nor a look-up of the route on every request.
+    app.addHook('onRoute', (route) => {
+      const url = route.url;
+      const own = route.onResponse ? [route.onResponse].flat() : [];
+      route.onResponse = [
+        ...own,
+        (request, reply, done) => {
+          requestTable.observe(url, request.method, reply.statusCode, reply.elapsedTime);
+          done();
+        },
+      ];
+    });
+  }
+  const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  app.server.maxConnections = maxConnections;
+  const connections = guardConnections(app.server, {
+    max: maxConnections,
+    perAddress: options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS,
+    exempt: addressMatcher(options.trustProxy ?? []),
+  });
   const repos = createRepositories(db);
   app.decorate('db', db);
   app.decorate('repos', repos);
@@ -234,6 +330,20 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.addHook('onClose', async () => {
     await reads.close();
     await db.close();
+  });
+  let closing = false;
+  // From the first moment of a shutdown the service is no longer ready for new work.
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  const metrics = createMetrics(app, requestTable, connections.count);
+  app.decorate('operations', {
+    registry: metrics.registry,
+    closing: () => closing,
+    drain: (limitMs: number) => {
+      closing = true;
+      return connections.drain(limitMs);
+    },
   });
 
   // Several calls send the JSON content type with an empty body; that is no body, not an error.
@@ -254,8 +364,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
       const status = error.statusCode ?? 500;
-      if (error.validation)
-        return reply.code(400).send(envelope(400, false, `Invalid request: ${error.message}`));
+      if (error.validation) return reply.code(400).send(envelope(400, false, invalid(error)));
+      if (error instanceof DatabaseTimeout) {
+        request.log.warn({ reason: error.reason }, 'the database did not answer in time');
+        return reply
+          .code(503)
+          .header('retry-after', String(RETRY_AFTER_S))
+          .send(envelope(503, false, 'The service is busy; please try again in a moment'));
+      }
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');
         return reply

@@ -13,6 +13,8 @@ export interface Config {
   databaseUrl?: string;
   /** Connections of each service process to PostgreSQL. */
   databasePoolSize: number;
+  /** Milliseconds a statement, a wait for a pool connection or for a write lock may take. */
+  databaseTimeoutMs: number;
   /** Worker threads for the heavy reads (lists, reports); 0 answers them on the main thread. */
   readWorkers: number;
   /** The booked and cancelled lists reach back this many days of trips. */
@@ -29,6 +31,9 @@ export interface Config {
   /** Proxies (addresses or CIDR networks) whose X-Forwarded-For is believed; empty: none. */
   trustProxy: string[];
   maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Where the health checks and the metrics are answered; absent: nowhere (and no metrics). */
+  metrics?: { port: number; host: string };
   loginRateLimit: { max: number; windowMs: number };
 }
 
@@ -126,6 +131,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databasePath: databasePath === ':memory:' ? databasePath : absolute(databasePath),
     databaseUrl,
     databasePoolSize: integer('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10, 1, 1000),
+    databaseTimeoutMs: integer(
+      'DATABASE_TIMEOUT_MS',
+      env.DATABASE_TIMEOUT_MS,
+      10_000,
+      100,
+      600_000,
+    ),
     readWorkers: integer('READ_WORKERS', env.READ_WORKERS, 2, 0, 64),
     bookedListDays: integer('BOOKED_LIST_DAYS', env.BOOKED_LIST_DAYS, 30, 0, 36500),
     jwtSecret: env.JWT_SECRET || undefined,
@@ -143,6 +155,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       : undefined,
     trustProxy: parseProxies(env.TRUST_PROXY ?? ''),
     maxConnections: integer('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 1000, 1, 1_000_000),
+    maxConnectionsPerAddress: integer(
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      env.MAX_CONNECTIONS_PER_ADDRESS,
+      100,
+      1,
+      1_000_000,
+    ),
+    metrics: env.METRICS_PORT
+      ? {
+          port: integer('METRICS_PORT', env.METRICS_PORT, 0, 0, 65535),
+          host: env.METRICS_HOST || '127.0.0.1',
+        }
+      : undefined,
     loginRateLimit: {
       max: integer('LOGIN_RATE_LIMIT', env.LOGIN_RATE_LIMIT, 30, 1, 1_000_000),
       windowMs: integer('LOGIN_RATE_WINDOW', env.LOGIN_RATE_WINDOW, 60, 1, 86_400) * 1000,

@@ -10,9 +10,17 @@ import { Type, type TSchema } from 'typebox';
 /** A text that may be null; one type list, which the serialiser handles without trying branches. */
 export const NullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
 
-/** A text of bounded length. */
+/**
+ * Texts either database stores as they came: no U+0000 (PostgreSQL's UTF-8 text refuses it,
+ * SQLite would keep it) and no lone surrogate (which both drivers would silently turn into
+ * U+FFFD). Checked with Ajv's Unicode regular expressions, where a surrogate pair is one
+ * character and never matches the class.
+ */
+export const STORABLE_PATTERN = '^[^\\u0000\\ud800-\\udfff]*$';
+
+/** A text of bounded length that the database can store. */
 export function text(maxLength: number, minLength = 0) {
-  return Type.String({ minLength, maxLength });
+  return Type.String({ minLength, maxLength, pattern: STORABLE_PATTERN });
 }
 
 /** One of a few fixed texts (validation message: "must be equal to one of the allowed values"). */

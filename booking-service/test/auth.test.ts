@@ -3,9 +3,11 @@ import crypto, { createHmac } from 'node:crypto';
 import { syncBuiltinESMExports } from 'node:module';
 import { after, before, describe, mock, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../src/lib/passwords.ts';
 import { TokenSigner } from '../src/lib/tokens.ts';
 import { waitAfterFailures } from '../src/routes/conductors.ts';
+import { freshDatabase } from './databases.ts';
 import { ABEBE, ALMAZ, API_KEY, client, DAWIT, demoApp, FakeClock, login } from './helpers.ts';
 
 function loginRequest(
@@ -140,11 +142,13 @@ describe('sign-in throttling cannot be turned against a conductor', () => {
   const GUESSER = '203.0.113.9';
   const CONDUCTOR = '198.51.100.4';
 
-  test('a client that has not been failing signs in during the back-off; the guesser waits', async () => {
+  test('a client that signed in before is not held back by a guesser; the guesser waits', async () => {
     const { app, clock } = await demoApp({ loginRateLimit: UNLIMITED });
     try {
       const attempt = (password: string, address: string) =>
         loginRequest(app, ALMAZ.phoneNo, password, API_KEY, address).then((r) => r.json());
+      // Her own phone has signed in on her number before.
+      assert.equal((await attempt(ALMAZ.password, CONDUCTOR)).success, true);
       for (let i = 0; i < 7; i++) {
         await attempt(`guess-${i}`, GUESSER);
         clock.advance(1000);
@@ -153,20 +157,60 @@ describe('sign-in throttling cannot be turned against a conductor', () => {
 
       const own = await attempt(ALMAZ.password, CONDUCTOR);
       assert.equal(own.success, true, own.message);
-      // His sign-in did not end the guesser's back-off.
+      // Her sign-in did not end the guesser's back-off.
       assert.match((await attempt(ALMAZ.password, GUESSER)).message, /wait \d+ seconds/);
+    } finally {
+      await app.close();
+    }
+  });
 
-      // A client that mistypes is checked once, then shares the back-off of the number.
+  test('a conductor who mistyped once is not kept out by a stranger guessing his number', async () => {
+    const { app, clock } = await demoApp({ loginRateLimit: UNLIMITED });
+    try {
+      const attempt = (password: string, address: string) =>
+        loginRequest(app, ABEBE.phoneNo, password, API_KEY, address).then((r) => r.json());
+      // A phone that never signed in on this number before mistypes once.
+      assert.match((await attempt('typo', CONDUCTOR)).message, /Wrong phone number or password/);
+      // A stranger keeps guessing from another address, well within his 15 minutes.
+      for (let i = 0; i < 8; i++) {
+        clock.advance(15_000);
+        assert.match((await attempt(`guess-${i}`, GUESSER)).message, /Wrong|wait/);
+      }
+      assert.match((await attempt(ABEBE.password, GUESSER)).message, /wait \d+ seconds/);
+      // The conductor waits only for his own single failure: none.
+      const own = await attempt(ABEBE.password, CONDUCTOR);
+      assert.equal(own.success, true, own.message);
+
+      // A client with a few failures of its own waits for those only.
       const TYPO = '198.51.100.77';
-      assert.match((await attempt('typo', TYPO)).message, /Wrong phone number or password/);
-      const held = await attempt(ALMAZ.password, TYPO);
-      const seconds = Number(/wait (\d+) seconds/.exec(held.message)?.[1]);
-      assert.ok(seconds > 0, held.message);
-      clock.advance(seconds * 1000);
-      assert.equal((await attempt(ALMAZ.password, TYPO)).success, true);
+      for (let i = 0; i < 5; i++) await attempt(`typo-${i}`, TYPO);
+      const held = await attempt(ABEBE.password, TYPO);
+      assert.match(held.message, /wait 2 seconds/);
+      clock.advance(2000);
+      assert.equal((await attempt(ABEBE.password, TYPO)).success, true);
       // Its success takes back only its own failures: the guesser's run goes on.
-      assert.match((await attempt('guess-again', GUESSER)).message, /Wrong|wait/);
-      assert.match((await attempt(ALMAZ.password, GUESSER)).message, /wait \d+ seconds/);
+      assert.match((await attempt(ABEBE.password, GUESSER)).message, /wait \d+ seconds/);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a guesser spread over fresh addresses is slowed per phone number', async () => {
+    const { app, clock } = await demoApp({ loginRateLimit: UNLIMITED });
+    try {
+      const attempt = (password: string, address: string) =>
+        loginRequest(app, DAWIT.phoneNo, password, API_KEY, address).then((r) => r.json());
+      const answers: string[] = [];
+      for (let i = 0; i < 40; i++) {
+        answers.push((await attempt(`spread-${i}`, `203.0.113.${10 + i}`)).message);
+        clock.advance(500);
+      }
+      // Five are checked freely, then each fresh address waits out the number's back-off.
+      const checked = answers.filter((m) => /Wrong/.test(m)).length;
+      assert.ok(checked >= 5 && checked <= 8, `${checked} of 40 guesses were checked`);
+      assert.match(answers[39], /wait \d+ seconds/);
+      // Even the right password from a fresh address waits; the number's own phone does not.
+      assert.match((await attempt(DAWIT.password, '203.0.113.200')).message, /wait/);
     } finally {
       await app.close();
     }
@@ -408,5 +452,47 @@ describe('password change', () => {
     assert.equal((await api({ method: 'GET', url: '/conductors/profile' })).statusCode, 401);
     assert.equal((await loginRequest(app, ABEBE.phoneNo, ABEBE.password)).json().success, false);
     assert.equal((await loginRequest(app, ABEBE.phoneNo, newPassword)).json().success, true);
+  });
+});
+
+describe('password change seen by another process', () => {
+  const apps: FastifyInstance[] = [];
+  after(() => Promise.all(apps.map((a) => a.close())));
+
+  test('the new token works on the other process at once, and the old one stops with it', async () => {
+    const fresh = await freshDatabase(true);
+    const secret = 'shared-secret-of-two-processes-32-bytes!';
+    const clock = new FakeClock();
+    for (let i = 0; i < 2; i++) {
+      apps.push(
+        await buildApp({
+          ...fresh.options,
+          jwtSecret: secret,
+          now: clock.now,
+          seed: 'demo',
+          readWorkers: 0,
+        }),
+      );
+    }
+    const [changer, other] = apps;
+    const oldToken = await login(changer, DAWIT);
+    const onOther = (token: string) =>
+      client(other, token)({ method: 'GET', url: '/conductors/profile' });
+    // The other process has just read and kept Dawit's sign-in facts.
+    assert.equal((await onOther(oldToken)).statusCode, 200);
+
+    const changed = await client(
+      changer,
+      oldToken,
+    )({
+      method: 'PUT',
+      url: '/conductors/update-profile',
+      form: { oldPassword: DAWIT.password, newPassword: 'a-new-password' },
+    });
+    assert.equal(changed.json().success, true);
+    const newToken = await login(changer, { phoneNo: DAWIT.phoneNo, password: 'a-new-password' });
+    // Well within the other process's keeping time, which a fake clock does not shorten.
+    assert.equal((await onOther(newToken)).statusCode, 200);
+    assert.equal((await onOther(oldToken)).statusCode, 401);
   });
 });

@@ -137,7 +137,7 @@ describe(`two processes starting at once on an empty database (${DATABASE_NAME})
         assert.equal(await db.value('SELECT count(*) FROM conductors'), 3);
         assert.deepEqual(
           await db.column('SELECT version FROM schema_migrations ORDER BY version'),
-          [1, 2, 3],
+          [1, 2, 3, 4],
         );
       } finally {
         await db.close();

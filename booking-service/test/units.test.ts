@@ -83,20 +83,37 @@ describe('settings of the connection and sign-in limits', () => {
     assert.deepEqual(d.trustProxy, []);
     assert.equal(d.maxConnections, 1000);
     assert.deepEqual(d.loginRateLimit, { max: 30, windowMs: 60_000 });
+    assert.equal(d.maxConnectionsPerAddress, 100);
+    assert.equal(d.databaseTimeoutMs, 10_000);
+    assert.equal(d.metrics, undefined);
     const c = loadConfig({
       TRUST_PROXY: '127.0.0.1, 10.0.0.0/8,::1',
       MAX_CONNECTIONS: '200',
+      MAX_CONNECTIONS_PER_ADDRESS: '20',
+      DATABASE_TIMEOUT_MS: '2500',
+      METRICS_PORT: '9464',
       LOGIN_RATE_LIMIT: '5',
       LOGIN_RATE_WINDOW: '300',
     });
     assert.deepEqual(c.trustProxy, ['127.0.0.1', '10.0.0.0/8', '::1']);
     assert.equal(c.maxConnections, 200);
+    assert.equal(c.maxConnectionsPerAddress, 20);
+    assert.equal(c.databaseTimeoutMs, 2500);
+    assert.deepEqual(c.metrics, { port: 9464, host: '127.0.0.1' });
+    assert.deepEqual(loadConfig({ METRICS_PORT: '9464', METRICS_HOST: '10.0.0.5' }).metrics, {
+      port: 9464,
+      host: '10.0.0.5',
+    });
     assert.deepEqual(c.loginRateLimit, { max: 5, windowMs: 300_000 });
     for (const env of [
       { TRUST_PROXY: 'true' },
       { TRUST_PROXY: '10.0.0.0/33' },
       { TRUST_PROXY: 'proxy.example' },
       { MAX_CONNECTIONS: '0' },
+      { MAX_CONNECTIONS_PER_ADDRESS: '0' },
+      { DATABASE_TIMEOUT_MS: '10s' },
+      { DATABASE_TIMEOUT_MS: '50' },
+      { METRICS_PORT: '70000' },
       { LOGIN_RATE_LIMIT: 'many' },
       { LOGIN_RATE_WINDOW: '0' },
     ]) {
@@ -165,7 +182,7 @@ describe(`database (${DATABASE_NAME})`, () => {
       await migrate(db);
       assert.deepEqual(
         await db.column('SELECT version FROM schema_migrations ORDER BY version'),
-        [1, 2, 3],
+        [1, 2, 3, 4],
       );
     } finally {
       await db.close();

@@ -6,6 +6,7 @@ import { openPostgres, type PostgresOptions } from './postgres.ts';
 import { openSqlite } from './sqlite.ts';
 
 export type { Database, DatabaseLocation, Queryable } from './database.ts';
+export { DatabaseTimeout } from './database.ts';
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 const MIGRATION_FILE = /^(\d{3})_[a-z0-9_]+\.sql$/;
@@ -33,7 +34,7 @@ export async function openDatabase(
   const db =
     location.kind === 'postgres'
       ? openPostgres(location.url, options)
-      : openSqlite(location.path, { readonly: options.readonly });
+      : openSqlite(location.path, { readonly: options.readonly, timeoutMs: options.timeoutMs });
   if (options.readonly) return db;
   try {
     await migrate(db);

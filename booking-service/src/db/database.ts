@@ -27,10 +27,25 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   close(): Promise<void>;
+  /** Connections in use and callers waiting for one (SQLite: the one connection's transaction). */
+  stats(): { inUse: number; waiting: number };
   readonly location: DatabaseLocation;
 }
 
 export type DatabaseLocation = { kind: 'sqlite'; path: string } | { kind: 'postgres'; url: string };
+
+/**
+ * The database did not answer within the bound (a stalled or overloaded server, a pool with no
+ * free connection, a write lock held elsewhere): the request is answered 503 with Retry-After.
+ */
+export class DatabaseTimeout extends Error {
+  constructor(readonly reason: string) {
+    super(`the database did not answer in time (${reason})`);
+  }
+}
+
+/** How long one statement, or the wait for a connection or a write lock, may take. */
+export const DEFAULT_DATABASE_TIMEOUT_MS = 10_000;
 
 /** Thrown inside a transaction to have it rolled back and run again from the start. */
 export class RetryTransaction extends Error {}

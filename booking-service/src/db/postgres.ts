@@ -1,11 +1,26 @@
 import pg from 'pg';
-import { RetryTransaction, type Database, type Param, type Queryable } from './database.ts';
+import {
+  DatabaseTimeout,
+  DEFAULT_DATABASE_TIMEOUT_MS,
+  RetryTransaction,
+  type Database,
+  type Param,
+  type Queryable,
+} from './database.ts';
 
 export interface PostgresOptions {
   /** Connections of this process's pool. */
   poolSize?: number;
   /** Told about a connection that broke while idle in the pool (the pool replaces it). */
   onIdleError?: (err: Error) => void;
+  /** Bound of one statement and of the wait for a pool connection, in milliseconds. */
+  timeoutMs?: number;
+}
+
+/** Counts for the metrics: connections lent out, and callers waiting for one. */
+export interface PoolStats {
+  inUse: number;
+  waiting: number;
 }
 
 /** Times and ids are BIGINT; milliseconds since 1970 fit a JavaScript number exactly. */
@@ -27,12 +42,45 @@ export function numberPlaceholders(sql: string): string {
   return sql.replace(/\?/g, () => `$${++n}`);
 }
 
+/**
+ * The driver's ways of saying that the bound ran out: the server cancelled the statement
+ * (statement_timeout), no answer came at all (a paused or unreachable server), or no connection
+ * could be had from the pool or made in time.
+ */
+function timeoutOf(err: unknown): DatabaseTimeout | undefined {
+  if (err instanceof DatabaseTimeout) return err;
+  const { code, message } = (err ?? {}) as { code?: string; message?: string };
+  if (code === '57014') return new DatabaseTimeout('statement time-out');
+  if (message === 'Query read timeout') return new DatabaseTimeout('no answer');
+  if (
+    message === 'timeout exceeded when trying to connect' ||
+    message === 'Connection terminated due to connection timeout'
+  ) {
+    return new DatabaseTimeout('no connection');
+  }
+  return undefined;
+}
+
+async function bounded<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (err) {
+    throw timeoutOf(err) ?? err;
+  }
+}
+
 export function openPostgres(url: string, options: PostgresOptions = {}): Database {
+  const timeoutMs = options.timeoutMs ?? DEFAULT_DATABASE_TIMEOUT_MS;
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? 10,
     types,
-    connectionTimeoutMillis: 10_000,
+    // The wait for a free connection, and for a new one to be made.
+    connectionTimeoutMillis: timeoutMs,
+    // The server cancels a statement (lock waits included) that runs longer; the client gives
+    // up on one that gets no answer at all, as from a paused server.
+    statement_timeout: timeoutMs,
+    query_timeout: timeoutMs,
   });
   pool.on('error', (err) => options.onIdleError?.(err));
 
@@ -50,9 +98,9 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
   type Runner = Pick<pg.Pool, 'query'>;
   const on = (client: Runner): Queryable => {
     const rows = async (sql: string, params: readonly Param[] = []) =>
-      (await client.query({ ...named(sql), values: params as Param[] })).rows;
+      (await bounded(client.query({ ...named(sql), values: params as Param[] }))).rows;
     const arrays = async (sql: string, params: readonly Param[] = []) =>
-      (await client.query({ ...named(sql), values: params as Param[], rowMode: 'array' }))
+      (await bounded(client.query({ ...named(sql), values: params as Param[], rowMode: 'array' })))
         .rows as unknown[][];
     const q: Queryable = {
       dialect: 'postgres',
@@ -64,9 +112,9 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
       column: async <T>(sql: string, params?: readonly Param[]) =>
         (await arrays(sql, params)).map((r) => r[0]) as T[],
       run: async (sql: string, params: readonly Param[] = []) =>
-        (await client.query({ ...named(sql), values: params as Param[] })).rowCount ?? 0,
+        (await bounded(client.query({ ...named(sql), values: params as Param[] }))).rowCount ?? 0,
       exec: async (sql: string) => {
-        await client.query(sql);
+        await bounded(client.query(sql));
       },
       transaction: (fn) => fn(q),
     };
@@ -79,16 +127,22 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
     location: { kind: 'postgres', url },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       for (let attempt = 1; ; attempt++) {
-        const client = await pool.connect();
+        const client = await bounded(pool.connect());
         let broken = false;
         try {
-          await client.query('BEGIN');
+          await bounded(client.query('BEGIN'));
           const result = await fn(on(client));
-          await client.query('COMMIT');
+          await bounded(client.query('COMMIT'));
           return result;
         } catch (err) {
+          if (err instanceof DatabaseTimeout) {
+            // The connection may still be waiting for its answer: it is dropped, not reused,
+            // and a ROLLBACK behind that answer would only wait as long again.
+            broken = true;
+            throw err;
+          }
           try {
-            await client.query('ROLLBACK');
+            await bounded(client.query('ROLLBACK'));
           } catch {
             broken = true;
           }
@@ -103,6 +157,10 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
         }
       }
     },
+    stats: (): PoolStats => ({
+      inUse: pool.totalCount - pool.idleCount,
+      waiting: pool.waitingCount,
+    }),
     async close() {
       if (pool.ended) return;
       await pool.end();

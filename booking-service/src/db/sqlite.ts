@@ -1,13 +1,40 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Database, Param, Queryable } from './database.ts';
+import {
+  DatabaseTimeout,
+  DEFAULT_DATABASE_TIMEOUT_MS,
+  type Database,
+  type Param,
+  type Queryable,
+} from './database.ts';
 
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 
 export interface SqliteOptions {
   /** A second connection for reads only (the read workers). */
   readonly?: boolean;
+  /** How long to wait for another process's write lock, in milliseconds. */
+  timeoutMs?: number;
+}
+
+/** SQLite's "busy": the write lock stayed with another connection for the whole wait. */
+function busy(err: unknown): unknown {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY')
+    ? new DatabaseTimeout('write lock held elsewhere')
+    : err;
+}
+
+/** The statement's error, with a lock wait that ran out said as a time-out. */
+function locking<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  return (...args) => {
+    try {
+      return fn(...args);
+    } catch (err) {
+      throw busy(err);
+    }
+  };
 }
 
 /**
@@ -29,12 +56,13 @@ export function openSqlite(path: string, options: SqliteOptions = {}): Database 
   }
   if (!options.readonly) db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
-  // A second process on the same file waits for the write lock instead of failing at once.
-  db.pragma('busy_timeout = 5000');
+  // A second process on the same file waits for the write lock instead of failing at once,
+  // but only so long: a request that cannot write answers 503 instead of hanging.
+  db.pragma(`busy_timeout = ${Math.round(options.timeoutMs ?? DEFAULT_DATABASE_TIMEOUT_MS)}`);
 
   const plain = new Map<string, Statement>();
   const plucked = new Map<string, Statement>();
-  const prepare = (sql: string, pluck: boolean): Statement => {
+  const prepare = locking((sql: string, pluck: boolean): Statement => {
     const cache = pluck ? plucked : plain;
     let s = cache.get(sql);
     if (!s) {
@@ -43,28 +71,34 @@ export function openSqlite(path: string, options: SqliteOptions = {}): Database 
       cache.set(sql, s);
     }
     return s;
-  };
+  });
+  const run = locking((statement: Statement, params: readonly Param[]) => statement.run(...params));
+  const read = locking((statement: Statement, params: readonly Param[], all: boolean) =>
+    all ? statement.all(...params) : statement.get(...params),
+  );
+  const exec = locking((sql: string) => db.exec(sql));
 
   const direct: Queryable = {
     dialect: 'sqlite',
     all: async <T>(sql: string, params: readonly Param[] = []) =>
-      prepare(sql, false).all(...params) as T[],
+      read(prepare(sql, false), params, true) as T[],
     get: async <T>(sql: string, params: readonly Param[] = []) =>
-      prepare(sql, false).get(...params) as T | undefined,
+      read(prepare(sql, false), params, false) as T | undefined,
     value: async <T>(sql: string, params: readonly Param[] = []) =>
-      prepare(sql, true).get(...params) as T | undefined,
+      read(prepare(sql, true), params, false) as T | undefined,
     column: async <T>(sql: string, params: readonly Param[] = []) =>
-      prepare(sql, true).all(...params) as T[],
+      read(prepare(sql, true), params, true) as T[],
     run: async (sql: string, params: readonly Param[] = []) =>
-      prepare(sql, false).run(...params).changes,
+      run(prepare(sql, false), params).changes,
     exec: async (sql: string) => {
-      db.exec(sql);
+      exec(sql);
     },
     transaction: (fn) => fn(direct),
   };
 
   // While a transaction runs, everything else queues behind it.
   let held: Promise<void> | null = null;
+  let waiting = 0;
   const waitIdle = async () => {
     while (held) await held;
   };
@@ -83,11 +117,13 @@ export function openSqlite(path: string, options: SqliteOptions = {}): Database 
     run: outside(direct.run),
     exec: outside(direct.exec),
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+      waiting++;
       await waitIdle();
       let release!: () => void;
       held = new Promise<void>((r) => (release = r));
+      waiting--;
       try {
-        db.exec('BEGIN IMMEDIATE');
+        exec('BEGIN IMMEDIATE');
         try {
           const result = await fn(direct);
           db.exec('COMMIT');
@@ -101,6 +137,7 @@ export function openSqlite(path: string, options: SqliteOptions = {}): Database 
         release();
       }
     },
+    stats: () => ({ inUse: held ? 1 : 0, waiting }),
     async close() {
       await waitIdle();
       db.close();

@@ -14,9 +14,11 @@ export function waitAfterFailures(failures: number): number {
 }
 
 /**
- * The slow-down of password guessing per phone number. Its back-off holds back only clients that
- * have themselves failed on that number in the current run: a conductor whose number someone
- * else keeps guessing still signs in from his own phone, while every guessing client waits.
+ * The slow-down of password guessing per phone number. A client that has failed on the number
+ * waits for its own failures only, so a conductor who mistyped once is not kept out by a stranger
+ * guessing his number elsewhere, and a client that signed in on the number before is never held
+ * back by others. A client never seen on the number (a guesser who spreads over fresh addresses)
+ * waits out the back-off of the number's failures over all clients.
  */
 export class LoginThrottle {
   constructor(
@@ -45,12 +47,12 @@ export class LoginThrottle {
   }
 
   succeeded(phone: string, client: string): Promise<void> {
-    return this.failures.succeeded(phone, client);
+    return this.failures.succeeded(phone, client, this.now());
   }
 }
 
-function remainingWait({ account, client }: AttemptState, now: number): number {
-  // A client with no failure of its own in this run is not held back by the others' failures.
-  if (!client || !account) return 0;
-  return Math.max(0, account.lastFailureAt + waitAfterFailures(account.failures) - now);
+function remainingWait({ account, client, knownClient }: AttemptState, now: number): number {
+  const run = client ?? (knownClient ? undefined : account);
+  if (!run) return 0;
+  return Math.max(0, run.lastFailureAt + waitAfterFailures(run.failures) - now);
 }

@@ -1,7 +1,7 @@
 import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { Queryable } from '../db/database.ts';
+import { DatabaseTimeout, type Queryable } from '../db/database.ts';
 import { createRepositories } from '../repositories/index.ts';
 import { renderRead, type ReadJob, type ReadSettings } from './render.ts';
 import type { WorkerAnswer, WorkerRequest, WorkerSetup } from './worker.ts';
@@ -14,14 +14,31 @@ export interface Reads {
   close(): Promise<void>;
   /** How many worker threads answer the heavy reads (0: the service's own thread). */
   readonly workers: number;
+  /** Jobs asked for and jobs that failed since the start, and the workers ready now. */
+  stats(): { jobs: number; failures: number; up: number };
+}
+
+/** Counts a job and, should it fail, its failure. */
+function counted(run: Reads['run'], counts: { jobs: number; failures: number }): Reads['run'] {
+  return async (job) => {
+    counts.jobs++;
+    try {
+      return await run(job);
+    } catch (err) {
+      counts.failures++;
+      throw err;
+    }
+  };
 }
 
 /** Heavy reads on the service's own thread (an in-memory database, or no workers wanted). */
 export function inlineReads(db: Queryable, settings: ReadSettings): Reads {
   const repos = createRepositories(db);
+  const counts = { jobs: 0, failures: 0 };
   return {
     workers: 0,
-    run: async (job) => Buffer.from(await renderRead(repos, job, settings)),
+    run: counted(async (job) => Buffer.from(await renderRead(repos, job, settings)), counts),
+    stats: () => ({ ...counts, up: 0 }),
     ready: async () => {},
     close: async () => {},
   };
@@ -45,6 +62,8 @@ interface Slot {
   cancel?: () => void;
   ready: Promise<void>;
   busy: number;
+  /** Started and not exited. */
+  up: boolean;
 }
 
 /** A worker that failed before it was ready is started again after this, doubling up to 10 s. */
@@ -67,9 +86,10 @@ export function workerReads(setup: WorkerSetup, size: number): Reads {
   const slots: Slot[] = [];
 
   function start(index: number, delayMs: number): Slot {
-    const slot: Slot = { busy: 0, ready: Promise.resolve() };
+    const slot: Slot = { busy: 0, ready: Promise.resolve(), up: false };
     let wasReady = false;
     const replace = () => {
+      slot.up = false;
       for (const [id, p] of pending) {
         if (p.slot !== slot) continue;
         pending.delete(id);
@@ -102,6 +122,7 @@ export function workerReads(setup: WorkerSetup, size: number): Reads {
         slot.busy--;
         if ('bytes' in m)
           p.resolve(Buffer.from(m.bytes.buffer, m.bytes.byteOffset, m.bytes.byteLength));
+        else if (m.timeout) p.reject(new DatabaseTimeout(`read worker: ${m.error}`));
         else p.reject(new Error(`read failed: ${m.error}`));
       });
       worker.on('error', () => {});
@@ -121,6 +142,7 @@ export function workerReads(setup: WorkerSetup, size: number): Reads {
         worker.once('exit', (code) => reject(new Error(`read worker exited with ${code}`)));
       });
       wasReady = true;
+      slot.up = true;
     })();
     // Nobody waits on a replacement's start; its jobs report a failed start themselves.
     slot.ready.catch(() => {});
@@ -129,9 +151,11 @@ export function workerReads(setup: WorkerSetup, size: number): Reads {
 
   for (let i = 0; i < size; i++) slots.push(start(i, 0));
 
+  const counts = { jobs: 0, failures: 0 };
   return {
     workers: size,
-    async run(job: ReadJob): Promise<Buffer> {
+    stats: () => ({ ...counts, up: slots.filter((s) => s.up).length }),
+    run: counted(async (job: ReadJob): Promise<Buffer> => {
       const slot = slots.reduce((a, b) => (b.busy < a.busy ? b : a));
       slot.busy++;
       try {
@@ -145,7 +169,7 @@ export function workerReads(setup: WorkerSetup, size: number): Reads {
         pending.set(id, { resolve, reject, slot });
         slot.worker!.postMessage({ id, job } satisfies WorkerRequest);
       });
-    },
+    }, counts),
     async ready() {
       await Promise.all(slots.map((s) => s.ready));
     },

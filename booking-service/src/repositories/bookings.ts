@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { forUpdate, type Queryable } from '../db/database.ts';
 import { parseLayout } from '../lib/seat-layout.ts';
+import { tally } from '../lib/tally.ts';
 import type { AssociationRow, BookingRow, BusRow, ConductorRow, StructureRow } from '../records.ts';
 import {
   ASSOCIATION_COLUMNS,
@@ -98,7 +99,9 @@ export function bookingGuards(tx: Queryable) {
       if (b.status === 'EXPIRED') return { ok: false, reason: 'expired' };
       if (b.status === 'TICKETED') return { ok: false, reason: 'ticketed' };
       if (b.holdExpiresAt <= now) {
-        await tx.run(`UPDATE bookings SET status = 'EXPIRED' WHERE id = ?`, [b.id]);
+        tally.holdsExpired += await tx.run(`UPDATE bookings SET status = 'EXPIRED' WHERE id = ?`, [
+          b.id,
+        ]);
         await releaseHolds(b.id);
         return { ok: false, reason: 'expired' };
       }
@@ -110,7 +113,7 @@ export function bookingGuards(tx: Queryable) {
      * each other in a circle.
      */
     async purgeTrip(tripId: number, now: number): Promise<void> {
-      await tx.run(
+      tally.holdsExpired += await tx.run(
         `UPDATE bookings SET status = 'EXPIRED'
           WHERE trip_id = ? AND status IN ${LIVE_STATUSES} AND hold_expires_at <= ?`,
         [tripId, now],
@@ -232,6 +235,7 @@ export function bookingsRepository(db: Queryable) {
         if (!(await claimSeat(tx, trip.tripId, seat, id, expiresAt))) {
           return { ok: false, reason: 'seat_taken', seat };
         }
+        tally.holdsCreated++;
         return { ok: true, value: id };
       });
     },
@@ -258,6 +262,7 @@ export function bookingsRepository(db: Queryable) {
           return { ok: false, reason: 'seat_taken', seat };
         }
         await setSeats(tx, [...seats, seat], b.id);
+        tally.holdsCreated++;
         return { ok: true, value: b.id };
       });
     },

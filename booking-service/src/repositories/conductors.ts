@@ -34,7 +34,7 @@ export type ProfileRow = ConductorRow &
  * How long a process keeps a conductor's sign-in facts (status, token version) before it reads
  * them again. Every request needs them; with several processes on PostgreSQL the read per request
  * would double the cost of the seat poll. A password change made through this process applies at
- * once here, and within this time on the other processes.
+ * once here; on the other processes the first new token applies it, or else this time.
  */
 export const AUTH_CACHE_MS = 1000;
 const AUTH_CACHE_SIZE = 10_000;
@@ -57,10 +57,17 @@ export function conductorsRepository(db: Queryable) {
       ),
     passwordHash: (id: number) =>
       db.value<string>('SELECT password_hash FROM conductors WHERE id = ?', [id]),
-    async findForAuth(id: number): Promise<AuthConductor | undefined> {
+    /**
+     * The sign-in facts of the conductor, at most `AUTH_CACHE_MS` old. A token of a newer version
+     * than the kept facts (made after a password change on another process) reads them again,
+     * so the new token works at once everywhere, and the old ones stop working with it.
+     */
+    async findForAuth(id: number, tokenVersion?: number): Promise<AuthConductor | undefined> {
       const hit = authCache.get(id);
       const at = performance.now();
-      if (hit && at - hit.at < AUTH_CACHE_MS) return hit.row;
+      const newer =
+        tokenVersion !== undefined && hit?.row !== undefined && tokenVersion > hit.row.tokenVersion;
+      if (hit && !newer && at - hit.at < AUTH_CACHE_MS) return hit.row;
       const row = await db.get<AuthConductor>(
         `SELECT id, bus_association_id AS "associationId", token_version AS "tokenVersion", status
            FROM conductors WHERE id = ?`,

@@ -1,4 +1,5 @@
 import { forUpdate, type Queryable } from '../db/database.ts';
+import { tally } from '../lib/tally.ts';
 import { newTicketNumber } from '../lib/ticket-number.ts';
 import type { FullTicketRow } from '../records.ts';
 import { bookingGuards, seatList, type Outcome } from './bookings.ts';
@@ -120,6 +121,7 @@ export function ticketsRepository(db: Queryable) {
           numbers.push(no);
         }
         await tx.run(`UPDATE bookings SET status = 'TICKETED' WHERE id = ?`, [b.id]);
+        tally.ticketsIssued += numbers.length;
         return { ok: true, value: numbers };
       });
     },

@@ -14,6 +14,7 @@ import {
   NullableText,
   oneOf,
   SeatText,
+  STORABLE_PATTERN,
   text,
 } from '../schemas.ts';
 
@@ -81,7 +82,11 @@ const bookingRoutes: FastifyPluginAsyncTypebox = async (app) => {
           busId: IntegerId,
           tripId: IntegerId,
           selectedRoute: Type.Optional(
-            Type.Unsafe<string | null>({ ...NullableText, maxLength: 200 }),
+            Type.Unsafe<string | null>({
+              ...NullableText,
+              maxLength: 200,
+              pattern: STORABLE_PATTERN,
+            }),
           ),
         }),
         response: answers(201, BookingEnvelope),
