@@ -1,2 +1,2 @@
 // Metro picks start_shell.native.ts or start_shell.web.ts; this file only serves type checking.
-export { noteSignedIn, removeShell, takeShellInput } from './start_shell.native';
+export { continueInField, noteSignedIn, removeShell, takeShellInput } from './start_shell.native';
