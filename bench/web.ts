@@ -129,7 +129,11 @@ async function buildAll(): Promise<Build[]> {
     const src = join(out, 'src-baseline');
     if (REBUILD) rmSync(src, { recursive: true, force: true });
     mkdirSync(src, { recursive: true });
-    const tar = execFileSync('git', ['archive', '--format=tar', BASELINE, 'app'], {
+    // The repository's own scripts too, where that commit has them: its export imports them.
+    const hasScripts =
+      spawnSync('git', ['cat-file', '-e', `${BASELINE}:scripts`], { cwd: repoRoot }).status === 0;
+    const paths = hasScripts ? ['app', 'scripts'] : ['app'];
+    const tar = execFileSync('git', ['archive', '--format=tar', BASELINE, ...paths], {
       cwd: repoRoot,
       // The app's fonts and images make the archive far larger than the default buffer.
       maxBuffer: 1 << 30,
