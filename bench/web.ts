@@ -5,12 +5,16 @@
  *
  * Prints per build: the initial JavaScript (what index.html loads before the first screen) raw,
  * gzip and brotli; the 15 largest packages in it; and, under a mobile profile (412 × 823, CPU
- * slowed 4×, 150 ms latency, 1.6 Mbps down, 750 kbps up), medians of N runs of: password field
- * visible (the page's own sign-in picture or the application's screen), the application's own
+ * slowed 4×, 150 ms latency, 1.6 Mbps down, 750 kbps up), medians of N runs of: the headline,
+ * application interactive (its own password field on show and the page's drawn sign-in gone),
+ * also as a multiple of the blank app's first draw; the long tasks until the network is quiet
+ * (count, sum, longest); the same interactive time at a second start; password field visible
+ * (the page's own sign-in picture or the application's screen), the application's own
  * sign-in screen up, Amharic text drawn in its font, bytes transferred, JS heap, a second start (same
  * browser, warm cache and service worker), Lighthouse's mobile performance score, and for the
  * application the time of three screen changes (sign-in → home, search → bus list, bus card →
- * seat map). Load figures are taken twice: served by the project's own server
+ * seat map) and of a sign-in pressed on the drawn picture at once, while the application takes
+ * over, until the home screen. Load figures are taken twice: served by the project's own server
  * (scripts/serve-web.mjs, as it is) and with gzip/brotli by Accept-Encoding.
  *
  *   npm run bench:web [-- --runs 5] [-- --baseline REF | --baseline-dir DIR] [-- --no-lighthouse]
@@ -125,7 +129,11 @@ async function buildAll(): Promise<Build[]> {
     const src = join(out, 'src-baseline');
     if (REBUILD) rmSync(src, { recursive: true, force: true });
     mkdirSync(src, { recursive: true });
-    const tar = execFileSync('git', ['archive', '--format=tar', BASELINE, 'app'], {
+    // The repository's own scripts too, where that commit has them: its export imports them.
+    const hasScripts =
+      spawnSync('git', ['cat-file', '-e', `${BASELINE}:scripts`], { cwd: repoRoot }).status === 0;
+    const paths = hasScripts ? ['app', 'scripts'] : ['app'];
+    const tar = execFileSync('git', ['archive', '--format=tar', BASELINE, ...paths], {
       cwd: repoRoot,
       // The app's fonts and images make the archive far larger than the default buffer.
       maxBuffer: 1 << 30,
@@ -278,10 +286,17 @@ async function startService(origins: string[]): Promise<ChildProcess> {
 /**
  * Runs in the page: the times (ms since navigation) of the password field (the page's own
  * sign-in picture or the application's screen, whichever shows first), of the application's own
- * password field (the screen that acts on a press), and of the font.
+ * password field (the screen that acts on a press), of the application being interactive (its
+ * own field on show and the picture gone: every key now reaches the application), and of the
+ * font; and every long task (start, duration) the page reports.
  */
 const PROBE = `(() => {
-  const p = (window.__probe = {});
+  const p = (window.__probe = { longTasks: [] });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) p.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   const ETH = /[\\u1200-\\u139F\\u2D80-\\u2DDF\\uAB00-\\uAB2F]/;
   const shows = (selector) => {
     const el = document.querySelector(selector);
@@ -292,6 +307,9 @@ const PROBE = `(() => {
     if (p.ready === undefined && shows('[data-testid="signin-password"]')) p.ready = performance.now();
     if (p.password === undefined && (p.ready !== undefined || shows('#start-shell [data-shell-id="signin-password"]'))) {
       p.password = p.ready ?? performance.now();
+    }
+    if (p.interactive === undefined && p.ready !== undefined && !shows('#start-shell')) {
+      p.interactive = performance.now();
     }
     if (p.fonts === undefined && document.body) {
       const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -308,7 +326,7 @@ const PROBE = `(() => {
         p.fonts = performance.now();
       }
     }
-    if (p.password === undefined || p.ready === undefined || p.fonts === undefined) {
+    if (p.password === undefined || p.interactive === undefined || p.fonts === undefined) {
       requestAnimationFrame(check);
     }
   };
@@ -319,11 +337,16 @@ type LoadRun = {
   password: number;
   /** The application's own sign-in screen. */
   ready: number;
+  /** The application's own field on show and the picture gone. */
+  interactive: number;
+  /** Long tasks from navigation until the network went quiet: count, sum and longest (ms). */
+  longTasks: { count: number; sum: number; longest: number };
   fonts: number | undefined;
   bytes: number;
   heapMB: number;
   secondStart: number;
   secondReady: number;
+  secondInteractive: number;
 };
 
 async function mobilePage(browser: Browser) {
@@ -370,7 +393,11 @@ async function networkQuiet(counter: { inFlight: number; lastActivity: number })
   }
 }
 
-async function probe(page: Page, key: 'password' | 'ready' | 'fonts', timeout = 60_000) {
+async function probe(
+  page: Page,
+  key: 'password' | 'ready' | 'interactive' | 'fonts',
+  timeout = 60_000,
+) {
   await page.waitForFunction(`window.__probe && window.__probe.${key} !== undefined`, null, {
     timeout,
     polling: 100,
@@ -384,8 +411,16 @@ async function loadRun(browser: Browser, url: string, withFonts: boolean): Promi
     await page.goto(url, { waitUntil: 'commit' });
     const password = await probe(page, 'password');
     const ready = await probe(page, 'ready');
+    const interactive = await probe(page, 'interactive');
     const fonts = withFonts ? await probe(page, 'fonts') : undefined;
     await networkQuiet(counter);
+    const tasks = (await page.evaluate('window.__probe.longTasks')) as [number, number][];
+    const durations = tasks.map(([, duration]) => duration);
+    const longTasks = {
+      count: durations.length,
+      sum: durations.reduce((a, b) => a + b, 0),
+      longest: Math.max(0, ...durations),
+    };
     const { metrics } = (await cdp.send('Performance.getMetrics')) as {
       metrics: { name: string; value: number }[];
     };
@@ -401,7 +436,55 @@ async function loadRun(browser: Browser, url: string, withFonts: boolean): Promi
     await page.reload({ waitUntil: 'commit' });
     const secondStart = await probe(page, 'password');
     const secondReady = await probe(page, 'ready');
-    return { password, ready, fonts, bytes, heapMB: heap / 1e6, secondStart, secondReady };
+    const secondInteractive = await probe(page, 'interactive');
+    return {
+      password,
+      ready,
+      interactive,
+      longTasks,
+      fonts,
+      bytes,
+      heapMB: heap / 1e6,
+      secondStart,
+      secondReady,
+      secondInteractive,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The conductor fills the first sign-in he sees (the page's picture, or the application's screen
+ * when there is none) and presses its button at once, while the application takes over: ms from
+ * the press until the home screen shows.
+ */
+async function pressAtTakeoverRun(
+  browser: Browser,
+  url: string,
+  serviceUrl: string | undefined,
+): Promise<number> {
+  const { context, page } = await mobilePage(browser);
+  if (serviceUrl && serviceUrl !== SERVICE_URL) {
+    await context.route(`${serviceUrl}/**`, (route) =>
+      route.continue({ url: route.request().url().replace(serviceUrl, SERVICE_URL) }),
+    );
+  }
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const picture = (id: string) =>
+      page.locator(`#start-shell [data-shell-id="${id}"], [data-testid="${id}"]`).first();
+    await picture('signin-password').waitFor({ timeout: 60_000 });
+    const seed = '../booking-service/src/seed/demo.ts';
+    const { DEMO_CONDUCTORS } = (await import(seed)) as {
+      DEMO_CONDUCTORS: { phoneNo: string; password: string }[];
+    };
+    await picture('signin-phone').fill(DEMO_CONDUCTORS[0].phoneNo);
+    await picture('signin-password').fill(DEMO_CONDUCTORS[0].password);
+    const t0 = Date.now();
+    await picture('signin-button').click();
+    await page.getByTestId('home-page').locator('visible=true').waitFor({ timeout: 60_000 });
+    return Date.now() - t0;
   } finally {
     await context.close();
   }
@@ -629,7 +712,33 @@ async function main() {
         const v = runs.map(pick).filter((x): x is number => x !== undefined);
         return v.length ? median(v) : undefined;
       });
-    rows.push(['password field visible', ...med((r) => r.password).map(secs)]);
+    const interactive = med((r) => r.interactive);
+    const secondInteractive = med((r) => r.secondInteractive);
+    // Each column beside the blank app's first draw served the same way.
+    const blankOf = (values: (number | undefined)[]) =>
+      served.map((s) => {
+        const at = served.findIndex((b) => !b.build.isApp && b.mode === s.mode);
+        return at >= 0 ? values[at] : undefined;
+      });
+    const times = (values: (number | undefined)[]) =>
+      values.map((v, i) => {
+        const blank = blankOf(values)[i];
+        return v === undefined || !blank ? '–' : `${(v / blank).toFixed(2)} ×`;
+      });
+    rows.push(['application interactive', ...interactive.map(secs)]);
+    rows.push(["  × the blank app's first draw", ...times(interactive)]);
+    rows.push(['long tasks at start', ...med((r) => r.longTasks.count).map((v) => String(v))]);
+    rows.push([
+      '  their sum',
+      ...med((r) => r.longTasks.sum).map((v) => `${Math.round(v ?? 0)} ms`),
+    ]);
+    rows.push([
+      '  the longest',
+      ...med((r) => r.longTasks.longest).map((v) => `${Math.round(v ?? 0)} ms`),
+    ]);
+    rows.push(['warm start interactive', ...secondInteractive.map(secs)]);
+    rows.push(["  × the blank app's first draw", ...times(secondInteractive)]);
+    rows.push(['password field visible (drawn picture)', ...med((r) => r.password).map(secs)]);
     rows.push(["application's sign-in up", ...med((r) => r.ready).map(secs)]);
     rows.push(['Amharic drawn in its font', ...med((r) => r.fonts).map(secs)]);
     rows.push(['bytes transferred', ...med((r) => r.bytes).map((v) => mb(v ?? 0))]);
@@ -637,7 +746,7 @@ async function main() {
       'JS heap at sign-in',
       ...med((r) => r.heapMB).map((v) => `${(v ?? 0).toFixed(1)} MB`),
     ]);
-    rows.push(['second start', ...med((r) => r.secondStart).map(secs)]);
+    rows.push(['second start (drawn picture)', ...med((r) => r.secondStart).map(secs)]);
     rows.push(["second start, application's sign-in up", ...med((r) => r.secondReady).map(secs)]);
     if (LIGHTHOUSE) {
       const lhMedian = (pick: (r: LighthouseRun) => number) =>
@@ -656,6 +765,16 @@ async function main() {
     results.load = Object.fromEntries(
       columns.map((c, i) => [c, { runs: load[i], lighthouse: scores[i] }]),
     );
+
+    const pressed: [string, number[]][] = [];
+    for (const s of served.filter((x) => x.build.isApp && x.mode === 'gzip/brotli')) {
+      log(`sign-in pressed at the takeover: ${s.build.name}`);
+      const runs: number[] = [];
+      for (let i = 0; i < RUNS; i++)
+        runs.push(await pressAtTakeoverRun(browser, s.url, s.build.serviceUrl));
+      pressed.push([s.build.name, runs]);
+    }
+    results.pressedAtTakeover = Object.fromEntries(pressed);
 
     const flows: [string, FlowRun[]][] = [];
     for (const settled of [false, true]) {
@@ -676,6 +795,13 @@ async function main() {
       `screen changes, mobile profile, gzip/brotli, medians of ${RUNS}`,
       flows.map(([n]) => n),
       [
+        [
+          'sign-in pressed at the takeover → home',
+          ...flows.map(([name]) => {
+            const runs = pressed.find(([n]) => n === name)?.[1];
+            return runs ? secs(median(runs)) : '–';
+          }),
+        ],
         flowRow('sign-in → home', (r) => r.signInToHome),
         flowRow('search → bus list', (r) => r.searchToBuses),
         flowRow('bus card → seat map', (r) => r.busToSeats),

@@ -5,11 +5,12 @@
 // small script that shows the one of the saved language, unless a conductor is signed in or the
 // high-contrast palette is chosen (then the application's own start is shown, as before). The
 // page's deferred scripts become preloads, and that script starts them once the picture's texts
-// are painted. The application takes what was typed and removes the picture when it draws its
-// first screen (src/platform/start_shell.web.ts).
+// are painted; it also preloads the saved language's table, which the bundle does not carry. The
+// application takes what was typed and removes the picture when it draws its first screen
+// (src/platform/start_shell.web.ts).
 //
 // Without Chromium (CHROMIUM_PATH or /usr/bin/chromium) the export is left as it is.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from '../../scripts/find-chromium.mjs';
@@ -26,8 +27,14 @@ const KEYS = { locale: 'app_locale', palette: 'app_palette', signedInUntil: 'app
 
 const SHELL = 'start-shell';
 
+/** Where the export keeps its script chunks. */
+const JS_DIR = '_expo/static/js/web';
+
 /** A deferred script of the page as the export writes it (the settings file and the bundle). */
 const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/** The chunk of one language's table, as the export names it (src/translate/bundled_tables.web.ts). */
+const TABLE_CHUNK = /^(am_ET|en_GB|en_US)-[0-9a-f]{32}\.js$/;
 
 /** Style sheets index.html brings itself. */
 const OWN_SHEETS = ['expo-reset', 'script-fonts', 'icon-fonts'];
@@ -46,6 +53,27 @@ function bundleStarter(sources) {
       document.body.appendChild(script);
     }
   };
+}
+
+/**
+ * Runs in index.html first: fetches the chunk of the saved language's table (the bundle carries
+ * none) beside the bundle, so that the application does not wait for it after its start.
+ */
+function preloadTable(keys, tables) {
+  let locale = 'am_ET';
+  try {
+    locale = window.localStorage.getItem(keys.locale) || locale;
+  } catch {
+    // No storage: the start language.
+  }
+  let href = tables[locale];
+  if (!href) return;
+  let link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = href;
+  link.setAttribute('fetchpriority', 'low');
+  document.head.appendChild(link);
 }
 
 /**
@@ -156,6 +184,19 @@ async function drawSignIn(browser, url, locale) {
   }
 }
 
+/** The export's chunk of each language's table, by locale, as the page names it. */
+function tableChunks(dir) {
+  const chunks = {};
+  for (const name of readdirSync(join(dir, JS_DIR))) {
+    const match = TABLE_CHUNK.exec(name);
+    if (match) chunks[match[1]] = `/${JS_DIR}/${name}`;
+  }
+  for (const locale of Object.keys(LOCALES)) {
+    if (!chunks[locale]) throw new Error(`the export has no chunk for the ${locale} table`);
+  }
+  return chunks;
+}
+
 /**
  * Writes the sign-in picture into `dir`/index.html. Answers what was done: the languages drawn
  * and the bytes added, or why nothing was.
@@ -189,8 +230,10 @@ export async function prerenderShell(dir, { env = process.env } = {}) {
     const preloads = sources
       .map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`)
       .join('\n    ');
+    const tables = tableChunks(dir);
     const script =
-      `<script>(${showShell.toString()})(${JSON.stringify(KEYS)},` +
+      `<script>(${preloadTable.toString()})(${JSON.stringify(KEYS)},${JSON.stringify(tables)});` +
+      `(${showShell.toString()})(${JSON.stringify(KEYS)},` +
       `${JSON.stringify(LOCALES)},(${bundleStarter.toString()})(${JSON.stringify(sources)}));` +
       `</script>`;
     const body = `<div id="${SHELL}" hidden></div>${templates.join('')}${script}`;

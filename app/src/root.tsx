@@ -11,7 +11,7 @@ import { initI18n } from './translate/i18n';
 import { colors } from './theme';
 import { initPalette, themedStyles, usePaletteName } from './palette';
 import { WithVirtualPrinter } from './ui/view/printer/virtual_printer_layout';
-import { ToastHost } from './utility/toast_host';
+import { ToastHostSlot } from './utility/toast_host_slot';
 
 /** Starts localization, then the application root. */
 export function Root() {
@@ -52,7 +52,7 @@ export function Root() {
         )}
       </WithVirtualPrinter>
       <QrScannerHost />
-      <ToastHost />
+      <ToastHostSlot />
     </SafeAreaProvider>
   );
 }

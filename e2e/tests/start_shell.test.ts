@@ -1,10 +1,55 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_CONDUCTORS, signIn, visible } from '../support/app.ts';
+import { repoRoot } from '../support/paths.ts';
 import { startStack, type Stack } from '../support/stack.ts';
+
+const LOCALES = ['am_ET', 'en_GB', 'en_US'] as const;
+const TABLES = Object.fromEntries(
+  LOCALES.map((locale) => [
+    locale,
+    JSON.parse(
+      readFileSync(join(repoRoot, 'app', 'assets', 'languages', `${locale}.json`), 'utf8'),
+    ) as Record<string, string>,
+  ]),
+);
+
+/**
+ * The tables whose texts a script holds: most of the texts that are the table's own (another
+ * table has a different text for that key). Minified scripts write non-ASCII as \u escapes.
+ */
+function tablesIn(script: string): string[] {
+  const text = script.replace(/\\u([0-9a-fA-F]{4})/g, (_, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
+  return LOCALES.filter((locale) => {
+    const own = Object.entries(TABLES[locale]).filter(
+      ([key, value]) =>
+        value.length >= 6 &&
+        LOCALES.every((other) => other === locale || TABLES[other][key] !== value),
+    );
+    const found = own.filter(([, value]) => text.includes(value)).length;
+    return own.length > 0 && found >= own.length * 0.8;
+  });
+}
+
+/** The tables held by the scripts the page loads until the application's sign-in is up. */
+async function tablesLoadedAtStart(page: Page, url: string): Promise<string[]> {
+  const bodies: Promise<string>[] = [];
+  const listen = (response: import('playwright-core').Response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) bodies.push(response.text());
+  };
+  page.on('response', listen);
+  await page.goto(url);
+  await page.getByTestId('signin-page').waitFor();
+  page.off('response', listen);
+  return (await Promise.all(bodies)).flatMap(tablesIn);
+}
 
 /**
  * Holds back the application's main bundle until `release` is called, so the test sees the page
@@ -107,6 +152,19 @@ describe('sign-in drawn by the page before the bundle', () => {
     );
     // Nothing was sent: the conductor had not pressed sign-in.
     assert.equal(await page.getByTestId('home-page').count(), 0);
+  });
+
+  it("a start loads one language's table, the saved language's", async () => {
+    const page = await stack.newPage();
+    assert.deepEqual(await tablesLoadedAtStart(page, stack.webUrl), ['am_ET']);
+    await page.evaluate(() => localStorage.setItem('app_locale', 'en_GB'));
+    // A fresh page of the same browser: its cache and service worker stay, the table changes.
+    const next = await page.context().newPage();
+    assert.deepEqual(await tablesLoadedAtStart(next, stack.webUrl), ['en_GB']);
+    assert.equal(
+      await next.getByTestId('signin-password').getAttribute('placeholder'),
+      TABLES.en_GB.pass_word,
+    );
   });
 
   it('draws the saved language, and nothing for a signed-in conductor', async () => {

@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import { SIGNED_IN_UNTIL_KEY } from './start_shell_types';
-import { noteSignedIn, removeShell, takeShellInput } from './start_shell.web';
+import { continueInField, noteSignedIn, removeShell, takeShellInput } from './start_shell.web';
 
 /** The page as index.html leaves it once its script has shown the sign-in picture. */
 function drawShell({ hidden = false } = {}) {
@@ -22,7 +22,13 @@ function drawShell({ hidden = false } = {}) {
 
 describe('the page sign-in picture', () => {
   it.each([
-    ['nothing typed', {}, undefined, false, { texts: {}, focused: undefined, submitted: false }],
+    [
+      'nothing typed',
+      {},
+      undefined,
+      false,
+      { texts: {}, focused: undefined, selection: undefined, submitted: false },
+    ],
     [
       'both typed, focus in the password, pressed',
       { phone: '0911', password: 'pw' },
@@ -31,6 +37,7 @@ describe('the page sign-in picture', () => {
       {
         texts: { 'signin-phone': '0911', 'signin-password': 'pw' },
         focused: 'signin-password',
+        selection: { start: 2, end: 2, direction: 'none' },
         submitted: true,
       },
     ],
@@ -39,7 +46,12 @@ describe('the page sign-in picture', () => {
       { phone: '09' },
       'phone',
       false,
-      { texts: { 'signin-phone': '09' }, focused: 'signin-phone', submitted: false },
+      {
+        texts: { 'signin-phone': '09' },
+        focused: 'signin-phone',
+        selection: { start: 2, end: 2, direction: 'none' },
+        submitted: false,
+      },
     ],
   ] as const)('takes over what was done: %s', (_name, typed, focus, pressed, expected) => {
     const fields = drawShell();
@@ -54,7 +66,34 @@ describe('the page sign-in picture', () => {
     drawShell({ hidden: true }).phone.value = '0911';
     expect(takeShellInput().texts).toEqual({});
     document.body.innerHTML = '<div id="root"></div>';
-    expect(takeShellInput()).toEqual({ texts: {}, focused: undefined, submitted: false });
+    expect(takeShellInput()).toEqual({
+      texts: {},
+      focused: undefined,
+      selection: undefined,
+      submitted: false,
+    });
+  });
+
+  it('takes a selection made backwards and puts it, with the text, into the new field', () => {
+    const { password } = drawShell();
+    password.value = 'secret';
+    password.focus();
+    password.setSelectionRange(1, 4, 'backward');
+    const taken = takeShellInput();
+    expect(taken.selection).toEqual({ start: 1, end: 4, direction: 'backward' });
+
+    removeShell();
+    const field = document.createElement('input');
+    field.type = 'password';
+    document.getElementById('root')!.appendChild(field);
+    continueInField(field, taken.texts['signin-password'], taken.selection);
+    expect(field.value).toBe('secret');
+    expect(document.activeElement).toBe(field);
+    expect([field.selectionStart, field.selectionEnd, field.selectionDirection]).toEqual([
+      1,
+      4,
+      'backward',
+    ]);
   });
 
   it('removes the picture, its templates and its styles, and only them', () => {

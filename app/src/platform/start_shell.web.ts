@@ -3,7 +3,12 @@
  * bundle is still on its way: the conductor can start typing at once. When the application's
  * own first screen is drawn it takes what was typed and removes the picture.
  */
-import { NO_SHELL_INPUT, SIGNED_IN_UNTIL_KEY, type ShellInput } from './start_shell_types';
+import {
+  NO_SHELL_INPUT,
+  SIGNED_IN_UNTIL_KEY,
+  type ShellInput,
+  type ShellSelection,
+} from './start_shell_types';
 
 const SHELL_ID = 'start-shell';
 
@@ -22,7 +27,38 @@ export function takeShellInput(): ShellInput {
   }
   const active = document.activeElement as HTMLElement | null;
   const focused = active && root.contains(active) ? active.dataset.shellId : undefined;
-  return { texts, focused, submitted: root.dataset.submit === '1' };
+  const selection = focused !== undefined ? selectionOf(active) : undefined;
+  return { texts, focused, selection, submitted: root.dataset.submit === '1' };
+}
+
+function selectionOf(element: Element | null): ShellSelection | undefined {
+  if (!(element instanceof HTMLInputElement)) return undefined;
+  const { selectionStart: start, selectionEnd: end, selectionDirection: direction } = element;
+  if (start === null || end === null) return undefined;
+  return { start, end, direction: direction ?? 'none' };
+}
+
+/**
+ * Puts what was typed on the picture into the application's field `target` (its DOM input) with
+ * the caret or selection where it was, so that the next key lands where the conductor expects.
+ * The value is written to the element itself first: the caret can only be placed in its text,
+ * and the screen's own redraw with that text then leaves the element as it is.
+ */
+export function continueInField(
+  target: unknown,
+  text: string,
+  selection: ShellSelection | undefined,
+): void {
+  if (!(target instanceof HTMLInputElement)) return;
+  if (target.value !== text) target.value = text;
+  target.focus();
+  if (selection === undefined) return;
+  const clamp = (n: number) => Math.max(0, Math.min(n, text.length));
+  try {
+    target.setSelectionRange(clamp(selection.start), clamp(selection.end), selection.direction);
+  } catch {
+    // An input kind without a caret (none of the sign-in fields): the focus alone is kept.
+  }
 }
 
 /** Takes the picture (and its styles) away; harmless when there is none. */

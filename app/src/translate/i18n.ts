@@ -12,9 +12,8 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import am_ET from '../../assets/languages/am_ET.json';
-import en_GB from '../../assets/languages/en_GB.json';
-import en_US from '../../assets/languages/en_US.json';
+import type en_US from '../../assets/languages/en_US.json';
+import { loadTable, tableAt } from './bundled_tables';
 import { setDocumentLanguage } from './document_language';
 import { createLocalization, type Localization } from './localization';
 
@@ -30,15 +29,23 @@ export const LOCALE_STORAGE_KEY = 'app_locale';
 /** Every key the application may look up; the English table is the reference. */
 export type TranslationKey = keyof typeof en_US;
 
+/** One language's table; bundled_tables checks each against the English key set. */
+export type TranslationTable = Record<TranslationKey, string>;
+
 /**
- * The tables, each checked against the English key set: a table that lacks a key does not
- * compile (extra keys are caught by the table test).
+ * The tables at hand, by locale: on a phone all three from the start; in a browser each once it
+ * has been loaded (the current one always is). Extra keys are caught by the table test.
  */
-export const TRANSLATION_TABLES: Record<LocaleCode, Record<TranslationKey, string>> = {
-  am_ET,
-  en_GB,
-  en_US,
-};
+export const TRANSLATION_TABLES: Partial<Record<LocaleCode, TranslationTable>> = {};
+for (const locale of SUPPORTED_LOCALES) {
+  const table = tableAt(locale);
+  if (table) TRANSLATION_TABLES[locale] = table;
+}
+
+/** Makes the table of `locale` one of the tables at hand; answers once it is. */
+async function ensureTable(locale: LocaleCode): Promise<void> {
+  TRANSLATION_TABLES[locale] ??= await loadTable(locale);
+}
 
 /**
  * The language tag of a locale slot, as a page or a screen reader names it: the en_GB slot
@@ -49,9 +56,13 @@ export const LANGUAGE_TAGS: Record<LocaleCode, string> = { am_ET: 'am', en_GB: '
 /** A lookup typed by the tables' keys: `t('unknown_key')` does not compile. */
 export type TFunction = (key: TranslationKey) => string;
 
-/** The application's one localization; it reads `TRANSLATION_TABLES` at each lookup. */
-export const i18n: Localization<LocaleCode, TranslationKey> =
-  createLocalization(TRANSLATION_TABLES);
+/**
+ * The application's one localization; it reads `TRANSLATION_TABLES` at each lookup, and a
+ * language becomes current only once its table is there.
+ */
+export const i18n: Localization<LocaleCode, TranslationKey> = createLocalization(
+  TRANSLATION_TABLES as Record<LocaleCode, TranslationTable>,
+);
 
 /** Lookup in the current language, for code outside components (a toast after a print). */
 export const t: TFunction = i18n.t;
@@ -73,8 +84,11 @@ export function isSupportedLocale(value: unknown): value is LocaleCode {
   return typeof value === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(value);
 }
 
+/** Whether `text` is a key of the tables (they all hold the same keys). */
 export function isTranslationKey(text: string): text is TranslationKey {
-  return Object.prototype.hasOwnProperty.call(en_US, text);
+  return Object.values(TRANSLATION_TABLES).some((table) =>
+    Object.prototype.hasOwnProperty.call(table, text),
+  );
 }
 
 async function readSavedLocale(): Promise<LocaleCode | undefined> {
@@ -89,7 +103,7 @@ async function readSavedLocale(): Promise<LocaleCode | undefined> {
 
 /**
  * Synchronous start in a given locale, without reading the saved choice (tests use it; the
- * bundled tables need no loading). Calling it again only switches the language.
+ * phone's bundled tables need no loading). Calling it again only switches the language.
  */
 export function initI18nSync(locale: LocaleCode = START_LOCALE): void {
   i18n.changeLanguage(locale);
@@ -98,15 +112,19 @@ export function initI18nSync(locale: LocaleCode = START_LOCALE): void {
 
 /** Starts localization in the saved locale, or in am_ET when none was saved. */
 export async function initI18n(): Promise<void> {
-  i18n.changeLanguage((await readSavedLocale()) ?? START_LOCALE);
+  const locale = (await readSavedLocale()) ?? START_LOCALE;
+  await ensureTable(locale);
+  i18n.changeLanguage(locale);
   followLanguage();
 }
 
 /**
  * Switches every screen to `locale` and saves the choice for the next start. Resolves to false
- * when the choice could not be saved (the language still changes for this run).
+ * when the choice could not be saved (the language still changes for this run); rejects, with
+ * the language as it was, when its table cannot be loaded.
  */
 export async function setLocale(locale: LocaleCode): Promise<boolean> {
+  await ensureTable(locale);
   i18n.changeLanguage(locale);
   try {
     await AsyncStorage.setItem(LOCALE_STORAGE_KEY, locale);

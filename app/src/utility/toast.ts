@@ -1,4 +1,4 @@
-import Toast from 'react-native-toast-message';
+import { withToast } from './toast_library';
 
 type Kind = 'error' | 'success' | 'loading' | 'errorAction';
 
@@ -24,20 +24,23 @@ export function setToastClearance(height: number | undefined): void {
 }
 
 function show(kind: Kind, purpose: Purpose, text: string, seconds: number, action?: ToastAction) {
-  // A new toast replaces the one on screen at once instead of queueing behind it.
-  Toast.hide();
   const id = (nextId += 1);
   shown = { id, purpose };
-  Toast.show({
-    type: kind,
-    text1: text,
-    position: 'bottom',
-    bottomOffset,
-    visibilityTime: seconds * 1000,
-    props: action === undefined ? undefined : { action },
-    onHide: () => {
-      if (shown?.id === id) shown = undefined;
-    },
+  const offset = bottomOffset;
+  withToast((Toast) => {
+    // A new toast replaces the one on screen at once instead of queueing behind it.
+    Toast.hide();
+    Toast.show({
+      type: kind,
+      text1: text,
+      position: 'bottom',
+      bottomOffset: offset,
+      visibilityTime: seconds * 1000,
+      props: action === undefined ? undefined : { action },
+      onHide: () => {
+        if (shown?.id === id) shown = undefined;
+      },
+    });
   });
 }
 
@@ -62,7 +65,7 @@ export const Toastt = {
   },
   cancelToast(): void {
     shown = undefined;
-    Toast.hide();
+    withToast((Toast) => Toast.hide());
   },
   /**
    * Hides "Loading ..." when it is the toast on screen: its request has ended or its screen has
@@ -71,6 +74,6 @@ export const Toastt = {
   hideLoading(): void {
     if (shown?.purpose !== 'waiting') return;
     shown = undefined;
-    Toast.hide();
+    withToast((Toast) => Toast.hide());
   },
 };

@@ -58,6 +58,9 @@ const config: ToastConfig = {
   loading: bar('blue', false),
 };
 
+/** The library's calls, for the host's slot in a browser (toast_host_slot.web.tsx). */
+export const toastLibrary = Toast;
+
 /** Mounted once at the root; `Toastt` drives it. */
 export function ToastHost() {
   // The toast waits below the screen's edge; clipping keeps it from making the page taller

@@ -17,7 +17,7 @@ import { useTranslation } from '../../translate/use_translation';
 import type { LoginModel } from '../../api/models/login_model';
 import { LoginService } from '../../api/provider/login_provider';
 import { useNav } from '../../navigation/nav';
-import { removeShell, takeShellInput } from '../../platform/start_shell';
+import { continueInField, removeShell, takeShellInput } from '../../platform/start_shell';
 import { colors, fontSize, spacing } from '../../theme';
 import { themedStyles } from '../../palette';
 import { useFailureToast } from '../components/failure_toast';
@@ -33,13 +33,16 @@ export function SigninPage() {
   const { t } = useTranslation();
   const showFailure = useFailureToast();
   const nav = useNav();
-  // What the conductor typed on the page's own sign-in picture before the bundle arrived.
+  // What the conductor typed on the page's own sign-in picture before the bundle arrived, for
+  // the first draw; what he typed while it was drawn is taken at the takeover below.
   const [shell] = useState(takeShellInput);
   // The typed texts live outside the screen state: typing does not count as a redraw.
   const phone = useRef(shell.texts['signin-phone'] ?? '');
   const password = useRef(shell.texts['signin-password'] ?? '');
   const phoneField = useRef<TextInputRef>(null);
   const passwordField = useRef<TextInputRef>(null);
+  const setPhoneText = useRef<((text: string) => void) | null>(null);
+  const setPasswordText = useRef<((text: string) => void) | null>(null);
   const [loading, setLoading] = useState(false);
   const [result, setResult] = useState<LoginModel | undefined>(undefined);
   // Set once the screen moves on after a success, so a later draw does not do it again.
@@ -61,13 +64,31 @@ export function SigninPage() {
     }
   });
 
-  // Before the first paint, so the picture and this screen never show at once; the field the
-  // conductor was typing in keeps the focus.
+  // A press on the picture's button, made before the screen could act on it, is carried out once.
+  const pressedEarly = useRef(false);
+
+  // The takeover, before the first paint, so the picture and this screen never show at once.
+  // The screen is drawn as a transition, between whose slices the browser goes on handling keys
+  // in the picture: it is read again here, in the commit, where no key can come in between, and
+  // its texts, focus and caret go on in this screen's fields.
   useLayoutEffect(() => {
+    const taken = takeShellInput();
     removeShell();
-    if (shell.focused === 'signin-phone') phoneField.current?.focus();
-    if (shell.focused === 'signin-password') passwordField.current?.focus();
-  }, [shell]);
+    const fields = [
+      ['signin-phone', phone, phoneField, setPhoneText],
+      ['signin-password', password, passwordField, setPasswordText],
+    ] as const;
+    for (const [id, kept, field, setText] of fields) {
+      const text = taken.texts[id] ?? '';
+      kept.current = text;
+      setText.current?.(text);
+      if (taken.focused === id) {
+        field.current?.focus();
+        continueInField(field.current, text, taken.selection);
+      }
+    }
+    pressedEarly.current = taken.submitted;
+  }, []);
 
   const signIn = () => {
     if (phone.current === '' || password.current === '') {
@@ -91,8 +112,6 @@ export function SigninPage() {
     );
   };
 
-  // A press on the picture's button, made before the screen could act on it, is carried out now.
-  const pressedEarly = useRef(shell.submitted);
   useEffect(() => {
     if (!pressedEarly.current) return;
     pressedEarly.current = false;
@@ -113,6 +132,7 @@ export function SigninPage() {
           keyboardType="numeric"
           initial={shell.texts['signin-phone'] ?? ''}
           inputRef={phoneField}
+          setTextRef={setPhoneText}
           onChange={(v) => (phone.current = v)}
           testID="signin-phone"
         />
@@ -123,6 +143,7 @@ export function SigninPage() {
           secure
           initial={shell.texts['signin-password'] ?? ''}
           inputRef={passwordField}
+          setTextRef={setPasswordText}
           onChange={(v) => (password.current = v)}
           testID="signin-password"
         />
@@ -150,6 +171,8 @@ type FieldProps = {
   secure?: boolean;
   initial: string;
   inputRef: RefObject<TextInputRef | null>;
+  /** Receives the call that replaces the field's text (the takeover of the page's picture). */
+  setTextRef: RefObject<((text: string) => void) | null>;
   onChange: (text: string) => void;
   testID: string;
 };
@@ -162,10 +185,15 @@ function Field({
   secure,
   initial,
   inputRef,
+  setTextRef,
   onChange,
   testID,
 }: FieldProps) {
   const [text, setText] = useState(initial);
+  // Set before the screen's own layout effects run (a child's come first).
+  useLayoutEffect(() => {
+    setTextRef.current = setText;
+  }, [setTextRef]);
   return (
     <View style={styles.field}>
       <MaterialIcons name={icon} size={22} color={colors.primary} />
