@@ -44,6 +44,7 @@ const INVENTORY_KEYS = [
   'checker',
   'choose_option',
   'choose_printer',
+  'searching_printers',
   'cities_empty_message',
   'clear',
   'close',
@@ -54,6 +55,7 @@ const INVENTORY_KEYS = [
   'contact_info',
   'could_not_ptint',
   'print_tickets',
+  'issue_tickets',
   'dep_time',
   'dep_time_bus',
   'departure',
@@ -91,6 +93,7 @@ const INVENTORY_KEYS = [
   'no_available',
   'no_connection',
   'no_content',
+  'no_match',
   'no_printer_chosen',
   'no_recent_searches',
   'no_ticket_data',
@@ -123,11 +126,14 @@ const INVENTORY_KEYS = [
   'reservation_detail',
   'return_optinal',
   'routes',
+  'scroll_sideways',
   'save',
   'search',
   'search_bus',
+  'sell_again',
   'search_city',
   'search_item',
+  'search_tickets',
   'Seat',
   'seat',
   'seat_fixed',
@@ -137,6 +143,7 @@ const INVENTORY_KEYS = [
   'selected_seat',
   'setting',
   'show_password',
+  'side_no',
   'step1',
   'step1.1',
   'step1.2',
@@ -170,6 +177,7 @@ const INVENTORY_KEYS = [
   'travel',
   'travel_date',
   'travel_summery',
+  'trip_day',
   'update',
   'update_password',
   'valid_ticket',
@@ -271,10 +279,10 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\?|\{\{/i;
 
 describe('translation tables', () => {
-  it('lists 166 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(166);
+  it('lists 174 inventory keys and 80 city keys, without repeats', () => {
+    expect(INVENTORY_KEYS).toHaveLength(174);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(246);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(254);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {
