@@ -145,10 +145,12 @@ describe('ReportDetailPage', () => {
 
   it("a route card opens that route's passenger list", async () => {
     const routes = [route('a-b', 'T1'), route('c-d', 'T2', 'T3')];
-    mockTickets.getConductorReport.mockResolvedValue(report(routes, ['T1', 'T2', 'T3']));
+    const answer = report(routes, ['T1', 'T2', 'T3']);
+    mockTickets.getConductorReport.mockResolvedValue(answer);
     await open();
     fireEvent.press(screen.getByTestId('report-route-1'));
-    expect(mockNav.open).toHaveBeenCalledWith('/passenger-list-page', routes[1]);
+    // With the report's tickets, which tell the trip of each passenger.
+    expect(mockNav.open).toHaveBeenCalledWith('/passenger-list-page', [routes[1], answer.ticket]);
   });
 
   it('the ticket tab lists the ticket numbers in the order received', async () => {

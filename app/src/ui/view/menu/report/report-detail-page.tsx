@@ -110,7 +110,7 @@ export function ReportDetailPage() {
         renderItem={({ item, index }) => (
           <ReportCard
             title={routeTitle(item.route, '  -----  ')}
-            onPress={() => nav.open('/passenger-list-page', item)}
+            onPress={() => nav.open('/passenger-list-page', [item, report.ticket])}
             testID={`report-route-${index}`}
           />
         )}
