@@ -11,6 +11,7 @@ import { AppBar, AppBarIcon } from '../../components/app_bar';
 import { Cancel, Checker, Menu } from '../../../navigation/home_tabs';
 import { Button } from '../../components/button';
 import { HomeSub } from './home_sub';
+import { useToastClearance } from '../../components/use_toast_clearance';
 
 type TabKey = 'home' | 'cancel' | 'checker' | 'menu';
 
@@ -34,6 +35,8 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
   const Screen = TABS[selected].screen;
+  // Toasts sit above the tab bar, so that its labels stay readable and its tabs can be pressed.
+  const onTabBarLayout = useToastClearance();
 
   return (
     <View style={styles.fill} testID="home-page">
@@ -60,7 +63,11 @@ export function HomePage() {
         {/* Only the selected tab is mounted, so a tab shown again starts afresh. */}
         <Screen key={selected} />
       </View>
-      <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View
+        style={[styles.tabBar, { paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+        onLayout={onTabBarLayout}
+      >
         {TABS.map((tab, index) => {
           const active = index === selected;
           const tint = active ? colors.amber : colors.white;

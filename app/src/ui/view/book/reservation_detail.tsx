@@ -147,8 +147,8 @@ export function ReservationDetail() {
         // Reached by the keyboard too: the cards are text only, with nothing else to focus.
         focusable
         tabIndex={0}
-        accessibilityLabel={t('reservation_detail')}
         role="region"
+        aria-label={t('reservation_detail')}
       >
         <SaleSummary booking={booking} tripDetails={tripDetails} trip={trip} payment={payment} />
         {names.map((name, i) => (
