@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
 import { DEMO_CONDUCTORS, signIn, type DemoConductor, visible } from '../support/app.ts';
+import { doubleTextSize } from '../support/a11y.ts';
 import { clientApiKey } from '../support/paths.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
@@ -222,6 +223,16 @@ describe('cancelled tickets and sales report', () => {
     );
     assert.match(row[0], /^\d+$/);
     assert.deepEqual(row.slice(1), [sale.passenger, '0922334455', '150']);
+    // The four columns fit the phone's width; at twice the text size the table scrolls
+    // sideways and says so.
+    const price = await passengers.getByTestId('passenger-0-0-3').boundingBox();
+    assert.ok(price && price.x + price.width <= 412, `price cell ends at ${JSON.stringify(price)}`);
+    assert.equal(await visible(page, 'manifest-scroll-hint-0').count(), 0);
+    await doubleTextSize(page);
+    await visible(page, 'manifest-scroll-hint-0').getByText(am.scroll_sideways).waitFor();
+    const table = visible(page, 'manifest-table-0');
+    const [scrollWidth, clientWidth] = await table.evaluate((n) => [n.scrollWidth, n.clientWidth]);
+    assert.ok(scrollWidth > clientWidth, `${scrollWidth} > ${clientWidth}`);
     await page.close();
   });
 

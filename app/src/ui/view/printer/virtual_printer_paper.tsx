@@ -133,6 +133,7 @@ export function VirtualPrinterPaper({
         <View
           key={i}
           testID="virtual-printer-qr"
+          role="img"
           accessibilityLabel={item.data}
           style={[
             styles.qr,
@@ -313,6 +314,11 @@ function JobSheet({
             windowSize={5}
             contentContainerStyle={styles.sheetBody}
             ListEmptyComponent={<Text style={styles.empty}>Nothing printed yet.</Text>}
+            // Reached by the keyboard too: the paper has nothing else to focus.
+            focusable
+            tabIndex={0}
+            role="region"
+            aria-label="Virtual printer"
             testID="virtual-printer-list"
           />
         </View>

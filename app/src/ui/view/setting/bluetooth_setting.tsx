@@ -97,7 +97,7 @@ export function BlueToothSetting() {
             accessibilityLiveRegion="polite"
             role="status"
           >
-            <ActivityIndicator color={colors.primary} />
+            <ActivityIndicator color={colors.primary} aria-label={t('searching_printers')} />
             <Text style={styles.searchingText}>{t('searching_printers')}</Text>
           </View>
         ) : null}
