@@ -318,6 +318,15 @@ describe('accessibility of the sale', () => {
     await assertToastClear(page, 'search-bus');
   });
 
+  it('a toast on home leaves every tab of the tab bar free', async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.webUrl);
+    await signIn(page, DEMO_CONDUCTORS[0]);
+    for (const tab of ['home', 'cancel', 'checker', 'menu']) {
+      await assertToastClear(page, `tab-${tab}`);
+    }
+  });
+
   it("at twice the text size a seat map toast leaves the seat map's next button free", async () => {
     const page = await stack.newPage();
     await page.goto(stack.webUrl);

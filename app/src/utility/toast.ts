@@ -15,7 +15,6 @@ let nextId = 0;
  * bar, the seat map's bottom row) asks for room above them.
  */
 export const TOAST_EDGE_GAP = 8;
-let bottomOffset = TOAST_EDGE_GAP;
 
 /**
  * The rows that ask for room, newest last. A screen opened on top asks after the one below; as
@@ -24,13 +23,33 @@ let bottomOffset = TOAST_EDGE_GAP;
  */
 const clearances: { owner: object; height: number }[] = [];
 
+let clearance = 0;
+const clearanceListeners = new Set<() => void>();
+
 function applyClearance() {
-  bottomOffset = (clearances[clearances.length - 1]?.height ?? 0) + TOAST_EDGE_GAP;
+  const next = clearances[clearances.length - 1]?.height ?? 0;
+  if (next === clearance) return;
+  clearance = next;
+  for (const listener of clearanceListeners) listener();
 }
 
 /**
- * Toasts shown from now on keep `height` units above the bottom edge free while `owner` holds
- * the newest claim; undefined gives the claim up.
+ * The room toasts keep free above the bottom edge, now. The toast itself follows it while on
+ * show: a toast said just before the next screen lays out its bottom row (the sign-in's welcome,
+ * then home's tab bar) moves up once the row is there.
+ */
+export function toastClearance(): number {
+  return clearance;
+}
+
+export function subscribeToastClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+}
+
+/**
+ * Toasts keep `height` units above the bottom edge free while `owner` holds the newest claim;
+ * undefined gives the claim up.
  */
 export function setToastClearance(owner: object, height: number | undefined): void {
   const at = clearances.findIndex((c) => c.owner === owner);
@@ -53,7 +72,7 @@ function show(kind: Kind, purpose: Purpose, text: string, seconds: number, actio
     type: kind,
     text1: text,
     position: 'bottom',
-    bottomOffset,
+    bottomOffset: TOAST_EDGE_GAP,
     visibilityTime: seconds * 1000,
     props: action === undefined ? undefined : { action },
     onHide: () => {

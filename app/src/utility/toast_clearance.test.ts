@@ -1,33 +1,28 @@
-import Toast from 'react-native-toast-message';
-
-import { setToastClearance, TOAST_EDGE_GAP, Toastt } from './toast';
-
-/** The bottom offset the next toast is shown with. */
-function nextOffset(): number {
-  const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  Toastt.errToast('x');
-  const offset = show.mock.calls[show.mock.calls.length - 1][0].bottomOffset;
-  show.mockRestore();
-  return offset ?? Number.NaN;
-}
+import { setToastClearance, subscribeToastClearance, toastClearance } from './toast';
 
 describe('toast clearance', () => {
-  it('keeps the newest claim, and a claim given up leaves the others standing', () => {
+  it('keeps the newest claim, tells its listeners, and a claim given up leaves the others standing', () => {
     const tabBar = {};
     const seatRow = {};
-    expect(nextOffset()).toBe(TOAST_EDGE_GAP);
+    const heard: number[] = [];
+    const stop = subscribeToastClearance(() => heard.push(toastClearance()));
+    expect(toastClearance()).toBe(0);
     setToastClearance(tabBar, 60);
-    expect(nextOffset()).toBe(60 + TOAST_EDGE_GAP);
+    expect(toastClearance()).toBe(60);
     // The seat map opens over home and claims its own room; large text makes it taller.
     setToastClearance(seatRow, 80);
     setToastClearance(seatRow, 120);
-    expect(nextOffset()).toBe(120 + TOAST_EDGE_GAP);
+    expect(toastClearance()).toBe(120);
     // Home came back before the seat map was gone: the seat map leaving does not take home's room.
     setToastClearance(tabBar, undefined);
     setToastClearance(tabBar, 60);
     setToastClearance(seatRow, undefined);
-    expect(nextOffset()).toBe(60 + TOAST_EDGE_GAP);
+    expect(toastClearance()).toBe(60);
     setToastClearance(tabBar, undefined);
-    expect(nextOffset()).toBe(TOAST_EDGE_GAP);
+    expect(toastClearance()).toBe(0);
+    stop();
+    setToastClearance(tabBar, 10);
+    setToastClearance(tabBar, undefined);
+    expect(heard).toEqual([60, 80, 120, 60, 0]);
   });
 });

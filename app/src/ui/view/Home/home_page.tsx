@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../components/icons';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../../../translate/use_translation';
@@ -11,7 +11,8 @@ import { AppBar, AppBarIcon } from '../../components/app_bar';
 import { Cancel, Checker, Menu } from '../../../navigation/home_tabs';
 import { Button } from '../../components/button';
 import { HomeSub } from './home_sub';
-import { useToastClearance } from '../../components/use_toast_clearance';
+import { setToastClearance } from '../../../utility/toast';
+import { searchRoom } from './search_room';
 
 type TabKey = 'home' | 'cancel' | 'checker' | 'menu';
 
@@ -35,8 +36,16 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
   const Screen = TABS[selected].screen;
-  // Toasts sit above the tab bar, so that its labels stay readable and its tabs can be pressed.
-  const onTabBarLayout = useToastClearance();
+  // Toasts sit above the tab bar, so that its labels stay readable and its tabs can be pressed;
+  // only where large text leaves the search button no room above the bar do they sit over it.
+  const [tabBarHeight, setTabBarHeight] = useState<number | undefined>(undefined);
+  const room = useSyncExternalStore(searchRoom.subscribe, searchRoom.get);
+  const [owner] = useState(() => ({}));
+  const squeezed = room !== undefined && room.room < room.needed;
+  useEffect(() => {
+    setToastClearance(owner, tabBarHeight === undefined ? undefined : squeezed ? 0 : tabBarHeight);
+  }, [owner, tabBarHeight, squeezed]);
+  useEffect(() => () => setToastClearance(owner, undefined), [owner]);
 
   return (
     <View style={styles.fill} testID="home-page">
@@ -66,7 +75,7 @@ export function HomePage() {
       <View
         style={[styles.tabBar, { paddingBottom: insets.bottom }]}
         accessibilityRole="tablist"
-        onLayout={onTabBarLayout}
+        onLayout={(e) => setTabBarHeight(e.nativeEvent.layout.height)}
       >
         {TABS.map((tab, index) => {
           const active = index === selected;

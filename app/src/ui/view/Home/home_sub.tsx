@@ -30,6 +30,8 @@ import { GOING_TO_PLACEHOLDER, isChosen, LEAVING_FROM_PLACEHOLDER } from './citi
 import { CitySearch, type CityRole } from './city_search';
 import { recentSearchText } from './recent_search';
 import { SaleMemory, type RememberedTrip } from '../sale_memory';
+import { searchRoom } from './search_room';
+import { TOAST_EDGE_GAP } from '../../../utility/toast';
 
 const ENGLISH = 'en_US';
 const DAY_MS = 86_400_000;
@@ -138,6 +140,18 @@ export function HomeSub() {
     return: 0,
   });
 
+  // The room left under the search button before the tab bar, for where toasts go (search_room).
+  const [viewport, setViewport] = useState<number | undefined>(undefined);
+  const [button, setButton] = useState<{ bottom: number; height: number } | undefined>();
+  useEffect(() => {
+    searchRoom.set(
+      viewport === undefined || button === undefined
+        ? undefined
+        : { room: viewport - button.bottom, needed: button.height + 2 * TOAST_EDGE_GAP },
+    );
+  }, [viewport, button]);
+  useEffect(() => () => searchRoom.set(undefined), []);
+
   useEffect(() => {
     // Asked for as the service expects; the conductor picks from the built-in table, so
     // neither the answer nor a failure matters here.
@@ -195,7 +209,11 @@ export function HomeSub() {
 
   return (
     <View style={styles.fill} testID="home-sub">
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+      >
         <View style={[styles.header, { height: height / 3 }]}>
           <Image
             source={require('../../../../assets/images/sefarologo.png')}
@@ -275,6 +293,10 @@ export function HomeSub() {
         {sellAgain ? <SellAgain last={sellAgain} onOpen={() => openLastTrip(sellAgain)} /> : null}
         <Button
           style={styles.searchButton}
+          onLayout={(e) => {
+            const { y, height: h } = e.nativeEvent.layout;
+            setButton({ bottom: y + h, height: h });
+          }}
           onPress={search}
           testID="search-bus"
           accessibilityRole="button"
