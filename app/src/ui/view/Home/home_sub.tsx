@@ -24,14 +24,13 @@ import {
   ENGLISH_SHORT_WEEKDAYS,
 } from '../../../utility/formatting';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
-import { Toastt } from '../../../utility/toast';
+import { TOAST_EDGE_GAP, Toastt } from '../../../utility/toast';
 import { cityLabel, type SearchArgs } from '../book/sale_args';
 import { GOING_TO_PLACEHOLDER, isChosen, LEAVING_FROM_PLACEHOLDER } from './cities';
 import { CitySearch, type CityRole } from './city_search';
 import { recentSearchText } from './recent_search';
 import { SaleMemory, type RememberedTrip } from '../sale_memory';
 import { searchRoom } from './search_room';
-import { TOAST_EDGE_GAP } from '../../../utility/toast';
 
 const ENGLISH = 'en_US';
 const DAY_MS = 86_400_000;
