@@ -116,7 +116,7 @@ describe('route table', () => {
       ).map((name): [RouteName, unknown] => [name, undefined]),
       ['/cancel_ticket_summery', '4588660759'],
       ['/report-detail-page', 'today'],
-      ['/passenger-list-page', { route: 'Addis Ababa-Hawassa', passengers: [] }],
+      ['/passenger-list-page', [{ route: 'Addis Ababa-Hawassa', passengers: [] }, []]],
     ];
 
     it.each(routes)('%s', async (name, arg) => {

@@ -16,6 +16,11 @@ export async function saleToReservation(
   names: readonly string[],
   day = 2,
 ): Promise<void> {
+  // Home keeps the last search of this sign-in: the picker offers only cities not yet chosen.
+  for (const role of ['from', 'to']) {
+    const clear = visible(page, `clear-${role}`);
+    if ((await clear.count()) > 0) await clear.click();
+  }
   await visible(page, 'city-line-from').click();
   await visible(page, 'city-addisababa').click();
   await visible(page, 'city-line-to').click();

@@ -12,7 +12,7 @@ import { clientApiKey } from '../support/paths.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
 /** Sells one seat of tomorrow's first Addis Ababa → Hawassa bus through the service; its number. */
-async function sellOneSeat(serviceUrl: string): Promise<string> {
+async function sellOneSeat(serviceUrl: string, seat = 30): Promise<string> {
   const who = DEMO_CONDUCTORS[0];
   const login = await fetch(`${serviceUrl}/conductors/auth/login`, {
     method: 'POST',
@@ -42,7 +42,7 @@ async function sellOneSeat(serviceUrl: string): Promise<string> {
   const id = String(
     (
       await call('POST', '/booking', {
-        seat: '30',
+        seat: String(seat),
         busId: trip.busId,
         tripId: trip.id,
         selectedRoute: trip.selectedRoute,
@@ -120,7 +120,7 @@ describe('accessibility of the sale', () => {
     await visible(page, 'bus-more-0').click();
     await dialogShown(page);
     await expectClean(page, 'trip details');
-    await page.keyboard.press('Escape');
+    await visible(page, 'trip-details-close').click();
     await visible(page, 'trip-details').waitFor({ state: 'hidden' });
 
     await visible(page, 'bus-card-0').click();
@@ -204,6 +204,55 @@ describe('accessibility of the sale', () => {
     audit.done();
   });
 
+  it('names every control, makes every target big enough, on the printer, the booked ticket and its sheets', async () => {
+    const ticketNo = await sellOneSeat(stack.serviceUrl, 31);
+    const page = await stack.newPage();
+    const audit = auditor();
+    await page.goto(stack.webUrl);
+    await signIn(page, DEMO_CONDUCTORS[0]);
+
+    // The printer settings once a scan has found the virtual printer, and while one runs.
+    await visible(page, 'tab-menu').click();
+    await visible(page, 'menu-setting').click();
+    await visible(page, 'setting-bluetooth').click();
+    await visible(page, 'bluetooth-scan-search').click();
+    await visible(page, 'bluetooth-searching').waitFor();
+    await audit.check(page, 'printer settings during a scan');
+    await visible(page, 'printer-row-VIRTUAL:58MM').click();
+    await visible(page, 'bluetooth-scan-search').waitFor();
+    await audit.check(page, 'printer settings after a scan');
+    await visible(page, 'bluetooth-save').click();
+    await visible(page, 'setting-page').waitFor();
+    await page.reload();
+    await visible(page, 'home-page').waitFor();
+
+    // The booked ticket's preview, reprinted on the virtual printer.
+    await visible(page, 'tab-menu').click();
+    await visible(page, 'menu-booked').click();
+    await visible(page, 'booked-list').getByText(ticketNo).click();
+    await visible(page, 'booked-detail').waitFor();
+    await visible(page, 'booked-tab-2').click();
+    await visible(page, 'booked-print').waitFor();
+    await audit.check(page, 'booked preview');
+    await visible(page, 'booked-print').click();
+    await visible(page, 'virtual-printer-button').waitFor();
+    await visible(page, 'booked-print').waitFor({ timeout: 10_000 });
+    await audit.check(page, 'booked preview with the virtual printer bar');
+    await visible(page, 'virtual-printer-button').click();
+    await dialogShown(page);
+    await audit.check(page, 'virtual printer sheet');
+    await visible(page, 'virtual-printer-close').click();
+    await visible(page, 'virtual-printer-sheet').waitFor({ state: 'hidden' });
+
+    // The cancel sheet, closed without cancelling.
+    await visible(page, 'booked-cancel').click();
+    await dialogShown(page);
+    await audit.check(page, 'cancel sheet');
+    await visible(page, 'booked-sheet-close').click();
+    await visible(page, 'booked-sheet').waitFor({ state: 'hidden' });
+    audit.done();
+  });
+
   it('speaks every toast through a live region', async () => {
     const page = await stack.newPage();
     await page.goto(stack.webUrl);
@@ -267,6 +316,15 @@ describe('accessibility of the sale', () => {
     await signIn(page, DEMO_CONDUCTORS[0]);
     await doubleTextSize(page);
     await assertToastClear(page, 'search-bus');
+  });
+
+  it('a toast on home leaves every tab of the tab bar free', async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.webUrl);
+    await signIn(page, DEMO_CONDUCTORS[0]);
+    for (const tab of ['home', 'cancel', 'checker', 'menu']) {
+      await assertToastClear(page, `tab-${tab}`);
+    }
   });
 
   it("at twice the text size a seat map toast leaves the seat map's next button free", async () => {

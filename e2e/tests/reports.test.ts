@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
 import { DEMO_CONDUCTORS, signIn, type DemoConductor, visible } from '../support/app.ts';
+import { doubleTextSize } from '../support/a11y.ts';
 import { clientApiKey } from '../support/paths.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
@@ -198,20 +199,40 @@ describe('cancelled tickets and sales report', () => {
 
     await report.getByTestId('report-tab-1').click();
     await visible(page, 'report-ticket-0').getByText(sale.ticketNo).waitFor();
+    // A tap opens the ticket, valid again, from the booked list.
+    await visible(page, 'report-ticket-0').click();
+    await visible(page, 'booked-detail').waitFor();
+    assert.equal((await visible(page, 'app-bar-title').innerText()).trim(), sale.ticketNo);
+    await visible(page, 'app-bar-back').click();
+    await report.waitFor();
 
     await report.getByTestId('report-tab-0').click();
     await visible(page, 'report-route-0').click();
     const passengers = visible(page, 'passenger-list-page');
     await passengers.waitFor();
     await passengers.getByText(`${sale.from} --- ${sale.to}`).waitFor();
+    // A manifest: the departure's day and clock, then seat, name, phone and price.
+    assert.match(
+      await visible(page, 'manifest-trip-0').innerText(),
+      /\d{4}-\d\d-\d\d .* \d\d:\d\d$/,
+    );
     const row = await Promise.all(
       [0, 1, 2, 3].map(async (c) =>
-        (await passengers.getByTestId(`passenger-0-${c}`).innerText()).trim(),
+        (await passengers.getByTestId(`passenger-0-0-${c}`).innerText()).trim(),
       ),
     );
-    assert.deepEqual(row.slice(0, 2), [sale.ticketNo, sale.passenger]);
-    assert.match(row[2], /^\d+$/);
-    assert.equal(row[3], '150');
+    assert.match(row[0], /^\d+$/);
+    assert.deepEqual(row.slice(1), [sale.passenger, '0922334455', '150']);
+    // The four columns fit the phone's width; at twice the text size the table scrolls
+    // sideways and says so.
+    const price = await passengers.getByTestId('passenger-0-0-3').boundingBox();
+    assert.ok(price && price.x + price.width <= 412, `price cell ends at ${JSON.stringify(price)}`);
+    assert.equal(await visible(page, 'manifest-scroll-hint-0').count(), 0);
+    await doubleTextSize(page);
+    await visible(page, 'manifest-scroll-hint-0').getByText(am.scroll_sideways).waitFor();
+    const table = visible(page, 'manifest-table-0');
+    const [scrollWidth, clientWidth] = await table.evaluate((n) => [n.scrollWidth, n.clientWidth]);
+    assert.ok(scrollWidth > clientWidth, `${scrollWidth} > ${clientWidth}`);
     await page.close();
   });
 

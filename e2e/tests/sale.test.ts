@@ -49,6 +49,11 @@ describe('ticket sale from the trip search to the payment', () => {
 
   /** Addis Ababa → Hawassa, the day `day` cells after today, the first bus: its seat map. */
   async function openSeatMap(page: Page, day: number): Promise<void> {
+    // Home keeps the last search of this sign-in: the picker offers only cities not yet chosen.
+    for (const role of ['from', 'to']) {
+      const clear = visible(page, `clear-${role}`);
+      if ((await clear.count()) > 0) await clear.click();
+    }
     await visible(page, 'city-line-from').click();
     await visible(page, 'city-addisababa').click();
     await visible(page, 'city-line-to').click();
@@ -338,7 +343,12 @@ describe('ticket sale from the trip search to the payment', () => {
       { timeout: 10_000 },
     );
 
-    // Where the button was once drawn over the going-to city's clear button.
+    // Where the button was once drawn over the going-to city's clear button: with the last
+    // sale's bus offered above the search, and the cities chosen again.
+    await visible(page, 'sell-again').waitFor();
+    assert.deepEqual(await controlsUnder(page, button), []);
+    await visible(page, 'clear-from').click();
+    await visible(page, 'clear-to').click();
     await visible(page, 'city-line-from').click();
     await visible(page, 'city-addisababa').click();
     await visible(page, 'city-line-to').click();
@@ -407,8 +417,19 @@ async function controlsUnder(page: Page, cover: ReturnType<Page['locator']>): Pr
     return [...controls]
       .filter((el) => el !== cover && !cover.contains(el) && el.getClientRects().length > 0)
       .filter((el) => {
-        const r = el.getBoundingClientRect();
-        const shown = getComputedStyle(el).visibility !== 'hidden' && r.width > 0 && r.height > 0;
+        // What shows of the control: its box cut by every scrolling or clipping box around it
+        // (a seat scrolled below the seat map's edge is not under the printer's bar).
+        const r = { left: 0, top: 0, right: 0, bottom: 0, ...el.getBoundingClientRect().toJSON() };
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          if (getComputedStyle(p).overflow === 'visible') continue;
+          const c = p.getBoundingClientRect();
+          r.left = Math.max(r.left, c.left);
+          r.top = Math.max(r.top, c.top);
+          r.right = Math.min(r.right, c.right);
+          r.bottom = Math.min(r.bottom, c.bottom);
+        }
+        const shown =
+          getComputedStyle(el).visibility !== 'hidden' && r.right > r.left && r.bottom > r.top;
         return (
           shown &&
           r.left < box.x + box.width &&

@@ -1,5 +1,5 @@
 import type { TicketListModel } from '../api/models/ticket-list.model';
-import type { Route } from '../api/models/ticket-report.model';
+import type { Route, Ticket } from '../api/models/ticket-report.model';
 import type {
   PassengerArgs,
   PaymentArgs,
@@ -65,7 +65,8 @@ export type RouteArgs = {
   '/cancelled-detail': TicketListModel;
   /** The report's period as the service names it. */
   '/report-detail-page': string | undefined;
-  '/passenger-list-page': Route | undefined;
+  /** One route of a report, with the report's tickets that tell each passenger's trip. */
+  '/passenger-list-page': [route: Route, tickets: Ticket[]] | undefined;
   '/change-password-page': undefined;
   '/profile-page': undefined;
   '/booked-page': undefined;

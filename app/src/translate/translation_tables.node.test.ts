@@ -45,6 +45,7 @@ const INVENTORY_KEYS = [
   'checker',
   'choose_option',
   'choose_printer',
+  'searching_printers',
   'cities_empty_message',
   'clear',
   'close',
@@ -55,6 +56,7 @@ const INVENTORY_KEYS = [
   'contact_info',
   'could_not_ptint',
   'print_tickets',
+  'issue_tickets',
   'dep_time',
   'dep_time_bus',
   'departure',
@@ -92,6 +94,7 @@ const INVENTORY_KEYS = [
   'no_available',
   'no_connection',
   'no_content',
+  'no_match',
   'no_printer_chosen',
   'virtual_printer',
   'virtual_printer_job',
@@ -143,11 +146,14 @@ const INVENTORY_KEYS = [
   'reservation_detail',
   'return_optinal',
   'routes',
+  'scroll_sideways',
   'save',
   'search',
   'search_bus',
+  'sell_again',
   'search_city',
   'search_item',
+  'search_tickets',
   'Seat',
   'seat',
   'seat_fixed',
@@ -157,6 +163,7 @@ const INVENTORY_KEYS = [
   'selected_seat',
   'setting',
   'show_password',
+  'side_no',
   'step1',
   'step1.1',
   'step1.2',
@@ -194,6 +201,7 @@ const INVENTORY_KEYS = [
   'travel',
   'travel_date',
   'travel_summery',
+  'trip_day',
   'update',
   'update_successful',
   'update_unsuccessful',
@@ -299,10 +307,10 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\?|\{\{/i;
 
 describe('translation tables', () => {
-  it('lists 194 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(194);
+  it('lists 202 inventory keys and 80 city keys, without repeats', () => {
+    expect(INVENTORY_KEYS).toHaveLength(202);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(274);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(282);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {

@@ -11,22 +11,61 @@ let shown: { id: number; purpose: Purpose } | undefined;
 let nextId = 0;
 
 /**
- * Toasts sit just above the bottom edge, over the tab bar rather than over the screen's content
- * (with large text the trip search's button reaches down to where a higher toast would be). A
- * screen with controls along its bottom edge asks for room above them.
+ * Toasts sit just above the bottom edge. A screen with controls along its bottom edge (the tab
+ * bar, the seat map's bottom row) asks for room above them.
  */
 export const TOAST_EDGE_GAP = 8;
-let bottomOffset = TOAST_EDGE_GAP;
 
-/** Toasts shown from now on keep `height` units above the bottom edge free; undefined resets. */
-export function setToastClearance(height: number | undefined): void {
-  bottomOffset = (height ?? 0) + TOAST_EDGE_GAP;
+/**
+ * The rows that ask for room, newest last. A screen opened on top asks after the one below; as
+ * screens change places, one going away gives up its own room only, never the room of a screen
+ * that came after it.
+ */
+const clearances: { owner: object; height: number }[] = [];
+
+let clearance = 0;
+const clearanceListeners = new Set<() => void>();
+
+function applyClearance() {
+  const next = clearances[clearances.length - 1]?.height ?? 0;
+  if (next === clearance) return;
+  clearance = next;
+  for (const listener of clearanceListeners) listener();
+}
+
+/**
+ * The room toasts keep free above the bottom edge, now. The toast itself follows it while on
+ * show: a toast said just before the next screen lays out its bottom row (the sign-in's welcome,
+ * then home's tab bar) moves up once the row is there.
+ */
+export function toastClearance(): number {
+  return clearance;
+}
+
+export function subscribeToastClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+}
+
+/**
+ * Toasts keep `height` units above the bottom edge free while `owner` holds the newest claim;
+ * undefined gives the claim up.
+ */
+export function setToastClearance(owner: object, height: number | undefined): void {
+  const at = clearances.findIndex((c) => c.owner === owner);
+  if (height === undefined) {
+    if (at >= 0) clearances.splice(at, 1);
+  } else if (at >= 0) {
+    clearances[at].height = height;
+  } else {
+    clearances.push({ owner, height });
+  }
+  applyClearance();
 }
 
 function show(kind: Kind, purpose: Purpose, text: string, seconds: number, action?: ToastAction) {
   const id = (nextId += 1);
   shown = { id, purpose };
-  const offset = bottomOffset;
   withToast((Toast) => {
     // A new toast replaces the one on screen at once instead of queueing behind it.
     Toast.hide();
@@ -34,7 +73,7 @@ function show(kind: Kind, purpose: Purpose, text: string, seconds: number, actio
       type: kind,
       text1: text,
       position: 'bottom',
-      bottomOffset: offset,
+      bottomOffset: TOAST_EDGE_GAP,
       visibilityTime: seconds * 1000,
       props: action === undefined ? undefined : { action },
       onHide: () => {

@@ -1,17 +1,24 @@
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { colors } from '../theme';
 import { themedStyles } from '../palette';
-import { TOAST_EDGE_GAP, type ToastAction } from './toast';
+import { subscribeToastClearance, TOAST_EDGE_GAP, toastClearance, type ToastAction } from './toast';
+
+/** The room above the bottom row of the screen on show, kept free while the toast is up. */
+function useClearance() {
+  return { marginBottom: useSyncExternalStore(subscribeToastClearance, toastClearance) };
+}
 
 function bar(background: 'red' | 'green' | 'blue', urgent: boolean) {
   return function ToastBar({ text1 }: { text1?: string }) {
+    const clearance = useClearance();
     // The colour alone tells nothing to a conductor listening to his screen reader: an error
     // interrupts what it is reading, other messages wait their turn.
     return (
       <View
-        style={[styles.bar, { backgroundColor: colors[background] }]}
+        style={[styles.bar, { backgroundColor: colors[background] }, clearance]}
         testID="toast"
         accessibilityRole={urgent ? 'alert' : undefined}
         accessibilityLiveRegion={urgent ? 'assertive' : 'polite'}
@@ -25,9 +32,10 @@ function bar(background: 'red' | 'green' | 'blue', urgent: boolean) {
 
 function ActionBar({ text1, props }: { text1?: string; props?: { action?: ToastAction } }) {
   const action = props?.action;
+  const clearance = useClearance();
   return (
     <View
-      style={[styles.bar, { backgroundColor: colors.red }]}
+      style={[styles.bar, { backgroundColor: colors.red }, clearance]}
       testID="toast"
       accessibilityRole="alert"
       accessibilityLiveRegion="assertive"

@@ -25,6 +25,7 @@ import { Button } from '../components/button';
 import { useMounted } from '../components/use_mounted';
 import { SharedPreferenceUtility } from '../../utility/sharedPreference.utility';
 import { Toastt } from '../../utility/toast';
+import { SaleMemory } from '../components/sale_memory';
 
 const EMPTY_CREDENTIALS = "Email or password can't be null";
 
@@ -57,6 +58,8 @@ export function SigninPage() {
       leaving.current = true;
       if (result.message) Toastt.successToast(result.message);
       void new SharedPreferenceUtility().setLoginToken(token);
+      // A new session starts from nothing: the last sale was another sign-in's.
+      SaleMemory.forget();
       nav.openAlone('/home-page');
     } else {
       // A refusal by status carries no message of its own.

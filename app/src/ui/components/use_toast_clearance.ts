@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { setToastClearance } from '../../utility/toast';
@@ -8,6 +8,7 @@ import { setToastClearance } from '../../utility/toast';
  * sit above the row, however tall large text makes it. Returns the row's layout handler.
  */
 export function useToastClearance(): (event: LayoutChangeEvent) => void {
-  useEffect(() => () => setToastClearance(undefined), []);
-  return (event) => setToastClearance(event.nativeEvent.layout.height);
+  const [owner] = useState(() => ({}));
+  useEffect(() => () => setToastClearance(owner, undefined), [owner]);
+  return (event) => setToastClearance(owner, event.nativeEvent.layout.height);
 }

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../components/icons';
-import { useState, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../../../translate/use_translation';
@@ -12,6 +12,8 @@ import { Cancel, Checker, Menu } from '../../../navigation/home_tabs';
 import { Button } from '../../components/button';
 import { PrintProgress } from '../../components/print_progress';
 import { HomeSub } from './home_sub';
+import { setToastClearance } from '../../../utility/toast';
+import { searchRoom } from './search_room';
 
 type TabKey = 'home' | 'cancel' | 'checker' | 'menu';
 
@@ -35,6 +37,16 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
   const [selected, setSelected] = useState(0);
   const Screen = TABS[selected].screen;
+  // Toasts sit above the tab bar, so that its labels stay readable and its tabs can be pressed;
+  // only where large text leaves the search button no room above the bar do they sit over it.
+  const [tabBarHeight, setTabBarHeight] = useState<number | undefined>(undefined);
+  const room = useSyncExternalStore(searchRoom.subscribe, searchRoom.get);
+  const [owner] = useState(() => ({}));
+  const squeezed = room !== undefined && room.room < room.needed;
+  useEffect(() => {
+    setToastClearance(owner, tabBarHeight === undefined ? undefined : squeezed ? 0 : tabBarHeight);
+  }, [owner, tabBarHeight, squeezed]);
+  useEffect(() => () => setToastClearance(owner, undefined), [owner]);
 
   return (
     <View style={styles.fill} testID="home-page">
@@ -62,7 +74,11 @@ export function HomePage() {
         <Screen key={selected} />
       </View>
       <PrintProgress flow="sale" />
-      <View style={[styles.tabBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      <View
+        style={[styles.tabBar, { paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+        onLayout={(e) => setTabBarHeight(e.nativeEvent.layout.height)}
+      >
         {TABS.map((tab, index) => {
           const active = index === selected;
           const tint = active ? colors.amber : colors.white;

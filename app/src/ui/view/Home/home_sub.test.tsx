@@ -6,6 +6,9 @@ import { setLocale, translateText } from '../../../translate/i18n';
 import { Toastt } from '../../../utility/toast';
 import { HomeSub, initialTravelLabel, searchDateText } from './home_sub';
 import { mockNav } from '../../../../test/navigation';
+import type { SearchResultModel } from '../../../api/models/search_result.model';
+import type { SearchArgs } from '../book/sale_args';
+import { SaleMemory } from '../../components/sale_memory';
 
 jest.mock('../../../navigation/nav', () =>
   jest
@@ -55,6 +58,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
   resetMemoryStore();
+  SaleMemory.forget();
   mockCities.getAllCityNames.mockResolvedValue(['Adama']);
   jest.spyOn(Toastt, 'errToast').mockImplementation(() => undefined);
 });
@@ -75,6 +79,68 @@ describe('dates', () => {
     expect(initialTravelLabel(NOW, 'am_ET')).toBe('ዓርብ,26 የካቲት 2013');
     expect(initialTravelLabel(NOW, 'en_GB')).toBe('ዓርብ,26 የካቲት 2013');
     expect(initialTravelLabel(NOW, 'en_US')).toBe('Fri,05 Mar 2021');
+  });
+});
+
+describe('sell again', () => {
+  const bus = { id: 41, departureTime: '06:00', sideNumber: 'TE-101' } as SearchResultModel;
+  const sunday: SearchArgs = [addis, hawassa, '28/6/2013', '2021-03-07'];
+
+  /** A sale on `bus` got as far as its seat map and, when `issued`, printed. */
+  function sold(search: SearchArgs, issued = true) {
+    SaleMemory.openedTrip(search, bus);
+    if (issued) SaleMemory.soldOn(bus.id);
+  }
+
+  it('offers the last bus sold in one tap and keeps the search filled', async () => {
+    sold(sunday);
+    await setLocale('en_US');
+    await renderHome();
+    expect(screen.getByTestId('sell-again-trip')).toHaveTextContent(
+      'Addis Ababa → Hawassa · Sun 7 Mar · 06:00 · TE-101',
+    );
+    expect(screen.getByTestId('city-name-from')).toHaveTextContent('Addis Ababa');
+    expect(screen.getByTestId('city-name-to')).toHaveTextContent('Hawassa');
+    const cell = (i: number) =>
+      within(screen.getByTestId('date-strip')).getByTestId(`date-cell-${i}`);
+    expect(cell(2).props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(screen.getByTestId('sell-again'));
+    expect(mockNav.replace).toHaveBeenCalledWith('/seat-page', [sunday, bus]);
+
+    // A plain search with the kept form needs no tap at all: the day reads as the strip labels it.
+    fireEvent.press(screen.getByTestId('search-bus'));
+    await settle();
+    expect(mockNav.replace).toHaveBeenLastCalledWith('/available-bus-page', [
+      addis,
+      hawassa,
+      'Sun,07 Mar 2021',
+      '2021-03-07',
+    ]);
+  });
+
+  // The cities outlive a day gone by (the same bus runs the route again); the day does not.
+  it.each([
+    ['a sale that was never issued', () => sold(sunday, false), true, 2],
+    ['a day gone by', () => sold([addis, hawassa, '25/6/2013', '2021-03-04']), true, 0],
+    [
+      'a sign-out',
+      () => {
+        sold(sunday);
+        SaleMemory.forget();
+      },
+      false,
+      0,
+    ],
+  ])('offers no bus after %s', async (_, before, citiesKept, day) => {
+    before();
+    await renderHome();
+    expect(screen.queryByTestId('sell-again')).toBeNull();
+    expect(screen.getByTestId('city-name-from')).toHaveTextContent(
+      citiesKept ? tr('addisababa') : tr('leaving_from'),
+    );
+    const cell = within(screen.getByTestId('date-strip')).getByTestId(`date-cell-${day}`);
+    expect(cell.props.accessibilityState).toMatchObject({ selected: true });
   });
 });
 

@@ -18,13 +18,19 @@ import {
   localMidnight,
   toEthiopian,
 } from '../../../utility/ethiopian_calendar';
-import { amharicShortWeekday } from '../../../utility/formatting';
+import {
+  amharicShortWeekday,
+  ENGLISH_SHORT_MONTHS,
+  ENGLISH_SHORT_WEEKDAYS,
+} from '../../../utility/formatting';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
-import { Toastt } from '../../../utility/toast';
+import { TOAST_EDGE_GAP, Toastt } from '../../../utility/toast';
 import { cityLabel, type SearchArgs } from '../book/sale_args';
 import { GOING_TO_PLACEHOLDER, isChosen, LEAVING_FROM_PLACEHOLDER } from './cities';
 import { CitySearch, type CityRole } from './city_search';
 import { recentSearchText } from './recent_search';
+import { SaleMemory, type RememberedTrip } from '../../components/sale_memory';
+import { searchRoom } from './search_room';
 
 const ENGLISH = 'en_US';
 const DAY_MS = 86_400_000;
@@ -56,25 +62,94 @@ function stripToday(now: Date, locale: string): Date {
   return ethiopianNumberedValue(toEthiopian(now));
 }
 
+/** How many days the strip offers, today first. */
+const STRIP_DAYS = 15;
+
+/** The local midnight of a YYYY-MM-DD day, or undefined for anything else. */
+function dayOf(text: string): Date | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (match === null) return undefined;
+  return localMidnight(Number(match[1]), Number(match[2]), Number(match[3]));
+}
+
+/** Whole days from today to `day`, both local calendar days. */
+function daysFromToday(day: Date, now: Date): number {
+  const today = localMidnight(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  return Math.round((day.getTime() - today.getTime()) / DAY_MS);
+}
+
+/** The day the last search was for, while the strip still offers it. */
+function stillOffered(search: SearchArgs | undefined, now: Date) {
+  if (search === undefined) return undefined;
+  const day = dayOf(search[3]);
+  if (day === undefined) return undefined;
+  const offset = daysFromToday(day, now);
+  return offset >= 0 && offset < STRIP_DAYS ? { day, offset } : undefined;
+}
+
+/**
+ * A trip's day as short as a line allows: "Tue 6 Jan" in English, otherwise the Amharic weekday
+ * with the Ethiopian day and month, as the strip shows them.
+ */
+export function shortTripDay(day: Date, locale: string): string {
+  if (locale === ENGLISH) {
+    return `${ENGLISH_SHORT_WEEKDAYS[day.getDay()]} ${day.getDate()} ${ENGLISH_SHORT_MONTHS[day.getMonth()]}`;
+  }
+  const ethiopian = toEthiopian(day);
+  return `${amharicShortWeekday(day)} ${ethiopian.day} ${DateWidget.formatMonth(String(ethiopian.month))}`;
+}
+
 /** The trip search: where every sale begins. */
 export function HomeSub() {
   const { t, i18n } = useTranslation();
   const nav = useNav();
   const { height } = useWindowDimensions();
   const locale = i18n.language;
-  const [from, setFrom] = useState<City>(LEAVING_FROM_PLACEHOLDER);
-  const [to, setTo] = useState<City>(GOING_TO_PLACEHOLDER);
-  const [travelDate, setTravelDate] = useState(() => new Date());
-  const [dateLabel, setDateLabel] = useState<string | undefined>(() =>
-    initialTravelLabel(new Date(), locale),
-  );
+  // The last search of this conductor fills the form again, while its day is still on the strip.
+  const [last] = useState(() => {
+    const search = SaleMemory.lastSearch();
+    return { search, offered: stillOffered(search, new Date()) };
+  });
+  const [from, setFrom] = useState<City>(last.search?.[0] ?? LEAVING_FROM_PLACEHOLDER);
+  const [to, setTo] = useState<City>(last.search?.[1] ?? GOING_TO_PLACEHOLDER);
+  const [travelDate, setTravelDate] = useState(() => last.offered?.day ?? new Date());
+  const [dateLabel, setDateLabel] = useState<string | undefined>(() => {
+    const { search, offered } = last;
+    if (search === undefined || offered === undefined)
+      return initialTravelLabel(new Date(), locale);
+    // Today keeps the label it was searched with; a later day reads as the strip labels it now.
+    return offered.offset === 0
+      ? search[2]
+      : DateWidget.label(offered.day, toEthiopian(offered.day), locale);
+  });
+  const [sellAgain] = useState<RememberedTrip | undefined>(() => {
+    const trip = SaleMemory.lastTrip();
+    return trip !== undefined && stillOffered(trip.search, new Date()) !== undefined
+      ? trip
+      : undefined;
+  });
   const [returnShown, setReturnShown] = useState(false);
   const [picking, setPicking] = useState<CityRole | undefined>(undefined);
   // The strips' days are in the current language's form, so a language chosen while this screen
   // stays open (settings lie on top of it) draws them anew, each taking today afresh as a new
   // strip does; each keeps its highlighted day by its distance from today.
   const stripStart = useMemo(() => stripToday(new Date(), locale), [locale]);
-  const [picked, setPicked] = useState<Record<Strip, number>>({ departure: 0, return: 0 });
+  const [picked, setPicked] = useState<Record<Strip, number>>({
+    departure: last.offered?.offset ?? 0,
+    return: 0,
+  });
+
+  // The room left under the search button before the tab bar, for where toasts go (search_room).
+  const [viewport, setViewport] = useState<number | undefined>(undefined);
+  const [button, setButton] = useState<{ bottom: number; height: number } | undefined>();
+  useEffect(() => {
+    searchRoom.set(
+      viewport === undefined || button === undefined
+        ? undefined
+        : { room: viewport - button.bottom, needed: button.height + 2 * TOAST_EDGE_GAP },
+    );
+  }, [viewport, button]);
+  useEffect(() => () => searchRoom.set(undefined), []);
 
   useEffect(() => {
     // Asked for as the service expects; the conductor picks from the built-in table, so
@@ -108,8 +183,12 @@ export function HomeSub() {
       return;
     }
     const args: SearchArgs = [from, to, dateLabel, searchDateText(travelDate)];
+    SaleMemory.rememberSearch(args);
     nav.replace('/available-bus-page', args);
   };
+
+  const openLastTrip = (last: RememberedTrip) =>
+    nav.replace('/seat-page', [last.search, last.trip]);
 
   const strip = (which: Strip, testID: string) => (
     <DatePicker
@@ -129,7 +208,11 @@ export function HomeSub() {
 
   return (
     <View style={styles.fill} testID="home-sub">
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+      >
         <View style={[styles.header, { height: height / 3 }]}>
           <Image
             source={require('../../../../assets/images/sefarologo.png')}
@@ -206,8 +289,13 @@ export function HomeSub() {
           {/* No separate return date is kept: a day tapped here sets the one travel date. */}
           {returnShown ? strip('return', 'return-date-strip') : null}
         </View>
+        {sellAgain ? <SellAgain last={sellAgain} onOpen={() => openLastTrip(sellAgain)} /> : null}
         <Button
           style={styles.searchButton}
+          onLayout={(e) => {
+            const { y, height: h } = e.nativeEvent.layout;
+            setButton({ bottom: y + h, height: h });
+          }}
           onPress={search}
           testID="search-bus"
           accessibilityRole="button"
@@ -226,6 +314,37 @@ export function HomeSub() {
         onClose={() => setPicking(undefined)}
       />
     </View>
+  );
+}
+
+/** The bus of the last sale, one tap from its seat map. */
+function SellAgain({ last, onOpen }: { last: RememberedTrip; onOpen: () => void }) {
+  const { t, i18n } = useTranslation();
+  const [from, to, , date] = last.search;
+  const day = dayOf(date);
+  const line = [
+    `${cityLabel(t, from)} → ${cityLabel(t, to)}`,
+    day === undefined ? date : shortTripDay(day, i18n.language),
+    last.trip.departureTime ?? '',
+    last.trip.sideNumber ?? '',
+  ].join(' · ');
+  return (
+    <Button
+      style={styles.sellAgain}
+      onPress={onOpen}
+      testID="sell-again"
+      accessibilityRole="button"
+      accessibilityLabel={`${t('sell_again')}: ${line}`}
+    >
+      <MaterialIcons name="replay" size={24} color={colors.primary} />
+      <View style={styles.sellAgainTexts}>
+        <Text style={styles.sellAgainTitle}>{t('sell_again')}</Text>
+        <Text style={styles.sellAgainLine} testID="sell-again-trip">
+          {line}
+        </Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={colors.primary} />
+    </Button>
   );
 }
 
@@ -342,6 +461,23 @@ const styles = themedStyles(() =>
     returnShownText: { marginLeft: 0 },
     returnClose: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     closeText: { color: colors.red, fontWeight: 'bold' },
+    sellAgain: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.md,
+      backgroundColor: colors.white,
+      marginHorizontal: 14,
+      marginTop: 14,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.primary,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.sm,
+      minHeight: 56,
+    },
+    sellAgainTexts: { flex: 1 },
+    sellAgainTitle: { color: colors.primary, fontWeight: 'bold', fontSize: fontSize.label },
+    sellAgainLine: { color: colors.black, fontSize: fontSize.body, marginTop: spacing.xxs },
     searchButton: {
       backgroundColor: colors.primary,
       marginHorizontal: 14,

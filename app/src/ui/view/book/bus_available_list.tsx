@@ -106,7 +106,6 @@ function TripCard({
         style={styles.cardMain}
         testID={`bus-card-${index}`}
         accessibilityRole="button"
-        accessibilityLabel={`${name}, ${trip.departureTime ?? ''} ${t('dt')}, ${t('birr')}: ${trip.price ?? ''}, ${trip.seatsLeft ?? ''} ${t('seat')}`}
       >
         <View style={styles.row}>
           <FontAwesome5 name="bus" size={16} color={colors.primary} />
@@ -203,6 +202,14 @@ function TripDetailsDialog({
               </Text>
             ))}
           </ScrollView>
+          <Button
+            onPress={onClose}
+            style={styles.dialogClose}
+            testID="trip-details-close"
+            accessibilityRole="button"
+          >
+            <Text style={styles.link}>{t('close')}</Text>
+          </Button>
         </View>
       </View>
     </Modal>
@@ -252,7 +259,7 @@ const styles = themedStyles(() =>
     },
     dialog: {
       width: '85%',
-      height: 300,
+      height: 340,
       backgroundColor: colors.white,
       borderRadius: 16,
       padding: spacing.lg,
@@ -265,6 +272,14 @@ const styles = themedStyles(() =>
     },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
     dialogLine: { paddingVertical: spacing.xs, color: colors.grey700 },
+    dialogClose: {
+      alignSelf: 'flex-end',
+      minHeight: 48,
+      minWidth: 64,
+      paddingHorizontal: spacing.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     noContent: { textAlign: 'center', paddingVertical: spacing.sm, color: colors.grey500 },
   }),
 );

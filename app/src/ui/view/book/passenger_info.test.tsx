@@ -104,12 +104,25 @@ afterEach(() => {
 });
 
 describe('fields and stops', () => {
-  it('gives one captioned name field per seat', () => {
-    openWith('/passenger-page', args({ seats: [3, 5, 6] }));
+  it('captions each name field with its seat, in seat order, and sends the names in held order', async () => {
+    // Held as 12, 3, 7: the fields read 3, 7, 12; the service pairs names with 12, 3, 7.
+    openWith('/passenger-page', args({ seats: [12, 3, 7] }));
     render(<PassengerInfo />);
     expect(screen.getAllByTestId(/^passenger-name-\d$/)).toHaveLength(3);
-    for (const i of [1, 2, 3]) expect(screen.getByText(`${tr('passenger')} ${i}`)).toBeTruthy();
-    expect(screen.queryByText('3')).toBeNull();
+    expect([1, 2, 3].map((i) => screen.getByTestId(`passenger-name-${i}-seat`))).toEqual(
+      ['3', '7', '12'].map((seat) => screen.getByText(`${tr('seat_no')} ${seat}`)),
+    );
+    expect(screen.queryByText(`${tr('passenger')} 1`)).toBeNull();
+    fill(['Seat Three', 'Seat Seven', 'Seat Twelve'], '0911');
+    fireEvent.press(screen.getByTestId('passenger-next'));
+    await settle();
+    expect(mockBooking.addPassegengerData).toHaveBeenCalledWith(
+      undefined,
+      undefined,
+      'Seat Twelve,Seat Three,Seat Seven',
+      '0911',
+      77,
+    );
   });
 
   it('offers the pick-up stops for boarding when the sale leaves from the route start', () => {

@@ -28,7 +28,12 @@ export function PassengerInfo() {
   const nav = useNav();
   const [tripDetails, seats, bookingId, trip, from, to] = useRouteArg('/passenger-page');
   const [countdownEnd] = useState(() => Date.now() + DETAILS_MS);
-  const [names, setNames] = useState<string[]>(() => seats.map(() => ''));
+  // Names are written down by seat on a bus: the fields go in seat order, each under its seat
+  // number, while the service takes the names in the order the seats were held.
+  const [fieldSeats] = useState(() => [...seats].sort((a, b) => a - b));
+  const [names, setNames] = useState<Record<number, string>>(() =>
+    Object.fromEntries(seats.map((seat) => [seat, ''])),
+  );
   const [phone, setPhone] = useState('');
   const [boarding, setBoarding] = useState<string | undefined>(undefined);
   const [dropping, setDropping] = useState<string | undefined>(undefined);
@@ -75,11 +80,13 @@ export function PassengerInfo() {
 
   const onNext = () => {
     setChecked(true);
-    if (names.some((n) => n === '' || n.includes(',')) || phone === '') return;
+    if (seats.some((seat) => names[seat] === '' || names[seat].includes(',')) || phone === '') {
+      return;
+    }
     if (loading || leaving.current || bookingId === undefined) return;
     setLoading(true);
     new BookingService()
-      .addPassegengerData(boarding, dropping, names.join(','), phone, bookingId)
+      .addPassegengerData(boarding, dropping, namesInSeatOrder(seats, names), phone, bookingId)
       .then(
         (result) => {
           if (leaving.current) return;
@@ -158,16 +165,18 @@ export function PassengerInfo() {
             onChange={setPhone}
             phonePad
           />
-          {names.map((name, i) => (
-            <View key={i}>
-              <Text style={styles.heading}>{`${t('passenger')} ${i + 1}`}</Text>
+          {fieldSeats.map((seat, i) => (
+            <View key={seat}>
+              <Text style={styles.heading} testID={`passenger-name-${i + 1}-seat`}>
+                {`${t('seat_no')} ${seat}`}
+              </Text>
               <Field
                 testID={`passenger-name-${i + 1}`}
-                value={name}
+                value={names[seat] ?? ''}
                 hint={t('fullName')}
-                label={`${t('passenger')} ${i + 1}`}
-                error={nameError(name)}
-                onChange={(text) => setNames((all) => all.map((n, j) => (j === i ? text : n)))}
+                label={`${t('seat_no')} ${seat}`}
+                error={nameError(names[seat] ?? '')}
+                onChange={(text) => setNames((all) => ({ ...all, [seat]: text }))}
               />
             </View>
           ))}
@@ -185,6 +194,14 @@ export function PassengerInfo() {
       )}
     </View>
   );
+}
+
+/** The names as the service pairs them with the booking's seats: in the order they were held. */
+export function namesInSeatOrder(
+  heldOrder: readonly number[],
+  names: Readonly<Record<number, string>>,
+): string {
+  return heldOrder.map((seat) => names[seat] ?? '').join(',');
 }
 
 function Field({

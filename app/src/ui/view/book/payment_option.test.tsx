@@ -167,18 +167,29 @@ describe('payment body', () => {
 });
 
 describe('answers', () => {
-  it('goes on to the reservation with the loaded booking and the carried items', async () => {
-    await openScreen();
-    await pressNext();
-    expect(mockNav.replace).toHaveBeenCalledWith('/reservation-page', [
-      booking,
-      details,
-      trip,
-      END,
-      'Megenagna',
-      undefined,
-    ]);
-  });
+  it.each([
+    ['cash', false, { method: 'CASH', reference: '' }],
+    ['bank with its reference', true, { method: 'BANK', reference: 'FT-9' }],
+  ])(
+    'goes on to the reservation with the loaded booking, the carried items and %s',
+    async (_, bank, payment) => {
+      await openScreen();
+      if (bank) {
+        fireEvent.press(screen.getByTestId('pay-bank'));
+        fireEvent.changeText(screen.getByTestId('pay-reference'), 'FT-9');
+      }
+      await pressNext();
+      expect(mockNav.replace).toHaveBeenCalledWith('/reservation-page', [
+        booking,
+        details,
+        trip,
+        END,
+        'Megenagna',
+        undefined,
+        payment,
+      ]);
+    },
+  );
 
   it('shows the service message for an answer without success and stays', async () => {
     mockBooking.updateBookingPaymentData.mockResolvedValueOnce({

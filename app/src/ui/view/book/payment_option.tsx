@@ -18,10 +18,10 @@ import { CentredMessage, CentredProgress } from '../../components/centred';
 import { useLoadOnOpen } from '../../components/use_load_on_open';
 import { Countdown } from '../../components/countdown';
 import { useLoadingToast } from '../../components/use_loading_toast';
-import type { ReservationArgs } from './sale_args';
+import type { PaymentChoice, ReservationArgs } from './sale_args';
 
 type Choice = 0 | 1;
-const OPTION_TEXT: Record<Choice, string> = { 0: 'CASH', 1: 'BANK' };
+const OPTION_TEXT: Record<Choice, PaymentChoice['method']> = { 0: 'CASH', 1: 'BANK' };
 
 /** How the fare is paid: cash, or bank with a reference number. */
 export function PaymentOption() {
@@ -92,6 +92,7 @@ export function PaymentOption() {
               countdownEnd,
               pickup,
               dropoff,
+              { method: OPTION_TEXT[choice], reference: choice === 1 ? reference : '' },
             ];
             nav.replace('/reservation-page', next);
           }

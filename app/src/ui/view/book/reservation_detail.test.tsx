@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -24,7 +24,7 @@ import { FakeSerialService } from '../../../utility/printer/test_support/fake_se
 import type { SwitchableSerialService } from '../../../utility/printer/test_support/switchable_serial';
 import { Toastt } from '../../../utility/toast';
 import { ReservationDetail } from './reservation_detail';
-import type { ReservationArgs } from './sale_args';
+import type { PaymentChoice, ReservationArgs } from './sale_args';
 import { mockNav, openWith } from '../../../../test/navigation';
 
 // The screen's printer manager reaches the app's one BluetoothManager; its service is swapped.
@@ -90,7 +90,11 @@ const tripDetails = tripModelFromJson(JSON.stringify(fixtures.trip()));
 const trip = { id: 41 } as SearchResultModel;
 
 /** `pickup` null stands for no boarding point chosen. */
-function args(b: BookingModel = booking(), pickup: string | null = 'Adama Bus Station') {
+function args(
+  b: BookingModel = booking(),
+  pickup: string | null = 'Adama Bus Station',
+  payment: PaymentChoice = { method: 'CASH', reference: '' },
+) {
   return [
     b,
     tripDetails,
@@ -98,6 +102,7 @@ function args(b: BookingModel = booking(), pickup: string | null = 'Adama Bus St
     Date.now() + 300_000,
     pickup ?? undefined,
     'Mexico Square',
+    payment,
   ] as ReservationArgs;
 }
 
@@ -210,6 +215,44 @@ describe('ticket cards', () => {
     await advance(0);
     expect(screen.getByTestId('reservation-print')).toBeTruthy();
   });
+});
+
+describe('summary before issue', () => {
+  const summary = () =>
+    within(screen.getByTestId('reservation-summary'))
+      .getAllByTestId(/^reservation-summary-/)
+      .map((n) => [String(n.props.testID).slice('reservation-summary-'.length), n.props.children]);
+
+  it.each([
+    ['cash', { method: 'CASH', reference: '' } as PaymentChoice, [['payment', tr('cash')]]],
+    [
+      'bank with its reference',
+      { method: 'BANK', reference: 'FT2406ABC' } as PaymentChoice,
+      [
+        ['payment', tr('branch')],
+        ['reference', 'FT2406ABC'],
+      ],
+    ],
+  ])(
+    'shows the trip in Addis time, the seats in order, the total and %s',
+    async (_, payment, tail) => {
+      // 06:30 UTC is 09:30 in Addis Ababa; three seats of 350 held as 12, 3, 7.
+      await openScreen(args(booking({ passengers: 'A,B,C', seat: '12,3,7' }), 'Adama', payment));
+      expect(summary()).toEqual([
+        ['trip-day', '2021-03-05'],
+        ['departure', '09:30'],
+        ['side-no', 'A-102'],
+        ['seats', '3, 7, 12'],
+        ['total', '1050'],
+        ...tail,
+      ]);
+      // The card keeps the day the first seat was held; the button says what it does.
+      expect(cardValue(0, 'Ticket Date')).toBe('2021-03-05');
+      expect(
+        within(screen.getByTestId('reservation-print')).getByText(tr('issue_tickets')),
+      ).toBeTruthy();
+    },
+  );
 });
 
 describe('print button', () => {

@@ -22,7 +22,13 @@ import { settings } from '../../../config/settings';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
 import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
-import { colors } from '../../../theme';
+import { colors, fontSize } from '../../../theme';
+import type { BookingModel } from '../../../api/models/booking.model';
+import type { SearchResultModel } from '../../../api/models/search_result.model';
+import type { TripModel } from '../../../api/models/trip.model';
+import { isTranslationKey, type TranslationKey } from '../../../translate/i18n';
+import { addisClock, addisDatePart } from '../../../utility/date_part';
+import type { PaymentChoice } from './sale_args';
 import { themedStyles } from '../../../palette';
 import { DotWidget } from '../../../utility/dot_widget';
 import { PrinterBluetoothManager } from '../../../utility/printer/printer_bluetooth_manager';
@@ -33,6 +39,7 @@ import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utili
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { showPrintOutcome } from '../../components/print_outcome';
+import { SaleMemory } from '../../components/sale_memory';
 
 /** The monospaced type of the ticket cards. */
 export const TICKET_FONT = 'Roboto_Mono';
@@ -44,7 +51,8 @@ export function ReservationDetail() {
   useFonts({
     [TICKET_FONT]: require('@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.ttf'),
   });
-  const [booking, tripDetails, , , boarding, dropping] = useRouteArg('/reservation-page');
+  const [booking, tripDetails, trip, , boarding, dropping, payment] =
+    useRouteArg('/reservation-page');
   const [printer] = useState(() => new PrinterBluetoothManager());
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
@@ -106,6 +114,7 @@ export function ReservationDetail() {
           return;
         }
         Toastt.loadingToast2();
+        SaleMemory.soldOn(trip.id);
         setIssued(answer);
         // Home comes at once; the outcome is told there when the job ends.
         void _testPrint(answer.data ?? []).then(showPrintOutcome);
@@ -133,7 +142,15 @@ export function ReservationDetail() {
   return (
     <View style={styles.fill} testID="reservation-page">
       <AppBar title={t('reservation_detail')} onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView
+        contentContainerStyle={styles.list}
+        // Reached by the keyboard too: the cards are text only, with nothing else to focus.
+        focusable
+        tabIndex={0}
+        role="region"
+        aria-label={t('reservation_detail')}
+      >
+        <SaleSummary booking={booking} tripDetails={tripDetails} trip={trip} payment={payment} />
         {names.map((name, i) => (
           <View key={i} style={styles.card} testID={`ticket-card-${i}`}>
             <Image
@@ -182,15 +199,78 @@ export function ReservationDetail() {
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('print_tickets')}
+            accessibilityLabel={t('issue_tickets')}
             onPress={onPrint}
             style={({ pressed }) => [styles.fabButton, pressed && styles.pressed]}
             testID="reservation-print"
           >
             <MaterialIcons name="print" size={28} color={colors.white} />
+            <Text style={styles.fabText}>{t('issue_tickets')}</Text>
           </Pressable>
         )}
       </View>
+    </View>
+  );
+}
+
+/** The rows of a summary: label key, value, and the row's test name. */
+export function summaryRows(
+  booking: BookingModel,
+  tripDetails: TripModel | undefined,
+  trip: SearchResultModel,
+  payment: PaymentChoice,
+): { key: TranslationKey; value: string; id: string }[] {
+  const departure = tripDetails?.travelDate;
+  const seats = (booking.seat ?? '')
+    .split(',')
+    .filter((s) => s !== '')
+    .map(Number)
+    .sort((a, b) => a - b);
+  const price = tripDetails?.price ?? trip.price;
+  const rows: { key: TranslationKey; value: string; id: string }[] = [
+    { key: 'trip_day', value: departure ? addisDatePart(departure) : '', id: 'trip-day' },
+    {
+      key: 'dep_time',
+      value: departure ? addisClock(departure) : (trip.departureTime ?? ''),
+      id: 'departure',
+    },
+    { key: 'side_no', value: tripDetails?.bus.sideNumber ?? trip.sideNumber ?? '', id: 'side-no' },
+    { key: 'seat', value: seats.join(', '), id: 'seats' },
+    {
+      key: 'total_price',
+      value: price === undefined ? '' : String(price * seats.length),
+      id: 'total',
+    },
+    { key: 'payment', value: payment.method === 'BANK' ? 'branch' : 'cash', id: 'payment' },
+  ];
+  if (payment.method === 'BANK')
+    rows.push({ key: 'ref', value: payment.reference, id: 'reference' });
+  return rows;
+}
+
+/** What the conductor checks before the tickets are issued: the trip, the seats, the money. */
+function SaleSummary({
+  booking,
+  tripDetails,
+  trip,
+  payment,
+}: {
+  booking: BookingModel;
+  tripDetails: TripModel | undefined;
+  trip: SearchResultModel;
+  payment: PaymentChoice;
+}) {
+  const { t } = useTranslation();
+  return (
+    <View style={styles.summary} testID="reservation-summary">
+      {summaryRows(booking, tripDetails, trip, payment).map((row) => (
+        <View key={row.id} style={styles.summaryRow}>
+          <Text style={styles.summaryLabel}>{t(row.key)}</Text>
+          <Text style={styles.summaryValue} testID={`reservation-summary-${row.id}`}>
+            {row.id === 'payment' && isTranslationKey(row.value) ? t(row.value) : row.value}
+          </Text>
+        </View>
+      ))}
     </View>
   );
 }
@@ -271,9 +351,29 @@ const styles = themedStyles(() =>
     label: { flexShrink: 0 },
     value: { flex: 1, textAlign: 'right' },
     fab: { position: 'absolute', right: 20, bottom: 24 },
+    summary: {
+      backgroundColor: colors.white,
+      borderRadius: 8,
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+      borderWidth: 1,
+      borderColor: colors.primary,
+    },
+    summaryRow: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-between',
+      gap: 8,
+      paddingVertical: 4,
+    },
+    summaryLabel: { color: colors.grey700, fontSize: fontSize.label },
+    summaryValue: { color: colors.black, fontSize: fontSize.body, fontWeight: 'bold' },
+    fabText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
     fabButton: {
-      width: 56,
-      height: 56,
+      flexDirection: 'row',
+      gap: 8,
+      minHeight: 56,
+      paddingHorizontal: 20,
       borderRadius: 28,
       backgroundColor: colors.primary,
       alignItems: 'center',

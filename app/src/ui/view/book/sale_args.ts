@@ -30,7 +30,13 @@ export type PaymentArgs = [
   dropoff: string | undefined,
 ];
 
-/** Payment → reservation detail. */
+/** How the fare was paid, as the payment screen recorded it. */
+export type PaymentChoice = { method: 'CASH' | 'BANK'; reference: string };
+
+/**
+ * Payment → reservation detail. The booking was read before the payment was recorded, so the
+ * payment travels beside it for the summary before issue.
+ */
 export type ReservationArgs = [
   booking: BookingModel,
   tripDetails: TripModel | undefined,
@@ -38,6 +44,7 @@ export type ReservationArgs = [
   countdownEnd: number,
   pickup: string | undefined,
   dropoff: string | undefined,
+  payment: PaymentChoice,
 ];
 
 /** A city's display name: its key looked up in the current language. */

@@ -28,6 +28,7 @@ import {
   type SeatState,
 } from './seat_plan';
 import { SeatPoller } from './seat_poll';
+import { SaleMemory } from '../../components/sale_memory';
 
 export const SEAT_COLORS = {
   taken: '#EF5350',
@@ -63,6 +64,10 @@ export function Seats() {
   });
 
   const [booking] = useState(() => new SeatBooking(new BookingService(), trip));
+  // The sale under way is on this bus; once it issues, home offers the bus again.
+  useEffect(() => {
+    SaleMemory.openedTrip(search, trip);
+  }, [search, trip]);
   useEffect(() => {
     booking.setEvents({
       failure: (key) => Toastt.errToast(tRef.current(key)),

@@ -136,6 +136,7 @@ export function VirtualPrinterPaper({
         <View
           key={i}
           testID="virtual-printer-qr"
+          role="img"
           accessibilityLabel={item.data}
           style={[
             styles.qr,
@@ -383,6 +384,11 @@ function JobSheet({
             contentContainerStyle={styles.sheetBody}
             ListHeaderComponent={<LiveStep journal={journal} />}
             ListEmptyComponent={<Text style={styles.empty}>{t('virtual_printer_empty')}</Text>}
+            // Reached by the keyboard too: the paper has nothing else to focus.
+            focusable
+            tabIndex={0}
+            role="region"
+            aria-label={t('virtual_printer')}
             testID="virtual-printer-list"
           />
         </View>
@@ -407,13 +413,21 @@ const styles = themedStyles(() =>
       top: '45%',
       paddingHorizontal: 10,
       paddingVertical: 6,
+      minHeight: 44,
+      justifyContent: 'center',
       borderTopLeftRadius: 14,
       borderBottomLeftRadius: 14,
       backgroundColor: 'rgba(33, 33, 33, 0.72)',
       zIndex: 1000,
     },
     // A line below the application: it takes its own room, so it covers no control of any screen.
-    bar: { alignItems: 'center', paddingVertical: 5, backgroundColor: 'rgb(33, 33, 33)' },
+    // As high as a finger needs; its text stays small.
+    bar: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      minHeight: 44,
+      backgroundColor: 'rgb(33, 33, 33)',
+    },
     buttonText: { color: colors.white, fontSize: 12 },
     backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
     sheet: {
@@ -431,7 +445,13 @@ const styles = themedStyles(() =>
       borderBottomColor: colors.grey300,
     },
     sheetTitle: { fontSize: 16, fontWeight: 'bold', color: colors.black },
-    close: { paddingHorizontal: 12, paddingVertical: 6 },
+    close: {
+      paddingHorizontal: 12,
+      minWidth: 44,
+      minHeight: 44,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     closeText: { color: colors.primary, fontSize: 15 },
     sheetBody: { padding: 12, gap: 16 },
     empty: { textAlign: 'center', color: colors.grey700, padding: 24 },

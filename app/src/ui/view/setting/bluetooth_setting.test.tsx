@@ -105,11 +105,15 @@ describe('BlueToothSetting', () => {
 
   it('ends a search that finds nothing after one second with an empty card', async () => {
     render(<BlueToothSetting />);
+    expect(screen.queryByTestId('bluetooth-searching')).toBeNull();
     await search();
     await advance(900);
     expect(screen.getByTestId('bluetooth-scan-stop')).toBeTruthy();
+    // While it lasts, the search says that it works.
+    expect(screen.getByTestId('bluetooth-searching')).toHaveTextContent(am.searching_printers);
     await advance(150);
     expect(screen.getByTestId('bluetooth-scan-search')).toBeTruthy();
+    expect(screen.queryByTestId('bluetooth-searching')).toBeNull();
     expect(rows()).toEqual([]);
   });
 

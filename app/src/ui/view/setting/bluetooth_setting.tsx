@@ -89,6 +89,18 @@ export function BlueToothSetting() {
     <View style={styles.fill} testID="bluetooth-setting-page">
       <AppBar title={t('setting')} centerTitle onBack={() => nav.close()} />
       <ScrollView contentContainerStyle={styles.body}>
+        {scanning ? (
+          // The scan runs for a while before the first printer answers: it shows that it works.
+          <View
+            style={styles.searching}
+            testID="bluetooth-searching"
+            accessibilityLiveRegion="polite"
+            role="status"
+          >
+            <ActivityIndicator color={colors.primary} aria-label={t('searching_printers')} />
+            <Text style={styles.searchingText}>{t('searching_printers')}</Text>
+          </View>
+        ) : null}
         <View style={styles.card} testID="bluetooth-printer-list">
           {printers.map((printer) => (
             <PrinterRow
@@ -205,8 +217,20 @@ const styles = themedStyles(() =>
       borderRadius: 6,
       paddingHorizontal: 32,
       paddingVertical: 10,
+      minHeight: 48,
+      minWidth: 96,
+      alignItems: 'center',
+      justifyContent: 'center',
     },
     pressed: { opacity: 0.8 },
+    searching: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+    },
+    searchingText: { fontSize: fontSize.body, color: colors.grey700 },
     saveText: { color: colors.white, fontSize: fontSize.body },
     fab: {
       position: 'absolute',

@@ -69,12 +69,14 @@ describe('Setting', () => {
     expect(screen.getByTestId('setting-language-value')).toHaveTextContent('Amharic');
   });
 
-  it('opens the language and printer screens, and nothing for the terms', async () => {
+  it('opens the language and printer screens; the terms, with nothing to open, are no control', async () => {
     await open();
     fireEvent.press(screen.getByTestId('setting-language'));
     fireEvent.press(screen.getByTestId('setting-bluetooth'));
-    fireEvent.press(screen.getByTestId('setting-terms'));
     expect(mockNav.open.mock.calls).toEqual([['/language-page'], ['/bluetooth-setting-page']]);
+    const terms = screen.getByTestId('setting-terms');
+    expect(terms.props.accessibilityRole).toBeUndefined();
+    expect(terms.props.onClick ?? terms.props.onPress).toBeUndefined();
   });
 
   it('a store that cannot be read still ends loading, without a printer', async () => {

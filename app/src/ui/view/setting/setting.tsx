@@ -57,7 +57,7 @@ export function Setting() {
             />
           </Section>
           <Section heading={t('legal')}>
-            {/* There is no terms screen: the entry opens nothing. */}
+            {/* There is no terms screen: the entry is a line of text, not a control. */}
             <Tile icon="description" title={t('terms_and_conditions')} testID="setting-terms" />
           </Section>
         </ScrollView>
@@ -110,6 +110,16 @@ type TileProps = {
 };
 
 function Tile({ icon, title, value, onPress, testID }: TileProps) {
+  if (onPress === undefined) {
+    return (
+      <View style={styles.tile} testID={testID}>
+        <MaterialIcons name={icon} size={24} color={colors.grey700} />
+        <View style={styles.texts}>
+          <Text style={styles.title}>{title}</Text>
+        </View>
+      </View>
+    );
+  }
   return (
     <Button
       accessibilityRole="button"

@@ -95,6 +95,63 @@ describe('Booked', () => {
     expect(screen.getByTestId('booked-ticket-2-inactive')).toBeTruthy();
   });
 
+  describe('search', () => {
+    /** Three tickets of one trip day: 2021-03-05 21:30 UTC is already the 6th in Addis Ababa. */
+    function three(): TicketListModel[] {
+      const [base] = fixtures.ticketList() as Record<string, unknown>[];
+      const booking = base.booking as Record<string, unknown>;
+      const trip = { ...(booking.trip as object), travelDate: '2021-03-05T21:30:00.000Z' };
+      const ticket = (ticketNo: string, passenger: string, seat: string, phone: string) => ({
+        ...base,
+        ticketNo,
+        passenger,
+        seat,
+        booking: { ...booking, phoneNumber: phone, trip },
+      });
+      return ticketListModelFromJson(
+        JSON.stringify([
+          ticket('TK-0101', 'Almaz Ayana', '3', '0911 22 33 44'),
+          ticket('TK-0102', 'Abebe Kebede', '13', '0922555666'),
+          ticket('TK-0113', 'Kebede Tesfaye', '21', '0933777888'),
+        ]),
+      );
+    }
+    const numbers = () =>
+      screen.queryAllByTestId(/^booked-ticket-\d+-number$/).map((n) => n.props.children);
+
+    it('shows each row with its trip day in Addis Ababa and its seat', async () => {
+      mockTickets.getBookedTicket.mockResolvedValue(three());
+      await openScreen();
+      expect(screen.getByTestId('booked-ticket-1-day-seat')).toHaveTextContent(
+        `2021-03-06 · ${tr('seat_no')} 13`,
+      );
+    });
+
+    it.each([
+      ['part of a name, in any case', 'kebede', ['TK-0102', 'TK-0113']],
+      ['a phone number typed without its blanks', '091122', ['TK-0101']],
+      ['a seat number', '21', ['TK-0113']],
+      ['digits that are a seat and part of a ticket number', '13', ['TK-0102', 'TK-0113']],
+      ['part of a ticket number', '0113', ['TK-0113']],
+      ['nothing but blanks', '   ', ['TK-0101', 'TK-0102', 'TK-0113']],
+    ])('narrows the loaded list by %s', async (_, query, expected) => {
+      mockTickets.getBookedTicket.mockResolvedValue(three());
+      await openScreen();
+      fireEvent.changeText(screen.getByTestId('booked-search'), query);
+      expect(numbers()).toEqual(expected);
+      expect(mockTickets.getBookedTicket).toHaveBeenCalledTimes(1);
+    });
+
+    it('says so when nothing matches, and shows all again once cleared', async () => {
+      mockTickets.getBookedTicket.mockResolvedValue(three());
+      await openScreen();
+      fireEvent.changeText(screen.getByTestId('booked-search'), 'Zewdu');
+      expect(screen.getByTestId('booked-no-match')).toHaveTextContent(tr('no_match'));
+      fireEvent.changeText(screen.getByTestId('booked-search'), '');
+      expect(numbers()).toHaveLength(3);
+    });
+  });
+
   it('shows a progress indicator while the list is on its way', async () => {
     mockTickets.getBookedTicket.mockReturnValue(new Promise(() => undefined));
     await openScreen();

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '../../../components/icons';
+import { useState } from 'react';
 import { useTranslation } from '../../../../translate/use_translation';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
@@ -9,7 +10,7 @@ import { themedStyles } from '../../../../palette';
 import { AppBar } from '../../../components/app_bar';
 import { CentredMessage, CentredProgress } from '../../../components/centred';
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
-import { TicketCard } from '../ticket_card';
+import { TicketCard, ticketMatches, TicketSearchField } from '../ticket_card';
 
 /** The status of a ticket that is valid and can still be cancelled. */
 export const ACTIVE = 'ACTIVE';
@@ -26,6 +27,8 @@ export function Booked() {
     value: tickets,
     failure,
   } = useLoadOnOpen(() => new TicketService().getBookedTicket());
+  const [query, setQuery] = useState('');
+  const shown = tickets?.filter((ticket) => ticketMatches(ticket, query));
 
   let body;
   if (loading) {
@@ -39,25 +42,32 @@ export function Booked() {
   return (
     <View style={styles.fill} testID="booked-page">
       <AppBar title={t('booked')} centerTitle onBack={() => nav.close()} />
-      {body ?? (
-        <FlatList
-          data={tickets}
-          keyExtractor={(item, i) => `${item.id ?? ''}-${i}`}
-          contentContainerStyle={styles.list}
-          testID="booked-list"
-          renderItem={({ item, index }) => (
-            <TicketCard
-              ticket={item}
-              leading={<StatusIcon status={item.status} testID={`booked-ticket-${index}`} />}
-              titleColor={colors.black}
-              arrowColor={colors.grey700}
-              selectableTitle
-              onPress={() => nav.open('/booked-detail', item)}
-              testID={`booked-ticket-${index}`}
-            />
-          )}
-        />
-      )}
+      {body === undefined ? (
+        <TicketSearchField value={query} onChange={setQuery} testID="booked-search" />
+      ) : null}
+      {body ??
+        (shown?.length === 0 ? (
+          <CentredMessage testID="booked-no-match">{t('no_match')}</CentredMessage>
+        ) : (
+          <FlatList
+            data={shown}
+            keyboardShouldPersistTaps="handled"
+            keyExtractor={(item, i) => `${item.id ?? ''}-${i}`}
+            contentContainerStyle={styles.list}
+            testID="booked-list"
+            renderItem={({ item, index }) => (
+              <TicketCard
+                ticket={item}
+                leading={<StatusIcon status={item.status} testID={`booked-ticket-${index}`} />}
+                titleColor={colors.black}
+                arrowColor={colors.grey700}
+                selectableTitle
+                onPress={() => nav.open('/booked-detail', item)}
+                testID={`booked-ticket-${index}`}
+              />
+            )}
+          />
+        ))}
     </View>
   );
 }

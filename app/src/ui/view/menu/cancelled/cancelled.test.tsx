@@ -56,6 +56,19 @@ describe('Cancelled list', () => {
     expect(screen.getByText(am.cancelled)).toBeTruthy();
   });
 
+  it('narrows the list by ticket number as the conductor types, and says when none matches', async () => {
+    mockTickets.getCancelledTicket.mockResolvedValue([
+      cancelledTicket({ ticketNo: 'TK-1', from: 'a', to: 'b' }),
+      cancelledTicket({ ticketNo: 'TK-22', from: 'a', to: 'b' }),
+    ]);
+    await open();
+    fireEvent.changeText(screen.getByTestId('cancelled-search'), 'tk-22');
+    expect(screen.queryByText('TK-1')).toBeNull();
+    expect(screen.getByText('TK-22')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('cancelled-search'), 'TK-3');
+    expect(screen.getByTestId('cancelled-no-match')).toHaveTextContent(am.no_match);
+  });
+
   it.each<[string, TicketListModel[] | undefined]>([
     ['an empty list', []],
     ['an absent list (another status than 200)', undefined],

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../../../components/icons';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useTranslation } from '../../../../translate/use_translation';
+import { useState } from 'react';
 
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { useNav } from '../../../../navigation/nav';
@@ -9,7 +10,7 @@ import { themedStyles } from '../../../../palette';
 import { CentredMessage, CentredProgress } from '../../../components/centred';
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
 import { AppBar } from '../../../components/app_bar';
-import { TicketCard } from '../ticket_card';
+import { TicketCard, ticketMatches, TicketSearchField } from '../ticket_card';
 
 export { tripLine } from '../ticket_card';
 
@@ -24,6 +25,8 @@ export function Cancelled() {
     value: tickets,
     failure,
   } = useLoadOnOpen(() => new TicketService().getCancelledTicket());
+  const [query, setQuery] = useState('');
+  const shown = tickets?.filter((ticket) => ticketMatches(ticket, query));
 
   let body;
   if (loading) {
@@ -34,22 +37,30 @@ export function Cancelled() {
     body = <CentredMessage testID="cancelled-no-content">{t('no_content')}</CentredMessage>;
   } else {
     body = (
-      <FlatList
-        data={tickets}
-        keyExtractor={(_, i) => String(i)}
-        contentContainerStyle={styles.list}
-        testID="cancelled-list"
-        renderItem={({ item, index }) => (
-          <TicketCard
-            ticket={item}
-            leading={<MaterialIcons name="close" size={26} color={colors.red} />}
-            titleColor={colors.red}
-            arrowColor={colors.red}
-            onPress={() => nav.open('/cancelled-detail', item)}
-            testID={`cancelled-ticket-${index}`}
+      <>
+        <TicketSearchField value={query} onChange={setQuery} testID="cancelled-search" />
+        {shown?.length === 0 ? (
+          <CentredMessage testID="cancelled-no-match">{t('no_match')}</CentredMessage>
+        ) : (
+          <FlatList
+            data={shown}
+            keyboardShouldPersistTaps="handled"
+            keyExtractor={(_, i) => String(i)}
+            contentContainerStyle={styles.list}
+            testID="cancelled-list"
+            renderItem={({ item, index }) => (
+              <TicketCard
+                ticket={item}
+                leading={<MaterialIcons name="close" size={26} color={colors.red} />}
+                titleColor={colors.red}
+                arrowColor={colors.red}
+                onPress={() => nav.open('/cancelled-detail', item)}
+                testID={`cancelled-ticket-${index}`}
+              />
+            )}
           />
         )}
-      />
+      </>
     );
   }
 

@@ -41,7 +41,13 @@ export function Help() {
     <View style={styles.fill} testID="help-page">
       <AppBar title={t('help')} centerTitle onBack={() => nav.close()} />
       {/* Focusable, so that a keyboard can scroll a page that has no control of its own. */}
-      <ScrollView contentContainerStyle={styles.content} focusable tabIndex={0}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        focusable
+        tabIndex={0}
+        role="region"
+        aria-label={t('help')}
+      >
         <View style={styles.card}>
           <Text style={styles.heading}>{t('steps')}</Text>
           <View style={styles.divider} />

@@ -15,6 +15,7 @@ import { Button } from '../../../components/button';
 import { AppBar, AppBarIcon } from '../../../components/app_bar';
 import { Centred, CentredMessage, CentredProgress } from '../../../components/centred';
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
+import { SaleMemory } from '../../../components/sale_memory';
 
 /** The signed-in conductor's profile and sales counts, with password change and sign-out. */
 export function ProfilePage() {
@@ -38,6 +39,7 @@ export function ProfilePage() {
     setMenuOpen(false);
     // Nothing said to this conductor ("Signed in" among others) is left for the next one.
     Toastt.cancelToast();
+    SaleMemory.forget();
     // Only the token goes: the recent search and the chosen printer stay for the next sign-in.
     void new SharedPreferenceUtility()
       .removeLoginTokenKey()

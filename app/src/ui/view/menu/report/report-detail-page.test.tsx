@@ -7,6 +7,7 @@ import { TicketReportModel, type Route } from '../../../../api/models/ticket-rep
 import { ticketReport } from '../../../../api/testing/fixtures';
 import { ReportDetailPage, reportTotals, routeTitle } from './report-detail-page';
 import { mockNav, openWith } from '../../../../../test/navigation';
+import { Toastt } from '../../../../utility/toast';
 
 jest.mock('../../../../navigation/nav', () =>
   jest
@@ -16,7 +17,11 @@ jest.mock('../../../../navigation/nav', () =>
     .navigationMock(),
 );
 
-const mockTickets = { getConductorReport: jest.fn() };
+const mockTickets = {
+  getConductorReport: jest.fn(),
+  getBookedTicket: jest.fn(),
+  getCancelledTicket: jest.fn(),
+};
 jest.mock('../../../../api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
@@ -38,6 +43,9 @@ beforeAll(() => MaterialIcons.loadFont());
 
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.spyOn(Toastt, 'errToast').mockImplementation(() => undefined);
+  jest.spyOn(Toastt, 'loadingToast').mockImplementation(() => undefined);
+  jest.spyOn(Toastt, 'hideLoading').mockImplementation(() => undefined);
   openWith('/report-detail-page', 'today');
 });
 
@@ -137,13 +145,15 @@ describe('ReportDetailPage', () => {
 
   it("a route card opens that route's passenger list", async () => {
     const routes = [route('a-b', 'T1'), route('c-d', 'T2', 'T3')];
-    mockTickets.getConductorReport.mockResolvedValue(report(routes, ['T1', 'T2', 'T3']));
+    const answer = report(routes, ['T1', 'T2', 'T3']);
+    mockTickets.getConductorReport.mockResolvedValue(answer);
     await open();
     fireEvent.press(screen.getByTestId('report-route-1'));
-    expect(mockNav.open).toHaveBeenCalledWith('/passenger-list-page', routes[1]);
+    // With the report's tickets, which tell the trip of each passenger.
+    expect(mockNav.open).toHaveBeenCalledWith('/passenger-list-page', [routes[1], answer.ticket]);
   });
 
-  it('the ticket tab lists the ticket numbers in the order received; a tap does nothing', async () => {
+  it('the ticket tab lists the ticket numbers in the order received', async () => {
     mockTickets.getConductorReport.mockResolvedValue(report([], ['TK-3', 'TK-1', 'TK-2']));
     await open();
     fireEvent.press(screen.getByTestId('report-tab-1'));
@@ -151,7 +161,45 @@ describe('ReportDetailPage', () => {
     ['TK-3', 'TK-1', 'TK-2'].forEach((no, i) => {
       expect(within(screen.getByTestId(`report-ticket-${i}`)).getByText(no)).toBeTruthy();
     });
+  });
+
+  it.each([
+    ['a valid ticket in the booked list', 'ACTIVE', 'getBookedTicket', '/booked-detail'],
+    [
+      'a cancelled ticket in the cancelled list',
+      'CANCELLED',
+      'getCancelledTicket',
+      '/cancelled-detail',
+    ],
+  ] as const)('a tap opens %s', async (_, status, list, route) => {
+    const base = report([], ['TK-1']);
+    mockTickets.getConductorReport.mockResolvedValue({
+      ...base,
+      ticket: [{ ...base.ticket[0], status }],
+    });
+    const listed = [
+      { ticketNo: 'TK-9', passenger: 'Other' },
+      { ticketNo: 'TK-1', passenger: 'Almaz' },
+    ];
+    mockTickets[list].mockResolvedValue(listed);
+    await open();
+    fireEvent.press(screen.getByTestId('report-tab-1'));
     fireEvent.press(screen.getByTestId('report-ticket-0'));
+    await act(async () => undefined);
+    expect(mockNav.open).toHaveBeenCalledWith(route, listed[1]);
+  });
+
+  it.each([
+    ['a ticket the list no longer holds', () => Promise.resolve([]), am.no_ticket_data],
+    ['a failed list', () => Promise.reject(new ServiceFailure('timeout')), am.connection_time_out],
+  ])('a tap on %s says so and opens nothing', async (_, answer, message) => {
+    mockTickets.getConductorReport.mockResolvedValue(report([], ['TK-1']));
+    mockTickets.getBookedTicket.mockImplementation(answer);
+    await open();
+    fireEvent.press(screen.getByTestId('report-tab-1'));
+    fireEvent.press(screen.getByTestId('report-ticket-0'));
+    await act(async () => undefined);
+    expect(Toastt.errToast).toHaveBeenCalledWith(message);
     expect(mockNav.open).not.toHaveBeenCalled();
   });
 

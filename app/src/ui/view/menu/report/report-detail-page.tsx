@@ -1,9 +1,9 @@
 import { MaterialIcons } from '../../../components/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../../../translate/use_translation';
 
-import type { TicketReportModel } from '../../../../api/models/ticket-report.model';
+import type { Ticket, TicketReportModel } from '../../../../api/models/ticket-report.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
@@ -13,6 +13,12 @@ import { Button } from '../../../components/button';
 import { CentredMessage, CentredProgress } from '../../../components/centred';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
+import { useFailureToast } from '../../../components/failure_toast';
+import { useMounted } from '../../../components/use_mounted';
+import { Toastt } from '../../../../utility/toast';
+
+/** A reported ticket that was cancelled is found in the cancelled list, any other in the booked. */
+const CANCELLED = 'CANCELLED';
 
 /**
  * A route text such as "addis ababa-hawassa" as a title: its first two hyphen-separated parts,
@@ -49,6 +55,36 @@ export function ReportDetailPage() {
   const nav = useNav();
   const period = useRouteArg('/report-detail-page') ?? '';
   const [tab, setTab] = useState(0);
+  const failed = useFailureToast();
+  const mounted = useMounted();
+  const opening = useRef(false);
+
+  // The report carries a ticket without its passenger and bus; the conductor's own lists have
+  // the whole record that the ticket screens open with.
+  const openTicket = (ticket: Ticket) => {
+    if (opening.current || ticket.ticketNo === undefined) return;
+    opening.current = true;
+    Toastt.loadingToast();
+    const cancelled = ticket.status === CANCELLED;
+    const service = new TicketService();
+    (cancelled ? service.getCancelledTicket() : service.getBookedTicket())
+      .then(
+        (list) => {
+          Toastt.hideLoading();
+          if (!mounted.current) return;
+          const found = list?.find((entry) => entry.ticketNo === ticket.ticketNo);
+          if (found === undefined) Toastt.errToast(t('no_ticket_data'));
+          else nav.open(cancelled ? '/cancelled-detail' : '/booked-detail', found);
+        },
+        (e: unknown) => {
+          Toastt.hideLoading();
+          if (mounted.current) failed(e);
+        },
+      )
+      .finally(() => {
+        opening.current = false;
+      });
+  };
 
   // Asked for as soon as the screen opens.
   const {
@@ -74,7 +110,7 @@ export function ReportDetailPage() {
         renderItem={({ item, index }) => (
           <ReportCard
             title={routeTitle(item.route, '  -----  ')}
-            onPress={() => nav.open('/passenger-list-page', item)}
+            onPress={() => nav.open('/passenger-list-page', [item, report.ticket])}
             testID={`report-route-${index}`}
           />
         )}
@@ -88,7 +124,11 @@ export function ReportDetailPage() {
         contentContainerStyle={styles.list}
         testID="report-tickets"
         renderItem={({ item, index }) => (
-          <ReportCard title={item.ticketNo ?? ''} testID={`report-ticket-${index}`} />
+          <ReportCard
+            title={item.ticketNo ?? ''}
+            onPress={() => openTicket(item)}
+            testID={`report-ticket-${index}`}
+          />
         )}
       />
     );
