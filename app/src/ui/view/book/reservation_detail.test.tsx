@@ -12,7 +12,7 @@ import { settings } from '../../../config/settings';
 import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
 import { mockSerial } from '../../../../test/serial_service';
 import { CombinedSerialService } from '../../../platform/bluetooth/combined_serial';
-import type { PaperQr } from '../../../platform/bluetooth/escpos_interpreter';
+import type { PaperQr } from '../../../utility/printer/escpos_interpreter';
 import type { LifecycleState } from '../../../platform/lifecycle_types';
 import {
   VIRTUAL_PRINTER_ADDRESS,

@@ -13,7 +13,7 @@ import {
 } from '../../../../api/models/ticket-list.model';
 import * as fixtures from '../../../../api/testing/fixtures';
 import { CombinedSerialService } from '../../../../platform/bluetooth/combined_serial';
-import type { PaperText } from '../../../../platform/bluetooth/escpos_interpreter';
+import type { PaperText } from '../../../../utility/printer/escpos_interpreter';
 import {
   VIRTUAL_PRINTER_ADDRESS,
   VirtualPrinterJobStore,
