@@ -15,14 +15,13 @@ import { addHistory, type History } from './lib/history.mts';
 import {
   databaseKinds,
   fmt,
-  freshDatabase,
   load,
   preparedTrip,
   signIn,
-  startService,
   table,
   type Figures,
   type Kind,
+  withServices,
 } from './lib/service.ts';
 
 const duration = Number(process.env.BENCH_DURATION ?? 5);
@@ -54,12 +53,12 @@ interface Run {
 }
 
 async function measure(kind: Kind): Promise<{ history: History; runs: Map<Setup, Run> }> {
-  const db = await freshDatabase(kind);
-  const runs = new Map<Setup, Run>();
-  let history: History | undefined;
-  try {
+  return withServices(kind, async (start, db) => {
+    const runs = new Map<Setup, Run>();
+    let history: History | undefined;
     for (const setup of SETUPS) {
-      const service = await startService(db, core, setup.env);
+      // One setup's service at a time, on the same cores.
+      const service = await start(core, setup.env);
       try {
         if (!history) {
           const conn = await openDatabase(db.where);
@@ -126,10 +125,8 @@ async function measure(kind: Kind): Promise<{ history: History; runs: Map<Setup,
         await service.stop();
       }
     }
-  } finally {
-    await db.drop();
-  }
-  return { history: history!, runs };
+    return { history: history!, runs };
+  });
 }
 
 const ms = (f: Figures) =>

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 
-import { interpretEscPos } from '../app/src/platform/bluetooth/escpos_interpreter';
+import { interpretEscPos } from '../app/src/utility/printer/escpos_interpreter';
 import { sampleLogo } from '../app/src/utility/printer/test_support/raster';
 import { PosAlign, PosTextSize } from '../app/src/utility/printer/utils/enums';
 import type { DecodedImage } from '../app/src/utility/printer/utils/image';

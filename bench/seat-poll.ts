@@ -20,15 +20,14 @@ import {
   fmt,
   FORM,
   freePort,
-  freshDatabase,
   load,
   NAMES,
   preparedTrip,
   signIn,
-  startService,
   table,
   type Figures,
   type Kind,
+  withServices,
 } from './lib/service';
 
 const duration = Number(process.env.BENCH_DURATION ?? 10);
@@ -51,15 +50,14 @@ function mean(runs: Figures[]): Figures {
 }
 
 async function measure(kind: Kind): Promise<Result> {
-  const db = await freshDatabase(kind);
-  // The first process seeds the demo data; the second finds it there.
-  const first = await startService(db, core(0));
-  const second = await startService(db, core(1));
-  const metricsPort = await freePort();
-  // Two more processes alike but for the metrics, warmed up alike.
-  const plain = await startService(db, core(0));
-  const metered = await startService(db, core(0), { METRICS_PORT: String(metricsPort) });
-  try {
+  return withServices(kind, async (start) => {
+    // The first process seeds the demo data; the second finds it there.
+    const first = await start(core(0));
+    const second = await start(core(1));
+    const metricsPort = await freePort();
+    // Two more processes alike but for the metrics, warmed up alike.
+    const plain = await start(core(0));
+    const metered = await start(core(0), { METRICS_PORT: String(metricsPort) });
     const authorization = await signIn(first.base, '0911000001', 'demo-pass-1');
     const { tripId, searchBody } = await preparedTrip(first.base, authorization);
     const headers = { authorization };
@@ -108,10 +106,7 @@ async function measure(kind: Kind): Promise<Result> {
       if (scrapes < duration - 2) throw new Error(`only ${scrapes} scrapes of /metrics answered`);
     }
     return { oneProcess, twoProcesses, search, metricsOff: mean(off), metricsOn: mean(on) };
-  } finally {
-    await Promise.all([first.stop(), second.stop(), plain.stop(), metered.stop()]);
-    await db.drop();
-  }
+  });
 }
 
 async function main() {

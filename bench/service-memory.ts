@@ -6,24 +6,14 @@
 //   npx tsx bench/service-memory.ts      (from the repository root; builds booking-service/dist)
 //
 // Settings: BENCH_RUNS starts per variant (3).
-import { spawn, spawnSync } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { createServer } from 'node:net';
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const serviceDir = join(__dirname, '..', 'booking-service');
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+import { root, withServices } from './lib/service';
 
-async function freePort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as { port: number };
-  server.close();
-  await once(server, 'close');
-  return port;
-}
+const serviceDir = join(root, 'booking-service');
+const runs = Number(process.env.BENCH_RUNS ?? 3);
 
 function rssKiB(pid: number): number {
   const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
@@ -31,36 +21,14 @@ function rssKiB(pid: number): number {
   return Number(m[1]);
 }
 
-async function measure(args: string[], file: boolean): Promise<number> {
-  const port = await freePort();
-  const dir = file ? mkdtempSync(join(tmpdir(), 'service-memory-')) : undefined;
-  const proc = spawn(process.execPath, args, {
-    cwd: serviceDir,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATABASE_PATH: dir ? join(dir, 'booking.sqlite') : ':memory:',
-      SEED: 'demo',
-      LOG_LEVEL: 'warn',
-    },
+async function measure(entry: readonly string[], file: boolean): Promise<number> {
+  return withServices('sqlite', async (start) => {
+    const env = { LOG_LEVEL: 'warn', ...(file ? {} : { DATABASE_PATH: ':memory:' }) };
+    const service = await start('none', env, entry);
+    const url = `${service.base}/city/name`;
+    for (let i = 0; i < 200; i++) await (await fetch(url)).body?.cancel();
+    return rssKiB(service.pid);
   });
-  const url = `http://127.0.0.1:${port}/city/name`;
-  for (let i = 0; ; i++) {
-    try {
-      await (await fetch(url)).body?.cancel();
-      break;
-    } catch {
-      if (i > 300) throw new Error('the service did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  for (let i = 0; i < 200; i++) await (await fetch(url)).body?.cancel();
-  const rss = rssKiB(proc.pid!);
-  proc.kill('SIGTERM');
-  await once(proc, 'exit');
-  if (dir) rmSync(dir, { recursive: true, force: true });
-  return rss;
 }
 
 async function main() {

@@ -84,6 +84,12 @@ const REFUSED: Probe[] = [
     'no-restricted-imports',
   ],
   [
+    'the receipt interpreter (the browser suite’s oracle) drawing with React',
+    () => 'src/utility/printer/escpos_interpreter.ts',
+    "import { createElement } from 'react';\nexport const e = createElement;\n",
+    'no-restricted-imports',
+  ],
+  [
     'React Native in the printer code',
     () => 'src/utility/printer/probe.ts',
     "import { Platform } from 'react-native';\nexport const p = Platform;\n",

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Client } from 'pg';
 
-// Both benchmark scripts live in bench/ (one is CommonJS, one an ES module; this file serves both).
+// The benchmark scripts live in bench/ (some CommonJS, some ES modules; this file serves both).
 export const root = join(dirname(realpathSync(process.argv[1])), '..');
 const serviceDir = join(root, 'booking-service');
 export const JWT_SECRET = 'benchmark-secret-of-at-least-32-bytes!';
@@ -100,6 +100,8 @@ export function freePort(): Promise<number> {
 
 export interface Service {
   base: string;
+  /** The service process, for what the benchmark reads of it (its memory). */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -111,15 +113,22 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-/** A service process on the database, pinned to `core` ("none": not pinned), listening. */
+/** The service's sources through tsx; a benchmark may run the compiled dist/server.js instead. */
+const SOURCES = ['--import', 'tsx', 'src/server.ts'];
+
+/**
+ * A service process on the database, pinned to `core` ("none": not pinned), listening. `entry`:
+ * node's arguments, relative to booking-service/ (its sources through tsx unless named).
+ */
 export async function startService(
   db: BenchDatabase,
   core: string,
   env: Record<string, string> = {},
+  entry: readonly string[] = SOURCES,
 ): Promise<Service> {
   const port = await freePort();
   const log = openSync(join(db.dir, `service-${port}.log`), 'w');
-  const node = [process.execPath, '--import', 'tsx', 'src/server.ts'];
+  const node = [process.execPath, ...entry];
   const pin = core !== 'none' && existsSync('/usr/bin/taskset');
   const [command, ...args] = pin ? ['taskset', '-c', core, ...node] : node;
   const child = spawn(command, args, {
@@ -142,6 +151,7 @@ export async function startService(
   let stopped = false;
   const service: Service = {
     base,
+    pid: child.pid!,
     async stop() {
       if (stopped) return;
       stopped = true;
@@ -158,8 +168,14 @@ export async function startService(
   running.add(service);
   const deadline = Date.now() + 60_000;
   for (;;) {
-    if (child.exitCode !== null) throw new Error(`the service exited (log in ${db.dir})`);
-    if (Date.now() > deadline) throw new Error('the service did not start');
+    if (child.exitCode !== null) {
+      await service.stop();
+      throw new Error(`the service exited (log in ${db.dir})`);
+    }
+    if (Date.now() > deadline) {
+      await service.stop();
+      throw new Error('the service did not start');
+    }
     try {
       // Any answer (401 without a token) means it listens.
       await fetch(`${base}/city/name`);
@@ -167,6 +183,34 @@ export async function startService(
     } catch {
       await new Promise((r) => setTimeout(r, 100));
     }
+  }
+}
+
+export type StartService = (
+  core: string,
+  env?: Record<string, string>,
+  entry?: readonly string[],
+) => Promise<Service>;
+
+/**
+ * Runs `measure` on a fresh database of `kind`, with the services it starts there through
+ * `start`. Afterwards, whatever happened, every one of them is stopped and the database dropped.
+ */
+export async function withServices<T>(
+  kind: Kind,
+  measure: (start: StartService, db: BenchDatabase) => Promise<T>,
+): Promise<T> {
+  const db = await freshDatabase(kind);
+  const started: Service[] = [];
+  try {
+    return await measure(async (core, env, entry) => {
+      const service = await startService(db, core, env, entry);
+      started.push(service);
+      return service;
+    }, db);
+  } finally {
+    await Promise.all(started.map((s) => s.stop()));
+    await db.drop();
   }
 }
 

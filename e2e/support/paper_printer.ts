@@ -1,7 +1,4 @@
-import {
-  EscPosError,
-  interpretEscPos,
-} from '../../app/src/platform/bluetooth/escpos_interpreter.ts';
+import { EscPosError, interpretEscPos } from '../../app/src/utility/printer/escpos_interpreter.ts';
 
 /** 60 mm of paper a second at 8 dots a millimetre. */
 export const PAPER_ROWS_PER_SECOND = 60 * 8;

@@ -4,10 +4,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
-import {
-  interpretEscPos,
-  type Paper,
-} from '../../app/src/platform/bluetooth/escpos_interpreter.ts';
+import { interpretEscPos, type Paper } from '../../app/src/utility/printer/escpos_interpreter.ts';
 import { RECEIPT_LOGO_DOTS } from '../../app/src/utility/printer/receipt_logo_bits.ts';
 import { DEMO_CONDUCTORS, signIn, visible } from '../support/app.ts';
 import { EmulatedPrinter } from '../support/ble_printer.ts';

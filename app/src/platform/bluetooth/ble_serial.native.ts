@@ -8,7 +8,6 @@ import {
 
 import { SerialTransportBase, STATE_CONNECTED, STATE_DISCONNECTED } from './bluetooth_serial';
 import {
-  chunks,
   LINK_STEP_TIMEOUT_MS,
   PRINTER_SERVICE_UUIDS,
   SerialQueue,
@@ -16,6 +15,7 @@ import {
   withTimeout,
   WritePacer,
 } from './byte_chunks';
+import { writeInChunks } from './chunked_write';
 import { VIRTUAL_PRINTER_ADDRESS } from './virtual_printer';
 
 /** Device type code reported for BLE devices (passed through, never interpreted). */
@@ -147,23 +147,20 @@ export class BleSerialService extends SerialTransportBase {
     const link = this.link;
     if (link === undefined) return Promise.reject(new Error('Not connected'));
     const { characteristic } = link;
-    return this.writes.run(async () => {
-      for (const piece of chunks(bytes, link.chunkSize)) {
-        if (this.link !== link) throw new Error('The link closed while writing');
-        const value = toBase64(piece);
-        if (link.withResponse) {
-          await withTimeout(characteristic.writeWithResponse(value), LINK_STEP_TIMEOUT_MS, 'write');
-        } else {
-          // No answer says when the printer's buffer is full: keep to what its paper takes.
-          await this.pacer.take(piece.length);
-          await withTimeout(
-            characteristic.writeWithoutResponse(value),
-            LINK_STEP_TIMEOUT_MS,
-            'write',
-          );
-        }
-      }
-    });
+    return this.writes.run(() =>
+      writeInChunks(bytes, {
+        chunkSize: link.chunkSize,
+        // No answer says when the printer's buffer is full: keep to what its paper takes.
+        pacer: link.withResponse ? undefined : this.pacer,
+        isOpen: () => this.link === link,
+        send: async (piece) => {
+          const value = toBase64(piece);
+          await (link.withResponse
+            ? characteristic.writeWithResponse(value)
+            : characteristic.writeWithoutResponse(value));
+        },
+      }),
+    );
   }
 
   protected async state(): Promise<number> {

@@ -5,7 +5,7 @@ import { PosStyles } from '../../utility/printer/utils/pos_styles';
 import { Ticket } from '../../utility/printer/utils/ticket';
 import { SerialTransportBase } from './bluetooth_serial';
 import { CombinedSerialService } from './combined_serial';
-import type { PaperText } from './escpos_interpreter';
+import type { PaperText } from '../../utility/printer/escpos_interpreter';
 import {
   type PrintedJob,
   VIRTUAL_PRINTER_ADDRESS,

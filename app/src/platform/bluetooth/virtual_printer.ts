@@ -4,7 +4,11 @@ import {
   STATE_CONNECTED,
   STATE_DISCONNECTED,
 } from './bluetooth_serial';
-import { EscPosError, interpretEscPos, PAPER_WIDTH_DOTS } from './escpos_interpreter';
+import {
+  EscPosError,
+  interpretEscPos,
+  PAPER_WIDTH_DOTS,
+} from '../../utility/printer/escpos_interpreter';
 import {
   type PrintedJob,
   type VirtualPrinterJobStore,

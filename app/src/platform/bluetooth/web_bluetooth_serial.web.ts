@@ -1,12 +1,12 @@
 import { SerialTransportBase, STATE_CONNECTED, STATE_DISCONNECTED } from './bluetooth_serial';
 import {
-  chunks,
   LINK_STEP_TIMEOUT_MS,
   PRINTER_SERVICE_UUIDS,
   SerialQueue,
   withTimeout,
   WritePacer,
 } from './byte_chunks';
+import { writeInChunks } from './chunked_write';
 
 // The part of the Web Bluetooth API used here (TypeScript's DOM library does not carry it).
 type GattCharacteristic = {
@@ -161,19 +161,23 @@ export class WebBluetoothSerialService extends SerialTransportBase {
     const link = this.link;
     if (link === undefined) return Promise.reject(new Error('Not connected'));
     const { characteristic } = link;
-    return this.writes.run(async () => {
-      for (const piece of chunks(bytes, this.chunkSize)) {
-        if (this.link !== link) throw new Error('The link closed while writing');
-        const value = new Uint8Array(piece);
+    const withResponse = characteristic.properties.write;
+    return this.writes.run(() =>
+      writeInChunks(bytes, {
+        chunkSize: this.chunkSize,
         // With response the printer answers once the bytes fit in its buffer; without, the
         // pacing keeps it from overflowing.
-        if (!characteristic.properties.write) await this.pacer.take(piece.length);
-        const write = characteristic.properties.write
-          ? characteristic.writeValueWithResponse(value)
-          : characteristic.writeValueWithoutResponse(value);
-        await withTimeout(Promise.race([write, link.gone]), LINK_STEP_TIMEOUT_MS, 'write');
-      }
-    });
+        pacer: withResponse ? undefined : this.pacer,
+        isOpen: () => this.link === link,
+        send: (piece) => {
+          const value = new Uint8Array(piece);
+          const write = withResponse
+            ? characteristic.writeValueWithResponse(value)
+            : characteristic.writeValueWithoutResponse(value);
+          return Promise.race([write, link.gone]);
+        },
+      }),
+    );
   }
 
   protected async state(): Promise<number> {

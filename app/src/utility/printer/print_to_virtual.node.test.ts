@@ -1,4 +1,4 @@
-import type { PaperQr } from '../../platform/bluetooth/escpos_interpreter';
+import type { PaperQr } from './escpos_interpreter';
 import {
   VIRTUAL_PRINTER_ADDRESS,
   VirtualPrinterJobStore,

@@ -11,7 +11,7 @@ import {
   type PaperQr,
   type PaperRaster,
   type PaperText,
-} from '../../platform/bluetooth/escpos_interpreter';
+} from './escpos_interpreter';
 import {
   VIRTUAL_PRINTER_ADDRESS,
   VirtualPrinterJobStore,

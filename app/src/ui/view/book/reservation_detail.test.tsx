@@ -10,8 +10,9 @@ import type { SearchResultModel } from '../../../api/models/search_result.model'
 import * as fixtures from '../../../api/testing/fixtures';
 import { settings } from '../../../config/settings';
 import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
+import { mockSerial } from '../../../../test/serial_service';
 import { CombinedSerialService } from '../../../platform/bluetooth/combined_serial';
-import type { PaperQr } from '../../../platform/bluetooth/escpos_interpreter';
+import type { PaperQr } from '../../../utility/printer/escpos_interpreter';
 import type { LifecycleState } from '../../../platform/lifecycle_types';
 import {
   VIRTUAL_PRINTER_ADDRESS,
@@ -21,27 +22,19 @@ import {
 import { translateText } from '../../../translate/i18n';
 import { setLogoReaderForTests } from '../../../utility/printer/receipt_logo';
 import { FakeSerialService } from '../../../utility/printer/test_support/fake_serial';
-import type { SwitchableSerialService } from '../../../utility/printer/test_support/switchable_serial';
 import { Toastt } from '../../../utility/toast';
 import { ReservationDetail } from './reservation_detail';
 import type { PaymentChoice, ReservationArgs } from './sale_args';
 import { mockNav, openWith } from '../../../../test/navigation';
 
 // The screen's printer manager reaches the app's one BluetoothManager; its service is swapped.
-jest.mock('../../../platform/bluetooth/serial_service', () => {
-  const { SwitchableSerialService: Switchable } = jest.requireActual(
-    '../../../utility/printer/test_support/switchable_serial',
-  );
-  const mockSerial = new Switchable();
-  return {
-    mockSerial,
-    defaultSerialService: () => mockSerial,
-    createSerialService: () => mockSerial,
-  };
-});
-const { mockSerial } = jest.requireMock('../../../platform/bluetooth/serial_service') as {
-  mockSerial: SwitchableSerialService;
-};
+jest.mock('../../../platform/bluetooth/serial_service', () =>
+  jest
+    .requireActual<typeof import('../../../../test/serial_service')>(
+      '../../../../test/serial_service',
+    )
+    .serialServiceMock(),
+);
 
 jest.mock('../../../navigation/nav', () =>
   jest

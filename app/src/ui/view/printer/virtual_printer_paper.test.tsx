@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import am from '../../../../assets/languages/am_ET.json';
 import en from '../../../../assets/languages/en_US.json';
-import { interpretEscPos } from '../../../platform/bluetooth/escpos_interpreter';
+import { interpretEscPos } from '../../../utility/printer/escpos_interpreter';
 import { VirtualPrinterJobStore } from '../../../platform/bluetooth/virtual_printer';
 import { initI18nSync, START_LOCALE } from '../../../translate/i18n';
 import { PrintJournal } from '../../../utility/printer/print_journal';

@@ -21,7 +21,7 @@ import {
   type PaperQr,
   type PaperRaster,
   type PaperText,
-} from '../../../platform/bluetooth/escpos_interpreter';
+} from '../../../utility/printer/escpos_interpreter';
 import {
   type PrintedJob,
   virtualPrinterJobs,

@@ -3,32 +3,25 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import am from '../../../../assets/languages/am_ET.json';
 import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
+import { mockSerial } from '../../../../test/serial_service';
 import { CombinedSerialService } from '../../../platform/bluetooth/combined_serial';
 import {
   VirtualPrinterJobStore,
   VirtualPrinterService,
 } from '../../../platform/bluetooth/virtual_printer';
 import { FakeSerialService } from '../../../utility/printer/test_support/fake_serial';
-import type { SwitchableSerialService } from '../../../utility/printer/test_support/switchable_serial';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { BlueToothSetting } from './bluetooth_setting';
 import { mockNav } from '../../../../test/navigation';
 
 // The screen reaches the app's one BluetoothManager; its serial service is swapped per test.
-jest.mock('../../../platform/bluetooth/serial_service', () => {
-  const { SwitchableSerialService: Switchable } = jest.requireActual(
-    '../../../utility/printer/test_support/switchable_serial',
-  );
-  const mockSerial = new Switchable();
-  return {
-    mockSerial,
-    defaultSerialService: () => mockSerial,
-    createSerialService: () => mockSerial,
-  };
-});
-const { mockSerial } = jest.requireMock('../../../platform/bluetooth/serial_service') as {
-  mockSerial: SwitchableSerialService;
-};
+jest.mock('../../../platform/bluetooth/serial_service', () =>
+  jest
+    .requireActual<typeof import('../../../../test/serial_service')>(
+      '../../../../test/serial_service',
+    )
+    .serialServiceMock(),
+);
 
 jest.mock('../../../navigation/nav', () =>
   jest

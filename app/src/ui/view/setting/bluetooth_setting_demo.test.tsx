@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import am from '../../../../assets/languages/am_ET.json';
 import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
+import { mockSerial } from '../../../../test/serial_service';
 import { CombinedSerialService } from '../../../platform/bluetooth/combined_serial';
 import {
   VirtualPrinterJobStore,
@@ -10,7 +11,6 @@ import {
 } from '../../../platform/bluetooth/virtual_printer';
 import { PosPrintResult } from '../../../utility/printer/enums';
 import { PrinterBluetoothManager } from '../../../utility/printer/printer_bluetooth_manager';
-import type { SwitchableSerialService } from '../../../utility/printer/test_support/switchable_serial';
 import { BlueToothSetting } from './bluetooth_setting';
 
 // A demo build: the virtual printer is offered chosen while no printer is saved.
@@ -23,20 +23,13 @@ jest.mock('../../../config/settings', () => {
     }),
   };
 });
-jest.mock('../../../platform/bluetooth/serial_service', () => {
-  const { SwitchableSerialService: Switchable } = jest.requireActual(
-    '../../../utility/printer/test_support/switchable_serial',
-  );
-  const mockSerial = new Switchable();
-  return {
-    mockSerial,
-    defaultSerialService: () => mockSerial,
-    createSerialService: () => mockSerial,
-  };
-});
-const { mockSerial } = jest.requireMock('../../../platform/bluetooth/serial_service') as {
-  mockSerial: SwitchableSerialService;
-};
+jest.mock('../../../platform/bluetooth/serial_service', () =>
+  jest
+    .requireActual<typeof import('../../../../test/serial_service')>(
+      '../../../../test/serial_service',
+    )
+    .serialServiceMock(),
+);
 
 jest.mock('../../../navigation/nav', () =>
   jest

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import QRCode from 'react-native-qrcode-svg';
 
 import { memoryStore, resetMemoryStore } from '../../../../../test/memory_store';
+import { mockSerial } from '../../../../../test/serial_service';
 import { ServiceFailure } from '../../../../api/failure';
 import {
   ticketListModelFromJson,
@@ -12,7 +13,7 @@ import {
 } from '../../../../api/models/ticket-list.model';
 import * as fixtures from '../../../../api/testing/fixtures';
 import { CombinedSerialService } from '../../../../platform/bluetooth/combined_serial';
-import type { PaperText } from '../../../../platform/bluetooth/escpos_interpreter';
+import type { PaperText } from '../../../../utility/printer/escpos_interpreter';
 import {
   VIRTUAL_PRINTER_ADDRESS,
   VirtualPrinterJobStore,
@@ -20,24 +21,16 @@ import {
 } from '../../../../platform/bluetooth/virtual_printer';
 import { translateText } from '../../../../translate/i18n';
 import { setLogoReaderForTests } from '../../../../utility/printer/receipt_logo';
-import type { SwitchableSerialService } from '../../../../utility/printer/test_support/switchable_serial';
 import { Toastt } from '../../../../utility/toast';
 import { BookedDetail } from './booked-detail';
 
-jest.mock('../../../../platform/bluetooth/serial_service', () => {
-  const { SwitchableSerialService: Switchable } = jest.requireActual(
-    '../../../../utility/printer/test_support/switchable_serial',
-  );
-  const mockSerial = new Switchable();
-  return {
-    mockSerial,
-    defaultSerialService: () => mockSerial,
-    createSerialService: () => mockSerial,
-  };
-});
-const { mockSerial } = jest.requireMock('../../../../platform/bluetooth/serial_service') as {
-  mockSerial: SwitchableSerialService;
-};
+jest.mock('../../../../platform/bluetooth/serial_service', () =>
+  jest
+    .requireActual<typeof import('../../../../../test/serial_service')>(
+      '../../../../../test/serial_service',
+    )
+    .serialServiceMock(),
+);
 
 const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
 let mockRouteArg: unknown;

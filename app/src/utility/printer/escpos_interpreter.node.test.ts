@@ -1,9 +1,9 @@
-import { hex } from '../../utility/printer/test_support/hex';
-import { sampleLogo } from '../../utility/printer/test_support/raster';
-import { PosAlign, PosTextSize } from '../../utility/printer/utils/enums';
-import { PosColumn } from '../../utility/printer/utils/pos_column';
-import { PosStyles } from '../../utility/printer/utils/pos_styles';
-import { imageDots, Ticket } from '../../utility/printer/utils/ticket';
+import { hex } from './test_support/hex';
+import { sampleLogo } from './test_support/raster';
+import { PosAlign, PosTextSize } from './utils/enums';
+import { PosColumn } from './utils/pos_column';
+import { PosStyles } from './utils/pos_styles';
+import { imageDots, Ticket } from './utils/ticket';
 import {
   EscPosError,
   interpretEscPos,
