@@ -53,6 +53,9 @@ const INVENTORY_KEYS = [
   'contact',
   'contact_info',
   'could_not_ptint',
+  'checking_issued',
+  'issue_unknown',
+  'issue_unknown_back',
   'print_tickets',
   'dep_time',
   'dep_time_bus',
@@ -75,6 +78,7 @@ const INVENTORY_KEYS = [
   'home',
   'how_to_pay',
   'inproper_seat',
+  'seats_checking',
   'journey_detail',
   'journey_details',
   'language',
@@ -272,9 +276,9 @@ const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\
 
 describe('translation tables', () => {
   it('lists 166 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(166);
+    expect(INVENTORY_KEYS).toHaveLength(170);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(246);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(250);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {
