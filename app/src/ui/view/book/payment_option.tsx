@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../../../translate/use_translation';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { failureMessageKey, type FailureMessageKey } from '../../../api/failure';
 import type { BookingResponseModel } from '../../../api/models/main-response.model';
@@ -76,6 +76,7 @@ export function PaymentOption() {
   const onNext = () => {
     if (!booking || payLoading || leaving.current) return;
     setPayLoading(true);
+    setPayFailure(undefined);
     new BookingService()
       .updateBookingPaymentData(String(booking.id), OPTION_TEXT[choice], reference)
       .then(
@@ -112,8 +113,6 @@ export function PaymentOption() {
       ) : (
         <CentredProgress testID="progress" />
       );
-  } else if (payFailure !== undefined) {
-    body = <CentredMessage testID="error-text">{t(payFailure)}</CentredMessage>;
   } else {
     const summary: [TranslationKey, string | number | undefined][] = [
       ['from', tripDetails?.from],
@@ -128,6 +127,13 @@ export function PaymentOption() {
     ];
     body = (
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {payFailure !== undefined ? (
+          // Above the form, not in its place: the answer may only have been lost on the way, and
+          // sending the same choice again is safe, so "next" stays.
+          <Text style={styles.payError} testID="error-text">
+            {t(payFailure)}
+          </Text>
+        ) : null}
         <View style={styles.band}>
           <Text style={styles.bandText}>{t('how_to_pay')}</Text>
         </View>
@@ -175,14 +181,23 @@ export function PaymentOption() {
               </Text>
             ))}
         </View>
-        <Button
-          style={styles.next}
-          onPress={onNext}
-          testID="payment-next"
-          accessibilityRole="button"
-        >
-          <Text style={styles.nextText}>{t('next')}</Text>
-        </Button>
+        {payLoading ? (
+          <ActivityIndicator
+            size="large"
+            color={colors.primary}
+            style={styles.paying}
+            testID="payment-progress"
+          />
+        ) : (
+          <Button
+            style={styles.next}
+            onPress={onNext}
+            testID="payment-next"
+            accessibilityRole="button"
+          >
+            <Text style={styles.nextText}>{t('next')}</Text>
+          </Button>
+        )}
       </ScrollView>
     );
   }
@@ -295,5 +310,12 @@ const styles = themedStyles(() =>
       alignItems: 'center',
     },
     nextText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
+    paying: { marginTop: spacing.md, minHeight: 48 },
+    payError: {
+      color: colors.red,
+      fontSize: fontSize.body,
+      textAlign: 'center',
+      padding: spacing.md,
+    },
   }),
 );
