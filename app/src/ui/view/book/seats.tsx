@@ -94,6 +94,16 @@ export function Seats() {
     };
   }, [poller, trip]);
 
+  // Each poll answer settles the seats whose add or remove lost its answer.
+  useEffect(
+    () =>
+      poller.subscribe(() => {
+        const poll = poller.snapshot();
+        if (poll.status === 'ready') booking.settle(poll.taken);
+      }),
+    [poller, booking],
+  );
+
   // Every redraw of this screen starts a new polling cycle. The grid and the countdown redraw
   // on their own, so neither a poll answer nor a tick counts here.
   useEffect(() => {
