@@ -56,7 +56,14 @@ export const LOOPBACK: LinkProfile = { name: 'loopback' };
 export const PROFILES = [EDGE, FLAKY_3G, LOST_ANSWERS] as const;
 
 /** One request as the link saw it. */
-export type LinkRequest = { method: string; path: string; fate: Fate; at: number };
+export type LinkRequest = {
+  method: string;
+  path: string;
+  fate: Fate;
+  at: number;
+  /** The link goes dark for this long when it drops this request's answer. */
+  blackoutMs?: number;
+};
 
 /** A fault for the next request that matches; used once. */
 export type AimedFault = {
@@ -64,6 +71,8 @@ export type AimedFault = {
   method?: string;
   /** The request path starts with this. */
   path: string;
+  /** With 'drop-answer': the link goes dark for this long as it drops the answer. */
+  blackoutMs?: number;
 };
 
 export type FaultLink = {
@@ -177,23 +186,30 @@ export async function startFaultLink(options: FaultLinkOptions): Promise<FaultLi
   const cutAll = () => {
     for (const socket of sockets) socket.resetAndDestroy();
   };
+  const goDark = (ms: number) => {
+    darkUntil = Date.now() + ms;
+    cutAll();
+  };
   // Connections opened before a blackout die with it, as a radio's do.
   const watch = setInterval(() => {
     if (dark()) cutAll();
   }, 50);
 
-  const fateOf = (method: string, path: string): Fate => {
+  const fateOf = (method: string, path: string): Pick<LinkRequest, 'fate' | 'blackoutMs'> => {
     const i = aimed.findIndex(
       (f) => path.startsWith(f.path) && (f.method === undefined || f.method === method),
     );
-    if (i >= 0) return aimed.splice(i, 1)[0].fate;
+    if (i >= 0) {
+      const [fault] = aimed.splice(i, 1);
+      return { fate: fault.fate, blackoutMs: fault.blackoutMs };
+    }
     // A preflight has no body to lose, and the browser keeps its outcome for a while.
-    if (method === 'OPTIONS') return 'pass';
+    if (method === 'OPTIONS') return { fate: 'pass' };
     const { dropAnswerRate = 0, stallRate = 0 } = state.profile;
     const draw = state.random();
-    if (draw < dropAnswerRate) return 'drop-answer';
-    if (draw < dropAnswerRate + stallRate) return 'stall';
-    return 'pass';
+    if (draw < dropAnswerRate) return { fate: 'drop-answer' };
+    if (draw < dropAnswerRate + stallRate) return { fate: 'stall' };
+    return { fate: 'pass' };
   };
 
   const server: Server = createServer((client) => {
@@ -237,12 +253,7 @@ export async function startFaultLink(options: FaultLinkOptions): Promise<FaultLi
       if (answered) {
         const line = REQUEST_LINE.exec(chunk.subarray(0, 2048).toString('latin1'));
         if (line) {
-          current = {
-            method: line[1],
-            path: line[2],
-            fate: fateOf(line[1], line[2]),
-            at: Date.now(),
-          };
+          current = { method: line[1], path: line[2], at: Date.now(), ...fateOf(line[1], line[2]) };
           requests.push(current);
           answered = false;
           headerTail = Buffer.alloc(0);
@@ -277,6 +288,7 @@ export async function startFaultLink(options: FaultLinkOptions): Promise<FaultLi
             // A moment for the browser to read the headers before the reset arrives.
             const timer = setTimeout(() => {
               timers.delete(timer);
+              if (request.blackoutMs !== undefined) goDark(request.blackoutMs);
               client.resetAndDestroy();
               service.destroy();
             }, 50);
@@ -317,10 +329,7 @@ export async function startFaultLink(options: FaultLinkOptions): Promise<FaultLi
     aim(fault) {
       aimed.push(fault);
     },
-    blackoutFor(ms) {
-      darkUntil = Date.now() + ms;
-      cutAll();
-    },
+    blackoutFor: goDark,
     dark,
     use(profile) {
       state.profile = profile;
