@@ -86,7 +86,11 @@ export async function firstOf(
   targets: ReturnType<Page['locator']>[],
   timeout: number,
 ): Promise<number> {
-  return Promise.any(targets.map((t, i) => t.waitFor({ timeout }).then(() => i)));
+  try {
+    return await Promise.any(targets.map((t, i) => t.waitFor({ timeout }).then(() => i)));
+  } catch {
+    throw new Error(`none of ${targets.map(String).join(', ')} showed within ${timeout} ms`);
+  }
 }
 
 const text = (page: Page, s: string) => page.getByText(s).locator('visible=true').first();
@@ -111,7 +115,16 @@ export async function sellThroughLink(
   day: number,
   seats: readonly number[],
   names: readonly string[],
-  { stepTimeoutMs, patience = 4 }: { stepTimeoutMs: number; patience?: number },
+  {
+    stepTimeoutMs,
+    patience = 4,
+    onSeatMap,
+  }: {
+    stepTimeoutMs: number;
+    patience?: number;
+    /** Runs once the seat map shows, before any seat is tapped. */
+    onSeatMap?: () => Promise<void>;
+  },
 ): Promise<SaleRun> {
   let retries = 0;
   const again = () => {
@@ -127,12 +140,19 @@ export async function sellThroughLink(
   await visible(page, 'search-bus').click();
   await visible(page, 'bus-card-0').click({ timeout: stepTimeoutMs });
   await visible(page, 'seat-grid').waitFor({ timeout: stepTimeoutMs });
+  await onSeatMap?.();
+  const seatIn = (seat: number, state: string) =>
+    page.locator(`[data-testid="seat-${seat}"][data-state="${state}"]`).locator('visible=true');
   for (const seat of seats) {
-    await visible(page, `seat-${seat}`).click({ timeout: stepTimeoutMs });
-    await page
-      .locator(`[data-testid="seat-${seat}"][data-state="held"]`)
-      .locator('visible=true')
-      .waitFor({ timeout: stepTimeoutMs });
+    for (;;) {
+      // A seat is picked from a current grid only.
+      await visible(page, 'seat-reconnecting').waitFor({ state: 'hidden', timeout: stepTimeoutMs });
+      await seatIn(seat, 'free').click({ timeout: stepTimeoutMs });
+      // Held, or free again after the service could not be asked (with its message).
+      const seen = await firstOf(page, [seatIn(seat, 'held'), seatIn(seat, 'free')], stepTimeoutMs);
+      if (seen === 0) break;
+      again();
+    }
   }
   for (;;) {
     await visible(page, 'seat-next').click();

@@ -96,9 +96,12 @@ describe('sales on a highway link: what the conductor sees and what the database
     link: FaultLink,
     day: number,
     seats: number[],
-    faults: { cancel?: boolean; activate?: boolean } = {},
+    faults: { cancel?: boolean; activate?: boolean; onSeatMap?: () => Promise<void> } = {},
   ): Promise<void> {
-    const run = await sellThroughLink(page, day, seats, NAMES, { stepTimeoutMs: STEP_MS });
+    const run = await sellThroughLink(page, day, seats, NAMES, {
+      stepTimeoutMs: STEP_MS,
+      onSeatMap: faults.onSeatMap,
+    });
     assert.ok(run.printed, `the sale was printed (${run.message ?? ''})`);
     const printed = run.printed;
     assert.equal(printed.length, 3);
@@ -196,7 +199,7 @@ describe('sales on a highway link: what the conductor sees and what the database
         timeout: REQUEST_TIMEOUT_MS + STEP_MS,
       });
       const round = fullRound(page, link, 2, [9, 10, 11]);
-      await timedOut;
+      await Promise.race([timedOut, round]);
       assert.equal(await visible(page, 'error-text').innerText(), am.connection_time_out);
       await round;
       const payments = link.requests.filter((r) => r.path.startsWith('/booking/payment-data/'));
@@ -214,13 +217,11 @@ describe('sales on a highway link: what the conductor sees and what the database
     const { page, link } = await phone(FLAKY_3G_LINK);
     try {
       // A blackout while the seat map is open: it says it is reconnecting, then comes back.
-      const grid = visible(page, 'seat-grid')
-        .waitFor({ timeout: STEP_MS })
-        .then(async () => {
-          link.blackoutFor(2_500);
-          await visible(page, 'seat-reconnecting').waitFor({ timeout: STEP_MS });
-          await visible(page, 'seat-reconnecting').waitFor({ state: 'hidden', timeout: STEP_MS });
-        });
+      const onSeatMap = async () => {
+        link.blackoutFor(2_500);
+        await visible(page, 'seat-reconnecting').waitFor({ timeout: STEP_MS });
+        await visible(page, 'seat-reconnecting').waitFor({ state: 'hidden', timeout: STEP_MS });
+      };
       // The issue's answer is lost as the link goes dark.
       link.aim({
         fate: 'drop-answer',
@@ -229,8 +230,8 @@ describe('sales on a highway link: what the conductor sees and what the database
         blackoutMs: 2_000,
       });
       const checking = visible(page, 'issue-checking').waitFor({ timeout: 4 * STEP_MS });
-      const round = fullRound(page, link, 3, [9, 10, 11]);
-      await grid;
+      const round = fullRound(page, link, 3, [9, 10, 11], { onSeatMap });
+      await Promise.race([checking, round]);
       await checking;
       assert.equal(await visible(page, 'issue-checking').innerText(), am.checking_issued);
       await round;
