@@ -18,7 +18,7 @@ export const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
 export async function pageThroughLink(
   stack: Stack,
   link: FaultLink,
-  requestTimeoutMs: number,
+  requestTimeoutMs: number | undefined,
   options: BrowserContextOptions = {},
 ): Promise<Page> {
   const page = await stack.newPage(options);
@@ -29,10 +29,9 @@ export async function pageThroughLink(
         /"EXPO_PUBLIC_SERVICE_BASE_URL": "[^"]*"/,
         `"EXPO_PUBLIC_SERVICE_BASE_URL": "${link.url}"`,
       )
-      .replace(
-        /"EXPO_PUBLIC_REQUEST_TIMEOUT_MS": "[^"]*"/,
-        `"EXPO_PUBLIC_REQUEST_TIMEOUT_MS": "${requestTimeoutMs}"`,
-      );
+      .replace(/"EXPO_PUBLIC_REQUEST_TIMEOUT_MS": "([^"]*)"/, (_, built: string) => {
+        return `"EXPO_PUBLIC_REQUEST_TIMEOUT_MS": "${requestTimeoutMs ?? built}"`;
+      });
     await route.fulfill({ response: original, body });
   });
   return page;
@@ -102,6 +101,8 @@ export type SaleRun = {
   message?: string;
   /** Presses the conductor had to make again after a message told him to. */
   retries: number;
+  /** From the trip search to the printed receipt, when it got there. */
+  ms?: number;
 };
 
 /**
@@ -113,17 +114,20 @@ export type SaleRun = {
 export async function sellThroughLink(
   page: Page,
   day: number,
-  seats: readonly number[],
+  seats: readonly number[] | 'first-free',
   names: readonly string[],
   {
     stepTimeoutMs,
     patience = 4,
     onSeatMap,
+    readJobs = true,
   }: {
     stepTimeoutMs: number;
     patience?: number;
     /** Runs once the seat map shows, before any seat is tapped. */
     onSeatMap?: () => Promise<void>;
+    /** Reads the printed numbers back from the virtual printer (a benchmark reads them once). */
+    readJobs?: boolean;
   },
 ): Promise<SaleRun> {
   let retries = 0;
@@ -138,12 +142,27 @@ export async function sellThroughLink(
   await visible(page, 'city-hawassa').click();
   await visible(page, `date-cell-${day}`).click();
   await visible(page, 'search-bus').click();
+  const searched = performance.now();
   await visible(page, 'bus-card-0').click({ timeout: stepTimeoutMs });
   await visible(page, 'seat-grid').waitFor({ timeout: stepTimeoutMs });
   await onSeatMap?.();
   const seatIn = (seat: number, state: string) =>
     page.locator(`[data-testid="seat-${seat}"][data-state="${state}"]`).locator('visible=true');
-  for (const seat of seats) {
+  const picked =
+    seats === 'first-free'
+      ? [
+          Number(
+            (
+              await page
+                .locator('[data-testid^="seat-"][data-state="free"]')
+                .locator('visible=true')
+                .first()
+                .getAttribute('data-testid', { timeout: stepTimeoutMs })
+            )?.slice('seat-'.length),
+          ),
+        ]
+      : seats;
+  for (const seat of picked) {
     for (;;) {
       // A seat is picked from a current grid only.
       await visible(page, 'seat-reconnecting').waitFor({ state: 'hidden', timeout: stepTimeoutMs });
@@ -223,9 +242,11 @@ export async function sellThroughLink(
       () => true,
       () => false,
     );
-  if (!done) return { printed: undefined, message: 'no print outcome', retries };
+  const ms = performance.now() - searched;
+  if (!done) return { printed: undefined, message: 'no print outcome', retries, ms };
+  if (!readJobs) return { printed: [], retries, ms };
   const jobs = await printedJobs(page);
-  return { printed: jobs.at(-1), retries };
+  return { printed: jobs.at(-1), retries, ms };
 }
 
 type Json = Record<string, unknown>;

@@ -196,7 +196,7 @@ describe('sales on a highway link: what the conductor sees and what the database
     try {
       link.aim({ fate: 'stall', method: 'PUT', path: '/booking/payment-data/' });
       const timedOut = visible(page, 'error-text').waitFor({
-        timeout: REQUEST_TIMEOUT_MS + STEP_MS,
+        timeout: 4 * STEP_MS,
       });
       const round = fullRound(page, link, 2, [9, 10, 11]);
       await Promise.race([timedOut, round]);
