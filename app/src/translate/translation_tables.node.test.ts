@@ -50,6 +50,7 @@ const INVENTORY_KEYS = [
   'confirm_new_password',
   'connection_lost',
   'connection_time_out',
+  'try_again',
   'contact',
   'contact_info',
   'could_not_ptint',
@@ -276,9 +277,9 @@ const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\
 
 describe('translation tables', () => {
   it('lists 166 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(170);
+    expect(INVENTORY_KEYS).toHaveLength(171);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(250);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(251);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {

@@ -27,6 +27,8 @@ export function useLoadOnOpen<T>(call: () => Promise<T>, key?: unknown): Loaded<
   });
   useEffect(() => {
     let live = true;
+    // Asked again for a new key: the last outcome no longer stands while the answer is awaited.
+    setState((s) => (s.loading ? s : { loading: true, value: undefined, failure: undefined }));
     latest.current().then(
       (value) => {
         if (live) setState({ loading: false, value, failure: undefined });

@@ -229,6 +229,19 @@ describe('answers', () => {
   });
 });
 
+describe('a failed load', () => {
+  it('is asked again with try again, showing progress until the booking comes', async () => {
+    mockBooking.getBooking.mockRejectedValueOnce(new ServiceFailure('connection'));
+    await openScreen();
+    expect(screen.getByTestId('error-text')).toHaveTextContent(tr('connection_lost'));
+    fireEvent.press(screen.getByTestId('payment-load-again'));
+    expect(screen.getByTestId('progress')).toBeTruthy();
+    await settle();
+    expect(mockBooking.getBooking).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('payment-next')).toBeTruthy();
+  });
+});
+
 describe('leaving', () => {
   it('deletes the booking before going home by the back arrow', async () => {
     await openScreen();

@@ -40,12 +40,14 @@ export function PaymentOption() {
 
   // A refused load gives no booking, and neither does a sale without one; the progress
   // indicator stays.
+  // A failed load can be asked again: its answer may only have been lost on the way.
+  const [loadAttempt, setLoadAttempt] = useState(0);
   const { value: booking, failure: loadFailure } = useLoadOnOpen(
     () =>
       bookingId === undefined
         ? Promise.resolve(undefined)
         : new BookingService().getBooking(bookingId),
-    bookingId,
+    `${bookingId}/${loadAttempt}`,
   );
 
   // Kept states are shown again each time the screen is drawn.
@@ -109,7 +111,17 @@ export function PaymentOption() {
   if (!booking) {
     body =
       loadFailure !== undefined ? (
-        <CentredMessage testID="error-text">{t(loadFailure)}</CentredMessage>
+        <View style={styles.loadFailure}>
+          <CentredMessage testID="error-text">{t(loadFailure)}</CentredMessage>
+          <Button
+            style={styles.next}
+            onPress={() => setLoadAttempt((n) => n + 1)}
+            testID="payment-load-again"
+            accessibilityRole="button"
+          >
+            <Text style={styles.nextText}>{t('try_again')}</Text>
+          </Button>
+        </View>
       ) : (
         <CentredProgress testID="progress" />
       );
@@ -311,6 +323,7 @@ const styles = themedStyles(() =>
     },
     nextText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
     paying: { marginTop: spacing.md, minHeight: 48 },
+    loadFailure: { flex: 1, justifyContent: 'center', paddingBottom: spacing.xl },
     payError: {
       color: colors.red,
       fontSize: fontSize.body,
