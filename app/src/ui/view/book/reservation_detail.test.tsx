@@ -313,6 +313,7 @@ describe('print button', () => {
     expect(mockTickets.issueTicket).toHaveBeenCalledTimes(5);
     expect(screen.queryByTestId('issue-checking')).toBeNull();
     expect(Toastt.errToast).toHaveBeenLastCalledWith(tr('issue_unknown'));
+    expect(screen.getByTestId('issue-unknown')).toHaveTextContent(tr('issue_unknown'));
     expect(screen.getByTestId('reservation-print')).toBeTruthy();
 
     // The tickets may exist: the first back press tells so and stays.

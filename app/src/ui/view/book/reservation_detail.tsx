@@ -53,6 +53,7 @@ export function ReservationDetail() {
   // The first answer was lost and the checks found none: the tickets may exist.
   const maybeIssued = useRef(false);
   const [checking, setChecking] = useState(false);
+  const [unknown, setUnknown] = useState(false);
   const leaving = useRef(false);
 
   const names = booking.passengers === undefined ? [] : booking.passengers.split(',');
@@ -93,6 +94,7 @@ export function ReservationDetail() {
     setLoading(true);
     // A new attempt starts clean: the last attempt's failure is not this one's.
     setError('');
+    setUnknown(false);
     const service = new TicketService();
     void issueTickets(
       String(booking.id),
@@ -106,6 +108,7 @@ export function ReservationDetail() {
     ).then((outcome) => {
       setChecking(false);
       maybeIssued.current = outcome.kind === 'unknown';
+      setUnknown(outcome.kind === 'unknown');
       switch (outcome.kind) {
         case 'issued':
           Toastt.loadingToast2();
@@ -194,9 +197,12 @@ export function ReservationDetail() {
           </View>
         ))}
       </ScrollView>
-      {checking ? (
-        <View style={styles.checking} testID="issue-checking">
-          <Text style={styles.checkingText}>{t('checking_issued')}</Text>
+      {checking || unknown ? (
+        // Stays until the next press: the conductor must not miss that tickets may exist.
+        <View style={styles.checking} testID={checking ? 'issue-checking' : 'issue-unknown'}>
+          <Text style={styles.checkingText} accessibilityLiveRegion="polite" role="status">
+            {t(checking ? 'checking_issued' : 'issue_unknown')}
+          </Text>
         </View>
       ) : null}
       <View style={styles.fab}>
