@@ -26,7 +26,6 @@ import {
 import {
   chooseVirtualPrinter,
   pageThroughLink,
-  printedJobs,
   sellThroughLink,
   serviceTickets,
 } from '../e2e/support/highway.ts';
@@ -100,6 +99,8 @@ async function runProfile(
     wallMs: 0,
   };
   const started = Date.now();
+  // The numbers on each sale's receipts, read from the virtual printer after the sale.
+  const printed: string[] = [];
   try {
     await page.goto(stack.webUrl);
     await signInPersistently(page, who);
@@ -109,10 +110,10 @@ async function runProfile(
         const run = await sellThroughLink(page, 1 + (i % 10), 'first-free', ['Almaz Ayana'], {
           stepTimeoutMs: STEP_MS,
           patience: 8,
-          readJobs: false,
         });
         figures.retries += run.retries;
         if (run.printed) {
+          printed.push(...run.printed);
           figures.completed += 1;
           if (run.ms !== undefined) figures.times.push(run.ms);
         } else {
@@ -129,7 +130,6 @@ async function runProfile(
     }
     figures.wallMs = Date.now() - started;
 
-    const printed = (await printedJobs(page)).flat();
     const issued = (await serviceTickets(stack.serviceUrl, who)).filter(
       (t) => !before.has(t.ticketNo),
     );
@@ -150,47 +150,50 @@ async function runProfile(
   return figures;
 }
 
+const HEAD = [
+  'profile',
+  'completed',
+  'failed, message',
+  'failed, silent',
+  'duplicates',
+  'unprinted',
+  'retries',
+  'median s',
+  'p90 s',
+  'wall min',
+];
+
+function row(r: Figures): string {
+  const sorted = [...r.times].sort((a, b) => a - b);
+  const cells = [
+    r.completed,
+    r.failedWithMessage,
+    r.failedSilently,
+    r.duplicates,
+    r.unprinted,
+    r.retries,
+    (quantile(sorted, 0.5) / 1000).toFixed(2),
+    (quantile(sorted, 0.9) / 1000).toFixed(2),
+    (r.wallMs / 60_000).toFixed(1),
+  ];
+  return r.name.padEnd(14) + cells.map((c) => String(c).padStart(16)).join('');
+}
+
 async function main(): Promise<void> {
   const stack = await startStack();
   const rows: Figures[] = [];
+  console.log(`${SALES} one-seat sales per profile in one page each, search to printed receipt\n`);
+  console.log(HEAD.map((h, i) => (i === 0 ? h.padEnd(14) : h.padStart(16))).join(''));
   try {
     for (const [i, profile] of PROFILES.entries()) {
       process.stderr.write(`${profile.name} ...\n`);
-      rows.push(await runProfile(stack, profile, DEMO_CONDUCTORS[i % DEMO_CONDUCTORS.length]));
+      const figures = await runProfile(stack, profile, DEMO_CONDUCTORS[i % DEMO_CONDUCTORS.length]);
+      rows.push(figures);
+      // Each profile's line as soon as it is measured: a long run can be read as it goes.
+      console.log(row(figures));
     }
   } finally {
     await stack.stop();
-  }
-  console.log(
-    `\n${SALES} one-seat sales per profile in one page each, search to printed receipt\n`,
-  );
-  const head = [
-    'profile',
-    'completed',
-    'failed, message',
-    'failed, silent',
-    'duplicates',
-    'unprinted',
-    'retries',
-    'median s',
-    'p90 s',
-    'wall min',
-  ];
-  console.log(head.map((h, i) => (i === 0 ? h.padEnd(14) : h.padStart(16))).join(''));
-  for (const r of rows) {
-    const sorted = [...r.times].sort((a, b) => a - b);
-    const cells = [
-      r.completed,
-      r.failedWithMessage,
-      r.failedSilently,
-      r.duplicates,
-      r.unprinted,
-      r.retries,
-      (quantile(sorted, 0.5) / 1000).toFixed(2),
-      (quantile(sorted, 0.9) / 1000).toFixed(2),
-      (r.wallMs / 60_000).toFixed(1),
-    ];
-    console.log(r.name.padEnd(14) + cells.map((c) => String(c).padStart(16)).join(''));
   }
   const bad = rows.filter((r) => r.duplicates > 0 || r.failedSilently > 0);
   if (bad.length > 0) {

@@ -120,14 +120,11 @@ export async function sellThroughLink(
     stepTimeoutMs,
     patience = 4,
     onSeatMap,
-    readJobs = true,
   }: {
     stepTimeoutMs: number;
     patience?: number;
     /** Runs once the seat map shows, before any seat is tapped. */
     onSeatMap?: () => Promise<void>;
-    /** Reads the printed numbers back from the virtual printer (a benchmark reads them once). */
-    readJobs?: boolean;
   },
 ): Promise<SaleRun> {
   let retries = 0;
@@ -244,7 +241,6 @@ export async function sellThroughLink(
     );
   const ms = performance.now() - searched;
   if (!done) return { printed: undefined, message: 'no print outcome', retries, ms };
-  if (!readJobs) return { printed: [], retries, ms };
   const jobs = await printedJobs(page);
   return { printed: jobs.at(-1), retries, ms };
 }
