@@ -35,6 +35,16 @@ export class ServiceFailure extends Error {
   }
 }
 
+/**
+ * Whether the service may have handled the request although no answer arrived: the connection
+ * broke or the time-out came after the request went out.
+ */
+export function answerMayBeLost(error: unknown): boolean {
+  return (
+    error instanceof ServiceFailure && (error.kind === 'connection' || error.kind === 'timeout')
+  );
+}
+
 export type FailureMessageKey = 'connection_lost' | 'connection_time_out' | 'error_occured';
 
 /** The translation key a screen shows for any rejection of a service call. */

@@ -52,9 +52,13 @@ const INVENTORY_KEYS = [
   'confirm_new_password',
   'connection_lost',
   'connection_time_out',
+  'try_again',
   'contact',
   'contact_info',
   'could_not_ptint',
+  'checking_issued',
+  'issue_unknown',
+  'issue_unknown_back',
   'print_tickets',
   'issue_tickets',
   'dep_time',
@@ -78,6 +82,7 @@ const INVENTORY_KEYS = [
   'home',
   'how_to_pay',
   'inproper_seat',
+  'seats_checking',
   'journey_detail',
   'journey_details',
   'language',
@@ -307,10 +312,10 @@ const ETHIOPIC = /[\u1200-\u137F]/;
 const PLACEHOLDER = /\b(todo|tbd|fixme|lorem|xxx|placeholder|translate me)\b|\?\?|\{\{/i;
 
 describe('translation tables', () => {
-  it('lists 202 inventory keys and 80 city keys, without repeats', () => {
-    expect(INVENTORY_KEYS).toHaveLength(202);
+  it('lists 207 inventory keys and 80 city keys, without repeats', () => {
+    expect(INVENTORY_KEYS).toHaveLength(207);
     expect(CITY_KEYS).toHaveLength(80);
-    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(282);
+    expect(new Set([...INVENTORY_KEYS, ...CITY_KEYS]).size).toBe(287);
   });
 
   it.each(Object.keys(TABLES))('%s holds exactly the inventory and city keys', (locale) => {

@@ -1,5 +1,7 @@
 import { withToast } from './toast_library';
 
+import { settings } from '../config/settings';
+
 type Kind = 'error' | 'success' | 'loading' | 'errorAction';
 
 /** A button on a toast: its label and what pressing it does (the toast then hides). */
@@ -96,7 +98,9 @@ export const Toastt = {
     show('success', 'success', message, 3);
   },
   loadingToast(): void {
-    show('loading', 'waiting', 'Loading ...', 3);
+    // Up until the request's answer hides it, or its time-out: a slow link must never leave a
+    // wait looking idle.
+    show('loading', 'waiting', 'Loading ...', settings.requestTimeoutMs / 1000);
   },
   loadingToast2(): void {
     // Printing goes on after its screen is left, and so does this toast.

@@ -16,11 +16,9 @@ export type Loaded<T> = {
  * arrives after the screen closed is dropped.
  */
 export function useLoadOnOpen<T>(call: () => Promise<T>, key?: unknown): Loaded<T> {
-  const [state, setState] = useState<Loaded<T>>({
-    loading: true,
-    value: undefined,
-    failure: undefined,
-  });
+  // The outcome is kept with the key it was asked for: asked again for a new key, the last
+  // outcome no longer stands while the answer is awaited.
+  const [state, setState] = useState<{ key: unknown; loaded: Loaded<T> } | undefined>(undefined);
   const latest = useRef(call);
   useEffect(() => {
     latest.current = call;
@@ -29,15 +27,20 @@ export function useLoadOnOpen<T>(call: () => Promise<T>, key?: unknown): Loaded<
     let live = true;
     latest.current().then(
       (value) => {
-        if (live) setState({ loading: false, value, failure: undefined });
+        if (live) setState({ key, loaded: { loading: false, value, failure: undefined } });
       },
       (error: unknown) => {
-        if (live) setState({ loading: false, value: undefined, failure: failureMessageKey(error) });
+        if (live) {
+          const failure = failureMessageKey(error);
+          setState({ key, loaded: { loading: false, value: undefined, failure } });
+        }
       },
     );
     return () => {
       live = false;
     };
   }, [key]);
-  return state;
+  return state !== undefined && Object.is(state.key, key) ? state.loaded : LOADING;
 }
+
+const LOADING: Loaded<never> = { loading: true, value: undefined, failure: undefined };

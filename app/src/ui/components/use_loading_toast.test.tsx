@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { settings } from '../../config/settings';
 import { Toastt } from '../../utility/toast';
 import { useLoadingToast } from './use_loading_toast';
 
@@ -25,6 +26,12 @@ describe('the waiting toast', () => {
     jest.mocked(Toast.hide).mockClear();
     rerender(<Screen loading={false} />);
     expect(Toast.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays up until its request ends or times out, not a fixed few seconds', () => {
+    render(<Screen loading />);
+    const [options] = jest.mocked(Toast.show).mock.calls[0];
+    expect(options.visibilityTime).toBe(settings.requestTimeoutMs);
   });
 
   it('is hidden when the screen is left while loading', () => {

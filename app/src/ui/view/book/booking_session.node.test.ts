@@ -112,6 +112,73 @@ describe('SeatBooking', () => {
     expect(events.failure).toHaveBeenCalledWith('Err');
   });
 
+  describe('a seat change whose answer was lost is settled by the next poll', () => {
+    it.each<[string, number[], boolean, number[], string[]]>([
+      // The poll shows the seat free: the add never reached the service.
+      ['free: the add did not happen', [1], false, [1], ['connection_lost']],
+      // Taken: the same add again, which the service answers for a seat the booking holds.
+      ['taken: the add is sent again and holds', [1, 2], true, [1, 2], []],
+      ['taken by somebody else: the add again is refused', [1, 2], false, [1], ['Err']],
+    ])('added seat, poll %s', async (_, taken, againOk, seats, failures) => {
+      const { booking, calls, events } = setUp();
+      booking.tap(1, 'free');
+      calls.updateSeatArrangement.mockRejectedValueOnce(new ServiceFailure('connection'));
+      booking.tap(2, 'free');
+      await settle();
+      // Nothing is said yet, and the seats cannot be confirmed while one is in doubt.
+      expect(events.failure).not.toHaveBeenCalled();
+      await booking.next();
+      expect(events.failure).toHaveBeenCalledWith('seats_checking');
+      expect(calls.updateBookingStatusToSeatAdded).not.toHaveBeenCalled();
+      events.failure.mockClear();
+
+      calls.updateSeatArrangement.mockResolvedValueOnce({ success: againOk, data: 77 });
+      booking.settle(taken);
+      await settle();
+      expect(booking.seats).toEqual(seats);
+      expect(events.failure.mock.calls.map(([key]) => key)).toEqual(failures);
+      expect(calls.updateSeatArrangement).toHaveBeenCalledTimes(taken.includes(2) ? 2 : 1);
+      await booking.next();
+      expect(events.proceed).toHaveBeenCalledWith(seats, 77);
+    });
+
+    it.each<[string, number[], number]>([
+      ['free: the remove happened', [1], 1],
+      ['taken: the remove is sent again', [1, 2], 2],
+    ])('removed seat, poll %s', async (_, taken, removes) => {
+      const { booking, calls, events } = setUp();
+      booking.tap(1, 'free');
+      booking.tap(2, 'free');
+      calls.removeSeat.mockRejectedValueOnce(new ServiceFailure('timeout'));
+      booking.tap(2, 'held');
+      await settle();
+      expect(events.failure).toHaveBeenCalledWith('connection_time_out');
+      booking.settle(taken);
+      await settle();
+      expect(calls.removeSeat).toHaveBeenCalledTimes(removes);
+      await booking.next();
+      expect(events.proceed).toHaveBeenCalledWith([1], 77);
+    });
+
+    it('keeps asking at each poll while the answers stay lost', async () => {
+      const { booking, calls, events } = setUp();
+      booking.tap(1, 'free');
+      calls.updateSeatArrangement.mockRejectedValue(new ServiceFailure('connection'));
+      booking.tap(2, 'free');
+      await settle();
+      booking.settle([1, 2]);
+      await settle();
+      booking.settle([1, 2]);
+      await settle();
+      expect(calls.updateSeatArrangement).toHaveBeenCalledTimes(3);
+      calls.updateSeatArrangement.mockResolvedValue({ success: true, data: 77 });
+      booking.settle([1, 2]);
+      await settle();
+      await booking.next();
+      expect(events.proceed).toHaveBeenCalledWith([1, 2], 77);
+    });
+  });
+
   it('keeps the answer to a removed seat and refuses a seventh seat', async () => {
     const { booking, calls, events } = setUp();
     calls.removeSeat.mockResolvedValueOnce({ success: false } as never);

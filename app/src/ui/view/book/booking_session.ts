@@ -1,4 +1,4 @@
-import { failureMessageKey } from '../../../api/failure';
+import { answerMayBeLost, failureMessageKey } from '../../../api/failure';
 import type { PreparedRequest } from '../../../api/http';
 import type {
   BookingResponseModel,
@@ -111,6 +111,11 @@ export class SeatBooking {
   private leaving = false;
   /** A "next" is on its way: a second tap must not send the status update again. */
   private nextPending = false;
+  /**
+   * Seats whose add or remove lost its answer: the service may or may not have done it. The next
+   * poll settles each one; until then the seats cannot be confirmed.
+   */
+  private readonly unsettled = new Map<number, { change: 'add' | 'remove'; checking: boolean }>();
   private readonly listeners = new Set<() => void>();
   private events: SeatBookingEvents = { failure: () => {}, proceed: () => {}, home: () => {} };
 
@@ -157,8 +162,10 @@ export class SeatBooking {
       void enqueue(s, async (id) => {
         try {
           const answer = await this.calls.removeSeat(String(seat), id);
+          this.unsettled.delete(seat);
           if (!this.leaving) this.update({ releaseAnswer: answer });
         } catch (e) {
+          if (answerMayBeLost(e)) this.unsettled.set(seat, { change: 'remove', checking: false });
           if (!this.leaving) this.events.failure(failureMessageKey(e));
         }
       });
@@ -173,6 +180,11 @@ export class SeatBooking {
     }
     const s = this.session;
     if (!s || this.leaving || this.nextPending) return Promise.resolve();
+    if (this.unsettled.size > 0) {
+      // The booking's seats on the service may not be the ones on screen yet.
+      this.events.failure('seats_checking');
+      return Promise.resolve();
+    }
     this.nextPending = true;
     return enqueue(s, async (id) => {
       try {
@@ -283,11 +295,61 @@ export class SeatBooking {
     void enqueue(s, async (id) => {
       try {
         const answer = await this.calls.updateSeatArrangement(seat, id);
+        this.unsettled.delete(seat);
         if (answer?.success !== true) drop('Err');
       } catch (e) {
-        drop(failureMessageKey(e));
+        if (!answerMayBeLost(e)) {
+          drop(failureMessageKey(e));
+          return;
+        }
+        // The service may hold the seat for this booking: the next poll tells.
+        this.unsettled.set(seat, { change: 'add', checking: false });
       }
     });
+  }
+
+  /**
+   * A poll's answer: settles the seats whose add or remove lost its answer. A seat the poll shows
+   * free was not added, or was removed. A taken one may be this booking's or somebody else's, so
+   * the same call goes again: the service answers an add of a seat the booking holds, and a
+   * remove of one it does not hold, without changing anything.
+   */
+  settle(taken: readonly number[]): void {
+    const s = this.session;
+    if (!s || this.leaving || s.dropped) return;
+    for (const [seat, entry] of this.unsettled) {
+      if (entry.checking) continue;
+      const held = this.current.selection.seats.includes(seat);
+      if (!taken.includes(seat)) {
+        this.unsettled.delete(seat);
+        if (entry.change === 'add' && held) {
+          this.update({ selection: releaseSeat(this.current.selection, seat) });
+          this.events.failure('connection_lost');
+        }
+        continue;
+      }
+      entry.checking = true;
+      void enqueue(s, async (id) => {
+        try {
+          const answer =
+            entry.change === 'add'
+              ? await this.calls.updateSeatArrangement(seat, id)
+              : await this.calls.removeSeat(String(seat), id);
+          // Replaced by a newer tap on the seat meanwhile: that one's outcome counts.
+          if (this.unsettled.get(seat) !== entry) return;
+          this.unsettled.delete(seat);
+          if (entry.change === 'add' && answer?.success !== true && this.session === s) {
+            // Somebody else's: the seat was never this booking's.
+            this.update({ selection: releaseSeat(this.current.selection, seat) });
+            this.events.failure('Err');
+          }
+        } catch {
+          // Still no answer: the next poll tries again.
+        } finally {
+          entry.checking = false;
+        }
+      });
+    }
   }
 
   /** Everything selected in this session goes back to free; the next tap starts afresh. */

@@ -213,7 +213,7 @@ describe('answers', () => {
     expect(screen.getByTestId('payment-next')).toBeTruthy();
   });
 
-  it('replaces the content by the failure text', async () => {
+  it('shows a spinner while paying, then the failure above the form with "next" to try again', async () => {
     const answer = new Promise((_, reject) => {
       setTimeout(() => reject(new ServiceFailure('timeout')), 10);
     });
@@ -221,13 +221,35 @@ describe('answers', () => {
     await openScreen();
     fireEvent.press(screen.getByTestId('payment-next'));
     expect(Toastt.loadingToast).toHaveBeenCalled();
+    expect(screen.getByTestId('payment-progress')).toBeTruthy();
+    expect(screen.queryByTestId('payment-next')).toBeNull();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10);
     });
     expect(screen.getByTestId('error-text')).toHaveTextContent(tr('connection_time_out'));
-    expect(screen.queryByTestId('payment-next')).toBeNull();
+    expect(screen.queryByTestId('payment-progress')).toBeNull();
     // "Loading ..." went with its request: it does not stand beside the red text.
     expect(Toastt.hideLoading).toHaveBeenCalled();
+
+    // The answer may only have been lost: the same choice is sent again, and the sale goes on.
+    fireEvent.press(screen.getByTestId('payment-next'));
+    expect(screen.queryByTestId('error-text')).toBeNull();
+    await settle();
+    expect(mockBooking.updateBookingPaymentData).toHaveBeenCalledTimes(2);
+    expect(mockNav.replace).toHaveBeenCalledWith('/reservation-page', expect.any(Array));
+  });
+});
+
+describe('a failed load', () => {
+  it('is asked again with try again, showing progress until the booking comes', async () => {
+    mockBooking.getBooking.mockRejectedValueOnce(new ServiceFailure('connection'));
+    await openScreen();
+    expect(screen.getByTestId('error-text')).toHaveTextContent(tr('connection_lost'));
+    fireEvent.press(screen.getByTestId('payment-load-again'));
+    expect(screen.getByTestId('progress')).toBeTruthy();
+    await settle();
+    expect(mockBooking.getBooking).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('payment-next')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../../../translate/use_translation';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { failureMessageKey, type FailureMessageKey } from '../../../api/failure';
 import type { BookingResponseModel } from '../../../api/models/main-response.model';
@@ -40,12 +40,14 @@ export function PaymentOption() {
 
   // A refused load gives no booking, and neither does a sale without one; the progress
   // indicator stays.
+  // A failed load can be asked again: its answer may only have been lost on the way.
+  const [loadAttempt, setLoadAttempt] = useState(0);
   const { value: booking, failure: loadFailure } = useLoadOnOpen(
     () =>
       bookingId === undefined
         ? Promise.resolve(undefined)
         : new BookingService().getBooking(bookingId),
-    bookingId,
+    `${bookingId}/${loadAttempt}`,
   );
 
   // Kept states are shown again each time the screen is drawn.
@@ -76,6 +78,7 @@ export function PaymentOption() {
   const onNext = () => {
     if (!booking || payLoading || leaving.current) return;
     setPayLoading(true);
+    setPayFailure(undefined);
     new BookingService()
       .updateBookingPaymentData(String(booking.id), OPTION_TEXT[choice], reference)
       .then(
@@ -109,12 +112,20 @@ export function PaymentOption() {
   if (!booking) {
     body =
       loadFailure !== undefined ? (
-        <CentredMessage testID="error-text">{t(loadFailure)}</CentredMessage>
+        <View style={styles.loadFailure}>
+          <CentredMessage testID="error-text">{t(loadFailure)}</CentredMessage>
+          <Button
+            style={styles.next}
+            onPress={() => setLoadAttempt((n) => n + 1)}
+            testID="payment-load-again"
+            accessibilityRole="button"
+          >
+            <Text style={styles.nextText}>{t('try_again')}</Text>
+          </Button>
+        </View>
       ) : (
         <CentredProgress testID="progress" />
       );
-  } else if (payFailure !== undefined) {
-    body = <CentredMessage testID="error-text">{t(payFailure)}</CentredMessage>;
   } else {
     const summary: [TranslationKey, string | number | undefined][] = [
       ['from', tripDetails?.from],
@@ -129,6 +140,13 @@ export function PaymentOption() {
     ];
     body = (
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        {payFailure !== undefined ? (
+          // Above the form, not in its place: the answer may only have been lost on the way, and
+          // sending the same choice again is safe, so "next" stays.
+          <Text style={styles.payError} testID="error-text">
+            {t(payFailure)}
+          </Text>
+        ) : null}
         <View style={styles.band}>
           <Text style={styles.bandText}>{t('how_to_pay')}</Text>
         </View>
@@ -176,14 +194,23 @@ export function PaymentOption() {
               </Text>
             ))}
         </View>
-        <Button
-          style={styles.next}
-          onPress={onNext}
-          testID="payment-next"
-          accessibilityRole="button"
-        >
-          <Text style={styles.nextText}>{t('next')}</Text>
-        </Button>
+        {payLoading ? (
+          <ActivityIndicator
+            size="large"
+            color={colors.primary}
+            style={styles.paying}
+            testID="payment-progress"
+          />
+        ) : (
+          <Button
+            style={styles.next}
+            onPress={onNext}
+            testID="payment-next"
+            accessibilityRole="button"
+          >
+            <Text style={styles.nextText}>{t('next')}</Text>
+          </Button>
+        )}
       </ScrollView>
     );
   }
@@ -296,5 +323,13 @@ const styles = themedStyles(() =>
       alignItems: 'center',
     },
     nextText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
+    paying: { marginTop: spacing.md, minHeight: 48 },
+    loadFailure: { flex: 1, justifyContent: 'center', paddingBottom: spacing.xl },
+    payError: {
+      color: colors.red,
+      fontSize: fontSize.body,
+      textAlign: 'center',
+      padding: spacing.md,
+    },
   }),
 );

@@ -306,12 +306,6 @@ describe('print button', () => {
   });
 
   it.each([
-    [
-      'a lost connection',
-      () => Promise.reject(new ServiceFailure('connection')),
-      'connection_lost',
-    ],
-    ['a time-out', () => Promise.reject(new ServiceFailure('timeout')), 'connection_time_out'],
     ['an unreadable answer', () => Promise.reject(new ServiceFailure('other')), 'error_occured'],
     ['an answer other than 201', () => Promise.resolve(undefined), 'error_occured'],
   ])('shows %s as a toast on every redraw, with the button back', async (_, answer, key) => {
@@ -325,6 +319,62 @@ describe('print button', () => {
     const shown = (Toastt.errToast as jest.Mock).mock.calls.length;
     screen.rerender(<ReservationDetail />);
     expect((Toastt.errToast as jest.Mock).mock.calls.length).toBe(shown + 1);
+  });
+
+  it.each([
+    ['lost', new ServiceFailure('connection')],
+    ['timed out', new ServiceFailure('timeout')],
+  ])(
+    'after an answer %s, issues the same booking again and prints the one set it gets',
+    async (_, failure) => {
+      mockTickets.issueTicket.mockRejectedValueOnce(failure);
+      await openScreen();
+      fireEvent.press(screen.getByTestId('reservation-print'));
+      await advance(0);
+      expect(screen.getByTestId('issue-checking')).toHaveTextContent(tr('checking_issued'));
+      await advance(200);
+      expect(mockTickets.issueTicket.mock.calls).toEqual([['77'], ['77']]);
+      expect(mockNav.openAlone).toHaveBeenCalledWith('/home-page');
+      await advance(11_000);
+      expect(qrData()).toEqual([['TK-1', 'TK-2']]);
+      expect(Toastt.errToast).not.toHaveBeenCalled();
+    },
+  );
+
+  it('says what to do when no check gets an answer, and the back arrow warns before leaving', async () => {
+    mockTickets.issueTicket.mockRejectedValue(new ServiceFailure('connection'));
+    await openScreen();
+    fireEvent.press(screen.getByTestId('reservation-print'));
+    await advance(10_000);
+    expect(mockTickets.issueTicket).toHaveBeenCalledTimes(5);
+    expect(screen.queryByTestId('issue-checking')).toBeNull();
+    expect(Toastt.errToast).toHaveBeenLastCalledWith(tr('issue_unknown'));
+    expect(screen.getByTestId('issue-unknown')).toHaveTextContent(tr('issue_unknown'));
+    expect(screen.getByTestId('reservation-print')).toBeTruthy();
+
+    // The tickets may exist: the first back press tells so and stays.
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    expect(Toastt.errToast).toHaveBeenLastCalledWith(tr('issue_unknown_back'), 6);
+    expect(mockBookings.deleteBooking).not.toHaveBeenCalled();
+    expect(mockNav.replace).not.toHaveBeenCalled();
+
+    // Print again once the link is back: the tickets the service has are printed.
+    mockTickets.issueTicket.mockResolvedValue({ success: true, data: ['TK-1', 'TK-2'] });
+    fireEvent.press(screen.getByTestId('reservation-print'));
+    await advance(200);
+    expect(mockNav.openAlone).toHaveBeenCalledWith('/home-page');
+  });
+
+  it('gives up the sale on a second back press after the warning', async () => {
+    mockTickets.issueTicket.mockRejectedValue(new ServiceFailure('timeout'));
+    await openScreen();
+    fireEvent.press(screen.getByTestId('reservation-print'));
+    await advance(10_000);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await advance(0);
+    expect(mockBookings.deleteBooking).toHaveBeenCalledWith(77);
+    expect(mockNav.replace).toHaveBeenCalledWith('/home-page');
   });
 
   it('still goes home and shows nothing of its own when no printer is saved', async () => {

@@ -14,9 +14,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { failureMessageKey } from '../../../api/failure';
 import type { MainResponseModelTwo } from '../../../api/models/main-response.model';
 import { TicketService } from '../../../api/provider/ticket.provider';
+import { issueTickets } from './ticket_issue';
 import { capitalizeFirst } from '../../../classes/utility/string.utility';
 import { settings } from '../../../config/settings';
 import { useNav, useRouteArg } from '../../../navigation/nav';
@@ -58,6 +58,10 @@ export function ReservationDetail() {
   const [error, setError] = useState('');
   const [issued, setIssued] = useState<MainResponseModelTwo | undefined>(undefined);
   const busy = useRef(false);
+  // The first answer was lost and the checks found none: the tickets may exist.
+  const maybeIssued = useRef(false);
+  const [checking, setChecking] = useState(false);
+  const [unknown, setUnknown] = useState(false);
   const leaving = useRef(false);
 
   const names = booking.passengers === undefined ? [] : booking.passengers.split(',');
@@ -98,37 +102,54 @@ export function ReservationDetail() {
     setLoading(true);
     // A new attempt starts clean: the last attempt's failure is not this one's.
     setError('');
-    new TicketService().issueTicket(String(booking.id)).then(
-      (answer) => {
-        if (answer === undefined) {
-          // Any status but 201 carries no envelope: the issue did not happen.
-          setError(t('error_occured'));
-          setLoading(false);
-          busy.current = false;
+    setUnknown(false);
+    const service = new TicketService();
+    void issueTickets(
+      String(booking.id),
+      {
+        issueTicket: (id) => service.issueTicket(id),
+        pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        now: Date.now,
+      },
+      () => setChecking(true),
+      settings.requestTimeoutMs,
+    ).then((outcome) => {
+      setChecking(false);
+      maybeIssued.current = outcome.kind === 'unknown';
+      setUnknown(outcome.kind === 'unknown');
+      switch (outcome.kind) {
+        case 'issued':
+          Toastt.loadingToast2();
+          SaleMemory.soldOn(trip.id);
+          setIssued({ success: true, data: outcome.ticketNumbers });
+          // Home comes at once; the outcome is told there when the job ends.
+          void _testPrint(outcome.ticketNumbers).then(showPrintOutcome);
           return;
-        }
-        if (answer.success !== true) {
+        case 'refused':
           Toastt.errToast(t('could_not_ptint'));
-          setLoading(false);
-          busy.current = false;
-          return;
-        }
-        Toastt.loadingToast2();
-        SaleMemory.soldOn(trip.id);
-        setIssued(answer);
-        // Home comes at once; the outcome is told there when the job ends.
-        void _testPrint(answer.data ?? []).then(showPrintOutcome);
-      },
-      (e: unknown) => {
-        setError(t(failureMessageKey(e)));
-        setLoading(false);
-        busy.current = false;
-      },
-    );
+          break;
+        case 'failed':
+          setError(t(outcome.key));
+          break;
+        case 'unknown':
+          // The tickets may exist: pressing print again asks for them, and never makes more.
+          setError(t('issue_unknown'));
+          break;
+      }
+      setLoading(false);
+      busy.current = false;
+    });
   };
 
   const onBack = () => {
     if (busy.current || leaving.current) return;
+    if (maybeIssued.current) {
+      // Tickets that may have been issued are not given up without a word: once told, the
+      // conductor may still go.
+      maybeIssued.current = false;
+      Toastt.errToast(t('issue_unknown_back'), 6);
+      return;
+    }
     leaving.current = true;
     abandonSale(nav, booking.id);
   };
@@ -193,6 +214,14 @@ export function ReservationDetail() {
           </View>
         ))}
       </ScrollView>
+      {checking || unknown ? (
+        // Stays until the next press: the conductor must not miss that tickets may exist.
+        <View style={styles.checking} testID={checking ? 'issue-checking' : 'issue-unknown'}>
+          <Text style={styles.checkingText} accessibilityLiveRegion="polite" role="status">
+            {t(checking ? 'checking_issued' : 'issue_unknown')}
+          </Text>
+        </View>
+      ) : null}
       <View style={styles.fab}>
         {loading ? (
           <ActivityIndicator size="large" color={colors.primary} testID="reservation-progress" />
@@ -369,6 +398,18 @@ const styles = themedStyles(() =>
     summaryLabel: { color: colors.grey700, fontSize: fontSize.label },
     summaryValue: { color: colors.black, fontSize: fontSize.body, fontWeight: 'bold' },
     fabText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
+    checking: {
+      position: 'absolute',
+      left: 16,
+      // Above the labelled print button, which reaches across most of the width.
+      right: 16,
+      bottom: 92,
+      padding: 12,
+      borderRadius: 8,
+      backgroundColor: colors.white,
+      elevation: 4,
+    },
+    checkingText: { color: colors.black, fontSize: fontSize.body },
     fabButton: {
       flexDirection: 'row',
       gap: 8,

@@ -525,3 +525,17 @@ it('replaces the body by the failure text when the trip details cannot be loaded
   expect(screen.getByTestId('error-text')).toHaveTextContent(tr('connection_time_out'));
   expect(screen.queryByTestId('seat-grid')).toBeNull();
 });
+
+it('asks for lost trip details again with the next poll answer, and the seat map comes back', async () => {
+  mockTrips.getTripById.mockRejectedValueOnce(new ServiceFailure('connection'));
+  render(<Seats />);
+  await flush();
+  expect(screen.getByTestId('error-text')).toHaveTextContent(tr('connection_lost'));
+  await wait(1000);
+  expect(mockTrips.getTripById).toHaveBeenCalledTimes(2);
+  await flush();
+  expect(screen.queryByTestId('error-text')).toBeNull();
+  // The redraw starts the poll afresh: the grid shows with its next answer.
+  await wait(1000);
+  expect(screen.getByTestId('seat-grid')).toBeTruthy();
+});

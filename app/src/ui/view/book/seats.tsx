@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslation } from '../../../translate/use_translation';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -83,21 +83,49 @@ export function Seats() {
     booking.snapshot,
   );
 
-  useEffect(() => {
-    let live = true;
+  // The trip's details (its stops) are asked for once; after a failure, again with each poll
+  // answer, so that a lost answer does not leave the passenger screen without stops.
+  const details = useRef<{ live: boolean; asking: boolean }>({ live: true, asking: false });
+  const askDetails = useCallback(() => {
+    const state = details.current;
+    if (state.asking || tripDetails.current !== undefined) return;
+    state.asking = true;
     new TripService().getTripById(trip.id as number).then(
-      (details) => {
-        if (live) tripDetails.current = details;
+      (answer) => {
+        state.asking = false;
+        if (!state.live) return;
+        tripDetails.current = answer;
+        // The seat map comes back in place of the message.
+        setFailure(undefined);
       },
       (e: unknown) => {
-        if (live) setFailure(failureMessageKey(e));
+        state.asking = false;
+        if (state.live) setFailure(failureMessageKey(e));
       },
     );
+  }, [trip]);
+
+  useEffect(() => {
+    const state = details.current;
+    state.live = true;
+    askDetails();
     return () => {
-      live = false;
+      state.live = false;
       poller.stop();
     };
-  }, [poller, trip]);
+  }, [poller, askDetails]);
+
+  // Each poll answer settles the seats whose add or remove lost its answer.
+  useEffect(
+    () =>
+      poller.subscribe(() => {
+        const poll = poller.snapshot();
+        if (poll.status !== 'ready') return;
+        booking.settle(poll.taken);
+        askDetails();
+      }),
+    [poller, booking, askDetails],
+  );
 
   // Every redraw of this screen starts a new polling cycle. The grid and the countdown redraw
   // on their own, so neither a poll answer nor a tick counts here.

@@ -18,6 +18,8 @@ import { CentredMessage, CentredProgress } from '../../../components/centred';
 import { useFailureToast, useToastOnFailure } from '../../../components/failure_toast';
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
 import { addisDatePart } from '../../../../utility/date_part';
+import { useLoadingToast } from '../../../components/use_loading_toast';
+import { changeTicket } from '../../../components/ticket_change';
 import {
   chargeAmount,
   chargePercentage,
@@ -53,14 +55,14 @@ export function CancelTicketSummery() {
   // Set from the press to the answer: a second tap meanwhile would send a second cancellation,
   // whose refusal would then contradict the first one's success.
   const inFlight = useRef(false);
+  // An earlier attempt may have cancelled the ticket although its answer was lost.
+  const unsure = useRef(false);
   const showFailure = useFailureToast();
 
   useToastOnFailure(loadError);
   useToastOnFailure(policyError);
 
-  useEffect(() => {
-    if (cancelling) Toastt.loadingToast();
-  });
+  useLoadingToast(cancelling);
 
   useEffect(() => {
     // Home is opened once the screen has drawn the finished state.
@@ -85,28 +87,34 @@ export function CancelTicketSummery() {
     if (inFlight.current) return;
     inFlight.current = true;
     setCancelling(true);
-    new TicketService().cancelTicket(id).then(
-      (result) => {
-        inFlight.current = false;
-        setCancelling(false);
-        if (result === undefined) {
+    const service = new TicketService();
+    void changeTicket(
+      {
+        send: () => service.cancelTicket(id),
+        readStatus: async () => (await service.getTicket(ticketNo))?.status,
+        reached: (status) => status !== 'ACTIVE',
+      },
+      unsure.current,
+    ).then((outcome) => {
+      inFlight.current = false;
+      setCancelling(false);
+      switch (outcome.kind) {
+        case 'done':
+          Toastt.successToast(t('ticket_cancelled'));
+          setCancelled(true);
+          return;
+        case 'no-record':
           // Refused without an envelope: nothing to report, the loading toast just goes.
           Toastt.cancelToast();
           return;
-        }
-        if (result.success === true) {
-          Toastt.successToast(t('ticket_cancelled'));
-          setCancelled(true);
-        } else {
+        case 'refused':
           Toastt.errToast(t('ticket_not_cancelled'));
-        }
-      },
-      (e: unknown) => {
-        inFlight.current = false;
-        setCancelling(false);
-        showFailure(e);
-      },
-    );
+          return;
+        case 'failed':
+          unsure.current = outcome.unsure;
+          showFailure(outcome.error);
+      }
+    });
   };
 
   let body;

@@ -39,7 +39,7 @@ jest.mock('../../../../navigation/nav', () => ({
   useRouteArg: () => mockRouteArg,
 }));
 
-const mockTickets = { updateTicket: jest.fn(), cancelTicket: jest.fn() };
+const mockTickets = { updateTicket: jest.fn(), cancelTicket: jest.fn(), getTicket: jest.fn() };
 jest.mock('../../../../api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
@@ -436,5 +436,34 @@ describe('cancelling', () => {
     fireEvent.press(screen.getByText('Yes'));
     await advance(0);
     expect(mockTickets.cancelTicket).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a lost answer reads the ticket again and reports a cancellation that took effect', async () => {
+    mockTickets.cancelTicket.mockRejectedValueOnce(new ServiceFailure('connection'));
+    mockTickets.getTicket.mockResolvedValueOnce({ status: 'CANCELLED' });
+    await openScreen();
+    await confirm();
+    await advance(0);
+    expect(mockTickets.getTicket).toHaveBeenCalledTimes(1);
+    expect(Toastt.errToast).not.toHaveBeenCalled();
+    expect(Toastt.successToast).toHaveBeenCalledWith(tr('ticket_cancelled'));
+    expect(mockNav.openAlone.mock.calls).toEqual([['/home-page']]);
+  });
+
+  it('after a lost answer and a still active ticket, a retry that meets already cancelled is done', async () => {
+    mockTickets.cancelTicket.mockRejectedValueOnce(new ServiceFailure('timeout'));
+    mockTickets.getTicket.mockResolvedValueOnce({ status: 'ACTIVE' });
+    await openScreen();
+    await confirm();
+    await advance(0);
+    expect(Toastt.errToast).toHaveBeenCalledWith(tr('connection_time_out'));
+    // The late request arrived meanwhile: the retry is refused as already cancelled.
+    mockTickets.cancelTicket.mockResolvedValueOnce({ success: false });
+    mockTickets.getTicket.mockResolvedValueOnce({ status: 'CANCELLED' });
+    fireEvent.press(screen.getByText('Yes'));
+    await advance(0);
+    expect(Toastt.errToast).not.toHaveBeenCalledWith(tr('ticket_not_cancelled'));
+    expect(Toastt.successToast).toHaveBeenCalledWith(tr('ticket_cancelled'));
+    expect(mockNav.openAlone.mock.calls).toEqual([['/home-page']]);
   });
 });

@@ -22,6 +22,8 @@ import { failureMessageKey } from '../../../../api/failure';
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import type { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
+import { changeTicket } from '../../../components/ticket_change';
+import { useLoadingToast } from '../../../components/use_loading_toast';
 import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { settings } from '../../../../config/settings';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
@@ -33,7 +35,6 @@ import { PrinterBluetoothManager } from '../../../../utility/printer/printer_blu
 import { loadReceiptLogo } from '../../../../utility/printer/receipt_logo';
 import { reprint } from '../../../../utility/printer/ticket_print';
 import { addisDatePart, datePart } from '../../../../utility/date_part';
-import { useLoadingToast } from '../../../components/use_loading_toast';
 import { Toastt } from '../../../../utility/toast';
 import { Button } from '../../../components/button';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
@@ -72,6 +73,8 @@ export function BookedDetail() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const printTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const leaving = useRef(false);
+  // An earlier attempt may have cancelled the ticket although its answer was lost.
+  const unsure = useRef(false);
 
   useEffect(() => {
     // Read and decode the logo now, so a reprint need not wait for it.
@@ -134,20 +137,33 @@ export function BookedDetail() {
   const onCancel = () => {
     if (cancelling || leaving.current) return;
     setCancelling(true);
-    new TicketService().cancelTicket(ticket.id ?? 0).then(
-      (answer) => {
-        setCancelResult(answer);
-        setCancelling(false);
-        if (answer === undefined) return;
-        if (answer.success === true) Toastt.successToast(t('ticket_cancelled'));
-        else Toastt.errToast(t('ticket_not_cancelled'));
+    const service = new TicketService();
+    void changeTicket(
+      {
+        send: () => service.cancelTicket(ticket.id ?? 0),
+        readStatus: async () => (await service.getTicket(ticket.ticketNo ?? ''))?.status,
+        reached: (status) => status !== 'ACTIVE',
       },
-      (e: unknown) => {
-        const message = t(failureMessageKey(e));
-        setCancelling(false);
-        Toastt.errToast(message);
-      },
-    );
+      unsure.current,
+    ).then((outcome) => {
+      setCancelling(false);
+      switch (outcome.kind) {
+        case 'done':
+          Toastt.successToast(t('ticket_cancelled'));
+          setCancelResult({ success: true });
+          return;
+        case 'no-record':
+          setCancelResult(undefined);
+          return;
+        case 'refused':
+          setCancelResult({ success: false });
+          Toastt.errToast(t('ticket_not_cancelled'));
+          return;
+        case 'failed':
+          unsure.current = outcome.unsure;
+          Toastt.errToast(t(failureMessageKey(outcome.error)));
+      }
+    });
   };
 
   let body: ReactNode;

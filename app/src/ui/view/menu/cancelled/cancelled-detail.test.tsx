@@ -19,7 +19,7 @@ jest.mock('../../../../navigation/nav', () =>
     .navigationMock(),
 );
 
-const mockTickets = { activateTicket: jest.fn() };
+const mockTickets = { activateTicket: jest.fn(), getTicket: jest.fn() };
 jest.mock('../../../../api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
@@ -184,6 +184,35 @@ describe('activation', () => {
     expect(mockNav.openAlone).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('cancelled-tab-1'));
     expect(errToast).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a lost answer reads the ticket again: an activation that took effect is done', async () => {
+    mockTickets.activateTicket.mockRejectedValueOnce(new ServiceFailure('connection'));
+    mockTickets.getTicket.mockResolvedValueOnce({ status: 'ACTIVE' });
+    openWith('/cancelled-detail', ticket({ id: 77, ticketNo: 'T-77' }));
+    render(<CancelledDetail />);
+    fireEvent.press(screen.getByTestId('activate-button'));
+    await act(async () => {});
+    expect(mockTickets.getTicket).toHaveBeenCalledWith('T-77');
+    expect(errToast).not.toHaveBeenCalled();
+    expect(successToast).toHaveBeenCalledWith(am.ticket_activated);
+    expect(mockNav.openAlone).toHaveBeenCalledWith('/home-page');
+  });
+
+  it('a retry that meets already active after a lost answer is reported as done', async () => {
+    mockTickets.activateTicket.mockRejectedValueOnce(new ServiceFailure('timeout'));
+    mockTickets.getTicket.mockRejectedValueOnce(new ServiceFailure('connection'));
+    render(<CancelledDetail />);
+    fireEvent.press(screen.getByTestId('activate-button'));
+    await act(async () => {});
+    expect(errToast).toHaveBeenCalledWith(am.connection_time_out);
+    mockTickets.activateTicket.mockResolvedValueOnce({ success: false });
+    mockTickets.getTicket.mockResolvedValueOnce({ status: 'ACTIVE' });
+    fireEvent.press(screen.getByTestId('activate-button'));
+    await act(async () => {});
+    expect(errToast).not.toHaveBeenCalledWith(am.ticket_not_cancelled);
+    expect(successToast).toHaveBeenCalledWith(am.ticket_activated);
+    expect(mockNav.openAlone).toHaveBeenCalledWith('/home-page');
   });
 
   it('sends one request while one is on its way, and can be tried again after a failure', async () => {

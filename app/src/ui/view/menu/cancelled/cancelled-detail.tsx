@@ -11,9 +11,10 @@ import { useNav, useRouteArg } from '../../../../navigation/nav';
 import { colors, fontSize, spacing } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
 import { Toastt } from '../../../../utility/toast';
-import { useLoadingToast } from '../../../components/use_loading_toast';
 import { Button } from '../../../components/button';
 import { useFailureToast } from '../../../components/failure_toast';
+import { useLoadingToast } from '../../../components/use_loading_toast';
+import { changeTicket } from '../../../components/ticket_change';
 import { TabbedAppBar } from '../../../components/tabbed_app_bar';
 import { TravelBlock } from '../travel_block';
 
@@ -28,6 +29,8 @@ export function CancelledDetail() {
   const [result, setResult] = useState<MainResponseModel | undefined>(undefined);
   const [activating, setActivating] = useState(false);
   const leaving = useRef(false);
+  // An earlier attempt may have made the ticket valid although its answer was lost.
+  const unsure = useRef(false);
 
   // "Loading ..." while the activation runs, gone as soon as its answer (even a 404) arrives.
   useLoadingToast(activating);
@@ -44,20 +47,34 @@ export function CancelledDetail() {
     // One request at a time: a second press while the first is on its way would only be refused.
     if (activating || leaving.current) return;
     setActivating(true);
-    new TicketService().activateTicket(ticket.id ?? 0).then(
-      (answer) => {
-        setResult(answer);
-        setActivating(false);
-        // Reported once, when the answer arrives: a later tab switch shows nothing again.
-        if (answer === undefined) return;
-        if (answer.success === true) Toastt.successToast(t('ticket_activated'));
-        else Toastt.errToast(t('ticket_not_activated'));
+    const service = new TicketService();
+    void changeTicket(
+      {
+        send: () => service.activateTicket(ticket.id ?? 0),
+        readStatus: async () => (await service.getTicket(ticket.ticketNo ?? ''))?.status,
+        reached: (status) => status === 'ACTIVE',
       },
-      (error: unknown) => {
-        setActivating(false);
-        showFailure(error);
-      },
-    );
+      unsure.current,
+    ).then((outcome) => {
+      setActivating(false);
+      // Reported once, when the outcome is known: a later tab switch shows nothing again.
+      switch (outcome.kind) {
+        case 'done':
+          Toastt.successToast(t('ticket_activated'));
+          setResult({ success: true });
+          return;
+        case 'no-record':
+          setResult(undefined);
+          return;
+        case 'refused':
+          setResult({ success: false });
+          Toastt.errToast(t('ticket_not_activated'));
+          return;
+        case 'failed':
+          unsure.current = outcome.unsure;
+          showFailure(outcome.error);
+      }
+    });
   };
 
   return (

@@ -1,0 +1,205 @@
+/**
+ * Sales on a highway network: SALES (default 100) one-seat sales per link profile in one page,
+ * through the fault-injecting link of the browser suite, beside loopback in the same run. Each
+ * sale is made as a conductor makes it: where the application says to try again, he does.
+ *
+ * Prints per profile: sales completed (printed), failed with a message, failed without one (a
+ * wait that ended in nothing the conductor could read: must be 0), duplicates (a seat sold twice,
+ * a booking issued more than once, a ticket printed in two sales: must be 0), tickets issued but
+ * never printed, and the median and p90 time from the trip search to the printed receipt.
+ *
+ * Run from the repository root: npm run bench:highway (E2E_SERVICE_PORT picks the service port
+ * and the web build, made first when missing; SALES=n changes the count; PROFILES=EDGE,... picks
+ * profiles). The pages keep the build's request time-out (30 s).
+ */
+import type { Page } from 'playwright-core';
+
+import { DEMO_CONDUCTORS, signIn, visible, type DemoConductor } from '../e2e/support/app.ts';
+import {
+  EDGE,
+  FLAKY_3G,
+  LOOPBACK,
+  LOST_ANSWERS,
+  startFaultLink,
+  type LinkProfile,
+} from '../e2e/support/fault_link.ts';
+import {
+  chooseVirtualPrinter,
+  pageThroughLink,
+  sellThroughLink,
+  serviceTickets,
+} from '../e2e/support/highway.ts';
+import { servicePort } from '../e2e/support/paths.ts';
+import { startStack, type Stack } from '../e2e/support/stack.ts';
+
+const SALES = Number(process.env.SALES ?? 100);
+const ALL = [LOOPBACK, EDGE, FLAKY_3G, LOST_ANSWERS];
+const CHOSEN = process.env.PROFILES?.split(',').map((s) => s.trim().toLowerCase());
+const PROFILES = CHOSEN ? ALL.filter((p) => CHOSEN.includes(p.name.toLowerCase())) : ALL;
+/** One step of a sale, on the slowest link with a blackout in the way. */
+const STEP_MS = 45_000;
+
+type Figures = {
+  name: string;
+  completed: number;
+  failedWithMessage: number;
+  failedSilently: number;
+  duplicates: number;
+  unprinted: number;
+  retries: number;
+  times: number[];
+  wallMs: number;
+};
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/** Whether the conductor can read why the sale stopped: a toast or a red text on screen. */
+async function messageShown(page: Page): Promise<boolean> {
+  for (const id of ['toast', 'error-text', 'seat-reconnecting', 'booked-error']) {
+    if ((await visible(page, id).count()) > 0) return true;
+  }
+  return false;
+}
+
+async function signInPersistently(page: Page, who: DemoConductor): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await signIn(page, who);
+      return;
+    } catch (e) {
+      if (attempt >= 5) throw e;
+    }
+  }
+}
+
+async function runProfile(
+  stack: Stack,
+  profile: LinkProfile,
+  who: DemoConductor,
+): Promise<Figures> {
+  const before = new Set((await serviceTickets(stack.serviceUrl, who)).map((t) => t.ticketNo));
+  const link = await startFaultLink({
+    target: { host: '127.0.0.1', port: servicePort },
+    profile,
+    lifetimeMs: 4 * 3_600_000,
+  });
+  const page = await pageThroughLink(stack, link, undefined);
+  const figures: Figures = {
+    name: profile.name,
+    completed: 0,
+    failedWithMessage: 0,
+    failedSilently: 0,
+    duplicates: 0,
+    unprinted: 0,
+    retries: 0,
+    times: [],
+    wallMs: 0,
+  };
+  const started = Date.now();
+  // The numbers on each sale's receipts, read from the virtual printer after the sale.
+  const printed: string[] = [];
+  try {
+    await page.goto(stack.webUrl);
+    await signInPersistently(page, who);
+    await chooseVirtualPrinter(page);
+    for (let i = 1; i <= SALES; i++) {
+      try {
+        const run = await sellThroughLink(page, 1 + (i % 10), 'first-free', ['Almaz Ayana'], {
+          stepTimeoutMs: STEP_MS,
+          patience: 8,
+        });
+        figures.retries += run.retries;
+        if (run.printed) {
+          printed.push(...run.printed);
+          figures.completed += 1;
+          if (run.ms !== undefined) figures.times.push(run.ms);
+        } else {
+          figures.failedWithMessage += 1;
+        }
+      } catch {
+        if (await messageShown(page)) figures.failedWithMessage += 1;
+        else figures.failedSilently += 1;
+        // The conductor starts again from the home screen.
+        await page.goto(stack.webUrl);
+        await visible(page, 'home-page').waitFor({ timeout: STEP_MS });
+      }
+      if (i % 10 === 0) process.stderr.write(`  ${profile.name}: ${i} sales\n`);
+    }
+    figures.wallMs = Date.now() - started;
+
+    const issued = (await serviceTickets(stack.serviceUrl, who)).filter(
+      (t) => !before.has(t.ticketNo),
+    );
+    const perBooking = new Map<number, number>();
+    for (const t of issued) perBooking.set(t.bookingId, (perBooking.get(t.bookingId) ?? 0) + 1);
+    // One seat per sale: a booking with two tickets was issued twice.
+    const doubleIssued = [...perBooking.values()].filter((n) => n > 1).length;
+    const printedTwice = printed.length - new Set(printed).size;
+    const seats = issued.map((t) => `${t.tripId}/${t.seat}`);
+    const seatTwice = seats.length - new Set(seats).size;
+    figures.duplicates = doubleIssued + printedTwice + seatTwice;
+    const printedSet = new Set(printed);
+    figures.unprinted = issued.filter((t) => !printedSet.has(t.ticketNo)).length;
+  } finally {
+    await page.context().close();
+    await link.close();
+  }
+  return figures;
+}
+
+const HEAD = [
+  'profile',
+  'completed',
+  'failed, message',
+  'failed, silent',
+  'duplicates',
+  'unprinted',
+  'retries',
+  'median s',
+  'p90 s',
+  'wall min',
+];
+
+function row(r: Figures): string {
+  const sorted = [...r.times].sort((a, b) => a - b);
+  const cells = [
+    r.completed,
+    r.failedWithMessage,
+    r.failedSilently,
+    r.duplicates,
+    r.unprinted,
+    r.retries,
+    (quantile(sorted, 0.5) / 1000).toFixed(2),
+    (quantile(sorted, 0.9) / 1000).toFixed(2),
+    (r.wallMs / 60_000).toFixed(1),
+  ];
+  return r.name.padEnd(14) + cells.map((c) => String(c).padStart(16)).join('');
+}
+
+async function main(): Promise<void> {
+  const stack = await startStack();
+  const rows: Figures[] = [];
+  console.log(`${SALES} one-seat sales per profile in one page each, search to printed receipt\n`);
+  console.log(HEAD.map((h, i) => (i === 0 ? h.padEnd(14) : h.padStart(16))).join(''));
+  try {
+    for (const [i, profile] of PROFILES.entries()) {
+      process.stderr.write(`${profile.name} ...\n`);
+      const figures = await runProfile(stack, profile, DEMO_CONDUCTORS[i % DEMO_CONDUCTORS.length]);
+      rows.push(figures);
+      // Each profile's line as soon as it is measured: a long run can be read as it goes.
+      console.log(row(figures));
+    }
+  } finally {
+    await stack.stop();
+  }
+  const bad = rows.filter((r) => r.duplicates > 0 || r.failedSilently > 0);
+  if (bad.length > 0) {
+    console.log(`\nNOT MET: duplicates or silent failures in ${bad.map((r) => r.name).join(', ')}`);
+    process.exitCode = 1;
+  }
+}
+
+await main();

@@ -1,0 +1,277 @@
+import type { BrowserContextOptions, Page } from 'playwright-core';
+
+import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
+import type { DemoConductor } from './app.ts';
+import { visible } from './app.ts';
+import type { FaultLink } from './fault_link.ts';
+import { clientApiKey } from './paths.ts';
+import type { Stack } from './stack.ts';
+
+export const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
+
+/**
+ * A conductor's phone that reaches the booking service through `link`. The build's settings file
+ * is served changed for this page only: the service address is the link's, and the request
+ * time-out is `requestTimeoutMs`, so that a stalled request shows its message within a test's
+ * time. The build itself keeps the production defaults.
+ */
+export async function pageThroughLink(
+  stack: Stack,
+  link: FaultLink,
+  requestTimeoutMs: number | undefined,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const page = await stack.newPage(options);
+  await page.context().route(`${stack.webUrl}/settings.js`, async (route) => {
+    const original = await route.fetch();
+    const body = (await original.text())
+      .replace(
+        /"EXPO_PUBLIC_SERVICE_BASE_URL": "[^"]*"/,
+        `"EXPO_PUBLIC_SERVICE_BASE_URL": "${link.url}"`,
+      )
+      .replace(/"EXPO_PUBLIC_REQUEST_TIMEOUT_MS": "([^"]*)"/, (_, built: string) => {
+        return `"EXPO_PUBLIC_REQUEST_TIMEOUT_MS": "${requestTimeoutMs ?? built}"`;
+      });
+    await route.fulfill({ response: original, body });
+  });
+  return page;
+}
+
+/** The printer settings screen, reached from the menu: search, pick the virtual printer, save. */
+export async function chooseVirtualPrinter(page: Page): Promise<void> {
+  await visible(page, 'tab-menu').click();
+  await visible(page, 'menu-setting').click();
+  await visible(page, 'setting-bluetooth').click();
+  await visible(page, 'bluetooth-setting-page').waitFor();
+  await visible(page, 'bluetooth-scan-search').click();
+  await visible(page, `printer-row-${VIRTUAL_PRINTER}`).click();
+  await visible(page, 'bluetooth-save').click();
+  await visible(page, 'setting-page').waitFor();
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="setting-bluetooth-value"]')].some((n) =>
+        (n as HTMLElement).innerText.includes('Sefaro Virtual Printer'),
+      ),
+    undefined,
+    { timeout: 5_000 },
+  );
+  // Back to a fresh home screen; the saved printer stays in the store.
+  await page.reload();
+  await visible(page, 'home-page').waitFor();
+}
+
+/** Every job the virtual printer took, oldest first: the ticket numbers of its QR codes. */
+export async function printedJobs(page: Page): Promise<string[][]> {
+  await visible(page, 'virtual-printer-button').click();
+  const sheet = visible(page, 'virtual-printer-sheet');
+  await sheet.waitFor();
+  const jobs = await sheet.locator('[data-testid^="virtual-printer-job-"]').all();
+  const read: string[][] = [];
+  for (const job of jobs.reverse()) {
+    read.push(
+      await job
+        .getByTestId('virtual-printer-qr')
+        .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? '')),
+    );
+  }
+  await visible(page, 'virtual-printer-close').click();
+  await sheet.waitFor({ state: 'hidden' });
+  return read;
+}
+
+/** Whichever of these shows first; its index. */
+export async function firstOf(
+  page: Page,
+  targets: ReturnType<Page['locator']>[],
+  timeout: number,
+): Promise<number> {
+  try {
+    return await Promise.any(targets.map((t, i) => t.waitFor({ timeout }).then(() => i)));
+  } catch {
+    throw new Error(`none of ${targets.map(String).join(', ')} showed within ${timeout} ms`);
+  }
+}
+
+const text = (page: Page, s: string) => page.getByText(s).locator('visible=true').first();
+
+export type SaleRun = {
+  /** The ticket numbers that reached the printer for this sale. */
+  printed: string[] | undefined;
+  /** What the conductor was told when the sale did not end in print. */
+  message?: string;
+  /** Presses the conductor had to make again after a message told him to. */
+  retries: number;
+  /** From the trip search to the printed receipt, when it got there. */
+  ms?: number;
+};
+
+/**
+ * One sale as a conductor makes it on a bad link: Addis Ababa → Hawassa `day` days ahead, the
+ * first bus, `seats`, one name per seat, cash, print. Where the application says to try again
+ * (seats still being checked, a failed payment, tickets not known to be issued) he does, up to
+ * `patience` times; otherwise the run stops with what the screen said.
+ */
+export async function sellThroughLink(
+  page: Page,
+  day: number,
+  seats: readonly number[] | 'first-free',
+  names: readonly string[],
+  {
+    stepTimeoutMs,
+    patience = 4,
+    onSeatMap,
+  }: {
+    stepTimeoutMs: number;
+    patience?: number;
+    /** Runs once the seat map shows, before any seat is tapped. */
+    onSeatMap?: () => Promise<void>;
+  },
+): Promise<SaleRun> {
+  let retries = 0;
+  const again = () => {
+    retries += 1;
+    if (retries > patience) throw new Error('the conductor gave up');
+  };
+  await visible(page, 'city-line-from').click();
+  await visible(page, 'city-addisababa').click();
+  await visible(page, 'city-line-to').click();
+  await visible(page, 'city-search-input').fill('haw');
+  await visible(page, 'city-hawassa').click();
+  await visible(page, `date-cell-${day}`).click();
+  await visible(page, 'search-bus').click();
+  const searched = performance.now();
+  await visible(page, 'bus-card-0').click({ timeout: stepTimeoutMs });
+  await visible(page, 'seat-grid').waitFor({ timeout: stepTimeoutMs });
+  await onSeatMap?.();
+  const seatIn = (seat: number, state: string) =>
+    page.locator(`[data-testid="seat-${seat}"][data-state="${state}"]`).locator('visible=true');
+  const picked =
+    seats === 'first-free'
+      ? [
+          Number(
+            (
+              await page
+                .locator('[data-testid^="seat-"][data-state="free"]')
+                .locator('visible=true')
+                .first()
+                .getAttribute('data-testid', { timeout: stepTimeoutMs })
+            )?.slice('seat-'.length),
+          ),
+        ]
+      : seats;
+  for (const seat of picked) {
+    for (;;) {
+      // A seat is picked from a current grid only.
+      await visible(page, 'seat-reconnecting').waitFor({ state: 'hidden', timeout: stepTimeoutMs });
+      await seatIn(seat, 'free').click({ timeout: stepTimeoutMs });
+      // Held, or free again after the service could not be asked (with its message).
+      const seen = await firstOf(page, [seatIn(seat, 'held'), seatIn(seat, 'free')], stepTimeoutMs);
+      if (seen === 0) break;
+      again();
+    }
+  }
+  for (;;) {
+    await visible(page, 'seat-next').click();
+    const seen = await firstOf(
+      page,
+      [visible(page, 'passenger-page'), text(page, am.seats_checking)],
+      stepTimeoutMs,
+    );
+    if (seen === 0) break;
+    again();
+    await text(page, am.seats_checking).waitFor({ state: 'hidden', timeout: stepTimeoutMs });
+  }
+  for (const [i, name] of names.entries()) {
+    await visible(page, `passenger-name-${i + 1}`).fill(name);
+  }
+  await visible(page, 'passenger-phone').fill('0911223344');
+  await visible(page, 'boarding-select').click();
+  await page.getByTestId('boarding-select-option-0').locator('visible=true').click();
+  for (;;) {
+    await visible(page, 'passenger-next').click();
+    const seen = await firstOf(
+      page,
+      [visible(page, 'summary-passenger'), visible(page, 'error-text')],
+      stepTimeoutMs,
+    ).catch(() => -1);
+    if (seen === 0) break;
+    // The payment screen could not load the booking: only the back arrow is left.
+    if (seen === 1)
+      return {
+        printed: undefined,
+        message: await visible(page, 'error-text').innerText(),
+        retries,
+      };
+    // Still on the passenger screen after its message: press again.
+    again();
+  }
+  await visible(page, 'pay-cash').click();
+  for (;;) {
+    await visible(page, 'payment-next').click();
+    await visible(page, 'payment-progress')
+      .waitFor({ timeout: 2_000 })
+      .catch(() => undefined);
+    const seen = await firstOf(
+      page,
+      [visible(page, 'reservation-page'), visible(page, 'error-text')],
+      stepTimeoutMs * 2,
+    );
+    if (seen === 0) break;
+    again();
+  }
+  for (;;) {
+    await visible(page, 'reservation-print').click();
+    await visible(page, 'reservation-progress')
+      .waitFor({ timeout: 2_000 })
+      .catch(() => undefined);
+    const seen = await firstOf(
+      page,
+      [visible(page, 'home-page'), visible(page, 'reservation-print')],
+      stepTimeoutMs * 8,
+    );
+    if (seen === 0) break;
+    // The print button is back only with a message (the tickets may not be issued): again.
+    again();
+  }
+  const done = await text(page, am.receipt_printed)
+    .waitFor({ timeout: stepTimeoutMs * 2 })
+    .then(
+      () => true,
+      () => false,
+    );
+  const ms = performance.now() - searched;
+  if (!done) return { printed: undefined, message: 'no print outcome', retries, ms };
+  const jobs = await printedJobs(page);
+  return { printed: jobs.at(-1), retries, ms };
+}
+
+type Json = Record<string, unknown>;
+
+/** The conductor's tickets as the service's database holds them, asked for directly. */
+export async function serviceTickets(
+  serviceUrl: string,
+  who: DemoConductor,
+): Promise<
+  { ticketNo: string; status: string; seat: string; bookingId: number; tripId: number }[]
+> {
+  const login = await fetch(`${serviceUrl}/conductors/auth/login`, {
+    method: 'POST',
+    headers: { 'x-api-key': clientApiKey, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: who.phone, password: who.password }),
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const res = await fetch(`${serviceUrl}/tickets/conductor/booked`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const list = (await res.json()) as Json[];
+  return list.map((t) => {
+    const booking = t.booking as Json;
+    return {
+      ticketNo: String(t.ticketNo),
+      status: String(t.status),
+      seat: String(t.seat),
+      bookingId: Number(booking.id),
+      tripId: Number((booking.trip as Json | undefined)?.id),
+    };
+  });
+}
