@@ -183,11 +183,11 @@ describe('sales on a highway link: what the conductor sees and what the database
     assert.ok(db.tickets.every((t) => t.status === 'ACTIVE'));
     assert.equal(db.tickets.length, 3, 'no ticket was added on the way');
 
-    // The checker finds it valid.
+    // The checker finds it active, for its bus days ahead: the band names that day.
     await openTab(page, 'checker');
     await visible(page, 'checker-input').fill(first);
     await visible(page, 'checker-search').click();
-    await visible(page, 'checker-band-valid').waitFor({ timeout: STEP_MS });
+    await visible(page, 'checker-band-later').waitFor({ timeout: STEP_MS });
     await visible(page, 'tab-home').click();
   }
 
