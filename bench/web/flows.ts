@@ -5,7 +5,10 @@ import type { BrowserContext, Browser, Page } from 'playwright-core';
 import { mobilePage, networkQuiet } from './probes';
 import { log } from './report';
 
-/** The service's first demo conductor, read at run time (its sources are type-checked with the service). */
+/**
+ * The service's first demo conductor, read at run time (its sources are type-checked with the
+ * service).
+ */
 async function demoConductor(): Promise<{ phoneNo: string; password: string }> {
   const seed = '../../booking-service/src/seed/demo.ts';
   const { DEMO_CONDUCTORS } = (await import(seed)) as {
