@@ -20,19 +20,19 @@
  * Chromium: CHROMIUM_PATH or /usr/bin/chromium. The service listens on BENCH_SERVICE_PORT
  * (default 19791).
  */
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { DEMO_CONDUCTORS } from '../booking-service/src/seed/demo.ts';
-import { supplyBaselinePackages } from './web/baseline-packages';
+import { applyMobileProfile } from './lib/mobile';
+import { withServices } from './lib/service';
+import { exportWeb, extractCommitApp } from './lib/web-export';
 
 const repoRoot = resolve(__dirname, '..');
 const argv = process.argv.slice(2);
@@ -50,7 +50,6 @@ const CHROME = findChromium();
 if (!CHROME) throw new Error('Chromium not found: set CHROMIUM_PATH');
 /** Builds and the baseline's sources live in the system's temp folder, out of the checkout. */
 const WORK = join(tmpdir(), `bench-sale-${SERVICE_PORT}`);
-const PROFILE = { latency: 150, down: 1.6e6 / 8, up: 750e3 / 8, cpu: 4 };
 const [SEEDED] = DEMO_CONDUCTORS;
 const CONDUCTOR = { phone: SEEDED.phoneNo, password: SEEDED.password };
 
@@ -58,119 +57,40 @@ function log(line: string) {
   process.stderr.write(`${line}\n`);
 }
 
+/** The service's settings: the builds' pages may call it, the demo seed in memory. */
+function serviceEnv(origins: string[]): Record<string, string> {
+  return {
+    DATABASE_PATH: ':memory:',
+    JWT_SECRET: randomBytes(32).toString('hex'),
+    CLIENT_API_KEY: API_KEY,
+    CORS_ORIGINS: origins.join(','),
+    LOG_LEVEL: 'warn',
+  };
+}
+
 // ---------------------------------------------------------------- builds
 
-type ExportScript = typeof import('../app/scripts/export-web.mjs');
-
 /** Exports the app in `appDir` with its own export script, calling this run's service. */
-async function exportApp(appDir: string, outDir: string): Promise<void> {
-  if (!REBUILD && existsSync(join(outDir, 'index.html'))) return;
-  rmSync(outDir, { recursive: true, force: true });
-  const script = (await import(
-    pathToFileURL(join(appDir, 'scripts', 'export-web.mjs')).href
-  )) as ExportScript;
-  await script.exportWeb({
-    outputDir: outDir,
-    quiet: true,
-    // Metro's cache is shared by every build on the machine: each build starts clean.
-    args: ['--clear'],
+function exportApp(appDir: string, outDir: string): Promise<void> {
+  return exportWeb(appDir, outDir, {
+    rebuild: REBUILD,
     env: {
-      ...process.env,
       TMPDIR: join(WORK, 'tmp'),
       EXPO_PUBLIC_SERVICE_BASE_URL: SERVICE_URL,
       EXPO_PUBLIC_CLIENT_API_KEY: API_KEY,
       EXPO_PUBLIC_PRINTER_TRANSPORTS: 'virtual',
       EXPO_PUBLIC_VIRTUAL_PRINTER_PRESELECTED: 'false',
     },
+    // Metro's cache is shared by every build on the machine: each build starts clean.
+    args: ['--clear'],
   });
 }
 
-/**
- * The baseline commit's app and the scripts its export calls, extracted with `git archive`, built
- * against this checkout's packages.
- */
+/** The baseline commit's app, extracted beside this checkout and built against its packages. */
 async function exportBaseline(outDir: string): Promise<void> {
   if (!REBUILD && existsSync(join(outDir, 'index.html'))) return;
-  const src = join(WORK, 'src-baseline');
-  rmSync(src, { recursive: true, force: true });
-  mkdirSync(src, { recursive: true });
-  const tar = execFileSync('git', ['archive', '--format=tar', BASELINE, 'app', 'scripts'], {
-    cwd: repoRoot,
-    maxBuffer: 1 << 30,
-  });
-  execFileSync('tar', ['-x', '-C', src], { input: tar });
-  // Node resolves the export scripts' imports by walking up from the files: the extracted tree
-  // finds this checkout's packages through a link.
-  symlinkSync(join(repoRoot, 'node_modules'), join(src, 'node_modules'), 'dir');
-  const app = join(src, 'app');
-  writeFileSync(
-    join(app, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');\n` +
-      `const config = getDefaultConfig(__dirname);\n` +
-      `config.watchFolders = [${JSON.stringify(repoRoot)}];\n` +
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(repoRoot, 'node_modules'))}];\n` +
-      `module.exports = config;\n`,
-  );
-  // Packages that commit imports and this checkout does not install, when its list differs.
-  const same =
-    readFileSync(join(app, 'package.json'), 'utf8') ===
-    readFileSync(join(repoRoot, 'app', 'package.json'), 'utf8');
-  if (!same) {
-    const lock = spawnSync('git', ['show', `${BASELINE}:package-lock.json`], {
-      cwd: repoRoot,
-      encoding: 'utf8',
-      maxBuffer: 1 << 28,
-    });
-    supplyBaselinePackages(app, repoRoot, lock.status === 0 ? JSON.parse(lock.stdout) : undefined);
-  }
+  const { app } = extractCommitApp(repoRoot, BASELINE, join(WORK, 'src-baseline'));
   await exportApp(app, outDir);
-}
-
-// ---------------------------------------------------------------- service
-
-async function startService(origins: string[]): Promise<ChildProcess> {
-  let output = '';
-  const service = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'booking-service', 'src', 'server.ts')],
-    {
-      cwd: join(repoRoot, 'booking-service'),
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        PORT: String(SERVICE_PORT),
-        HOST: '127.0.0.1',
-        DATABASE_PATH: ':memory:',
-        SEED: 'demo',
-        JWT_SECRET: randomBytes(32).toString('hex'),
-        CLIENT_API_KEY: API_KEY,
-        CORS_ORIGINS: origins.join(','),
-        LOG_LEVEL: 'warn',
-      },
-    },
-  );
-  service.stdout?.on('data', (d) => (output += d));
-  service.stderr?.on('data', (d) => (output += d));
-  for (let i = 0; i < 200; i++) {
-    if (service.exitCode !== null) throw new Error(`booking service exited:\n${output}`);
-    try {
-      // Any answer at all: the service listens.
-      await fetch(SERVICE_URL);
-      return service;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  service.kill('SIGKILL');
-  throw new Error(`booking service did not start:\n${output}`);
-}
-
-async function stopService(service: ChildProcess): Promise<void> {
-  if (service.exitCode !== null) return;
-  const exited = new Promise((r) => service.once('exit', r));
-  service.kill('SIGTERM');
-  await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
-  if (service.exitCode === null) service.kill('SIGKILL');
 }
 
 // ---------------------------------------------------------------- the sale
@@ -270,15 +190,7 @@ async function run(browser: Browser, webUrl: string): Promise<RunFigures> {
     hasTouch: true,
   });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PROFILE.latency,
-    downloadThroughput: PROFILE.down,
-    uploadThroughput: PROFILE.up,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
+  await applyMobileProfile(await context.newCDPSession(page));
   await page.goto(webUrl);
   const c = new Conductor(page);
   await c.type('signin-phone', CONDUCTOR.phone);
@@ -318,13 +230,12 @@ async function main() {
     for (let r = 0; r < RUNS; r++) {
       // Alternating, so that a slow moment of the machine does not fall on one build only.
       for (const build of r % 2 ? [...builds].reverse() : builds) {
-        const service = await startService(builds.map((b) => b.web.url));
-        try {
+        // A service of its own for every run, the demo seed in memory: each sale starts alike.
+        await withServices('sqlite', async (start) => {
+          await start('none', serviceEnv(builds.map((b) => b.web.url)), { port: SERVICE_PORT });
           log(`run ${r + 1}/${RUNS}: ${build.name}`);
           figures.get(build.name)!.push(await run(browser, build.web.url));
-        } finally {
-          await stopService(service);
-        }
+        });
       }
     }
   } finally {

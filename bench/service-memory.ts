@@ -24,7 +24,7 @@ function rssKiB(pid: number): number {
 async function measure(entry: readonly string[], file: boolean): Promise<number> {
   return withServices('sqlite', async (start) => {
     const env = { LOG_LEVEL: 'warn', ...(file ? {} : { DATABASE_PATH: ':memory:' }) };
-    const service = await start('none', env, entry);
+    const service = await start('none', env, { entry });
     const url = `${service.base}/city/name`;
     for (let i = 0; i < 200; i++) await (await fetch(url)).body?.cancel();
     return rssKiB(service.pid);

@@ -10,6 +10,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { exportWeb } from './lib/web-export';
+
 const root = join(__dirname, '..');
 const dir = join(root, 'e2e', '.cache', 'bench-web');
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -26,12 +28,11 @@ function median(values: number[]): number {
 }
 
 async function main() {
-  const { exportWeb } = await import('../app/scripts/export-web.mjs');
   const { serveWeb } = await import('../scripts/serve-web.mjs');
   const { chromium } = await import('playwright-core');
   if (!existsSync(join(dir, 'index.html'))) {
     console.log('exporting the web application ...');
-    await exportWeb({ outputDir: dir, quiet: true });
+    await exportWeb(join(root, 'app'), dir, { rebuild: false, env: {}, args: [] });
   }
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

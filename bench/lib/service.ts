@@ -116,17 +116,21 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 /** The service's sources through tsx; a benchmark may run the compiled dist/server.js instead. */
 const SOURCES = ['--import', 'tsx', 'src/server.ts'];
 
-/**
- * A service process on the database, pinned to `core` ("none": not pinned), listening. `entry`:
- * node's arguments, relative to booking-service/ (its sources through tsx unless named).
- */
+export interface StartOptions {
+  /** Node's arguments, relative to booking-service/ (its sources through tsx unless named). */
+  entry?: readonly string[];
+  /** The port to listen on, where a build has the address in it (a free one unless named). */
+  port?: number;
+}
+
+/** A service process on the database, pinned to `core` ("none": not pinned), listening. */
 export async function startService(
   db: BenchDatabase,
   core: string,
   env: Record<string, string> = {},
-  entry: readonly string[] = SOURCES,
+  { entry = SOURCES, port: given }: StartOptions = {},
 ): Promise<Service> {
-  const port = await freePort();
+  const port = given ?? (await freePort());
   const log = openSync(join(db.dir, `service-${port}.log`), 'w');
   const node = [process.execPath, ...entry];
   const pin = core !== 'none' && existsSync('/usr/bin/taskset');
@@ -189,7 +193,7 @@ export async function startService(
 export type StartService = (
   core: string,
   env?: Record<string, string>,
-  entry?: readonly string[],
+  options?: StartOptions,
 ) => Promise<Service>;
 
 /**
@@ -203,8 +207,8 @@ export async function withServices<T>(
   const db = await freshDatabase(kind);
   const started: Service[] = [];
   try {
-    return await measure(async (core, env, entry) => {
-      const service = await startService(db, core, env, entry);
+    return await measure(async (core, env, options) => {
+      const service = await startService(db, core, env, options);
       started.push(service);
       return service;
     }, db);

@@ -7,6 +7,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { writeMetroConfig } from '../lib/web-export';
+
 export function writeBlankApp(dir: string, repoRoot: string): void {
   mkdirSync(dir, { recursive: true });
   const expoVersion = (
@@ -40,14 +42,7 @@ export function writeBlankApp(dir: string, repoRoot: string): void {
     join(dir, 'babel.config.js'),
     `module.exports = function (api) {\n  api.cache(true);\n  return { presets: ['babel-preset-expo'] };\n};\n`,
   );
-  writeFileSync(
-    join(dir, 'metro.config.js'),
-    `const { getDefaultConfig } = require('expo/metro-config');\n` +
-      `const config = getDefaultConfig(__dirname);\n` +
-      `config.watchFolders = [${JSON.stringify(repoRoot)}];\n` +
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(repoRoot, 'node_modules'))}];\n` +
-      `module.exports = config;\n`,
-  );
+  writeMetroConfig(dir, repoRoot);
   writeFileSync(
     join(dir, 'index.js'),
     `import { registerRootComponent } from 'expo';\n` +

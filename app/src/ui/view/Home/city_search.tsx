@@ -10,7 +10,7 @@ import { Button } from '../../components/button';
 import { useLoadOnOpen } from '../../components/use_load_on_open';
 import { themedStyles } from '../../../palette';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
-import { cityLabel } from '../book/sale_args';
+import { cityLabel } from '../../../translate/city_label';
 import { filterCities, offeredCities } from './cities';
 import { parseRecentSearch } from './recent_search';
 

@@ -25,7 +25,8 @@ import {
 } from '../../../utility/formatting';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { TOAST_EDGE_GAP, Toastt } from '../../../utility/toast';
-import { cityLabel, type SearchArgs } from '../book/sale_args';
+import { cityLabel } from '../../../translate/city_label';
+import type { SearchArgs } from '../book/sale_args';
 import { GOING_TO_PLACEHOLDER, isChosen, LEAVING_FROM_PLACEHOLDER } from './cities';
 import { CitySearch, type CityRole } from './city_search';
 import { recentSearchText } from './recent_search';

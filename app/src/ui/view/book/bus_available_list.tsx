@@ -14,7 +14,7 @@ import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utili
 import { AppBar } from '../../components/app_bar';
 import { CentredMessage, CentredProgress } from '../../components/centred';
 import { useLoadOnOpen } from '../../components/use_load_on_open';
-import { cityLabel } from './sale_args';
+import { cityLabel } from '../../../translate/city_label';
 
 /** The trips of the chosen day between the two chosen cities, one card per bus. */
 export function AvailableBusList() {

@@ -17,7 +17,8 @@ import { AppBar } from '../../components/app_bar';
 import { Countdown } from '../../components/countdown';
 import { useLoadingToast } from '../../components/use_loading_toast';
 import { stopsForDirection } from './route_direction';
-import { cityLabel, type PaymentArgs } from './sale_args';
+import { cityLabel } from '../../../translate/city_label';
+import type { PaymentArgs } from './sale_args';
 
 /** How long the conductor has for the passengers' details and the payment together. */
 export const DETAILS_MS = 600_000;

@@ -2,7 +2,6 @@ import type { BookingModel } from '../../../api/models/booking.model';
 import type { City } from '../../../api/models/city_model';
 import type { SearchResultModel } from '../../../api/models/search_result.model';
 import type { TripModel } from '../../../api/models/trip.model';
-import { isTranslationKey, type TFunction } from '../../../translate/i18n';
 
 /** Trip search → available buses: from, to, the date as shown, the date as YYYY-MM-DD. */
 export type SearchArgs = [from: City, to: City, dateLabel: string, date: string];
@@ -46,9 +45,3 @@ export type ReservationArgs = [
   dropoff: string | undefined,
   payment: PaymentChoice,
 ];
-
-/** A city's display name: its key looked up in the current language. */
-export function cityLabel(t: TFunction, city: City): string {
-  // City keys are data; one missing from the tables shows as itself, as any missing key does.
-  return isTranslationKey(city.name) ? t(city.name) : city.name;
-}

@@ -18,7 +18,8 @@ import { AppBar } from '../../components/app_bar';
 import { CentredMessage } from '../../components/centred';
 import { Countdown } from '../../components/countdown';
 import { useToastClearance } from '../../components/use_toast_clearance';
-import { cityLabel, type PassengerArgs } from './sale_args';
+import { cityLabel } from '../../../translate/city_label';
+import type { PassengerArgs } from './sale_args';
 import { SeatBooking } from './booking_session';
 import {
   buildSeatPlan,

@@ -1,0 +1,65 @@
+// A server for an export that compresses every file itself, gzip or brotli by Accept-Encoding:
+// the load figures beside the project's own server, whatever that one sends.
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+type Encoded = { br: Buffer; gzip: Buffer; raw: Buffer };
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? filesUnder(join(dir, entry.name))
+      : /\.(map|gz|br)$/.test(entry.name)
+        ? []
+        : [join(dir, entry.name)],
+  );
+}
+
+/** The export with gzip or brotli by Accept-Encoding, every file compressed before serving. */
+export function serveCompressed(dir: string): Promise<{ server: Server; url: string }> {
+  const root = resolve(dir);
+  const files = new Map<string, Encoded>();
+  for (const file of filesUnder(root)) {
+    const raw = readFileSync(file);
+    files.set(file, {
+      raw,
+      gzip: gzipSync(raw, { level: 9 }),
+      br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+    });
+  }
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const wanted = normalize(join(root, path));
+    const file = files.has(wanted) ? wanted : join(root, 'index.html');
+    const entry = files.get(file)!;
+    const accept = String(req.headers['accept-encoding'] ?? '');
+    const encoding = /\bbr\b/.test(accept) ? 'br' : /\bgzip\b/.test(accept) ? 'gzip' : undefined;
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-cache',
+      vary: 'accept-encoding',
+      ...(encoding ? { 'content-encoding': encoding } : {}),
+    });
+    res.end(encoding ? entry[encoding] : entry.raw);
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address() as { port: number };
+      ok({ server, url: `http://127.0.0.1:${address.port}` });
+    }),
+  );
+}
