@@ -4,7 +4,8 @@ import { memoryStore, resetMemoryStore } from '../test/memory_store';
 import { CommonActions } from '@react-navigation/native';
 import { act } from 'react';
 
-import { AppNavigator, decideFirstScreen, Main, navigationRef, routeTable } from './app';
+import { decideFirstScreen, Main } from './app';
+import { AppNavigator, navigationRef, routeTable } from './navigation/app_navigator';
 import { ROUTE_NAMES, type RouteName } from './navigation/routes';
 import { Connection } from './utility/connection';
 import { Toastt } from './utility/toast';
@@ -12,6 +13,15 @@ import { Toastt } from './utility/toast';
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const currentRoute = () =>
   navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+/** Sign-in is drawn before the navigator has loaded; every other first screen is in its stack. */
+async function expectFirst(route: RouteName) {
+  if (route === '/signin-page') {
+    expect(await screen.findByTestId('signin-page')).toBeTruthy();
+    expect(navigationRef.isReady()).toBe(false);
+  } else {
+    await waitFor(() => expect(currentRoute()).toBe(route));
+  }
+}
 const tokenWithExp = (exp: number) => `${b64url('{"alg":"HS256"}')}.${b64url(`{"exp":${exp}}`)}.x`;
 
 describe('first-screen decision', () => {
@@ -42,12 +52,12 @@ describe('Main', () => {
     ['a plain word', 'plainword', '/signin-page'],
     ['a token that expired a second ago', () => tokenWithExp(nowSec() - 1), '/signin-page'],
     ['a token valid for an hour', () => tokenWithExp(nowSec() + 3600), '/home-page'],
-  ])('online with %s', async (_name, stored, route) => {
+  ] as const)('online with %s', async (_name, stored, route) => {
     jest.spyOn(Connection, 'isConnected').mockResolvedValue(true);
     const value = typeof stored === 'function' ? stored() : stored;
     if (value !== undefined) await memoryStore.setItem('token_key', value);
     render(<Main />);
-    await waitFor(() => expect(currentRoute()).toBe(route));
+    await expectFirst(route);
   });
 
   it('shows the no-connection screen when offline, even with a valid token', async () => {
@@ -65,7 +75,7 @@ describe('Main', () => {
     render(<Main />);
     expect(screen.getByTestId('start-progress')).toBeTruthy();
     answer(true);
-    await waitFor(() => expect(currentRoute()).toBe('/signin-page'));
+    await expectFirst('/signin-page');
   });
 
   it('runs the start-up decision again after Try Again finds the network', async () => {
@@ -75,7 +85,7 @@ describe('Main', () => {
     spy.mockResolvedValue(true);
     fireEvent.press(screen.getByTestId('try-again'));
     // No token is stored, so the conductor lands on sign-in, not on a home screen without a token.
-    await waitFor(() => expect(currentRoute()).toBe('/signin-page'));
+    await expectFirst('/signin-page');
   });
 });
 

@@ -1,60 +1,74 @@
-import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { startTransition, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Cancel, Menu } from './navigation/home_tabs';
-import { lazyScreen, preloadWhenIdle } from './navigation/lazy_screen';
-import { laterScreens } from './navigation/later_screens_group';
-import { navigationRef } from './navigation/root_ref';
-import { ROUTE_NAMES, type RootStackParamList, type RouteName } from './navigation/routes';
-import { themedStyles, usePaletteName, type PaletteName } from './palette';
+import { preloadWhenIdle } from './navigation/lazy_screen';
+import { onMayMoveOnSoon, ScreenPlaceProvider, type Nav, type ScreenPlace } from './navigation/nav';
+import type { RouteName } from './navigation/routes';
+import { themedStyles } from './palette';
 import { noteSignedIn, removeShell } from './platform/start_shell';
-import { appTitle, colors } from './theme';
+import { colors } from './theme';
 import { SigninPage } from './ui/auth/signin_page';
-import { HomePage } from './ui/view/Home/home_page';
-import { HomeSub } from './ui/view/Home/home_sub';
-import { SplashScreen } from './ui/view/splash/splash_page';
 import { Connection } from './utility/connection';
 import { ConnectionChecker } from './utility/connection_checker_page';
 import { isExpired, tokenExpiry } from './utility/jwt';
 import { SharedPreferenceUtility } from './utility/sharedPreference.utility';
-import { Toastt } from './utility/toast';
 
-// Sign-in and the home screen with its first tab come with the first chunk; every other screen
-// (the other home tabs too, in the browser) comes with one later chunk, loaded when the first of
-// them opens or, earlier, when the browser is idle after the start.
-/** The route table: every screen of the application by its route name. */
-export const routeTable: Record<RouteName, ComponentType> = {
-  '/splash-screen': SplashScreen,
-  '/signin-page': SigninPage,
-  '/signup-page': lazyScreen(laterScreens, 'SignupPage'),
-  '/home-sub-page': HomeSub,
-  '/home-page': HomePage,
-  '/cancel': Cancel,
-  '/cancel_ticket_summery': lazyScreen(laterScreens, 'CancelTicketSummery'),
-  '/print_ticket_summery': lazyScreen(laterScreens, 'PrintTicketSummery'),
-  '/available-bus-page': lazyScreen(laterScreens, 'AvailableBusList'),
-  '/seat-page': lazyScreen(laterScreens, 'Seats'),
-  '/passenger-page': lazyScreen(laterScreens, 'PassengerInfo'),
-  '/payment-option-page': lazyScreen(laterScreens, 'PaymentOption'),
-  '/reservation-page': lazyScreen(laterScreens, 'ReservationDetail'),
-  '/booked-detail': lazyScreen(laterScreens, 'BookedDetail'),
-  '/cancelled-detail': lazyScreen(laterScreens, 'CancelledDetail'),
-  '/report-detail-page': lazyScreen(laterScreens, 'ReportDetailPage'),
-  '/passenger-list-page': lazyScreen(laterScreens, 'PassengerLists'),
-  '/change-password-page': lazyScreen(laterScreens, 'ChangePassword'),
-  '/profile-page': lazyScreen(laterScreens, 'ProfilePage'),
-  '/booked-page': lazyScreen(laterScreens, 'Booked'),
-  '/cancelled-page': lazyScreen(laterScreens, 'Cancelled'),
-  '/report-page': lazyScreen(laterScreens, 'Report'),
-  '/help-page': lazyScreen(laterScreens, 'Help'),
-  '/about-page': lazyScreen(laterScreens, 'About'),
-  '/menu-page': Menu,
-  '/language-page': lazyScreen(laterScreens, 'Languages'),
-  '/setting-page': lazyScreen(laterScreens, 'Setting'),
-  '/bluetooth-setting-page': lazyScreen(laterScreens, 'BlueToothSetting'),
-};
+type NavigatorChunk = typeof import('./navigation/app_navigator');
+type StartRoute = import('./navigation/app_navigator').StartRoute;
+
+// The screen stack and the navigation library come in a chunk of their own in the browser: the
+// sign-in screen, the no-connection screen and the start-up decision are drawn without them.
+let navigatorLoad: Promise<NavigatorChunk> | undefined;
+let loadedNavigator: NavigatorChunk | undefined;
+
+/** Loads the navigator's chunk at most once; a failed load is tried again by the next call. */
+function loadNavigator(): Promise<NavigatorChunk> {
+  if (navigatorLoad === undefined) {
+    const attempt = import('./navigation/app_navigator').then((chunk) => {
+      loadedNavigator = chunk;
+      return chunk;
+    });
+    navigatorLoad = attempt;
+    attempt.catch(() => {
+      if (navigatorLoad === attempt) navigatorLoad = undefined;
+    });
+  }
+  return navigatorLoad;
+}
+
+// A login on its way leads to home: the navigator loads while the service answers.
+onMayMoveOnSoon(() => {
+  loadNavigator().catch(() => undefined);
+});
+
+/** How long a failed load of the navigator waits before it is tried again. */
+const NAVIGATOR_RETRY_MS = 2000;
+
+/** The navigator's chunk once it is there, loaded while `wanted`. */
+function useNavigatorChunk(wanted: boolean): NavigatorChunk | undefined {
+  const [chunk, setChunk] = useState(loadedNavigator);
+  useEffect(() => {
+    if (!wanted || chunk) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      loadNavigator().then(
+        (loaded) => {
+          if (live) setChunk(() => loaded);
+        },
+        () => {
+          if (live) retry = setTimeout(attempt, NAVIGATOR_RETRY_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      live = false;
+      if (retry !== undefined) clearTimeout(retry);
+    };
+  }, [wanted, chunk]);
+  return chunk;
+}
 
 export type StartValues = {
   loading: boolean;
@@ -71,26 +85,6 @@ export function decideFirstScreen(v: StartValues): FirstScreen {
   if (v.connected !== true) return 'no-connection';
   if (v.token === '' || v.tokenExpired !== false) return '/signin-page';
   return '/home-page';
-}
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Screens of a sale in progress: leaving them must go through their own back action. */
-const SALE_ROUTES: ReadonlySet<RouteName> = new Set([
-  '/seat-page',
-  '/passenger-page',
-  '/payment-option-page',
-  '/reservation-page',
-]);
-
-export { navigationRef };
-
-/** Read while drawing, so that it follows the palette. */
-function navTheme() {
-  return {
-    ...DefaultTheme,
-    colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
-  };
 }
 
 export function Main() {
@@ -114,6 +108,8 @@ export function Main() {
         noteSignedIn(exp);
         if (!live || token === undefined) return;
         if (exp === undefined) return;
+        // Home needs the navigator: its chunk loads while the network is still being asked.
+        if (!isExpired(exp)) loadNavigator().catch(() => undefined);
         startTransition(() => setValues((v) => ({ ...v, token, tokenExpired: isExpired(exp) })));
       })
       // An unreadable store means no usable token: the decision falls to sign-in.
@@ -124,57 +120,56 @@ export function Main() {
   }, []);
 
   const first = decideFirstScreen(values);
+  // What the sign-in drawn before the navigator opened: the stack starts with it.
+  const [opened, setOpened] = useState<{ routes: StartRoute[] } | undefined>();
+  const start: { routes: StartRoute[] } | undefined =
+    first === '/home-page' ? { routes: [{ name: '/home-page' }] } : opened;
+  const navigator = useNavigatorChunk(start !== undefined);
+  const signinPlace = useMemo((): ScreenPlace => {
+    const alone = (route: RouteName, arg?: unknown) =>
+      setOpened({ routes: [{ name: route, arg }] });
+    const nav = {
+      open: (route: RouteName, arg?: unknown) =>
+        setOpened({ routes: [{ name: '/signin-page' }, { name: route, arg }] }),
+      replace: alone,
+      openAlone: alone,
+      close: () => undefined,
+    };
+    return { nav: nav as Nav, arg: undefined };
+  }, []);
   // The page's sign-in picture gives way to any other first screen; sign-in takes it over itself.
   useLayoutEffect(() => {
     if (first !== 'progress' && first !== '/signin-page') removeShell();
   }, [first]);
-  if (first === 'progress') {
-    return (
-      <View style={styles.center} testID="start-progress">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  }
+  // Once sign-in is up, the navigator loads when the browser is idle, so that home follows at once.
+  useEffect(() => {
+    if (first === '/signin-page') preloadWhenIdle([loadNavigator]);
+  }, [first]);
   if (first === 'no-connection') {
     return <ConnectionChecker onConnected={() => setValues((v) => ({ ...v, connected: true }))} />;
   }
-  return <AppNavigator key={first} initialRoute={first} />;
-}
-
-/** The stack as the palette it was drawn in left it. */
-let keptStack: { palette: PaletteName; state: NavigationState } | undefined;
-
-/** The screen stack over the route table, starting at `initialRoute`. */
-export function AppNavigator({ initialRoute }: { initialRoute: RouteName }) {
-  // A new palette draws every screen afresh: the stack is built again in the state it had, so
-  // the conductor stays on the screen where he made the change.
-  const palette = usePaletteName();
-  const restored = keptStack && keptStack.palette !== palette ? keptStack.state : undefined;
+  if (first !== 'progress' && start !== undefined && navigator !== undefined) {
+    const [bottom] = start.routes;
+    return (
+      <navigator.AppNavigator
+        key={first}
+        initialRoute={bottom?.name ?? first}
+        startRoutes={start.routes}
+      />
+    );
+  }
+  // Sign-in stays until the navigator it opened has arrived.
+  if (first === '/signin-page') {
+    return (
+      <ScreenPlaceProvider value={signinPlace}>
+        <SigninPage />
+      </ScreenPlaceProvider>
+    );
+  }
   return (
-    <NavigationContainer
-      key={palette}
-      ref={navigationRef}
-      theme={navTheme()}
-      initialState={restored}
-      documentTitle={{ formatter: () => appTitle }}
-      onReady={() => preloadWhenIdle([laterScreens])}
-      onStateChange={(state) => {
-        keptStack = state ? { palette, state } : undefined;
-        // "Loading ..." belongs to a request of the screen that was left.
-        Toastt.hideLoading();
-      }}
-    >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-        {ROUTE_NAMES.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={routeTable[name]}
-            options={SALE_ROUTES.has(name) ? { gestureEnabled: false } : undefined}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <View style={styles.center} testID="start-progress">
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
   );
 }
 

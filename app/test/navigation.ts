@@ -26,6 +26,7 @@ export function openWith<R extends RouteName>(route: R, arg: RouteArgs[R]): void
 export function navigationMock() {
   return {
     useNav: () => mockNav,
+    mayMoveOnSoon: () => undefined,
     useRouteArg: (route: RouteName) => {
       // A screen reading another route's argument would read the wrong shape.
       if (opened !== undefined && opened.route !== route) {

@@ -167,6 +167,35 @@ describe('sign-in drawn by the page before the bundle', () => {
     );
   });
 
+  it('draws sign-in before the navigation library has arrived; home follows a sign-in', async () => {
+    const page = await stack.newPage();
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route('**/_expo/static/js/web/app_navigator-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const bodies: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) bodies.push(response.text());
+    });
+    await page.goto(stack.webUrl);
+    await page.getByTestId('signin-page').waitFor();
+    const atStart = await Promise.all(bodies);
+    assert.ok(atStart.length > 0);
+    // A message of the navigation library's own: no script loaded so far holds it.
+    assert.equal(
+      atStart.some((script) => script.includes("Couldn't find a navigation object")),
+      false,
+    );
+    const who = DEMO_CONDUCTORS[0];
+    await page.getByTestId('signin-phone').fill(who.phone);
+    await page.getByTestId('signin-password').fill(who.password);
+    await page.getByTestId('signin-button').click();
+    release();
+    await page.getByTestId('home-page').waitFor();
+  });
+
   it('draws the saved language, and nothing for a signed-in conductor', async () => {
     const page = await stack.newPage();
     await page.goto(stack.webUrl);

@@ -1,16 +1,11 @@
-import {
-  CommonActions,
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
-import { useMemo } from 'react';
+import { createContext, useContext } from 'react';
 
-import type { RootStackParamList, RouteArgs, RouteName, RouteParams } from './routes';
+import type { RouteArgs, RouteName } from './routes';
 
 export type { PlainRouteName, RouteArgs, RouteName } from './routes';
+
+// The navigation library comes with the navigator's chunk, after the first screen: screens reach
+// it only through this module, which does not load it.
 
 /**
  * What follows the route name when a route is opened: its argument, which may be left out only
@@ -32,23 +27,22 @@ export type Nav = {
   close(): void;
 };
 
-export function navOf(navigation: NavigationProp<RootStackParamList>): Nav {
-  return {
-    open: (route, ...[arg]) => navigation.dispatch(StackActions.push(route, { arg })),
-    replace: (route, ...[arg]) => navigation.dispatch(StackActions.replace(route, { arg })),
-    openAlone: (route, ...[arg]) =>
-      navigation.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: route, params: { arg } }] }),
-      ),
-    close: () => {
-      if (navigation.canGoBack()) navigation.goBack();
-    },
-  };
+/** What a screen knows of where it stands: how to move on, and the argument it was opened with. */
+export type ScreenPlace = { nav: Nav; arg: unknown };
+
+const ScreenPlaceContext = createContext<ScreenPlace | undefined>(undefined);
+
+/** Given to each screen by whoever draws it: the navigator, or the start before it has loaded. */
+export const ScreenPlaceProvider = ScreenPlaceContext.Provider;
+
+function useScreenPlace(): ScreenPlace {
+  const place = useContext(ScreenPlaceContext);
+  if (place === undefined) throw new Error('a screen is drawn outside a ScreenPlaceProvider');
+  return place;
 }
 
 export function useNav(): Nav {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  return useMemo(() => navOf(navigation), [navigation]);
+  return useScreenPlace().nav;
 }
 
 /**
@@ -57,8 +51,33 @@ export function useNav(): Nav {
  * opened through `Nav`.
  */
 export function useRouteArg<R extends RouteName>(_route: R): RouteArgs[R] {
-  const current = useRoute<RouteProp<RootStackParamList, R>>();
-  const params: RouteParams<R> = current.params;
   // Only an optional argument may be missing, and its type says so.
-  return params?.arg as RouteArgs[R];
+  return useScreenPlace().arg as RouteArgs[R];
+}
+
+let stackNav: Nav | undefined;
+
+/** The screen stack as a whole, once it is drawn, for what outlives the screen it started on. */
+export function appNav(): Nav | undefined {
+  return stackNav;
+}
+
+/** Set by the navigator when it is ready, and cleared when it goes. */
+export function setAppNav(nav: Nav | undefined): void {
+  stackNav = nav;
+}
+
+let prepareNext: (() => void) | undefined;
+
+/**
+ * Said by a screen that may move on soon (a login on its way): what the next screen needs loads
+ * meanwhile.
+ */
+export function mayMoveOnSoon(): void {
+  prepareNext?.();
+}
+
+/** What `mayMoveOnSoon` starts. */
+export function onMayMoveOnSoon(prepare: (() => void) | undefined): void {
+  prepareNext = prepare;
 }

@@ -7,19 +7,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import en from '../../../assets/languages/en_US.json';
 import om from '../../../assets/languages/en_GB.json';
 import { resetMemoryStore } from '../../../test/memory_store';
+import { placedScreen } from '../../navigation/app_navigator';
 import type { RootStackParamList } from '../../navigation/routes';
 import { Setting } from '../../ui/view/setting/setting';
 import { LOCALE_STORAGE_KEY, i18n, initI18nSync } from '../i18n';
 import { Languages } from './languages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const PlacedSetting = placedScreen(Setting);
+const PlacedLanguages = placedScreen(Languages);
 
 function App() {
   return (
     <NavigationContainer>
       <Stack.Navigator initialRouteName="/setting-page" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/setting-page" component={Setting} />
-        <Stack.Screen name="/language-page" component={Languages} />
+        <Stack.Screen name="/setting-page" component={PlacedSetting} />
+        <Stack.Screen name="/language-page" component={PlacedLanguages} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -16,7 +16,7 @@ import { useTranslation } from '../../translate/use_translation';
 
 import type { LoginModel } from '../../api/models/login_model';
 import { LoginService } from '../../api/provider/login_provider';
-import { useNav } from '../../navigation/nav';
+import { mayMoveOnSoon, useNav } from '../../navigation/nav';
 import { continueInField, removeShell, takeShellInput } from '../../platform/start_shell';
 import { colors, fontSize, spacing } from '../../theme';
 import { themedStyles } from '../../palette';
@@ -57,10 +57,16 @@ export function SigninPage() {
     if (result.success === true && token !== undefined) {
       leaving.current = true;
       if (result.message) Toastt.successToast(result.message);
-      void new SharedPreferenceUtility().setLoginToken(token);
+      const stored = new SharedPreferenceUtility().setLoginToken(token);
       // A new session starts from nothing: the last sale was another sign-in's.
       SaleMemory.forget();
-      nav.openAlone('/home-page');
+      // Home follows once the token is kept, so that a start right after it finds the token; a
+      // store that fails still lets the conductor work in this session.
+      void stored
+        .catch(() => undefined)
+        .then(() => {
+          if (mounted.current) nav.openAlone('/home-page');
+        });
     } else {
       // A refusal by status carries no message of its own.
       Toastt.errToast(result.message || t('error_occured'));
@@ -99,6 +105,7 @@ export function SigninPage() {
       return;
     }
     setLoading(true);
+    mayMoveOnSoon();
     new LoginService().loginUser(phone.current, password.current).then(
       (answer) => {
         if (!mounted.current) return;

@@ -1,6 +1,4 @@
-import { StackActions } from '@react-navigation/native';
-
-import { navigationRef } from '../../navigation/root_ref';
+import { appNav } from '../../navigation/nav';
 import { t } from '../../translate/i18n';
 import type { PrintReport } from '../../utility/printer/print_journal';
 import { Toastt } from '../../utility/toast';
@@ -10,9 +8,7 @@ export { fillIn, printStepText } from './print_texts';
 
 /** Opens the printer settings over whatever screen is showing. */
 export function openPrinterSettings(): void {
-  if (navigationRef.isReady()) {
-    navigationRef.dispatch(StackActions.push('/bluetooth-setting-page', { arg: undefined }));
-  }
+  appNav()?.open('/bluetooth-setting-page');
 }
 
 /**
