@@ -26,3 +26,28 @@ export async function signIn(page: Page, who: DemoConductor): Promise<void> {
   await page.getByTestId('signin-button').click();
   await page.getByTestId('home-page').waitFor();
 }
+
+/** The virtual printer's address, as the printer settings list it. */
+export const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
+
+/** On the printer settings screen: search, pick `address`, save; ends on the settings screen. */
+export async function savePrinter(page: Page, address = VIRTUAL_PRINTER): Promise<void> {
+  await visible(page, 'bluetooth-setting-page').waitFor();
+  await visible(page, 'bluetooth-scan-search').click();
+  await visible(page, `printer-row-${address}`).click();
+  await visible(page, 'bluetooth-save').click();
+  await visible(page, 'setting-page').waitFor();
+}
+
+/** From home through the menu to the printer settings, where `address` is saved. */
+export async function choosePrinter(page: Page, address = VIRTUAL_PRINTER): Promise<void> {
+  await visible(page, 'tab-menu').click();
+  await visible(page, 'menu-setting').click();
+  await visible(page, 'setting-bluetooth').click();
+  await savePrinter(page, address);
+}
+
+/** The day `days` after today on Addis Ababa's calendar (UTC+3 all year), YYYY-MM-DD. */
+export function addisDay(days = 0): string {
+  return new Date(Date.now() + 3 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);
+}

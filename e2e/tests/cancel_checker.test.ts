@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
-import { DEMO_CONDUCTORS, signIn, type DemoConductor, visible } from '../support/app.ts';
+import { addisDay, DEMO_CONDUCTORS, signIn, type DemoConductor, visible } from '../support/app.ts';
 import { clientApiKey } from '../support/paths.ts';
 import { launchBrowser, phoneContext, startStack, type Stack } from '../support/stack.ts';
 
@@ -26,12 +26,6 @@ type Json = Record<string, unknown>;
 
 /** Addis Ababa → Hawassa costs 450 in the demo data. */
 const PRICE = 450;
-
-/** A day as the service takes it, in Addis Ababa's calendar. */
-function addisDay(offsetDays: number): string {
-  const day = new Date(Date.now() + offsetDays * 86_400_000);
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Addis_Ababa' }).format(day);
-}
 
 type Sold = { ticketNo: string; departureTime: string; sideNumber: string };
 

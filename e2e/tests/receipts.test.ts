@@ -4,11 +4,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
-import { DEMO_CONDUCTORS, signIn } from '../support/app.ts';
+import { DEMO_CONDUCTORS, savePrinter, signIn } from '../support/app.ts';
 import { saleToReservation } from '../support/sale.ts';
 import { startStack, type Stack } from '../support/stack.ts';
-
-const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
 
 describe('receipts: the print outcome and names in Ethiopic script', () => {
   let stack: Stack;
@@ -44,11 +42,7 @@ describe('receipts: the print outcome and names in Ethiopic script', () => {
     await sell(page, [3, 4], ['Almaz Ayana', 'Kebede Alemu']);
     await page.getByText(am.no_printer_chosen).locator('visible=true').waitFor();
     await visible(page, 'toast-action').click();
-    await visible(page, 'bluetooth-setting-page').waitFor();
-    await visible(page, 'bluetooth-scan-search').click();
-    await visible(page, `printer-row-${VIRTUAL_PRINTER}`).click();
-    await visible(page, 'bluetooth-save').click();
-    await visible(page, 'setting-page').waitFor();
+    await savePrinter(page);
     await page.reload();
     await visible(page, 'home-page').waitFor();
 

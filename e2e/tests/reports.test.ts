@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
-import { DEMO_CONDUCTORS, signIn, type DemoConductor, visible } from '../support/app.ts';
+import { addisDay, DEMO_CONDUCTORS, signIn, type DemoConductor, visible } from '../support/app.ts';
 import { doubleTextSize } from '../support/a11y.ts';
 import { clientApiKey } from '../support/paths.ts';
 import { startStack, type Stack } from '../support/stack.ts';
@@ -52,11 +52,6 @@ class ServiceClient {
   }
 }
 
-/** Tomorrow in Addis Ababa (UTC+3) as YYYY-MM-DD: its trips have not left yet. */
-function tomorrowInAddis(): string {
-  return new Date(Date.now() + 3 * 3600_000 + 24 * 3600_000).toISOString().slice(0, 10);
-}
-
 type Sale = { ticketNo: string; ticketId: number; passenger: string; from: string; to: string };
 
 /** Sells one seat from Addis Ababa to Adama through the service's API and cancels its ticket. */
@@ -70,7 +65,7 @@ async function sellAndCancel(api: ServiceClient, passenger: string): Promise<Sal
       from: string;
       to: string;
     }[]
-  >('POST', '/trips/search', { from: 'addis ababa', to: 'adama', date: tomorrowInAddis() }, 201);
+  >('POST', '/trips/search', { from: 'addis ababa', to: 'adama', date: addisDay(1) }, 201);
   assert.ok(trips.length > 0, 'no trip to sell on');
   const trip = trips[0];
   const taken = new Set([...trip.bookedSeats, ...trip.selectedSeats]);

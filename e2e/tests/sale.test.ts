@@ -4,14 +4,19 @@ import { after, before, describe, it } from 'node:test';
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
-import { DEMO_CONDUCTORS, signIn, type DemoConductor, visible } from '../support/app.ts';
+import {
+  choosePrinter,
+  DEMO_CONDUCTORS,
+  signIn,
+  type DemoConductor,
+  visible,
+} from '../support/app.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
 /** One poll cycle is a one-second pause and one request; two cycles, with room for the requests. */
 const TWO_POLL_CYCLES_MS = 3_000;
 /** The seat map's hold, counted by the app from the first seat and by the service from its answer. */
 const HOLD_MS = 180_000;
-const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
 
 type Sent = { method: string; path: string };
 
@@ -297,13 +302,7 @@ describe('ticket sale from the trip search to the payment', () => {
     page.on('pageerror', (e) => written.push(`uncaught: ${e.message}`));
     await page.goto(stack.webUrl);
     await signIn(page, DEMO_CONDUCTORS[2]);
-    await visible(page, 'tab-menu').click();
-    await visible(page, 'menu-setting').click();
-    await visible(page, 'setting-bluetooth').click();
-    await visible(page, 'bluetooth-scan-search').click();
-    await visible(page, `printer-row-${VIRTUAL_PRINTER}`).click();
-    await visible(page, 'bluetooth-save').click();
-    await visible(page, 'setting-page').waitFor();
+    await choosePrinter(page);
     // Back to a fresh home screen; the saved printer stays in the store.
     await page.reload();
 

@@ -4,20 +4,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
-import { DEMO_CONDUCTORS, signIn, visible } from '../support/app.ts';
+import { addisDay, choosePrinter, DEMO_CONDUCTORS, signIn, visible } from '../support/app.ts';
 import { saleToReservation } from '../support/sale.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
-const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
 // Held as 12, 3, 7; the name fields read 3, 7, 12, and saleToReservation fills them in that order.
 const HELD = [12, 3, 7];
 const BY_SEAT: Record<number, string> = { 3: 'Seat Three', 7: 'Seat Seven', 12: 'Seat Twelve' };
-
-/** The day `days` after today on an Addis Ababa calendar, YYYY-MM-DD. */
-function addisDay(days: number): string {
-  const shifted = new Date(Date.now() + 3 * 3_600_000 + days * 86_400_000);
-  return shifted.toISOString().slice(0, 10);
-}
 
 describe('selling again on the same bus, names by seat, the summary before issue', () => {
   let stack: Stack;
@@ -29,13 +22,7 @@ describe('selling again on the same bus, names by seat, the summary before issue
   });
 
   async function chooseVirtualPrinter(page: Page): Promise<void> {
-    await visible(page, 'tab-menu').click();
-    await visible(page, 'menu-setting').click();
-    await visible(page, 'setting-bluetooth').click();
-    await visible(page, 'bluetooth-scan-search').click();
-    await visible(page, `printer-row-${VIRTUAL_PRINTER}`).click();
-    await visible(page, 'bluetooth-save').click();
-    await visible(page, 'setting-page').waitFor();
+    await choosePrinter(page);
     // A fresh home screen; the saved printer stays in the store.
     await page.reload();
     await visible(page, 'home-page').waitFor();

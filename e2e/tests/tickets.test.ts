@@ -4,11 +4,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
-import { DEMO_CONDUCTORS, signIn, visible } from '../support/app.ts';
+import { choosePrinter, DEMO_CONDUCTORS, signIn, visible } from '../support/app.ts';
 import { saleToReservation } from '../support/sale.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
-const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
 const PASSENGERS = ['Abebe Kebede', 'Almaz Ayana'];
 const CORRECTED = 'Abebe K. Tesfaye';
 
@@ -23,14 +22,7 @@ describe('the end of a sale and the booked tickets', () => {
 
   /** The printer settings screen, reached from the menu: search, pick the virtual printer, save. */
   async function chooseVirtualPrinter(page: Page): Promise<void> {
-    await visible(page, 'tab-menu').click();
-    await visible(page, 'menu-setting').click();
-    await visible(page, 'setting-bluetooth').click();
-    await visible(page, 'bluetooth-setting-page').waitFor();
-    await visible(page, 'bluetooth-scan-search').click();
-    await visible(page, `printer-row-${VIRTUAL_PRINTER}`).click();
-    await visible(page, 'bluetooth-save').click();
-    await visible(page, 'setting-page').waitFor();
+    await choosePrinter(page);
     await page.waitForFunction(
       () =>
         [...document.querySelectorAll('[data-testid="setting-bluetooth-value"]')].some((n) =>
