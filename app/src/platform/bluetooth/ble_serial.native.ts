@@ -13,9 +13,10 @@ import {
   SerialQueue,
   toBase64,
   withTimeout,
-  WritePacer,
+  type WritePacing,
 } from './byte_chunks';
 import { writeInChunks } from './chunked_write';
+import { PaperPacer } from './paper_pacer';
 import { VIRTUAL_PRINTER_ADDRESS } from './virtual_printer';
 
 /** Device type code reported for BLE devices (passed through, never interpreted). */
@@ -39,7 +40,7 @@ export class BleSerialService extends SerialTransportBase {
   private manager: BleManager | undefined;
   private link: Link | undefined;
   private readonly writes = new SerialQueue();
-  private readonly pacer = new WritePacer();
+  private readonly pacer: WritePacing = new PaperPacer();
 
   private ble(): BleManager {
     this.manager ??= new BleManager();
