@@ -64,9 +64,16 @@ export class PaperPacer implements WritePacing {
     const { marks, understood } = paperRowsByOffset(bytes);
     const base = this.planned;
     const baseRows = this.plannedRows;
-    for (const mark of marks) {
-      this.marks.push({ end: base + mark.end, rows: baseRows + mark.rows });
+    // A command that feeds no paper (text, a mode) is printed with the line that ends after it.
+    const freedAt: number[] = new Array<number>(marks.length);
+    for (let i = marks.length - 1; i >= 0; i--) {
+      const before = i === 0 ? 0 : marks[i - 1].rows;
+      freedAt[i] =
+        marks[i].rows > before || i === marks.length - 1 ? marks[i].rows : freedAt[i + 1];
     }
+    marks.forEach((mark, i) => {
+      this.marks.push({ end: base + mark.end, rows: baseRows + freedAt[i] });
+    });
     let rows = baseRows + (marks.length === 0 ? 0 : marks[marks.length - 1].rows);
     // What the reader did not understand, one byte at a time at the slow rate.
     for (let offset = understood; offset < bytes.length; offset++) {
