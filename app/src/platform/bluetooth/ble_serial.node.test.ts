@@ -57,8 +57,8 @@ jest.mock('react-native-ble-plx', () => {
   };
   const manager = {
     state: async () => 'PoweredOn',
-    connectToDevice: () => mockStack.connect().then(() => device),
-    cancelDeviceConnection: () => {
+    connectToDevice: (_id: string) => mockStack.connect().then(() => device),
+    cancelDeviceConnection: (_id: string) => {
       mockStack.cancels++;
       return mockStack.cancel().then(() => device);
     },
