@@ -85,7 +85,7 @@ describe('PaperPacer', () => {
     }
   });
 
-  it('paces bytes it cannot read at no more than 2 KB/s after the buffer', async () => {
+  it('paces bytes it cannot read as the slowest text, a dot row a byte, after the buffer', async () => {
     const pacer = new PaperPacer();
     // Control bytes no printer command starts with.
     const unknown = Array.from({ length: PACED_BUFFER_BYTES + 2048 }, () => 0x01);
@@ -96,8 +96,10 @@ describe('PaperPacer', () => {
       await jest.runAllTimersAsync();
       await taken;
     }
-    // The last 2 KB past the buffer take at least a second of the paper 2 KB/s stands for.
-    expect(Date.now() - start).toBeGreaterThanOrEqual((1000 * 480) / PACED_ROWS_PER_SECOND - 200);
+    // The 2 KB past the buffer wait for 2,048 dot rows less the last chunk's.
+    expect(Date.now() - start).toBeGreaterThanOrEqual(
+      ((2048 - 180) / PACED_ROWS_PER_SECOND) * 1000,
+    );
   });
 
   it('starts afresh on reset, and after a write cut short counts only what was sent', async () => {

@@ -10,10 +10,11 @@ import type { WritePacing } from './byte_chunks';
 export const PACED_BUFFER_BYTES = 3072;
 export const PACED_ROWS_PER_SECOND = 54 * 8;
 /**
- * Paper for bytes the layout reader does not understand: 0.234 dots a byte, which is 2 KB/s at
- * 60 mm/s — slower than any receipt's text lines, so unknown bytes never fill the buffer faster.
+ * Paper for bytes the layout reader does not understand: a dot row a byte, what a full line of
+ * plain text makes (32 letters and a line feed, 30 dots) — the slowest any bytes leave the
+ * buffer, so what cannot be read is never sent faster than the head could take it.
  */
-const UNKNOWN_ROWS_PER_BYTE = 480 / 2048;
+const UNKNOWN_ROWS_PER_BYTE = 1;
 
 type Mark = { end: number; rows: number };
 

@@ -136,7 +136,7 @@ describe('Web Bluetooth writes', () => {
     expect(sizes).toEqual([180, 180, 40]);
   });
 
-  it('paces writes without response: 3 KB at once, then bytes it cannot read at 2 KB/s', async () => {
+  it('paces writes without response: 3 KB at once, then bytes it cannot read a dot row each', async () => {
     fake.properties = { write: false, writeWithoutResponse: true };
     const service = await chosen();
     await service.invokeMethod('connect', { address: 'PRN' });
@@ -151,10 +151,12 @@ describe('Web Bluetooth writes', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(sent).toBeLessThanOrEqual(3 * 1024);
     expect(sent).toBeGreaterThan(3 * 1024 - 180);
-    await jest.advanceTimersByTimeAsync(500);
-    expect(sent).toBeLessThanOrEqual(4 * 1024 + 180);
+    // At 54 mm/s the head takes 432 dot rows, so 432 such bytes, a second.
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sent).toBeLessThanOrEqual(3 * 1024 + 432 + 180);
+    expect(sent).toBeGreaterThan(3 * 1024 + 432 - 180);
     expect(done).toBe(false);
-    await jest.advanceTimersByTimeAsync(700);
+    await jest.advanceTimersByTimeAsync(4000);
     expect(done).toBe(true);
     expect(sent).toBe(5 * 1024);
   });
