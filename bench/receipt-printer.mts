@@ -78,10 +78,11 @@ type Row = {
   paperMs: number;
   paperDoneMs: number;
   overruns: number;
+  peak: number;
   writes: number;
 };
 
-async function measure(chunk: number, withResponse: boolean): Promise<Row> {
+async function measure(chunk: number, withResponse: boolean, fixedRate = false): Promise<Row> {
   const printer = await EmulatedPrinter.start(browser, {
     write: withResponse,
     writeWithoutResponse: !withResponse,
@@ -93,26 +94,29 @@ async function measure(chunk: number, withResponse: boolean): Promise<Row> {
   // The chooser needs a tap; the job starts once a printer is chosen.
   const started = performance.now();
   const running = page.evaluate(
-    (size) =>
+    ([size, fixed]) =>
       new Promise<PrintRun>((resolve, reject) => {
         document.getElementById('go')!.onclick = () => {
-          (window as unknown as { printSale: (n: number) => Promise<PrintRun> })
-            .printSale(size)
+          (window as unknown as { printSale: (n: number, f: boolean) => Promise<PrintRun> })
+            .printSale(size, fixed)
             .then(resolve, reject);
         };
       }),
-    chunk,
+    [chunk, fixedRate] as const,
   );
   await page.click('#go');
   const run = await running;
   const paperDone = await printer.paper.printed();
   const first = printer.firstWriteAt ?? started;
   const row = {
-    label: `${chunk}-byte writes, ${withResponse ? 'with' : 'without'} response`,
+    label:
+      `${chunk}-byte writes, ${withResponse ? 'with' : 'without'} response` +
+      (withResponse ? '' : fixedRate ? ', 2 KB/s (before)' : ', by paper'),
     run,
     paperMs: printer.paper.paperMs(),
     paperDoneMs: paperDone - first,
     overruns: printer.paper.overruns,
+    peak: printer.paper.highWater,
     writes: printer.writes.length,
   };
   await printer.stop();
@@ -123,7 +127,9 @@ async function measure(chunk: number, withResponse: boolean): Promise<Row> {
 const rows: Row[] = [];
 try {
   for (const chunk of [180, 20]) {
-    for (const withResponse of [true, false]) rows.push(await measure(chunk, withResponse));
+    rows.push(await measure(chunk, true));
+    rows.push(await measure(chunk, false));
+    rows.push(await measure(chunk, false, true));
   }
 } finally {
   await browser.close();
@@ -147,23 +153,25 @@ console.log(
  */
 const radioMs = (r: Row, withResponse: boolean) => r.writes * (withResponse ? 60 : 30);
 console.log(
-  pad('', 40) +
+  pad('', 52) +
     pad('writes', 8) +
     pad('"printed"', 11) +
     pad('× limit', 9) +
     pad('paper done', 12) +
     pad('overruns', 10) +
+    pad('buffer peak', 13) +
     'radio @30 ms (model)',
 );
 for (const r of rows) {
   const radio = radioMs(r, r.label.includes('with response'));
   console.log(
-    pad(r.label, 40) +
+    pad(r.label, 52) +
       pad(String(r.writes), 8) +
       pad(s(r.run.ms), 11) +
       pad((r.run.ms / r.paperMs).toFixed(2).padStart(7), 9) +
       pad(s(r.paperDoneMs), 12) +
       pad(String(r.overruns), 10) +
+      pad(`${r.peak} B`, 13) +
       `${s(radio)} (${(radio / r.paperMs).toFixed(2)} × limit)` +
       (r.run.result === 'printed' ? '' : `  (${r.run.result})`),
   );
@@ -171,7 +179,11 @@ for (const r of rows) {
 console.log(
   '\nGoal: at 180-byte writes, "printed" within 1.20 × the paper limit. With response the printer\n' +
     'answers each write once it fits in its buffer, so the job follows the paper and says "printed"\n' +
-    'while the last 4 KB are still being printed; without response the transport keeps to\n' +
-    '2 KB/s after the first 1 KB, below what text lines let the paper take. At 20-byte writes\n' +
-    'the radio, not the paper, sets the pace (the last column).',
+    'while the last 4 KB are still being printed. Without response nothing answers, so the\n' +
+    'transport keeps a model of the head: each command costs the paper it feeds (a raster band\n' +
+    '48 bytes a dot row, a text line a few bytes a dot row), the head is assumed at 54 mm/s and\n' +
+    'at most 3 KB may wait in the buffer; the job says "printed" when its last 3 KB are in the\n' +
+    'buffer. The earlier fixed 2 KB/s after a first 1 KB had to suit the slowest text lines and\n' +
+    'so held the logo and the QR codes back. At 20-byte writes the radio, not the paper, sets\n' +
+    'the pace (the last column).',
 );

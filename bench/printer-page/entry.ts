@@ -1,6 +1,7 @@
 // The app's own print path in a page: six sale receipts with the shipped logo, the printer
 // manager, the Bluetooth link and the Web Bluetooth transport, to whatever printer the browser's
 // chooser gives. bench/receipt-printer.ts bundles it and drives it.
+import { WritePacer } from '../../app/src/platform/bluetooth/byte_chunks';
 import { WebBluetoothSerialService } from '../../app/src/platform/bluetooth/web_bluetooth_serial.web';
 import { BluetoothManager } from '../../app/src/utility/printer/bluetooth/bluetooth_manager';
 import { PosPrintResult } from '../../app/src/utility/printer/enums';
@@ -28,12 +29,15 @@ const FIELDS: ReceiptFields = {
 
 export type PrintRun = { result: string; ms: number; bytes: number; steps: number[] };
 
-async function run(chunkSize: number): Promise<PrintRun> {
+/** `fixedRate`: pace writes without response at the earlier 2 KB/s instead of by paper. */
+async function run(chunkSize: number, fixedRate = false): Promise<PrintRun> {
   const logo = shippedLogo();
   const tickets = Array.from({ length: 6 }, (_, i) =>
     demoReceipt({ ...FIELDS, ticketNo: String(6910900483 + i), seat: String(i + 1) }, logo),
   );
-  const link = new BluetoothManager(new WebBluetoothSerialService({ chunkSize }));
+  const link = new BluetoothManager(
+    new WebBluetoothSerialService({ chunkSize, ...(fixedRate ? { pacer: new WritePacer() } : {}) }),
+  );
   const [device] = await link.startScan(1000);
   if (device === undefined) throw new Error('the chooser gave no printer');
   const record = `${device.name ?? 'null'},${device.address},${device.type}`;

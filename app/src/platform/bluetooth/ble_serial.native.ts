@@ -13,9 +13,10 @@ import {
   SerialQueue,
   toBase64,
   withTimeout,
-  WritePacer,
+  type WritePacing,
 } from './byte_chunks';
 import { writeInChunks } from './chunked_write';
+import { PaperPacer } from './paper_pacer';
 import { VIRTUAL_PRINTER_ADDRESS } from './virtual_printer';
 
 /** Device type code reported for BLE devices (passed through, never interpreted). */
@@ -39,7 +40,7 @@ export class BleSerialService extends SerialTransportBase {
   private manager: BleManager | undefined;
   private link: Link | undefined;
   private readonly writes = new SerialQueue();
-  private readonly pacer = new WritePacer();
+  private readonly pacer: WritePacing = new PaperPacer();
 
   private ble(): BleManager {
     this.manager ??= new BleManager();
@@ -96,16 +97,14 @@ export class BleSerialService extends SerialTransportBase {
         'discovery',
       );
     } catch (error) {
-      // Also abandons a connection attempt the stack still runs.
-      await withTimeout(
-        ble.cancelDeviceConnection(target.address),
-        LINK_STEP_TIMEOUT_MS,
-        'disconnect',
-      ).catch(() => undefined);
+      // Also abandons a connection attempt the stack still runs. Not awaited: the step has
+      // already had its 10 s, and a cancel the stack does not answer would double them.
+      void ble.cancelDeviceConnection(target.address).catch(() => undefined);
       throw error;
     }
     if (characteristic === undefined) {
-      await ble.cancelDeviceConnection(device.id).catch(() => undefined);
+      // Not awaited: a stack that does not answer the cancel must not hold the outcome back.
+      void ble.cancelDeviceConnection(device.id).catch(() => undefined);
       throw new Error('The device has no characteristic to write to');
     }
     const disconnected = ble.onDeviceDisconnected(device.id, () => {

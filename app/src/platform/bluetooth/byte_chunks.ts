@@ -75,16 +75,24 @@ export function withTimeout<T>(step: Promise<T>, ms: number, what: string): Prom
 }
 
 /**
- * Writes without response get no answer from the printer, so nothing says when its receive
- * buffer (often 4 KB) is full: they are paced to what the paper takes away. A six-receipt sale
- * averages about 2.8 KB of data a second of paper at 60 mm/s, less in its text lines; 2 KB/s after
- * a first 1 KB never holds more than about 3.3 KB in such a buffer.
+ * How writes without response are held back. `begin` sees each whole write before its chunks,
+ * `take(n)` waits until n more bytes may go, `reset` starts afresh (a new link, an empty buffer).
+ */
+export type WritePacing = {
+  begin(bytes: readonly number[]): void;
+  take(bytes: number): Promise<void>;
+  reset(): void;
+};
+
+/**
+ * The earlier fixed rate for writes without response: 2 KB/s after a first 1 KB, below what the
+ * text lines of a receipt let 60 mm/s of paper take. The benchmark keeps it for comparison.
  */
 export const WITHOUT_RESPONSE_BYTES_PER_SECOND = 2048;
 export const WITHOUT_RESPONSE_BURST_BYTES = 1024;
 
 /** A leaky bucket: `take(n)` waits until n more bytes keep the sender within the rate. */
-export class WritePacer {
+export class WritePacer implements WritePacing {
   private start: number | undefined;
   private sent = 0;
 
@@ -94,7 +102,10 @@ export class WritePacer {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  /** Starts afresh: a new link, an empty printer buffer. */
+  begin(): void {
+    // The rate does not depend on what the bytes are.
+  }
+
   reset(): void {
     this.start = undefined;
     this.sent = 0;

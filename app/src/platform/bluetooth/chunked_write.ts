@@ -1,10 +1,10 @@
-import { chunks, LINK_STEP_TIMEOUT_MS, withTimeout, type WritePacer } from './byte_chunks';
+import { chunks, LINK_STEP_TIMEOUT_MS, withTimeout, type WritePacing } from './byte_chunks';
 
 /** One open link as the write loop sees it; each transport says how a chunk goes out. */
 export type ChunkedLink = {
   chunkSize: number;
   /** Present when the printer does not acknowledge writes: chunks then keep to its paper. */
-  pacer: WritePacer | undefined;
+  pacer: WritePacing | undefined;
   /** False once the link this write started on has closed or been replaced. */
   isOpen(): boolean;
   /** Hands one chunk to the stack; settles when the printer (or the stack) has taken it. */
@@ -16,6 +16,7 @@ export type ChunkedLink = {
  * out, and a link that closes between chunks ends the write rather than sending into nothing.
  */
 export async function writeInChunks(bytes: readonly number[], link: ChunkedLink): Promise<void> {
+  link.pacer?.begin(bytes);
   for (const piece of chunks(bytes, link.chunkSize)) {
     if (!link.isOpen()) throw new Error('The link closed while writing');
     if (link.pacer !== undefined) await link.pacer.take(piece.length);

@@ -136,24 +136,28 @@ describe('Web Bluetooth writes', () => {
     expect(sizes).toEqual([180, 180, 40]);
   });
 
-  it('paces writes without response to 2 KB a second after the first 1 KB', async () => {
+  it('paces writes without response: 3 KB at once, then bytes it cannot read a dot row each', async () => {
     fake.properties = { write: false, writeWithoutResponse: true };
     const service = await chosen();
     await service.invokeMethod('connect', { address: 'PRN' });
     let sent = 0;
     fake.write = async (v) => void (sent += v.length);
-    const bytes = new Array<number>(3 * 1024).fill(0);
+    // NUL starts no printer command: the pacer cannot tell its paper and takes the slow rate.
+    const bytes = new Array<number>(5 * 1024).fill(0);
     let done = false;
     void service
       .invokeMethod('writeData', { bytes, length: bytes.length })
       .then(() => (done = true));
     await jest.advanceTimersByTimeAsync(0);
-    expect(sent).toBeLessThanOrEqual(1024);
-    await jest.advanceTimersByTimeAsync(500);
-    expect(sent).toBeLessThanOrEqual(2048);
-    expect(sent).toBeGreaterThan(1024);
-    await jest.advanceTimersByTimeAsync(500);
+    expect(sent).toBeLessThanOrEqual(3 * 1024);
+    expect(sent).toBeGreaterThan(3 * 1024 - 180);
+    // At 54 mm/s the head takes 432 dot rows, so 432 such bytes, a second.
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(sent).toBeLessThanOrEqual(3 * 1024 + 432 + 180);
+    expect(sent).toBeGreaterThan(3 * 1024 + 432 - 180);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(4000);
     expect(done).toBe(true);
-    expect(sent).toBe(3 * 1024);
+    expect(sent).toBe(5 * 1024);
   });
 });

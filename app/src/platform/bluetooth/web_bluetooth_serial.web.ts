@@ -4,9 +4,10 @@ import {
   PRINTER_SERVICE_UUIDS,
   SerialQueue,
   withTimeout,
-  WritePacer,
+  type WritePacing,
 } from './byte_chunks';
 import { writeInChunks } from './chunked_write';
+import { PaperPacer } from './paper_pacer';
 
 // The part of the Web Bluetooth API used here (TypeScript's DOM library does not carry it).
 type GattCharacteristic = {
@@ -66,13 +67,17 @@ export class WebBluetoothSerialService extends SerialTransportBase {
   private readonly known = new Map<string, WebBluetoothDevice>();
   private link: Link | undefined;
   private readonly writes = new SerialQueue();
-  private readonly pacer = new WritePacer();
+  private readonly pacer: WritePacing;
   private readonly chunkSize: number;
 
-  /** `chunkSize`: bytes per write; the printer benchmark also measures 20, the smallest MTU's. */
-  constructor(options: { chunkSize?: number } = {}) {
+  /**
+   * `chunkSize`: bytes per write; the printer benchmark also measures 20, the smallest MTU's.
+   * `pacer`: how writes without response are held back; the benchmark compares the fixed rate.
+   */
+  constructor(options: { chunkSize?: number; pacer?: WritePacing } = {}) {
     super();
     this.chunkSize = options.chunkSize ?? CHUNK_SIZE;
+    this.pacer = options.pacer ?? new PaperPacer();
     void bluetooth()
       ?.getDevices?.()
       .then((devices) => devices.forEach((d) => this.known.set(d.id, d)))

@@ -96,6 +96,25 @@ export function interpretEscPos(bytes: ArrayLike<number>): Paper {
   return new Interpreter(bytes).run();
 }
 
+/**
+ * Where the paper stands after each command of `bytes`: the byte offset just past the command
+ * and the dots of paper fed by then. A stream that stops making sense ends the list at the last
+ * command understood; the offset of the first byte not understood is `understood`.
+ */
+export function paperRowsByOffset(bytes: ArrayLike<number>): {
+  marks: { end: number; rows: number }[];
+  understood: number;
+} {
+  const interpreter = new Interpreter(bytes);
+  const marks: { end: number; rows: number }[] = [];
+  try {
+    interpreter.each((end, rows) => marks.push({ end, rows }));
+  } catch (error) {
+    if (!(error instanceof EscPosError)) throw error;
+  }
+  return { marks, understood: marks.length === 0 ? 0 : marks[marks.length - 1].end };
+}
+
 class Interpreter {
   private pos = 0;
   private lines: PaperLine[] = [];
@@ -121,6 +140,14 @@ class Interpreter {
     if (this.items.length > 0)
       this.fail('The stream ends with unprinted data on the line', this.pos);
     return this.paper();
+  }
+
+  /** Runs like `run`, reporting the offset and the paper fed after each command. */
+  each(report: (end: number, rows: number) => void): void {
+    while (this.pos < this.bytes.length) {
+      this.step();
+      report(this.pos, this.y);
+    }
   }
 
   private paper(): Paper {
