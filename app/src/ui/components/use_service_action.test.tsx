@@ -63,6 +63,8 @@ describe('useServiceAction', () => {
       result.current.run(() => Promise.resolve('ok'));
     });
     expect(result.current.failure).toBe(key);
+    act(() => result.current.forgetFailure());
+    expect(result.current.failure).toBeUndefined();
   });
 
   it('drops an answer that arrives after the screen closed', async () => {
@@ -86,7 +88,8 @@ describe('useServiceAction', () => {
     act(() => {
       result.current.run(() => late.promise, onAnswer);
     });
-    result.current.leaving.current = true;
+    expect(result.current.leave()).toBe(true);
+    expect(result.current.leave()).toBe(false);
     await act(async () => late.reject(new ServiceFailure('timeout')));
     expect(result.current.failure).toBeUndefined();
     expect(result.current.busy).toBe(false);

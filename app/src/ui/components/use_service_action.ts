@@ -13,12 +13,16 @@ export type ServiceAction<T> = {
   /** Set from the press to the answer, read synchronously: a tap in between sends nothing. */
   pending: Readonly<RefObject<boolean>>;
   /** Set once the screen moves on: later presses and late answers do nothing. */
-  leaving: RefObject<boolean>;
+  leaving: Readonly<RefObject<boolean>>;
+  /** Marks the screen as moving on; false when it already was, so it moves on only once. */
+  leave: () => boolean;
   /**
    * Sends `call` unless a press is already on its way or the screen is leaving; returns whether
    * it was sent. `onAnswer` runs with the answer unless the screen closed or left meanwhile.
    */
   run: (call: () => Promise<T>, onAnswer?: (value: T) => void) => boolean;
+  /** Clears the kept failure, for a screen that shows it only until the next press. */
+  forgetFailure: () => void;
 };
 
 /**
@@ -60,5 +64,12 @@ export function useServiceAction<T>(): ServiceAction<T> {
     [mounted],
   );
 
-  return { busy, failure, answer, pending, leaving, run };
+  const leave = useCallback(() => {
+    if (leaving.current) return false;
+    leaving.current = true;
+    return true;
+  }, []);
+  const forgetFailure = useCallback(() => setFailure(undefined), []);
+
+  return { busy, failure, answer, pending, leaving, leave, run, forgetFailure };
 }

@@ -35,7 +35,14 @@ export function ChangePassword() {
   const texts = useRef<Record<FieldName, string>>({ old: '', new: '', confirm: '' });
   const [errors, setErrors] = useState<Partial<Record<FieldName, FieldError>>>({});
   // `leaving` is set once the screen moves on after a success, so a later draw does not do it again.
-  const { busy, failure, answer: kept, leaving, run } = useServiceAction<MainResponseModel>();
+  const {
+    busy,
+    failure,
+    answer: kept,
+    leaving,
+    leave,
+    run,
+  } = useServiceAction<MainResponseModel>();
   const answer = kept?.value;
 
   // After every draw: the kept failure, the busy state and the kept answer are reported again.
@@ -45,7 +52,7 @@ export function ChangePassword() {
     if (busy) Toastt.loadingToast();
     if (answer === undefined) return;
     if (answer.success === true) {
-      leaving.current = true;
+      leave();
       Toastt.successToast(t('password_changed'));
       // The old token belongs to the old password: sign in again.
       void new SharedPreferenceUtility()
