@@ -16,7 +16,7 @@ import {
 
 import type { MainResponseModelTwo } from '../../../api/models/main-response.model';
 import { TicketService } from '../../../api/provider/ticket.provider';
-import { issueTickets } from './ticket_issue';
+import { issueTickets, type IssueOutcome } from './ticket_issue';
 import { capitalizeFirst } from '../../../classes/utility/string.utility';
 import { settings } from '../../../config/settings';
 import { useNav, useRouteArg } from '../../../navigation/nav';
@@ -40,6 +40,8 @@ import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { showPrintOutcome } from '../../components/print_outcome';
 import { SaleMemory } from '../../components/sale_memory';
+import { useMounted } from '../../components/use_mounted';
+import { useServiceAction } from '../../components/use_service_action';
 
 /** The monospaced type of the ticket cards. */
 export const TICKET_FONT = 'Roboto_Mono';
@@ -57,31 +59,28 @@ export function ReservationDetail() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [issued, setIssued] = useState<MainResponseModelTwo | undefined>(undefined);
-  const busy = useRef(false);
+  // One issue at a time; its outcome is dropped once the screen has gone.
+  const { pending, leaving, leave, run } = useServiceAction<IssueOutcome>();
   // The first answer was lost and the checks found none: the tickets may exist.
   const maybeIssued = useRef(false);
   const [checking, setChecking] = useState(false);
   const [unknown, setUnknown] = useState(false);
-  const leaving = useRef(false);
+  const mounted = useMounted();
 
   const names = booking.passengers === undefined ? [] : booking.passengers.split(',');
   const seats = (booking.seat ?? '').split(',');
 
   useEffect(() => {
-    let live = true;
     // The record itself is read again by the printer manager when it prints.
     new SharedPreferenceUtility()
       .getBluetoothData()
       .catch(() => undefined)
       .finally(() => {
-        if (live) setLoading(false);
+        if (mounted.current) setLoading(false);
       });
     // Read and decode the logo now, so the receipts need not wait for it after the issue.
     void loadReceiptLogo();
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [mounted]);
 
   // A kept error is shown again each time the screen is drawn.
   useEffect(() => {
@@ -97,33 +96,37 @@ export function ReservationDetail() {
     salePrint(printer, booking, tripDetails, ticketNumbers);
 
   const onPrint = () => {
-    if (issued !== undefined || busy.current || leaving.current) return;
-    busy.current = true;
-    setLoading(true);
-    // A new attempt starts clean: the last attempt's failure is not this one's.
-    setError('');
-    setUnknown(false);
+    if (issued !== undefined || pending.current || leaving.current) return;
     const service = new TicketService();
-    void issueTickets(
-      String(booking.id),
-      {
-        issueTicket: (id) => service.issueTicket(id),
-        pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-        now: Date.now,
-      },
-      () => setChecking(true),
-      settings.requestTimeoutMs,
-    ).then((outcome) => {
+    const issue = () =>
+      issueTickets(
+        String(booking.id),
+        {
+          issueTicket: (id) => service.issueTicket(id),
+          pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+          now: Date.now,
+        },
+        () => setChecking(true),
+        settings.requestTimeoutMs,
+      ).then((outcome) => {
+        // Issued tickets are printed and remembered even if the screen has gone meanwhile.
+        if (outcome.kind === 'issued') {
+          Toastt.loadingToast2();
+          SaleMemory.soldOn(trip.id);
+          // Home comes at once; the outcome is told there when the job ends.
+          void _testPrint(outcome.ticketNumbers).then(showPrintOutcome);
+        }
+        return outcome;
+      });
+    const sent = run(issue, (outcome) => {
       setChecking(false);
       maybeIssued.current = outcome.kind === 'unknown';
       setUnknown(outcome.kind === 'unknown');
       switch (outcome.kind) {
         case 'issued':
-          Toastt.loadingToast2();
-          SaleMemory.soldOn(trip.id);
+          // The screen moves on to home: no back press gives the booking up now.
+          leave();
           setIssued({ success: true, data: outcome.ticketNumbers });
-          // Home comes at once; the outcome is told there when the job ends.
-          void _testPrint(outcome.ticketNumbers).then(showPrintOutcome);
           return;
         case 'refused':
           Toastt.errToast(t('could_not_ptint'));
@@ -137,12 +140,16 @@ export function ReservationDetail() {
           break;
       }
       setLoading(false);
-      busy.current = false;
     });
+    if (!sent) return;
+    setLoading(true);
+    // A new attempt starts clean: the last attempt's failure is not this one's.
+    setError('');
+    setUnknown(false);
   };
 
   const onBack = () => {
-    if (busy.current || leaving.current) return;
+    if (pending.current || leaving.current) return;
     if (maybeIssued.current) {
       // Tickets that may have been issued are not given up without a word: once told, the
       // conductor may still go.
@@ -150,7 +157,7 @@ export function ReservationDetail() {
       Toastt.errToast(t('issue_unknown_back'), 6);
       return;
     }
-    leaving.current = true;
+    leave();
     abandonSale(nav, booking.id);
   };
   useHardwareBack(onBack);
