@@ -22,7 +22,8 @@ import { failureMessageKey } from '../../../../api/failure';
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import type { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
-import { changeTicket } from '../../../components/ticket_change';
+import { changeTicket, type TicketChangeOutcome } from '../../../components/ticket_change';
+import { useServiceAction } from '../../../components/use_service_action';
 import { useLoadingToast } from '../../../components/use_loading_toast';
 import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { settings } from '../../../../config/settings';
@@ -47,6 +48,9 @@ const TICKET_FONT = 'Roboto_Mono';
 /** How long "Printing ...." shows after the print button, whatever the printer does. */
 export const PRINT_BUSY_MS = 3000;
 
+/** A correction's answer, or the failure that took its place. */
+type UpdateResult = { answer: MainResponseModel | undefined } | { error: unknown };
+
 const TABS = ['travel', 'update', 'ticket'] as const satisfies readonly TranslationKey[];
 
 /** One sold ticket: its journey, the passenger's name and phone to correct, reprint and cancel. */
@@ -62,8 +66,11 @@ export function BookedDetail() {
   const [ticket, setTicket] = useState(opened);
   const [tab, setTab] = useState(0);
   const [cancelResult, setCancelResult] = useState<MainResponseModel | undefined>(undefined);
-  const [cancelling, setCancelling] = useState(false);
-  const [updating, setUpdating] = useState(false);
+  // One correction and one cancellation at a time; answers after the screen has gone are dropped.
+  const update = useServiceAction<UpdateResult>();
+  const updating = update.busy;
+  const cancellation = useServiceAction<TicketChangeOutcome>();
+  const { busy: cancelling, leave } = cancellation;
   const [name, setName] = useState(opened.passenger ?? '');
   const [phone, setPhone] = useState(opened.booking.phoneNumber ?? '');
   const [nameCheck, setNameCheck] = useState<string | undefined>(undefined);
@@ -72,7 +79,6 @@ export function BookedDetail() {
   const [printing, setPrinting] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const printTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const leaving = useRef(false);
   // An earlier attempt may have cancelled the ticket although its answer was lost.
   const unsure = useRef(false);
 
@@ -87,11 +93,8 @@ export function BookedDetail() {
 
   // Once the successful cancellation has been drawn, home becomes the only screen.
   useEffect(() => {
-    if (cancelResult?.success === true && !leaving.current) {
-      leaving.current = true;
-      nav.openAlone('/home-page');
-    }
-  }, [cancelResult, nav]);
+    if (cancelResult?.success === true && leave()) nav.openAlone('/home-page');
+  }, [cancelResult, nav, leave]);
 
   const printTicket = () => reprint(printer, ticket);
 
@@ -108,45 +111,46 @@ export function BookedDetail() {
     const phoneMessage = phone === '' ? 'Phone number can not be empty' : undefined;
     setNameCheck(nameMessage);
     setPhoneCheck(phoneMessage);
-    if (nameMessage !== undefined || phoneMessage !== undefined || updating) return;
-    setUpdating(true);
+    if (nameMessage !== undefined || phoneMessage !== undefined) return;
     const [newName, newPhone] = [name, phone];
-    new TicketService().updateTicket(ticket.id ?? 0, newName, newPhone).then(
-      (answer) => {
-        setUpdating(false);
-        if (answer === undefined) return;
-        if (answer.success === true) {
-          Toastt.successToast(t('update_successful'));
-          setTicket((current) => ({
-            ...current,
-            passenger: newName,
-            booking: { ...current.booking, phoneNumber: newPhone },
-          }));
-        } else {
-          Toastt.errToast(t('update_unsuccessful'));
-        }
-      },
-      (e: unknown) => {
-        const message = t(failureMessageKey(e));
-        setUpdating(false);
-        Toastt.errToast(message);
-      },
-    );
+    // A failure is told at once, each time, so the call hands it over as its answer.
+    const send = () =>
+      new TicketService().updateTicket(ticket.id ?? 0, newName, newPhone).then(
+        (answer): UpdateResult => ({ answer }),
+        (e: unknown): UpdateResult => ({ error: e }),
+      );
+    update.run(send, (result) => {
+      if ('error' in result) {
+        Toastt.errToast(t(failureMessageKey(result.error)));
+        return;
+      }
+      const { answer } = result;
+      if (answer === undefined) return;
+      if (answer.success === true) {
+        Toastt.successToast(t('update_successful'));
+        setTicket((current) => ({
+          ...current,
+          passenger: newName,
+          booking: { ...current.booking, phoneNumber: newPhone },
+        }));
+      } else {
+        Toastt.errToast(t('update_unsuccessful'));
+      }
+    });
   };
 
   const onCancel = () => {
-    if (cancelling || leaving.current) return;
-    setCancelling(true);
     const service = new TicketService();
-    void changeTicket(
-      {
-        send: () => service.cancelTicket(ticket.id ?? 0),
-        readStatus: async () => (await service.getTicket(ticket.ticketNo ?? ''))?.status,
-        reached: (status) => status !== 'ACTIVE',
-      },
-      unsure.current,
-    ).then((outcome) => {
-      setCancelling(false);
+    const send = () =>
+      changeTicket(
+        {
+          send: () => service.cancelTicket(ticket.id ?? 0),
+          readStatus: async () => (await service.getTicket(ticket.ticketNo ?? ''))?.status,
+          reached: (status) => status !== 'ACTIVE',
+        },
+        unsure.current,
+      );
+    cancellation.run(send, (outcome) => {
       switch (outcome.kind) {
         case 'done':
           Toastt.successToast(t('ticket_cancelled'));
