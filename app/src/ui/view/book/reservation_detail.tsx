@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../../components/icons';
-import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../../../translate/use_translation';
 import {
@@ -10,8 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type StyleProp,
-  type TextStyle,
 } from 'react-native';
 
 import type { MainResponseModelTwo } from '../../../api/models/main-response.model';
@@ -30,7 +27,6 @@ import { isTranslationKey, type TranslationKey } from '../../../translate/i18n';
 import { addisClock, addisDatePart } from '../../../utility/date_part';
 import type { PaymentChoice } from './sale_args';
 import { themedStyles } from '../../../palette';
-import { DotWidget } from '../../../utility/dot_widget';
 import { PrinterBluetoothManager } from '../../../utility/printer/printer_bluetooth_manager';
 import { loadReceiptLogo } from '../../../utility/printer/receipt_logo';
 import { salePrint } from '../../../utility/printer/ticket_print';
@@ -42,17 +38,18 @@ import { showPrintOutcome } from '../../components/print_outcome';
 import { SaleMemory } from '../../components/sale_memory';
 import { useMounted } from '../../components/use_mounted';
 import { useServiceAction } from '../../components/use_service_action';
-
-/** The monospaced type of the ticket cards. */
-export const TICKET_FONT = 'Roboto_Mono';
+import {
+  TicketLine,
+  TicketMono,
+  TicketSeparator,
+  useTicketFont,
+} from '../../components/ticket_preview';
 
 /** The paid booking as one ticket card per passenger; printing issues the tickets. */
 export function ReservationDetail() {
   const { t } = useTranslation();
   const nav = useNav();
-  useFonts({
-    [TICKET_FONT]: require('@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.ttf'),
-  });
+  useTicketFont();
   const [booking, tripDetails, trip, , boarding, dropping, payment] =
     useRouteArg('/reservation-page');
   const [printer] = useState(() => new PrinterBluetoothManager());
@@ -186,38 +183,80 @@ export function ReservationDetail() {
               style={styles.logo}
               resizeMode="contain"
             />
-            <Mono style={styles.centred}>{`Call Us: ${operator.shortCallNumber}`}</Mono>
-            <Mono style={[styles.centred, styles.large]} testID={`ticket-card-${i}-association`}>
+            <TicketMono centred>{`Call Us: ${operator.shortCallNumber}`}</TicketMono>
+            <TicketMono centred large testID={`ticket-card-${i}-association`}>
               {capitalizeFirst(booking.bus.busAssociation.name ?? '')}
-            </Mono>
-            <Mono style={styles.centred}>{operator.postalAddress}</Mono>
-            <Mono style={styles.centred}>{`Tel: ${operator.telephone1}`}</Mono>
-            <Mono style={styles.centred}>{`Tel: ${operator.telephone2}`}</Mono>
-            <Separator />
-            <Line card={i} label="Name" value={name} />
-            <Line card={i} label="Phone" value={booking.phoneNumber ?? ''} />
-            <Separator />
-            <Line card={i} label="From:" value={tripDetails?.from ?? ''} />
-            <Line card={i} label="To:" value={tripDetails?.to ?? ''} />
-            <Line card={i} label="Pick up" value={boarding ?? ''} />
-            <Line card={i} label="Drop off" value={dropping ?? ''} />
-            <Line card={i} label="Seat No" value={seats[i] ?? ''} />
-            <Separator />
-            <Line
-              card={i}
+            </TicketMono>
+            <TicketMono centred>{operator.postalAddress}</TicketMono>
+            <TicketMono centred>{`Tel: ${operator.telephone1}`}</TicketMono>
+            <TicketMono centred>{`Tel: ${operator.telephone2}`}</TicketMono>
+            <TicketSeparator />
+            <TicketLine fit="ellipsis" idPrefix={`ticket-card-${i}-`} label="Name" value={name} />
+            <TicketLine
+              fit="ellipsis"
+              idPrefix={`ticket-card-${i}-`}
+              label="Phone"
+              value={booking.phoneNumber ?? ''}
+            />
+            <TicketSeparator />
+            <TicketLine
+              fit="ellipsis"
+              idPrefix={`ticket-card-${i}-`}
+              label="From:"
+              value={tripDetails?.from ?? ''}
+            />
+            <TicketLine
+              fit="ellipsis"
+              idPrefix={`ticket-card-${i}-`}
+              label="To:"
+              value={tripDetails?.to ?? ''}
+            />
+            <TicketLine
+              fit="ellipsis"
+              idPrefix={`ticket-card-${i}-`}
+              label="Pick up"
+              value={boarding ?? ''}
+            />
+            <TicketLine
+              fit="ellipsis"
+              idPrefix={`ticket-card-${i}-`}
+              label="Drop off"
+              value={dropping ?? ''}
+            />
+            <TicketLine
+              fit="ellipsis"
+              idPrefix={`ticket-card-${i}-`}
+              label="Seat No"
+              value={seats[i] ?? ''}
+            />
+            <TicketSeparator />
+            <TicketLine
+              fit="ellipsis"
+              idPrefix={`ticket-card-${i}-`}
               label="Price"
               value={tripDetails?.price === undefined ? '' : String(tripDetails.price)}
               large
             />
-            <Separator />
-            <Separator />
-            <Line card={i} label="Ticket Date" value={datePart(booking.firstSeatReserved)} />
-            <Line
-              card={i}
+            <TicketSeparator />
+            <TicketSeparator />
+            <TicketLine
+              fit="ellipsis"
+              idPrefix={`ticket-card-${i}-`}
+              label="Ticket Date"
+              value={datePart(booking.firstSeatReserved)}
+            />
+            <TicketLine
+              fit="ellipsis"
+              idPrefix={`ticket-card-${i}-`}
               label="Ticket Name"
               value={`${conductor.firstName ?? ''} ${conductor.lastName ?? ''}`}
             />
-            <Line card={i} label="Ticket Phone" value={conductor.phoneNo ?? ''} />
+            <TicketLine
+              fit="ellipsis"
+              idPrefix={`ticket-card-${i}-`}
+              label="Ticket Phone"
+              value={conductor.phoneNo ?? ''}
+            />
           </View>
         ))}
       </ScrollView>
@@ -311,58 +350,6 @@ function SaleSummary({
   );
 }
 
-function Mono({
-  children,
-  style,
-  testID,
-  numberOfLines,
-}: {
-  children: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-  numberOfLines?: number;
-}) {
-  return (
-    <Text style={[styles.mono, style]} testID={testID} numberOfLines={numberOfLines}>
-      {children}
-    </Text>
-  );
-}
-
-/** A label at the left and its value at the right; a long value ends in an ellipsis. */
-function Line({
-  card,
-  label,
-  value,
-  large,
-}: {
-  card: number;
-  label: string;
-  value: string;
-  large?: boolean;
-}) {
-  return (
-    <View style={styles.line}>
-      <Mono style={[styles.label, large && styles.large]}>{label}</Mono>
-      <Mono
-        style={[styles.value, large && styles.large]}
-        numberOfLines={1}
-        testID={`ticket-card-${card}-${label}`}
-      >
-        {value}
-      </Mono>
-    </View>
-  );
-}
-
-function Separator() {
-  return (
-    <View style={styles.separator}>
-      <DotWidget />
-    </View>
-  );
-}
-
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.grey100 },
@@ -379,13 +366,6 @@ const styles = themedStyles(() =>
       shadowOffset: { width: 0, height: 1 },
     },
     logo: { width: 100, height: 100, alignSelf: 'center' },
-    mono: { fontFamily: TICKET_FONT, color: colors.black, fontSize: 14 },
-    centred: { textAlign: 'center' },
-    large: { fontSize: 20, fontWeight: 'bold' },
-    separator: { alignItems: 'center', marginVertical: 9 },
-    line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, gap: 12 },
-    label: { flexShrink: 0 },
-    value: { flex: 1, textAlign: 'right' },
     fab: { position: 'absolute', right: 20, bottom: 24 },
     summary: {
       backgroundColor: colors.white,

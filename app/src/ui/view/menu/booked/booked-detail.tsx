@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../../../components/icons';
-import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from '../../../../translate/use_translation';
 import {
@@ -12,8 +11,6 @@ import {
   TextInput,
   useWindowDimensions,
   View,
-  type StyleProp,
-  type TextStyle,
 } from 'react-native';
 import QRCode from '../../../components/qr_code';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,6 +21,12 @@ import type { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { changeTicket, type TicketChangeOutcome } from '../../../components/ticket_change';
 import { useServiceAction } from '../../../components/use_service_action';
+import {
+  TicketLine,
+  TicketMono,
+  TicketSeparator,
+  useTicketFont,
+} from '../../../components/ticket_preview';
 import { useLoadingToast } from '../../../components/use_loading_toast';
 import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { settings } from '../../../../config/settings';
@@ -31,7 +34,6 @@ import { useNav, useRouteArg } from '../../../../navigation/nav';
 import type { TranslationKey } from '../../../../translate/i18n';
 import { colors, fontSize } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
-import { DotWidget } from '../../../../utility/dot_widget';
 import { PrinterBluetoothManager } from '../../../../utility/printer/printer_bluetooth_manager';
 import { loadReceiptLogo } from '../../../../utility/printer/receipt_logo';
 import { reprint } from '../../../../utility/printer/ticket_print';
@@ -44,7 +46,6 @@ import { PrintProgress } from '../../../components/print_progress';
 import { TravelBlock } from '../travel_block';
 import { ACTIVE } from './booked';
 
-const TICKET_FONT = 'Roboto_Mono';
 /** How long "Printing ...." shows after the print button, whatever the printer does. */
 export const PRINT_BUSY_MS = 3000;
 
@@ -58,9 +59,7 @@ export function BookedDetail() {
   const { t } = useTranslation();
   const nav = useNav();
   const insets = useSafeAreaInsets();
-  useFonts({
-    [TICKET_FONT]: require('@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.ttf'),
-  });
+  useTicketFont();
   const opened = useRouteArg('/booked-detail');
   // A confirmed correction is applied here, so the tabs and a reprint show what the service holds.
   const [ticket, setTicket] = useState(opened);
@@ -380,29 +379,48 @@ function TicketTab({
           style={styles.logo}
           resizeMode="contain"
         />
-        <Mono style={styles.centred}>{`Call Us: ${operator.shortCallNumber}`}</Mono>
-        <Mono style={[styles.centred, styles.large]} testID="preview-association">
+        <TicketMono centred>{`Call Us: ${operator.shortCallNumber}`}</TicketMono>
+        <TicketMono centred large testID="preview-association">
           {capitalizeFirst(booking.bus.busAssociation.name ?? '')}
-        </Mono>
-        <Mono style={styles.centred}>{operator.postalAddress}</Mono>
-        <Mono style={styles.centred}>{`Tel: ${operator.telephone1} / ${operator.telephone2}`}</Mono>
-        <View style={styles.spacedSeparator}>
-          <DotWidget />
-        </View>
-        <Line label="Name:" value={ticket.passenger ?? ''} />
-        <Line label="Phone:" value={booking.phoneNumber ?? ''} />
-        <Separator />
-        <Line label="From:" value={trip.from ?? ''} />
-        <Line label="To:" value={trip.to ?? ''} />
-        <Line label="Pick up:" value={booking.pickup ?? ''} />
-        <Line label="Drop off:" value={booking.dropoff ?? ''} />
-        <Line label="Seat No:" value={ticket.seat ?? ''} />
-        <Separator />
-        <Line label="Departure Date:" value={addisDatePart(trip.travelDate)} />
-        <Separator />
-        <Line label="Price" value={trip.price === undefined ? '' : String(trip.price)} large />
-        <Separator />
-        <Separator />
+        </TicketMono>
+        <TicketMono centred>{operator.postalAddress}</TicketMono>
+        <TicketMono centred>{`Tel: ${operator.telephone1} / ${operator.telephone2}`}</TicketMono>
+        <TicketSeparator spaced />
+        <TicketLine fit="wrap" idPrefix="preview-" label="Name:" value={ticket.passenger ?? ''} />
+        <TicketLine
+          fit="wrap"
+          idPrefix="preview-"
+          label="Phone:"
+          value={booking.phoneNumber ?? ''}
+        />
+        <TicketSeparator />
+        <TicketLine fit="wrap" idPrefix="preview-" label="From:" value={trip.from ?? ''} />
+        <TicketLine fit="wrap" idPrefix="preview-" label="To:" value={trip.to ?? ''} />
+        <TicketLine fit="wrap" idPrefix="preview-" label="Pick up:" value={booking.pickup ?? ''} />
+        <TicketLine
+          fit="wrap"
+          idPrefix="preview-"
+          label="Drop off:"
+          value={booking.dropoff ?? ''}
+        />
+        <TicketLine fit="wrap" idPrefix="preview-" label="Seat No:" value={ticket.seat ?? ''} />
+        <TicketSeparator />
+        <TicketLine
+          fit="wrap"
+          idPrefix="preview-"
+          label="Departure Date:"
+          value={addisDatePart(trip.travelDate)}
+        />
+        <TicketSeparator />
+        <TicketLine
+          fit="wrap"
+          idPrefix="preview-"
+          label="Price"
+          value={trip.price === undefined ? '' : String(trip.price)}
+          large
+        />
+        <TicketSeparator />
+        <TicketSeparator />
         {ticket.ticketNo ? (
           <View
             style={styles.qr}
@@ -413,49 +431,26 @@ function TicketTab({
             <QRCode value={ticket.ticketNo} size={150} />
           </View>
         ) : null}
-        <Line label="Ticket Issued Date" value={datePart(booking.firstSeatReserved)} />
-        <Line
+        <TicketLine
+          fit="wrap"
+          idPrefix="preview-"
+          label="Ticket Issued Date"
+          value={datePart(booking.firstSeatReserved)}
+        />
+        <TicketLine
+          fit="wrap"
+          idPrefix="preview-"
           label="Conductor Name"
           value={previewConductorName(conductor.firstName, conductor.lastName)}
         />
-        <Line label="Conductor Phone" value={conductor.phoneNo ?? ''} />
+        <TicketLine
+          fit="wrap"
+          idPrefix="preview-"
+          label="Conductor Phone"
+          value={conductor.phoneNo ?? ''}
+        />
       </View>
     </ScrollView>
-  );
-}
-
-function Mono({
-  children,
-  style,
-  testID,
-}: {
-  children: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}) {
-  return (
-    <Text style={[styles.mono, style]} testID={testID}>
-      {children}
-    </Text>
-  );
-}
-
-function Line({ label, value, large }: { label: string; value: string; large?: boolean }) {
-  return (
-    <View style={styles.line}>
-      <Mono style={[styles.label, large && styles.large]}>{label}</Mono>
-      <Mono style={[styles.value, large && styles.large]} testID={`preview-${label}`}>
-        {value}
-      </Mono>
-    </View>
-  );
-}
-
-function Separator() {
-  return (
-    <View style={styles.separator}>
-      <DotWidget />
-    </View>
   );
 }
 
@@ -530,15 +525,6 @@ const styles = themedStyles(() =>
     printingText: { color: colors.white, fontSize: fontSize.body },
     preview: { backgroundColor: colors.white, margin: 12, padding: 12 },
     logo: { width: 100, height: 100, alignSelf: 'center' },
-    mono: { fontFamily: TICKET_FONT, color: colors.black, fontSize: 14 },
-    centred: { textAlign: 'center' },
-    large: { fontSize: 20, fontWeight: 'bold' },
-    spacedSeparator: { alignItems: 'center', marginVertical: 18 },
-    separator: { alignItems: 'center', marginVertical: 9 },
-    line: { flexDirection: 'row', paddingVertical: 2, gap: 12 },
-    // At large text sizes a label takes two lines rather than pushing its value off the screen.
-    label: { flexShrink: 1 },
-    value: { flex: 1, textAlign: 'right' },
     qr: { alignSelf: 'center', marginVertical: 12 },
     fab: {
       position: 'absolute',
