@@ -1,14 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useLoadOnOpen } from './use_load_on_open';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+import { deferred } from '../../../test/deferred';
 
 describe('useLoadOnOpen', () => {
   it('keeps the answer for the current key when an older one arrives later', async () => {

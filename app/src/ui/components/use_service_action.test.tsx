@@ -2,17 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ServiceFailure } from '../../api/failure';
 import { useServiceAction } from './use_service_action';
-
-/** A call whose answer the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test/deferred';
 
 describe('useServiceAction', () => {
   it('sends one press at a time and clears busy with the answer', async () => {
