@@ -79,6 +79,21 @@ export function TicketLine({
   );
 }
 
+/** Several lines in a row, each a label and its value. */
+export function TicketLines({
+  rows,
+  idPrefix,
+  fit,
+}: {
+  rows: readonly (readonly [label: string, value: string])[];
+  idPrefix: string;
+  fit: 'ellipsis' | 'wrap';
+}) {
+  return rows.map(([label, value]) => (
+    <TicketLine key={label} label={label} value={value} idPrefix={idPrefix} fit={fit} />
+  ));
+}
+
 /** The dotted rule between the parts of the ticket; `spaced` leaves more room around it. */
 export function TicketSeparator({ spaced }: { spaced?: boolean }) {
   return (

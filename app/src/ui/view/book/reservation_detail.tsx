@@ -40,6 +40,7 @@ import { useMounted } from '../../components/use_mounted';
 import { useServiceAction } from '../../components/use_service_action';
 import {
   TicketLine,
+  TicketLines,
   TicketMono,
   TicketSeparator,
   useTicketFont,
@@ -191,43 +192,25 @@ export function ReservationDetail() {
             <TicketMono centred>{`Tel: ${operator.telephone1}`}</TicketMono>
             <TicketMono centred>{`Tel: ${operator.telephone2}`}</TicketMono>
             <TicketSeparator />
-            <TicketLine fit="ellipsis" idPrefix={`ticket-card-${i}-`} label="Name" value={name} />
-            <TicketLine
+            <TicketLines
               fit="ellipsis"
               idPrefix={`ticket-card-${i}-`}
-              label="Phone"
-              value={booking.phoneNumber ?? ''}
+              rows={[
+                ['Name', name],
+                ['Phone', booking.phoneNumber ?? ''],
+              ]}
             />
             <TicketSeparator />
-            <TicketLine
+            <TicketLines
               fit="ellipsis"
               idPrefix={`ticket-card-${i}-`}
-              label="From:"
-              value={tripDetails?.from ?? ''}
-            />
-            <TicketLine
-              fit="ellipsis"
-              idPrefix={`ticket-card-${i}-`}
-              label="To:"
-              value={tripDetails?.to ?? ''}
-            />
-            <TicketLine
-              fit="ellipsis"
-              idPrefix={`ticket-card-${i}-`}
-              label="Pick up"
-              value={boarding ?? ''}
-            />
-            <TicketLine
-              fit="ellipsis"
-              idPrefix={`ticket-card-${i}-`}
-              label="Drop off"
-              value={dropping ?? ''}
-            />
-            <TicketLine
-              fit="ellipsis"
-              idPrefix={`ticket-card-${i}-`}
-              label="Seat No"
-              value={seats[i] ?? ''}
+              rows={[
+                ['From:', tripDetails?.from ?? ''],
+                ['To:', tripDetails?.to ?? ''],
+                ['Pick up', boarding ?? ''],
+                ['Drop off', dropping ?? ''],
+                ['Seat No', seats[i] ?? ''],
+              ]}
             />
             <TicketSeparator />
             <TicketLine
@@ -239,23 +222,14 @@ export function ReservationDetail() {
             />
             <TicketSeparator />
             <TicketSeparator />
-            <TicketLine
+            <TicketLines
               fit="ellipsis"
               idPrefix={`ticket-card-${i}-`}
-              label="Ticket Date"
-              value={datePart(booking.firstSeatReserved)}
-            />
-            <TicketLine
-              fit="ellipsis"
-              idPrefix={`ticket-card-${i}-`}
-              label="Ticket Name"
-              value={`${conductor.firstName ?? ''} ${conductor.lastName ?? ''}`}
-            />
-            <TicketLine
-              fit="ellipsis"
-              idPrefix={`ticket-card-${i}-`}
-              label="Ticket Phone"
-              value={conductor.phoneNo ?? ''}
+              rows={[
+                ['Ticket Date', datePart(booking.firstSeatReserved)],
+                ['Ticket Name', `${conductor.firstName ?? ''} ${conductor.lastName ?? ''}`],
+                ['Ticket Phone', conductor.phoneNo ?? ''],
+              ]}
             />
           </View>
         ))}

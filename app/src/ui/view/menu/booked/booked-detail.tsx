@@ -23,6 +23,7 @@ import { changeTicket, type TicketChangeOutcome } from '../../../components/tick
 import { useServiceAction } from '../../../components/use_service_action';
 import {
   TicketLine,
+  TicketLines,
   TicketMono,
   TicketSeparator,
   useTicketFont,
@@ -386,24 +387,26 @@ function TicketTab({
         <TicketMono centred>{operator.postalAddress}</TicketMono>
         <TicketMono centred>{`Tel: ${operator.telephone1} / ${operator.telephone2}`}</TicketMono>
         <TicketSeparator spaced />
-        <TicketLine fit="wrap" idPrefix="preview-" label="Name:" value={ticket.passenger ?? ''} />
-        <TicketLine
+        <TicketLines
           fit="wrap"
           idPrefix="preview-"
-          label="Phone:"
-          value={booking.phoneNumber ?? ''}
+          rows={[
+            ['Name:', ticket.passenger ?? ''],
+            ['Phone:', booking.phoneNumber ?? ''],
+          ]}
         />
         <TicketSeparator />
-        <TicketLine fit="wrap" idPrefix="preview-" label="From:" value={trip.from ?? ''} />
-        <TicketLine fit="wrap" idPrefix="preview-" label="To:" value={trip.to ?? ''} />
-        <TicketLine fit="wrap" idPrefix="preview-" label="Pick up:" value={booking.pickup ?? ''} />
-        <TicketLine
+        <TicketLines
           fit="wrap"
           idPrefix="preview-"
-          label="Drop off:"
-          value={booking.dropoff ?? ''}
+          rows={[
+            ['From:', trip.from ?? ''],
+            ['To:', trip.to ?? ''],
+            ['Pick up:', booking.pickup ?? ''],
+            ['Drop off:', booking.dropoff ?? ''],
+            ['Seat No:', ticket.seat ?? ''],
+          ]}
         />
-        <TicketLine fit="wrap" idPrefix="preview-" label="Seat No:" value={ticket.seat ?? ''} />
         <TicketSeparator />
         <TicketLine
           fit="wrap"
@@ -431,23 +434,14 @@ function TicketTab({
             <QRCode value={ticket.ticketNo} size={150} />
           </View>
         ) : null}
-        <TicketLine
+        <TicketLines
           fit="wrap"
           idPrefix="preview-"
-          label="Ticket Issued Date"
-          value={datePart(booking.firstSeatReserved)}
-        />
-        <TicketLine
-          fit="wrap"
-          idPrefix="preview-"
-          label="Conductor Name"
-          value={previewConductorName(conductor.firstName, conductor.lastName)}
-        />
-        <TicketLine
-          fit="wrap"
-          idPrefix="preview-"
-          label="Conductor Phone"
-          value={conductor.phoneNo ?? ''}
+          rows={[
+            ['Ticket Issued Date', datePart(booking.firstSeatReserved)],
+            ['Conductor Name', previewConductorName(conductor.firstName, conductor.lastName)],
+            ['Conductor Phone', conductor.phoneNo ?? ''],
+          ]}
         />
       </View>
     </ScrollView>
