@@ -26,20 +26,17 @@ export function abandonSale(nav: Nav, bookingId: number | undefined): void {
 export function useDeleteBookingOnPageExit(bookingId: number | undefined): void {
   useEffect(() => {
     if (bookingId === undefined) return;
-    let live = true;
+    // A request made ready after the clean-up is never sent: the listener is gone by then.
     let prepared: PreparedRequest | undefined;
     new BookingService().prepareDeleteBooking(bookingId).then(
       (request) => {
-        if (live) prepared = request;
+        prepared = request;
       },
       () => undefined,
     );
     const unsubscribe = subscribeLifecycle((state) => {
       if (state === 'detached') prepared?.sendKeepalive();
     });
-    return () => {
-      live = false;
-      unsubscribe();
-    };
+    return unsubscribe;
   }, [bookingId]);
 }

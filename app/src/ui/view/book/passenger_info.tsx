@@ -1,9 +1,8 @@
 import { MaterialIcons } from '../../components/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from '../../../translate/use_translation';
 import { FlatList, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { failureMessageKey, type FailureMessageKey } from '../../../api/failure';
 import type { MainResponseModel } from '../../../api/models/main-response.model';
 import { BookingService } from '../../../api/provider/booking.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
@@ -16,6 +15,7 @@ import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { Countdown } from '../../components/countdown';
 import { useLoadingToast } from '../../components/use_loading_toast';
+import { useServiceAction } from '../../components/use_service_action';
 import { stopsForDirection } from './route_direction';
 import { cityLabel } from '../../../translate/city_label';
 import type { PaymentArgs } from './sale_args';
@@ -39,10 +39,14 @@ export function PassengerInfo() {
   const [boarding, setBoarding] = useState<string | undefined>(undefined);
   const [dropping, setDropping] = useState<string | undefined>(undefined);
   const [checked, setChecked] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [failure, setFailure] = useState<FailureMessageKey | undefined>();
-  const [answer, setAnswer] = useState<MainResponseModel | undefined>(undefined);
-  const leaving = useRef(false);
+  const {
+    busy: loading,
+    failure,
+    answer: kept,
+    leave,
+    run,
+  } = useServiceAction<MainResponseModel | undefined>();
+  const answer = kept?.value;
 
   const stops = tripDetails ? stopsForDirection(from.sys, tripDetails.route) : undefined;
 
@@ -54,16 +58,14 @@ export function PassengerInfo() {
   });
 
   const goHome = () => {
-    if (leaving.current) return;
-    leaving.current = true;
+    if (!leave()) return;
     abandonSale(nav, bookingId);
   };
   useHardwareBack(goHome);
   useDeleteBookingOnPageExit(bookingId);
 
   const onCountdownEnd = () => {
-    if (leaving.current) return;
-    leaving.current = true;
+    if (!leave()) return;
     // The booking is left to run out on the service; the conductor is told why the sale ended.
     Toastt.errToast(t('hold_expired'));
     nav.replace('/home-page');
@@ -84,34 +86,23 @@ export function PassengerInfo() {
     if (seats.some((seat) => names[seat] === '' || names[seat].includes(',')) || phone === '') {
       return;
     }
-    if (loading || leaving.current || bookingId === undefined) return;
-    setLoading(true);
-    new BookingService()
-      .addPassegengerData(boarding, dropping, namesInSeatOrder(seats, names), phone, bookingId)
-      .then(
-        (result) => {
-          if (leaving.current) return;
-          setAnswer(result);
-          setLoading(false);
-          if (result?.success === true) {
-            leaving.current = true;
-            const next: PaymentArgs = [
-              tripDetails,
-              bookingId,
-              trip,
-              countdownEnd,
-              boarding,
-              dropping,
-            ];
-            nav.replace('/payment-option-page', next);
-          }
-        },
-        (e: unknown) => {
-          if (leaving.current) return;
-          setFailure(failureMessageKey(e));
-          setLoading(false);
-        },
-      );
+    if (bookingId === undefined) return;
+    run(
+      () =>
+        new BookingService().addPassegengerData(
+          boarding,
+          dropping,
+          namesInSeatOrder(seats, names),
+          phone,
+          bookingId,
+        ),
+      (result) => {
+        if (result?.success !== true) return;
+        leave();
+        const next: PaymentArgs = [tripDetails, bookingId, trip, countdownEnd, boarding, dropping];
+        nav.replace('/payment-option-page', next);
+      },
+    );
   };
 
   return (

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from '../../../translate/use_translation';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { failureMessageKey, type FailureMessageKey } from '../../../api/failure';
 import type { BookingResponseModel } from '../../../api/models/main-response.model';
 import { BookingService } from '../../../api/provider/booking.provider';
 import { useNav, useRouteArg } from '../../../navigation/nav';
@@ -16,6 +15,7 @@ import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { CentredMessage, CentredProgress } from '../../components/centred';
 import { useLoadOnOpen } from '../../components/use_load_on_open';
+import { useServiceAction } from '../../components/use_service_action';
 import { Countdown } from '../../components/countdown';
 import { useLoadingToast } from '../../components/use_loading_toast';
 import type { PaymentChoice, ReservationArgs } from './sale_args';
@@ -31,10 +31,15 @@ export function PaymentOption() {
     useRouteArg('/payment-option-page');
   const [choice, setChoice] = useState<Choice>(0);
   const [reference, setReference] = useState('');
-  const [payFailure, setPayFailure] = useState<FailureMessageKey | undefined>();
-  const [payLoading, setPayLoading] = useState(false);
-  const [payAnswer, setPayAnswer] = useState<BookingResponseModel | undefined>(undefined);
-  const leaving = useRef(false);
+  const {
+    busy: payLoading,
+    failure: payFailure,
+    answer: kept,
+    leave,
+    run,
+    forgetFailure,
+  } = useServiceAction<BookingResponseModel | undefined>();
+  const payAnswer = kept?.value;
   // Once the countdown has run out the booking is the service's to let lapse, not ours to delete.
   const [expired, setExpired] = useState(false);
 
@@ -58,17 +63,15 @@ export function PaymentOption() {
   });
 
   const onBack = () => {
-    if (leaving.current) return;
-    leaving.current = true;
+    if (!leave()) return;
     abandonSale(nav, bookingId);
   };
   useHardwareBack(onBack);
   useDeleteBookingOnPageExit(expired ? undefined : bookingId);
 
   const onCountdownEnd = () => {
-    if (leaving.current) return;
     // Below the home screen this screen takes no more back presses.
-    leaving.current = true;
+    if (!leave()) return;
     setExpired(true);
     Toastt.errToast(t('hold_expired'));
     // Opened on top: this screen stays below the home screen, and the booking stays.
@@ -76,36 +79,30 @@ export function PaymentOption() {
   };
 
   const onNext = () => {
-    if (!booking || payLoading || leaving.current) return;
-    setPayLoading(true);
-    setPayFailure(undefined);
-    new BookingService()
-      .updateBookingPaymentData(String(booking.id), OPTION_TEXT[choice], reference)
-      .then(
-        (answer) => {
-          if (leaving.current) return;
-          setPayAnswer(answer);
-          setPayLoading(false);
-          if (answer?.success === true) {
-            leaving.current = true;
-            const next: ReservationArgs = [
-              booking,
-              tripDetails,
-              trip,
-              countdownEnd,
-              pickup,
-              dropoff,
-              { method: OPTION_TEXT[choice], reference: choice === 1 ? reference : '' },
-            ];
-            nav.replace('/reservation-page', next);
-          }
-        },
-        (e: unknown) => {
-          if (leaving.current) return;
-          setPayFailure(failureMessageKey(e));
-          setPayLoading(false);
-        },
-      );
+    if (!booking) return;
+    const sent = run(
+      () =>
+        new BookingService().updateBookingPaymentData(
+          String(booking.id),
+          OPTION_TEXT[choice],
+          reference,
+        ),
+      (answer) => {
+        if (answer?.success !== true) return;
+        leave();
+        const next: ReservationArgs = [
+          booking,
+          tripDetails,
+          trip,
+          countdownEnd,
+          pickup,
+          dropoff,
+          { method: OPTION_TEXT[choice], reference: choice === 1 ? reference : '' },
+        ];
+        nav.replace('/reservation-page', next);
+      },
+    );
+    if (sent) forgetFailure();
   };
 
   let body;

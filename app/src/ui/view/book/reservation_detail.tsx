@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../../components/icons';
-import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../../../translate/use_translation';
 import {
@@ -10,13 +9,11 @@ import {
   StyleSheet,
   Text,
   View,
-  type StyleProp,
-  type TextStyle,
 } from 'react-native';
 
 import type { MainResponseModelTwo } from '../../../api/models/main-response.model';
 import { TicketService } from '../../../api/provider/ticket.provider';
-import { issueTickets } from './ticket_issue';
+import { issueTickets, type IssueOutcome } from './ticket_issue';
 import { capitalizeFirst } from '../../../classes/utility/string.utility';
 import { settings } from '../../../config/settings';
 import { useNav, useRouteArg } from '../../../navigation/nav';
@@ -30,7 +27,6 @@ import { isTranslationKey, type TranslationKey } from '../../../translate/i18n';
 import { addisClock, addisDatePart } from '../../../utility/date_part';
 import type { PaymentChoice } from './sale_args';
 import { themedStyles } from '../../../palette';
-import { DotWidget } from '../../../utility/dot_widget';
 import { PrinterBluetoothManager } from '../../../utility/printer/printer_bluetooth_manager';
 import { loadReceiptLogo } from '../../../utility/printer/receipt_logo';
 import { salePrint } from '../../../utility/printer/ticket_print';
@@ -40,48 +36,49 @@ import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
 import { showPrintOutcome } from '../../components/print_outcome';
 import { SaleMemory } from '../../components/sale_memory';
-
-/** The monospaced type of the ticket cards. */
-export const TICKET_FONT = 'Roboto_Mono';
+import { useMounted } from '../../components/use_mounted';
+import { useServiceAction } from '../../components/use_service_action';
+import {
+  TicketLine,
+  TicketLines,
+  TicketMono,
+  TicketSeparator,
+  useTicketFont,
+} from '../../components/ticket_preview';
 
 /** The paid booking as one ticket card per passenger; printing issues the tickets. */
 export function ReservationDetail() {
   const { t } = useTranslation();
   const nav = useNav();
-  useFonts({
-    [TICKET_FONT]: require('@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.ttf'),
-  });
+  useTicketFont();
   const [booking, tripDetails, trip, , boarding, dropping, payment] =
     useRouteArg('/reservation-page');
   const [printer] = useState(() => new PrinterBluetoothManager());
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [issued, setIssued] = useState<MainResponseModelTwo | undefined>(undefined);
-  const busy = useRef(false);
+  // One issue at a time; its outcome is dropped once the screen has gone.
+  const { pending, leaving, leave, run } = useServiceAction<IssueOutcome>();
   // The first answer was lost and the checks found none: the tickets may exist.
   const maybeIssued = useRef(false);
   const [checking, setChecking] = useState(false);
   const [unknown, setUnknown] = useState(false);
-  const leaving = useRef(false);
+  const mounted = useMounted();
 
   const names = booking.passengers === undefined ? [] : booking.passengers.split(',');
   const seats = (booking.seat ?? '').split(',');
 
   useEffect(() => {
-    let live = true;
     // The record itself is read again by the printer manager when it prints.
     new SharedPreferenceUtility()
       .getBluetoothData()
       .catch(() => undefined)
       .finally(() => {
-        if (live) setLoading(false);
+        if (mounted.current) setLoading(false);
       });
     // Read and decode the logo now, so the receipts need not wait for it after the issue.
     void loadReceiptLogo();
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [mounted]);
 
   // A kept error is shown again each time the screen is drawn.
   useEffect(() => {
@@ -97,33 +94,37 @@ export function ReservationDetail() {
     salePrint(printer, booking, tripDetails, ticketNumbers);
 
   const onPrint = () => {
-    if (issued !== undefined || busy.current || leaving.current) return;
-    busy.current = true;
-    setLoading(true);
-    // A new attempt starts clean: the last attempt's failure is not this one's.
-    setError('');
-    setUnknown(false);
+    if (issued !== undefined || pending.current || leaving.current) return;
     const service = new TicketService();
-    void issueTickets(
-      String(booking.id),
-      {
-        issueTicket: (id) => service.issueTicket(id),
-        pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-        now: Date.now,
-      },
-      () => setChecking(true),
-      settings.requestTimeoutMs,
-    ).then((outcome) => {
+    const issue = () =>
+      issueTickets(
+        String(booking.id),
+        {
+          issueTicket: (id) => service.issueTicket(id),
+          pause: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+          now: Date.now,
+        },
+        () => setChecking(true),
+        settings.requestTimeoutMs,
+      ).then((outcome) => {
+        // Issued tickets are printed and remembered even if the screen has gone meanwhile.
+        if (outcome.kind === 'issued') {
+          Toastt.loadingToast2();
+          SaleMemory.soldOn(trip.id);
+          // Home comes at once; the outcome is told there when the job ends.
+          void _testPrint(outcome.ticketNumbers).then(showPrintOutcome);
+        }
+        return outcome;
+      });
+    const sent = run(issue, (outcome) => {
       setChecking(false);
       maybeIssued.current = outcome.kind === 'unknown';
       setUnknown(outcome.kind === 'unknown');
       switch (outcome.kind) {
         case 'issued':
-          Toastt.loadingToast2();
-          SaleMemory.soldOn(trip.id);
+          // The screen moves on to home: no back press gives the booking up now.
+          leave();
           setIssued({ success: true, data: outcome.ticketNumbers });
-          // Home comes at once; the outcome is told there when the job ends.
-          void _testPrint(outcome.ticketNumbers).then(showPrintOutcome);
           return;
         case 'refused':
           Toastt.errToast(t('could_not_ptint'));
@@ -137,12 +138,16 @@ export function ReservationDetail() {
           break;
       }
       setLoading(false);
-      busy.current = false;
     });
+    if (!sent) return;
+    setLoading(true);
+    // A new attempt starts clean: the last attempt's failure is not this one's.
+    setError('');
+    setUnknown(false);
   };
 
   const onBack = () => {
-    if (busy.current || leaving.current) return;
+    if (pending.current || leaving.current) return;
     if (maybeIssued.current) {
       // Tickets that may have been issued are not given up without a word: once told, the
       // conductor may still go.
@@ -150,7 +155,7 @@ export function ReservationDetail() {
       Toastt.errToast(t('issue_unknown_back'), 6);
       return;
     }
-    leaving.current = true;
+    leave();
     abandonSale(nav, booking.id);
   };
   useHardwareBack(onBack);
@@ -179,38 +184,53 @@ export function ReservationDetail() {
               style={styles.logo}
               resizeMode="contain"
             />
-            <Mono style={styles.centred}>{`Call Us: ${operator.shortCallNumber}`}</Mono>
-            <Mono style={[styles.centred, styles.large]} testID={`ticket-card-${i}-association`}>
+            <TicketMono centred>{`Call Us: ${operator.shortCallNumber}`}</TicketMono>
+            <TicketMono centred large testID={`ticket-card-${i}-association`}>
               {capitalizeFirst(booking.bus.busAssociation.name ?? '')}
-            </Mono>
-            <Mono style={styles.centred}>{operator.postalAddress}</Mono>
-            <Mono style={styles.centred}>{`Tel: ${operator.telephone1}`}</Mono>
-            <Mono style={styles.centred}>{`Tel: ${operator.telephone2}`}</Mono>
-            <Separator />
-            <Line card={i} label="Name" value={name} />
-            <Line card={i} label="Phone" value={booking.phoneNumber ?? ''} />
-            <Separator />
-            <Line card={i} label="From:" value={tripDetails?.from ?? ''} />
-            <Line card={i} label="To:" value={tripDetails?.to ?? ''} />
-            <Line card={i} label="Pick up" value={boarding ?? ''} />
-            <Line card={i} label="Drop off" value={dropping ?? ''} />
-            <Line card={i} label="Seat No" value={seats[i] ?? ''} />
-            <Separator />
-            <Line
-              card={i}
+            </TicketMono>
+            <TicketMono centred>{operator.postalAddress}</TicketMono>
+            <TicketMono centred>{`Tel: ${operator.telephone1}`}</TicketMono>
+            <TicketMono centred>{`Tel: ${operator.telephone2}`}</TicketMono>
+            <TicketSeparator />
+            <TicketLines
+              fit="ellipsis"
+              idPrefix={`ticket-card-${i}-`}
+              rows={[
+                ['Name', name],
+                ['Phone', booking.phoneNumber ?? ''],
+              ]}
+            />
+            <TicketSeparator />
+            <TicketLines
+              fit="ellipsis"
+              idPrefix={`ticket-card-${i}-`}
+              rows={[
+                ['From:', tripDetails?.from ?? ''],
+                ['To:', tripDetails?.to ?? ''],
+                ['Pick up', boarding ?? ''],
+                ['Drop off', dropping ?? ''],
+                ['Seat No', seats[i] ?? ''],
+              ]}
+            />
+            <TicketSeparator />
+            <TicketLine
+              fit="ellipsis"
+              idPrefix={`ticket-card-${i}-`}
               label="Price"
               value={tripDetails?.price === undefined ? '' : String(tripDetails.price)}
               large
             />
-            <Separator />
-            <Separator />
-            <Line card={i} label="Ticket Date" value={datePart(booking.firstSeatReserved)} />
-            <Line
-              card={i}
-              label="Ticket Name"
-              value={`${conductor.firstName ?? ''} ${conductor.lastName ?? ''}`}
+            <TicketSeparator />
+            <TicketSeparator />
+            <TicketLines
+              fit="ellipsis"
+              idPrefix={`ticket-card-${i}-`}
+              rows={[
+                ['Ticket Date', datePart(booking.firstSeatReserved)],
+                ['Ticket Name', `${conductor.firstName ?? ''} ${conductor.lastName ?? ''}`],
+                ['Ticket Phone', conductor.phoneNo ?? ''],
+              ]}
             />
-            <Line card={i} label="Ticket Phone" value={conductor.phoneNo ?? ''} />
           </View>
         ))}
       </ScrollView>
@@ -304,58 +324,6 @@ function SaleSummary({
   );
 }
 
-function Mono({
-  children,
-  style,
-  testID,
-  numberOfLines,
-}: {
-  children: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-  numberOfLines?: number;
-}) {
-  return (
-    <Text style={[styles.mono, style]} testID={testID} numberOfLines={numberOfLines}>
-      {children}
-    </Text>
-  );
-}
-
-/** A label at the left and its value at the right; a long value ends in an ellipsis. */
-function Line({
-  card,
-  label,
-  value,
-  large,
-}: {
-  card: number;
-  label: string;
-  value: string;
-  large?: boolean;
-}) {
-  return (
-    <View style={styles.line}>
-      <Mono style={[styles.label, large && styles.large]}>{label}</Mono>
-      <Mono
-        style={[styles.value, large && styles.large]}
-        numberOfLines={1}
-        testID={`ticket-card-${card}-${label}`}
-      >
-        {value}
-      </Mono>
-    </View>
-  );
-}
-
-function Separator() {
-  return (
-    <View style={styles.separator}>
-      <DotWidget />
-    </View>
-  );
-}
-
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.grey100 },
@@ -372,13 +340,6 @@ const styles = themedStyles(() =>
       shadowOffset: { width: 0, height: 1 },
     },
     logo: { width: 100, height: 100, alignSelf: 'center' },
-    mono: { fontFamily: TICKET_FONT, color: colors.black, fontSize: 14 },
-    centred: { textAlign: 'center' },
-    large: { fontSize: 20, fontWeight: 'bold' },
-    separator: { alignItems: 'center', marginVertical: 9 },
-    line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2, gap: 12 },
-    label: { flexShrink: 0 },
-    value: { flex: 1, textAlign: 'right' },
     fab: { position: 'absolute', right: 20, bottom: 24 },
     summary: {
       backgroundColor: colors.white,

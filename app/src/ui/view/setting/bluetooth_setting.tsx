@@ -15,6 +15,7 @@ import { preselectedPrinter } from '../../../utility/printer/preselected_printer
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { AppBar } from '../../components/app_bar';
 import { Button } from '../../components/button';
+import { useMounted } from '../../components/use_mounted';
 
 const SCAN_TIMEOUT_MS = 1000;
 
@@ -28,6 +29,7 @@ export function BlueToothSetting() {
   const [saving, setSaving] = useState(false);
   const [failed, setFailed] = useState(false);
   const [scanning, setScanning] = useState(false);
+  const mounted = useMounted();
 
   useEffect(() => {
     const results = manager.scanResults.subscribe({
@@ -45,20 +47,16 @@ export function BlueToothSetting() {
     // A demo build offers its virtual printer, chosen, while no printer is saved.
     const device = preselectedPrinter();
     if (device === undefined) return;
-    let live = true;
     new SharedPreferenceUtility().getBluetoothData().then(
       (saved) => {
-        if (!live || saved !== undefined) return;
+        if (!mounted.current || saved !== undefined) return;
         const printer = new PrinterBluetooth(device);
         setSelected((current) => current ?? printer);
         setPrinters((current) => (current.length === 0 ? [printer] : current));
       },
       () => undefined,
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const search = () => {
     setPrinters([]);

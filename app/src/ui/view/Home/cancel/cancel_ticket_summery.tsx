@@ -19,7 +19,8 @@ import { useFailureToast, useToastOnFailure } from '../../../components/failure_
 import { useLoadOnOpen } from '../../../components/use_load_on_open';
 import { addisDatePart } from '../../../../utility/date_part';
 import { useLoadingToast } from '../../../components/use_loading_toast';
-import { changeTicket } from '../../../components/ticket_change';
+import { changeTicket, type TicketChangeOutcome } from '../../../components/ticket_change';
+import { useServiceAction } from '../../../components/use_service_action';
 import {
   chargeAmount,
   chargePercentage,
@@ -50,11 +51,10 @@ export function CancelTicketSummery() {
     policy.failure ??
     (!policy.loading && policies === undefined ? failureMessageKey(undefined) : undefined);
   const [confirming, setConfirming] = useState(false);
-  const [cancelling, setCancelling] = useState(false);
   const [cancelled, setCancelled] = useState(false);
-  // Set from the press to the answer: a second tap meanwhile would send a second cancellation,
-  // whose refusal would then contradict the first one's success.
-  const inFlight = useRef(false);
+  // One press at a time: a second tap meanwhile would send a second cancellation, whose refusal
+  // would then contradict the first one's success.
+  const { busy: cancelling, pending: inFlight, run } = useServiceAction<TicketChangeOutcome>();
   // An earlier attempt may have cancelled the ticket although its answer was lost.
   const unsure = useRef(false);
   const showFailure = useFailureToast();
@@ -84,20 +84,17 @@ export function CancelTicketSummery() {
       Toastt.errToast(t('ticket_not_cancelled'));
       return;
     }
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setCancelling(true);
     const service = new TicketService();
-    void changeTicket(
-      {
-        send: () => service.cancelTicket(id),
-        readStatus: async () => (await service.getTicket(ticketNo))?.status,
-        reached: (status) => status !== 'ACTIVE',
-      },
-      unsure.current,
-    ).then((outcome) => {
-      inFlight.current = false;
-      setCancelling(false);
+    const send = () =>
+      changeTicket(
+        {
+          send: () => service.cancelTicket(id),
+          readStatus: async () => (await service.getTicket(ticketNo))?.status,
+          reached: (status) => status !== 'ACTIVE',
+        },
+        unsure.current,
+      );
+    run(send, (outcome) => {
       switch (outcome.kind) {
         case 'done':
           Toastt.successToast(t('ticket_cancelled'));

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '../../../components/icons';
-import { useFonts } from 'expo-font';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from '../../../../translate/use_translation';
 import {
@@ -12,8 +11,6 @@ import {
   TextInput,
   useWindowDimensions,
   View,
-  type StyleProp,
-  type TextStyle,
 } from 'react-native';
 import QRCode from '../../../components/qr_code';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,7 +19,15 @@ import { failureMessageKey } from '../../../../api/failure';
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import type { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
-import { changeTicket } from '../../../components/ticket_change';
+import { changeTicket, type TicketChangeOutcome } from '../../../components/ticket_change';
+import { useServiceAction } from '../../../components/use_service_action';
+import {
+  TicketLine,
+  TicketLines,
+  TicketMono,
+  TicketSeparator,
+  useTicketFont,
+} from '../../../components/ticket_preview';
 import { useLoadingToast } from '../../../components/use_loading_toast';
 import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { settings } from '../../../../config/settings';
@@ -30,7 +35,6 @@ import { useNav, useRouteArg } from '../../../../navigation/nav';
 import type { TranslationKey } from '../../../../translate/i18n';
 import { colors, fontSize } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
-import { DotWidget } from '../../../../utility/dot_widget';
 import { PrinterBluetoothManager } from '../../../../utility/printer/printer_bluetooth_manager';
 import { loadReceiptLogo } from '../../../../utility/printer/receipt_logo';
 import { reprint } from '../../../../utility/printer/ticket_print';
@@ -43,9 +47,11 @@ import { PrintProgress } from '../../../components/print_progress';
 import { TravelBlock } from '../travel_block';
 import { ACTIVE } from './booked';
 
-const TICKET_FONT = 'Roboto_Mono';
 /** How long "Printing ...." shows after the print button, whatever the printer does. */
 export const PRINT_BUSY_MS = 3000;
+
+/** A correction's answer, or the failure that took its place. */
+type UpdateResult = { answer: MainResponseModel | undefined } | { error: unknown };
 
 const TABS = ['travel', 'update', 'ticket'] as const satisfies readonly TranslationKey[];
 
@@ -54,16 +60,17 @@ export function BookedDetail() {
   const { t } = useTranslation();
   const nav = useNav();
   const insets = useSafeAreaInsets();
-  useFonts({
-    [TICKET_FONT]: require('@expo-google-fonts/roboto-mono/400Regular/RobotoMono_400Regular.ttf'),
-  });
+  useTicketFont();
   const opened = useRouteArg('/booked-detail');
   // A confirmed correction is applied here, so the tabs and a reprint show what the service holds.
   const [ticket, setTicket] = useState(opened);
   const [tab, setTab] = useState(0);
   const [cancelResult, setCancelResult] = useState<MainResponseModel | undefined>(undefined);
-  const [cancelling, setCancelling] = useState(false);
-  const [updating, setUpdating] = useState(false);
+  // One correction and one cancellation at a time; answers after the screen has gone are dropped.
+  const update = useServiceAction<UpdateResult>();
+  const updating = update.busy;
+  const cancellation = useServiceAction<TicketChangeOutcome>();
+  const { busy: cancelling, leave } = cancellation;
   const [name, setName] = useState(opened.passenger ?? '');
   const [phone, setPhone] = useState(opened.booking.phoneNumber ?? '');
   const [nameCheck, setNameCheck] = useState<string | undefined>(undefined);
@@ -72,7 +79,6 @@ export function BookedDetail() {
   const [printing, setPrinting] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const printTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const leaving = useRef(false);
   // An earlier attempt may have cancelled the ticket although its answer was lost.
   const unsure = useRef(false);
 
@@ -87,11 +93,8 @@ export function BookedDetail() {
 
   // Once the successful cancellation has been drawn, home becomes the only screen.
   useEffect(() => {
-    if (cancelResult?.success === true && !leaving.current) {
-      leaving.current = true;
-      nav.openAlone('/home-page');
-    }
-  }, [cancelResult, nav]);
+    if (cancelResult?.success === true && leave()) nav.openAlone('/home-page');
+  }, [cancelResult, nav, leave]);
 
   const printTicket = () => reprint(printer, ticket);
 
@@ -108,45 +111,46 @@ export function BookedDetail() {
     const phoneMessage = phone === '' ? 'Phone number can not be empty' : undefined;
     setNameCheck(nameMessage);
     setPhoneCheck(phoneMessage);
-    if (nameMessage !== undefined || phoneMessage !== undefined || updating) return;
-    setUpdating(true);
+    if (nameMessage !== undefined || phoneMessage !== undefined) return;
     const [newName, newPhone] = [name, phone];
-    new TicketService().updateTicket(ticket.id ?? 0, newName, newPhone).then(
-      (answer) => {
-        setUpdating(false);
-        if (answer === undefined) return;
-        if (answer.success === true) {
-          Toastt.successToast(t('update_successful'));
-          setTicket((current) => ({
-            ...current,
-            passenger: newName,
-            booking: { ...current.booking, phoneNumber: newPhone },
-          }));
-        } else {
-          Toastt.errToast(t('update_unsuccessful'));
-        }
-      },
-      (e: unknown) => {
-        const message = t(failureMessageKey(e));
-        setUpdating(false);
-        Toastt.errToast(message);
-      },
-    );
+    // A failure is told at once, each time, so the call hands it over as its answer.
+    const send = () =>
+      new TicketService().updateTicket(ticket.id ?? 0, newName, newPhone).then(
+        (answer): UpdateResult => ({ answer }),
+        (e: unknown): UpdateResult => ({ error: e }),
+      );
+    update.run(send, (result) => {
+      if ('error' in result) {
+        Toastt.errToast(t(failureMessageKey(result.error)));
+        return;
+      }
+      const { answer } = result;
+      if (answer === undefined) return;
+      if (answer.success === true) {
+        Toastt.successToast(t('update_successful'));
+        setTicket((current) => ({
+          ...current,
+          passenger: newName,
+          booking: { ...current.booking, phoneNumber: newPhone },
+        }));
+      } else {
+        Toastt.errToast(t('update_unsuccessful'));
+      }
+    });
   };
 
   const onCancel = () => {
-    if (cancelling || leaving.current) return;
-    setCancelling(true);
     const service = new TicketService();
-    void changeTicket(
-      {
-        send: () => service.cancelTicket(ticket.id ?? 0),
-        readStatus: async () => (await service.getTicket(ticket.ticketNo ?? ''))?.status,
-        reached: (status) => status !== 'ACTIVE',
-      },
-      unsure.current,
-    ).then((outcome) => {
-      setCancelling(false);
+    const send = () =>
+      changeTicket(
+        {
+          send: () => service.cancelTicket(ticket.id ?? 0),
+          readStatus: async () => (await service.getTicket(ticket.ticketNo ?? ''))?.status,
+          reached: (status) => status !== 'ACTIVE',
+        },
+        unsure.current,
+      );
+    cancellation.run(send, (outcome) => {
       switch (outcome.kind) {
         case 'done':
           Toastt.successToast(t('ticket_cancelled'));
@@ -376,29 +380,50 @@ function TicketTab({
           style={styles.logo}
           resizeMode="contain"
         />
-        <Mono style={styles.centred}>{`Call Us: ${operator.shortCallNumber}`}</Mono>
-        <Mono style={[styles.centred, styles.large]} testID="preview-association">
+        <TicketMono centred>{`Call Us: ${operator.shortCallNumber}`}</TicketMono>
+        <TicketMono centred large testID="preview-association">
           {capitalizeFirst(booking.bus.busAssociation.name ?? '')}
-        </Mono>
-        <Mono style={styles.centred}>{operator.postalAddress}</Mono>
-        <Mono style={styles.centred}>{`Tel: ${operator.telephone1} / ${operator.telephone2}`}</Mono>
-        <View style={styles.spacedSeparator}>
-          <DotWidget />
-        </View>
-        <Line label="Name:" value={ticket.passenger ?? ''} />
-        <Line label="Phone:" value={booking.phoneNumber ?? ''} />
-        <Separator />
-        <Line label="From:" value={trip.from ?? ''} />
-        <Line label="To:" value={trip.to ?? ''} />
-        <Line label="Pick up:" value={booking.pickup ?? ''} />
-        <Line label="Drop off:" value={booking.dropoff ?? ''} />
-        <Line label="Seat No:" value={ticket.seat ?? ''} />
-        <Separator />
-        <Line label="Departure Date:" value={addisDatePart(trip.travelDate)} />
-        <Separator />
-        <Line label="Price" value={trip.price === undefined ? '' : String(trip.price)} large />
-        <Separator />
-        <Separator />
+        </TicketMono>
+        <TicketMono centred>{operator.postalAddress}</TicketMono>
+        <TicketMono centred>{`Tel: ${operator.telephone1} / ${operator.telephone2}`}</TicketMono>
+        <TicketSeparator spaced />
+        <TicketLines
+          fit="wrap"
+          idPrefix="preview-"
+          rows={[
+            ['Name:', ticket.passenger ?? ''],
+            ['Phone:', booking.phoneNumber ?? ''],
+          ]}
+        />
+        <TicketSeparator />
+        <TicketLines
+          fit="wrap"
+          idPrefix="preview-"
+          rows={[
+            ['From:', trip.from ?? ''],
+            ['To:', trip.to ?? ''],
+            ['Pick up:', booking.pickup ?? ''],
+            ['Drop off:', booking.dropoff ?? ''],
+            ['Seat No:', ticket.seat ?? ''],
+          ]}
+        />
+        <TicketSeparator />
+        <TicketLine
+          fit="wrap"
+          idPrefix="preview-"
+          label="Departure Date:"
+          value={addisDatePart(trip.travelDate)}
+        />
+        <TicketSeparator />
+        <TicketLine
+          fit="wrap"
+          idPrefix="preview-"
+          label="Price"
+          value={trip.price === undefined ? '' : String(trip.price)}
+          large
+        />
+        <TicketSeparator />
+        <TicketSeparator />
         {ticket.ticketNo ? (
           <View
             style={styles.qr}
@@ -409,49 +434,17 @@ function TicketTab({
             <QRCode value={ticket.ticketNo} size={150} />
           </View>
         ) : null}
-        <Line label="Ticket Issued Date" value={datePart(booking.firstSeatReserved)} />
-        <Line
-          label="Conductor Name"
-          value={previewConductorName(conductor.firstName, conductor.lastName)}
+        <TicketLines
+          fit="wrap"
+          idPrefix="preview-"
+          rows={[
+            ['Ticket Issued Date', datePart(booking.firstSeatReserved)],
+            ['Conductor Name', previewConductorName(conductor.firstName, conductor.lastName)],
+            ['Conductor Phone', conductor.phoneNo ?? ''],
+          ]}
         />
-        <Line label="Conductor Phone" value={conductor.phoneNo ?? ''} />
       </View>
     </ScrollView>
-  );
-}
-
-function Mono({
-  children,
-  style,
-  testID,
-}: {
-  children: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}) {
-  return (
-    <Text style={[styles.mono, style]} testID={testID}>
-      {children}
-    </Text>
-  );
-}
-
-function Line({ label, value, large }: { label: string; value: string; large?: boolean }) {
-  return (
-    <View style={styles.line}>
-      <Mono style={[styles.label, large && styles.large]}>{label}</Mono>
-      <Mono style={[styles.value, large && styles.large]} testID={`preview-${label}`}>
-        {value}
-      </Mono>
-    </View>
-  );
-}
-
-function Separator() {
-  return (
-    <View style={styles.separator}>
-      <DotWidget />
-    </View>
   );
 }
 
@@ -526,15 +519,6 @@ const styles = themedStyles(() =>
     printingText: { color: colors.white, fontSize: fontSize.body },
     preview: { backgroundColor: colors.white, margin: 12, padding: 12 },
     logo: { width: 100, height: 100, alignSelf: 'center' },
-    mono: { fontFamily: TICKET_FONT, color: colors.black, fontSize: 14 },
-    centred: { textAlign: 'center' },
-    large: { fontSize: 20, fontWeight: 'bold' },
-    spacedSeparator: { alignItems: 'center', marginVertical: 18 },
-    separator: { alignItems: 'center', marginVertical: 9 },
-    line: { flexDirection: 'row', paddingVertical: 2, gap: 12 },
-    // At large text sizes a label takes two lines rather than pushing its value off the screen.
-    label: { flexShrink: 1 },
-    value: { flex: 1, textAlign: 'right' },
     qr: { alignSelf: 'center', marginVertical: 12 },
     fab: {
       position: 'absolute',

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from '../../../../translate/use_translation';
 
-import { failureMessageKey, type FailureMessageKey } from '../../../../api/failure';
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import { ProfileService } from '../../../../api/provider/profile.provider';
 import { useNav } from '../../../../navigation/nav';
@@ -13,7 +12,7 @@ import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.ut
 import { Toastt } from '../../../../utility/toast';
 import { Button } from '../../../components/button';
 import { AppBar } from '../../../components/app_bar';
-import { useMounted } from '../../../components/use_mounted';
+import { useServiceAction } from '../../../components/use_service_action';
 
 type FieldName = 'old' | 'new' | 'confirm';
 type FieldError = 'password_can_not_be_empty' | 'password_does_not_match';
@@ -35,12 +34,16 @@ export function ChangePassword() {
   // The typed texts live outside the screen state: typing does not count as a redraw.
   const texts = useRef<Record<FieldName, string>>({ old: '', new: '', confirm: '' });
   const [errors, setErrors] = useState<Partial<Record<FieldName, FieldError>>>({});
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<FailureMessageKey | undefined>(undefined);
-  const [answer, setAnswer] = useState<MainResponseModel | undefined>(undefined);
-  // Set once the screen moves on after a success, so a later draw does not do it again.
-  const leaving = useRef(false);
-  const mounted = useMounted();
+  // `leaving` is set once the screen moves on after a success, so a later draw does not do it again.
+  const {
+    busy,
+    failure,
+    answer: kept,
+    leaving,
+    leave,
+    run,
+  } = useServiceAction<MainResponseModel>();
+  const answer = kept?.value;
 
   // After every draw: the kept failure, the busy state and the kept answer are reported again.
   useEffect(() => {
@@ -49,7 +52,7 @@ export function ChangePassword() {
     if (busy) Toastt.loadingToast();
     if (answer === undefined) return;
     if (answer.success === true) {
-      leaving.current = true;
+      leave();
       Toastt.successToast(t('password_changed'));
       // The old token belongs to the old password: sign in again.
       void new SharedPreferenceUtility()
@@ -65,20 +68,12 @@ export function ChangePassword() {
     const found = check(texts.current);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setBusy(true);
-    // After the checks the confirmation equals the new password.
-    new ProfileService().updateProfile(texts.current.old, texts.current.confirm).then(
-      (result) => {
-        if (!mounted.current) return;
-        // A refusal by status carries no answer; it is reported like a refused change.
-        setAnswer(result ?? {});
-        setBusy(false);
-      },
-      (error: unknown) => {
-        if (!mounted.current) return;
-        setFailure(failureMessageKey(error));
-        setBusy(false);
-      },
+    // After the checks the confirmation equals the new password. A refusal by status carries no
+    // answer; it is reported like a refused change.
+    run(() =>
+      new ProfileService()
+        .updateProfile(texts.current.old, texts.current.confirm)
+        .then((result) => result ?? {}),
     );
   };
 
