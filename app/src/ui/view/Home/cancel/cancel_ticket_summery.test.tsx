@@ -389,6 +389,17 @@ describe('cancelling', () => {
     expect(errToast).not.toHaveBeenCalled();
   });
 
+  it('a cancellation that succeeds after the screen closed is still reported', async () => {
+    let answer!: (m: MainResponseModel | undefined) => void;
+    mockTickets.cancelTicket.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await opened();
+    await confirmCancel();
+    screen.unmount();
+    await act(async () => answer({ success: true }));
+    expect(successToast).toHaveBeenCalledWith(tr('ticket_cancelled'));
+    expect(mockNav.openAlone).not.toHaveBeenCalled();
+  });
+
   it('a second tap while the cancellation is on its way sends nothing more', async () => {
     let answer!: (m: MainResponseModel | undefined) => void;
     mockTickets.cancelTicket.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));

@@ -93,11 +93,14 @@ export function CancelTicketSummery() {
           reached: (status) => status !== 'ACTIVE',
         },
         unsure.current,
-      );
+      ).then((outcome) => {
+        // Said even when the screen has closed meanwhile: the ticket is cancelled all the same.
+        if (outcome.kind === 'done') Toastt.successToast(t('ticket_cancelled'));
+        return outcome;
+      });
     run(send, (outcome) => {
       switch (outcome.kind) {
         case 'done':
-          Toastt.successToast(t('ticket_cancelled'));
           setCancelled(true);
           return;
         case 'no-record':

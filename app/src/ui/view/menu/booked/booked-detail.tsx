@@ -149,11 +149,14 @@ export function BookedDetail() {
           reached: (status) => status !== 'ACTIVE',
         },
         unsure.current,
-      );
+      ).then((outcome) => {
+        // Said even when the screen has closed meanwhile: the ticket is cancelled all the same.
+        if (outcome.kind === 'done') Toastt.successToast(t('ticket_cancelled'));
+        return outcome;
+      });
     cancellation.run(send, (outcome) => {
       switch (outcome.kind) {
         case 'done':
-          Toastt.successToast(t('ticket_cancelled'));
           setCancelResult({ success: true });
           return;
         case 'no-record':
