@@ -27,6 +27,7 @@ import { readReceiptFontBytes } from '../app/src/utility/printer/raster/font_byt
 import { FontTextPainter, glyphsOf } from '../app/src/utility/printer/raster/text_raster';
 import { demoReceipt, type ReceiptFields } from '../app/src/utility/printer/ticket_receipt';
 import { decodePng } from '../app/src/utility/printer/utils/image';
+import { SAMPLE_RECEIPT } from './lib/receipt_fields';
 
 type Content = {
   logo: DecodedImage & { rgba: Uint8Array };
@@ -197,23 +198,7 @@ async function scripts(): Promise<void> {
   const logo = decodePng(
     new Uint8Array(readFileSync(join(__dirname, '../app/assets/images/sefarologoblack.png'))),
   );
-  const latin: ReceiptFields = {
-    callNumber: '8000',
-    associationName: 'Selam bus',
-    headerLines: ['Bole Road, Addis Ababa', 'Tel: +251 11 000 0001', 'Tel: +251 11 000 0002 / '],
-    passengerName: 'Abebe Bekele',
-    passengerPhone: '0911223344',
-    ticketNo: '6910900483',
-    from: 'Addis Ababa',
-    to: 'Hawassa',
-    pickup: 'Meskel Square',
-    dropoff: 'Hawassa bus station',
-    seat: '5',
-    price: '450',
-    travelDate: '2021-03-22',
-    conductorName: 'Ab Cd',
-    conductorPhone: '0922000000',
-  };
+  const latin: ReceiptFields = SAMPLE_RECEIPT;
   const ethiopic: ReceiptFields = {
     ...latin,
     passengerName: 'አበበ በቀለ',

@@ -8,24 +8,9 @@ import { PosPrintResult } from '../../app/src/utility/printer/enums';
 import { PrinterBluetoothManager } from '../../app/src/utility/printer/printer_bluetooth_manager';
 import { shippedLogo } from '../../app/src/utility/printer/receipt_logo';
 import { demoReceipt, type ReceiptFields } from '../../app/src/utility/printer/ticket_receipt';
+import { SAMPLE_RECEIPT } from '../lib/receipt_fields';
 
-const FIELDS: ReceiptFields = {
-  callNumber: '8000',
-  associationName: 'Selam bus',
-  headerLines: ['Bole Road, Addis Ababa', 'Tel: +251 11 000 0001', 'Tel: +251 11 000 0002 / '],
-  passengerName: 'Abebe Bekele',
-  passengerPhone: '0911223344',
-  ticketNo: '6910900483',
-  from: 'Addis Ababa',
-  to: 'Hawassa',
-  pickup: 'Meskel Square',
-  dropoff: 'Hawassa bus station',
-  seat: '5',
-  price: '450',
-  travelDate: '2021-03-22',
-  conductorName: 'Ab Cd',
-  conductorPhone: '0922000000',
-};
+const FIELDS: ReceiptFields = SAMPLE_RECEIPT;
 
 export type PrintRun = { result: string; ms: number; bytes: number; steps: number[] };
 
