@@ -94,6 +94,18 @@ export async function firstOf(
 
 const text = (page: Page, s: string) => page.getByText(s).locator('visible=true').first();
 
+/** The steps of a sale in their order, as `sellThroughLink` reaches them. */
+export type SaleStep =
+  | 'search'
+  | 'trip list'
+  | 'seat map'
+  | 'seat add'
+  | 'seats check'
+  | 'passengers'
+  | 'payment'
+  | 'issue and print'
+  | 'print outcome';
+
 export type SaleRun = {
   /** The ticket numbers that reached the printer for this sale. */
   printed: string[] | undefined;
@@ -120,18 +132,23 @@ export async function sellThroughLink(
     stepTimeoutMs,
     patience = 4,
     onSeatMap,
+    onStep,
   }: {
     stepTimeoutMs: number;
     patience?: number;
     /** Runs once the seat map shows, before any seat is tapped. */
     onSeatMap?: () => Promise<void>;
+    /** Told each step as the sale reaches it: where a sale that throws stopped. */
+    onStep?: (step: SaleStep) => void;
   },
 ): Promise<SaleRun> {
+  const at = (step: SaleStep) => onStep?.(step);
   let retries = 0;
   const again = () => {
     retries += 1;
     if (retries > patience) throw new Error('the conductor gave up');
   };
+  at('search');
   await visible(page, 'city-line-from').click();
   await visible(page, 'city-addisababa').click();
   await visible(page, 'city-line-to').click();
@@ -140,7 +157,9 @@ export async function sellThroughLink(
   await visible(page, `date-cell-${day}`).click();
   await visible(page, 'search-bus').click();
   const searched = performance.now();
+  at('trip list');
   await visible(page, 'bus-card-0').click({ timeout: stepTimeoutMs });
+  at('seat map');
   await visible(page, 'seat-grid').waitFor({ timeout: stepTimeoutMs });
   await onSeatMap?.();
   const seatIn = (seat: number, state: string) =>
@@ -159,6 +178,7 @@ export async function sellThroughLink(
           ),
         ]
       : seats;
+  at('seat add');
   for (const seat of picked) {
     for (;;) {
       // A seat is picked from a current grid only.
@@ -170,6 +190,7 @@ export async function sellThroughLink(
       again();
     }
   }
+  at('seats check');
   for (;;) {
     await visible(page, 'seat-next').click();
     const seen = await firstOf(
@@ -181,6 +202,7 @@ export async function sellThroughLink(
     again();
     await text(page, am.seats_checking).waitFor({ state: 'hidden', timeout: stepTimeoutMs });
   }
+  at('passengers');
   for (const [i, name] of names.entries()) {
     await visible(page, `passenger-name-${i + 1}`).fill(name);
   }
@@ -205,6 +227,7 @@ export async function sellThroughLink(
     // Still on the passenger screen after its message: press again.
     again();
   }
+  at('payment');
   await visible(page, 'pay-cash').click();
   for (;;) {
     await visible(page, 'payment-next').click();
@@ -219,6 +242,7 @@ export async function sellThroughLink(
     if (seen === 0) break;
     again();
   }
+  at('issue and print');
   for (;;) {
     await visible(page, 'reservation-print').click();
     await visible(page, 'reservation-progress')
@@ -233,6 +257,7 @@ export async function sellThroughLink(
     // The print button is back only with a message (the tickets may not be issued): again.
     again();
   }
+  at('print outcome');
   const done = await text(page, am.receipt_printed)
     .waitFor({ timeout: stepTimeoutMs * 2 })
     .then(
