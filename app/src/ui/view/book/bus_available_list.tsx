@@ -30,13 +30,19 @@ export function AvailableBusList() {
     loading,
     value: trips,
     failure,
-  } = useLoadOnOpen(() =>
-    new SharedPreferenceUtility().getTokenKey().then(
-      (token) =>
-        new TripService().searchTrip(from.sys.toLowerCase(), to.sys.toLowerCase(), dateText, token),
-      // Without a token there is nothing to search with; the progress indicator stays.
-      () => new Promise<never>(() => undefined),
-    ),
+  } = useLoadOnOpen(
+    () =>
+      new SharedPreferenceUtility().getTokenKey().then(
+        (token) =>
+          new TripService().searchTrip(
+            from.sys.toLowerCase(),
+            to.sys.toLowerCase(),
+            dateText,
+            token,
+          ),
+        // Without a token there is nothing to search with; the progress indicator stays.
+        () => new Promise<never>(() => undefined),
+      ),
     attempt,
   );
 
