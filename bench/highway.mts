@@ -97,15 +97,24 @@ const KEY_OF = new Map(Object.entries(am as Record<string, string>).map(([k, v])
 const keyed = (said: string | undefined) =>
   said === undefined ? undefined : (KEY_OF.get(said) ?? said);
 
-/** Why the driver stopped, short: its own giving up, or the wait that ran out. */
+/** Why the driver stopped, short: its own giving up, or the wait that ran out and for what. */
 function stopReason(e: unknown): string {
-  const first = (e instanceof Error ? e.message : String(e)).split('\n')[0];
+  const all = e instanceof Error ? e.message : String(e);
+  const first = all.split('\n')[0];
   if (first.includes('gave up')) return 'gave up after retries';
-  const waited = /(getByTestId\('[^']*'\)|data-testid="[^"]*"[^\]]*\]|getByText\('[^']*'\))/.exec(
-    first,
-  );
-  if (/Timeout|within/.test(first)) return `waited in vain${waited ? ` for ${waited[1]}` : ''}`;
+  const waited = /waiting for (.*)/.exec(all)?.[1] ?? /none of (.*) showed/.exec(first)?.[1];
+  if (/Timeout|showed within/.test(first)) return `waited in vain for ${waited ?? '?'}`;
   return first.slice(0, 100);
+}
+
+/** The screens on show when the sale stopped (their test ids). */
+async function screensShown(page: Page): Promise<string> {
+  const ids = await page
+    .locator('[data-testid$="-page"]')
+    .locator('visible=true')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')))
+    .catch(() => []);
+  return ids.join('+') || '?';
 }
 
 async function signInPersistently(page: Page, who: DemoConductor): Promise<void> {
@@ -148,7 +157,8 @@ async function runProfile(
     const last = await page
       .evaluate(() => (window as unknown as { __said?: string }).__said)
       .catch(() => undefined);
-    const key = `${step} | now: ${keyed(said) ?? '(no message)'} | last: ${keyed(last) ?? '-'} | ${why}`;
+    const screen = await screensShown(page);
+    const key = `${step} on ${screen} | now: ${keyed(said) ?? '(no message)'} | last: ${keyed(last) ?? '-'} | ${why}`;
     figures.stops.set(key, (figures.stops.get(key) ?? 0) + 1);
   };
   const started = Date.now();

@@ -149,15 +149,34 @@ export async function sellThroughLink(
     if (retries > patience) throw new Error('the conductor gave up');
   };
   at('search');
-  await visible(page, 'city-line-from').click();
-  await visible(page, 'city-addisababa').click();
-  await visible(page, 'city-line-to').click();
-  await visible(page, 'city-search-input').fill('haw');
-  await visible(page, 'city-hawassa').click();
+  // After a sale the home screen keeps its cities, and a chosen city is not offered again: the
+  // conductor then closes the list (or would not open it at all).
+  const pickCity = async (line: string, filter: string | undefined, city: string) => {
+    await visible(page, line).click();
+    await visible(page, 'city-search').waitFor();
+    if (filter !== undefined) await visible(page, 'city-search-input').fill(filter);
+    if ((await visible(page, city).count()) > 0) await visible(page, city).click();
+    else await visible(page, 'city-search-close').click();
+    await visible(page, 'city-search').waitFor({ state: 'hidden' });
+  };
+  await pickCity('city-line-from', undefined, 'city-addisababa');
+  await pickCity('city-line-to', 'haw', 'city-hawassa');
   await visible(page, `date-cell-${day}`).click();
   await visible(page, 'search-bus').click();
   const searched = performance.now();
   at('trip list');
+  // A search lost to the link offers to try again: the conductor taps it.
+  while (
+    (await firstOf(
+      page,
+      [visible(page, 'bus-card-0'), visible(page, 'trips-try-again')],
+      stepTimeoutMs,
+    )) === 1
+  ) {
+    again();
+    await visible(page, 'trips-try-again').click();
+    await visible(page, 'trips-try-again').waitFor({ state: 'hidden', timeout: stepTimeoutMs });
+  }
   await visible(page, 'bus-card-0').click({ timeout: stepTimeoutMs });
   at('seat map');
   await visible(page, 'seat-grid').waitFor({ timeout: stepTimeoutMs });
@@ -217,13 +236,24 @@ export async function sellThroughLink(
       stepTimeoutMs,
     ).catch(() => -1);
     if (seen === 0) break;
-    // The payment screen could not load the booking: only the back arrow is left.
-    if (seen === 1)
-      return {
-        printed: undefined,
-        message: await visible(page, 'error-text').innerText(),
-        retries,
-      };
+    if (seen === 1) {
+      // The payment screen could not load the booking: its try again, while it offers one.
+      const message = await visible(page, 'error-text').innerText();
+      const loadAgain = visible(page, 'payment-load-again');
+      if ((await loadAgain.count()) === 0) return { printed: undefined, message, retries };
+      for (;;) {
+        again();
+        await loadAgain.click();
+        await loadAgain.waitFor({ state: 'hidden', timeout: stepTimeoutMs });
+        const loaded = await firstOf(
+          page,
+          [visible(page, 'summary-passenger'), loadAgain],
+          stepTimeoutMs,
+        );
+        if (loaded === 0) break;
+      }
+      break;
+    }
     // Still on the passenger screen after its message: press again.
     again();
   }
