@@ -9,6 +9,9 @@ import type { Stack } from './stack.ts';
 
 export const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
 
+/** How long a conductor takes to read a message before he taps try again. */
+const CONDUCTOR_READS_MS = 1_500;
+
 /**
  * A conductor's phone that reaches the booking service through `link`. The build's settings file
  * is served changed for this page only: the service address is the link's, and the request
@@ -165,7 +168,9 @@ export async function sellThroughLink(
   await visible(page, 'search-bus').click();
   const searched = performance.now();
   at('trip list');
-  // A search lost to the link offers to try again: the conductor taps it.
+  // A search lost to the link offers to try again: the conductor reads the message and taps it,
+  // for as long as a step may take (a blackout outlasts any number of quick taps).
+  const searchUntil = performance.now() + stepTimeoutMs;
   while (
     (await firstOf(
       page,
@@ -173,7 +178,9 @@ export async function sellThroughLink(
       stepTimeoutMs,
     )) === 1
   ) {
-    again();
+    if (performance.now() > searchUntil) throw new Error('the conductor gave up searching');
+    retries += 1;
+    await page.waitForTimeout(CONDUCTOR_READS_MS);
     await visible(page, 'trips-try-again').click();
     await visible(page, 'trips-try-again').waitFor({ state: 'hidden', timeout: stepTimeoutMs });
   }
@@ -214,12 +221,20 @@ export async function sellThroughLink(
     await visible(page, 'seat-next').click();
     const seen = await firstOf(
       page,
-      [visible(page, 'passenger-page'), text(page, am.seats_checking)],
+      [
+        visible(page, 'passenger-page'),
+        text(page, am.seats_checking),
+        text(page, am.no_connection),
+      ],
       stepTimeoutMs,
     );
     if (seen === 0) break;
+    // Seats still being checked, or the link down: once the message is gone, next again.
     again();
-    await text(page, am.seats_checking).waitFor({ state: 'hidden', timeout: stepTimeoutMs });
+    await text(page, seen === 1 ? am.seats_checking : am.no_connection).waitFor({
+      state: 'hidden',
+      timeout: stepTimeoutMs,
+    });
   }
   at('passengers');
   for (const [i, name] of names.entries()) {
