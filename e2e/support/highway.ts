@@ -190,30 +190,37 @@ export async function sellThroughLink(
   await onSeatMap?.();
   const seatIn = (seat: number, state: string) =>
     page.locator(`[data-testid="seat-${seat}"][data-state="${state}"]`).locator('visible=true');
-  const picked =
-    seats === 'first-free'
-      ? [
-          Number(
-            (
-              await page
-                .locator('[data-testid^="seat-"][data-state="free"]')
-                .locator('visible=true')
-                .first()
-                .getAttribute('data-testid', { timeout: stepTimeoutMs })
-            )?.slice('seat-'.length),
-          ),
-        ]
-      : seats;
+  const firstFree = async () =>
+    Number(
+      (
+        await page
+          .locator('[data-testid^="seat-"][data-state="free"]')
+          .locator('visible=true')
+          .first()
+          .getAttribute('data-testid', { timeout: stepTimeoutMs })
+      )?.slice('seat-'.length),
+    );
+  const picked = seats === 'first-free' ? [await firstFree()] : seats;
   at('seat add');
-  for (const seat of picked) {
+  for (let seat of picked) {
     for (;;) {
       // A seat is picked from a current grid only.
       await visible(page, 'seat-reconnecting').waitFor({ state: 'hidden', timeout: stepTimeoutMs });
       await seatIn(seat, 'free').click({ timeout: stepTimeoutMs });
-      // Held, or free again after the service could not be asked (with its message).
-      const seen = await firstOf(page, [seatIn(seat, 'held'), seatIn(seat, 'free')], stepTimeoutMs);
+      // Held, or free again after the service could not be asked (with its message), or taken:
+      // a lost first-seat answer leaves it held by a booking nobody has until its hold expires.
+      const taken = page
+        .locator(`[data-testid="seat-${seat}"]:not([data-state="free"]):not([data-state="held"])`)
+        .locator('visible=true');
+      const seen = await firstOf(
+        page,
+        [seatIn(seat, 'held'), seatIn(seat, 'free'), taken],
+        stepTimeoutMs,
+      );
       if (seen === 0) break;
       again();
+      // Any free seat does for this sale: the conductor takes the next one.
+      if (seen === 2 && seats === 'first-free') seat = await firstFree();
     }
   }
   at('seats check');
