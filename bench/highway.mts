@@ -14,6 +14,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import am from '../app/assets/languages/am_ET.json' with { type: 'json' };
 import { DEMO_CONDUCTORS, signIn, visible, type DemoConductor } from '../e2e/support/app.ts';
 import {
   EDGE,
@@ -28,6 +29,7 @@ import {
   pageThroughLink,
   sellThroughLink,
   serviceTickets,
+  type SaleStep,
 } from '../e2e/support/highway.ts';
 import { servicePort } from '../e2e/support/paths.ts';
 import { startStack, type Stack } from '../e2e/support/stack.ts';
@@ -49,6 +51,8 @@ type Figures = {
   retries: number;
   times: number[];
   wallMs: number;
+  /** Sales that did not complete, by the step they stopped at, what the screen said and why. */
+  stops: Map<string, number>;
 };
 
 function quantile(sorted: number[], q: number): number {
@@ -56,12 +60,61 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-/** Whether the conductor can read why the sale stopped: a toast or a red text on screen. */
-async function messageShown(page: Page): Promise<boolean> {
+/** What the conductor can read about why the sale stopped: a toast or a red text on screen. */
+async function messageShown(page: Page): Promise<string | undefined> {
   for (const id of ['toast', 'error-text', 'seat-reconnecting', 'booked-error']) {
-    if ((await visible(page, id).count()) > 0) return true;
+    const shown = visible(page, id);
+    if ((await shown.count()) > 0) {
+      const said = await shown
+        .first()
+        .innerText({ timeout: 1_000 })
+        .catch(() => '');
+      return said.replace(/\s+/g, ' ').trim() || `(${id})`;
+    }
   }
-  return false;
+  return undefined;
+}
+
+/**
+ * The last message of the sale as the conductor read it, kept in the page as it shows: a toast
+ * may be gone by the time the driver stops waiting.
+ */
+function watchMessages(): void {
+  const w = window as unknown as { __said?: string };
+  const ids = ['toast', 'error-text', 'seat-reconnecting', 'booked-error'];
+  new MutationObserver(() => {
+    for (const id of ids) {
+      for (const n of document.querySelectorAll(`[data-testid="${id}"]`)) {
+        const said = (n as HTMLElement).innerText?.replace(/\s+/g, ' ').trim();
+        if (said) w.__said = said;
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** The key of an Amharic text in the language table: the breakdown reads the same in any run. */
+const KEY_OF = new Map(Object.entries(am as Record<string, string>).map(([k, v]) => [v, k]));
+const keyed = (said: string | undefined) =>
+  said === undefined ? undefined : (KEY_OF.get(said) ?? said);
+
+/** Why the driver stopped, short: its own giving up, or the wait that ran out and for what. */
+function stopReason(e: unknown): string {
+  const all = e instanceof Error ? e.message : String(e);
+  const first = all.split('\n')[0];
+  if (first.includes('gave up')) return 'gave up after retries';
+  const waited = /waiting for (.*)/.exec(all)?.[1] ?? /none of (.*) showed/.exec(first)?.[1];
+  if (/Timeout|showed within/.test(first)) return `waited in vain for ${waited ?? '?'}`;
+  return first.slice(0, 100);
+}
+
+/** The screens on show when the sale stopped (their test ids). */
+async function screensShown(page: Page): Promise<string> {
+  const ids = await page
+    .locator('[data-testid$="-page"]')
+    .locator('visible=true')
+    .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')))
+    .catch(() => []);
+  return ids.join('+') || '?';
 }
 
 async function signInPersistently(page: Page, who: DemoConductor): Promise<void> {
@@ -87,6 +140,7 @@ async function runProfile(
     lifetimeMs: 4 * 3_600_000,
   });
   const page = await pageThroughLink(stack, link, undefined);
+  await page.addInitScript(watchMessages);
   const figures: Figures = {
     name: profile.name,
     completed: 0,
@@ -97,6 +151,15 @@ async function runProfile(
     retries: 0,
     times: [],
     wallMs: 0,
+    stops: new Map(),
+  };
+  const stopped = async (step: SaleStep, said: string | undefined, why: string) => {
+    const last = await page
+      .evaluate(() => (window as unknown as { __said?: string }).__said)
+      .catch(() => undefined);
+    const screen = await screensShown(page);
+    const key = `${step} on ${screen} | now: ${keyed(said) ?? '(no message)'} | last: ${keyed(last) ?? '-'} | ${why}`;
+    figures.stops.set(key, (figures.stops.get(key) ?? 0) + 1);
   };
   const started = Date.now();
   // The numbers on each sale's receipts, read from the virtual printer after the sale.
@@ -106,10 +169,15 @@ async function runProfile(
     await signInPersistently(page, who);
     await chooseVirtualPrinter(page);
     for (let i = 1; i <= SALES; i++) {
+      let step: SaleStep = 'search';
+      await page
+        .evaluate(() => delete (window as unknown as { __said?: string }).__said)
+        .catch(() => undefined);
       try {
         const run = await sellThroughLink(page, 1 + (i % 10), 'first-free', ['Almaz Ayana'], {
           stepTimeoutMs: STEP_MS,
           patience: 8,
+          onStep: (s) => (step = s),
         });
         figures.retries += run.retries;
         if (run.printed) {
@@ -118,10 +186,13 @@ async function runProfile(
           if (run.ms !== undefined) figures.times.push(run.ms);
         } else {
           figures.failedWithMessage += 1;
+          await stopped(step, run.message, 'stopped by the screen');
         }
-      } catch {
-        if (await messageShown(page)) figures.failedWithMessage += 1;
+      } catch (e) {
+        const said = await messageShown(page);
+        if (said !== undefined) figures.failedWithMessage += 1;
         else figures.failedSilently += 1;
+        await stopped(step, said, stopReason(e));
         // The conductor starts again from the home screen.
         await page.goto(stack.webUrl);
         await visible(page, 'home-page').waitFor({ timeout: STEP_MS });
@@ -191,6 +262,9 @@ async function main(): Promise<void> {
       rows.push(figures);
       // Each profile's line as soon as it is measured: a long run can be read as it goes.
       console.log(row(figures));
+      for (const [stop, n] of [...figures.stops].sort((a, b) => b[1] - a[1])) {
+        console.log(`    ${String(n).padStart(3)} × ${stop}`);
+      }
     }
   } finally {
     await stack.stop();

@@ -9,6 +9,9 @@ import type { Stack } from './stack.ts';
 
 export const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
 
+/** How long a conductor takes to read a message before he taps try again. */
+const CONDUCTOR_READS_MS = 1_500;
+
 /**
  * A conductor's phone that reaches the booking service through `link`. The build's settings file
  * is served changed for this page only: the service address is the link's, and the request
@@ -94,6 +97,18 @@ export async function firstOf(
 
 const text = (page: Page, s: string) => page.getByText(s).locator('visible=true').first();
 
+/** The steps of a sale in their order, as `sellThroughLink` reaches them. */
+export type SaleStep =
+  | 'search'
+  | 'trip list'
+  | 'seat map'
+  | 'seat add'
+  | 'seats check'
+  | 'passengers'
+  | 'payment'
+  | 'issue and print'
+  | 'print outcome';
+
 export type SaleRun = {
   /** The ticket numbers that reached the printer for this sale. */
   printed: string[] | undefined;
@@ -120,67 +135,115 @@ export async function sellThroughLink(
     stepTimeoutMs,
     patience = 4,
     onSeatMap,
+    onStep,
   }: {
     stepTimeoutMs: number;
     patience?: number;
     /** Runs once the seat map shows, before any seat is tapped. */
     onSeatMap?: () => Promise<void>;
+    /** Told each step as the sale reaches it: where a sale that throws stopped. */
+    onStep?: (step: SaleStep) => void;
   },
 ): Promise<SaleRun> {
+  const at = (step: SaleStep) => onStep?.(step);
   let retries = 0;
   const again = () => {
     retries += 1;
     if (retries > patience) throw new Error('the conductor gave up');
   };
-  await visible(page, 'city-line-from').click();
-  await visible(page, 'city-addisababa').click();
-  await visible(page, 'city-line-to').click();
-  await visible(page, 'city-search-input').fill('haw');
-  await visible(page, 'city-hawassa').click();
+  at('search');
+  // After a sale the home screen keeps its cities, and a chosen city is not offered again: the
+  // conductor then closes the list (or would not open it at all).
+  const pickCity = async (line: string, filter: string | undefined, city: string) => {
+    await visible(page, line).click();
+    await visible(page, 'city-search').waitFor();
+    if (filter !== undefined) await visible(page, 'city-search-input').fill(filter);
+    if ((await visible(page, city).count()) > 0) await visible(page, city).click();
+    else await visible(page, 'city-search-close').click();
+    await visible(page, 'city-search').waitFor({ state: 'hidden' });
+  };
+  await pickCity('city-line-from', undefined, 'city-addisababa');
+  await pickCity('city-line-to', 'haw', 'city-hawassa');
   await visible(page, `date-cell-${day}`).click();
   await visible(page, 'search-bus').click();
   const searched = performance.now();
+  at('trip list');
+  // A search lost to the link offers to try again: the conductor reads the message and taps it,
+  // for as long as a step may take (a blackout outlasts any number of quick taps).
+  const searchUntil = performance.now() + stepTimeoutMs;
+  while (
+    (await firstOf(
+      page,
+      [visible(page, 'bus-card-0'), visible(page, 'trips-try-again')],
+      stepTimeoutMs,
+    )) === 1
+  ) {
+    if (performance.now() > searchUntil) throw new Error('the conductor gave up searching');
+    retries += 1;
+    await page.waitForTimeout(CONDUCTOR_READS_MS);
+    await visible(page, 'trips-try-again').click();
+    await visible(page, 'trips-try-again').waitFor({ state: 'hidden', timeout: stepTimeoutMs });
+  }
   await visible(page, 'bus-card-0').click({ timeout: stepTimeoutMs });
+  at('seat map');
   await visible(page, 'seat-grid').waitFor({ timeout: stepTimeoutMs });
   await onSeatMap?.();
   const seatIn = (seat: number, state: string) =>
     page.locator(`[data-testid="seat-${seat}"][data-state="${state}"]`).locator('visible=true');
-  const picked =
-    seats === 'first-free'
-      ? [
-          Number(
-            (
-              await page
-                .locator('[data-testid^="seat-"][data-state="free"]')
-                .locator('visible=true')
-                .first()
-                .getAttribute('data-testid', { timeout: stepTimeoutMs })
-            )?.slice('seat-'.length),
-          ),
-        ]
-      : seats;
-  for (const seat of picked) {
+  const firstFree = async () =>
+    Number(
+      (
+        await page
+          .locator('[data-testid^="seat-"][data-state="free"]')
+          .locator('visible=true')
+          .first()
+          .getAttribute('data-testid', { timeout: stepTimeoutMs })
+      )?.slice('seat-'.length),
+    );
+  const picked = seats === 'first-free' ? [await firstFree()] : seats;
+  at('seat add');
+  for (let seat of picked) {
     for (;;) {
       // A seat is picked from a current grid only.
       await visible(page, 'seat-reconnecting').waitFor({ state: 'hidden', timeout: stepTimeoutMs });
       await seatIn(seat, 'free').click({ timeout: stepTimeoutMs });
-      // Held, or free again after the service could not be asked (with its message).
-      const seen = await firstOf(page, [seatIn(seat, 'held'), seatIn(seat, 'free')], stepTimeoutMs);
+      // Held, or free again after the service could not be asked (with its message), or taken:
+      // a lost first-seat answer leaves it held by a booking nobody has until its hold expires.
+      const taken = page
+        .locator(`[data-testid="seat-${seat}"]:not([data-state="free"]):not([data-state="held"])`)
+        .locator('visible=true');
+      const seen = await firstOf(
+        page,
+        [seatIn(seat, 'held'), seatIn(seat, 'free'), taken],
+        stepTimeoutMs,
+      );
       if (seen === 0) break;
       again();
+      // Any free seat does for this sale: the conductor takes the next one.
+      if (seen === 2 && seats === 'first-free') seat = await firstFree();
     }
   }
+  at('seats check');
   for (;;) {
     await visible(page, 'seat-next').click();
     const seen = await firstOf(
       page,
-      [visible(page, 'passenger-page'), text(page, am.seats_checking)],
+      [
+        visible(page, 'passenger-page'),
+        text(page, am.seats_checking),
+        text(page, am.no_connection),
+      ],
       stepTimeoutMs,
     );
     if (seen === 0) break;
+    // Seats still being checked, or the link down: once the message is gone, next again.
     again();
-    await text(page, am.seats_checking).waitFor({ state: 'hidden', timeout: stepTimeoutMs });
+    await text(page, seen === 1 ? am.seats_checking : am.no_connection).waitFor({
+      state: 'hidden',
+      timeout: stepTimeoutMs,
+    });
   }
+  at('passengers');
   for (const [i, name] of names.entries()) {
     await visible(page, `passenger-name-${i + 1}`).fill(name);
   }
@@ -195,16 +258,28 @@ export async function sellThroughLink(
       stepTimeoutMs,
     ).catch(() => -1);
     if (seen === 0) break;
-    // The payment screen could not load the booking: only the back arrow is left.
-    if (seen === 1)
-      return {
-        printed: undefined,
-        message: await visible(page, 'error-text').innerText(),
-        retries,
-      };
+    if (seen === 1) {
+      // The payment screen could not load the booking: its try again, while it offers one.
+      const message = await visible(page, 'error-text').innerText();
+      const loadAgain = visible(page, 'payment-load-again');
+      if ((await loadAgain.count()) === 0) return { printed: undefined, message, retries };
+      for (;;) {
+        again();
+        await loadAgain.click();
+        await loadAgain.waitFor({ state: 'hidden', timeout: stepTimeoutMs });
+        const loaded = await firstOf(
+          page,
+          [visible(page, 'summary-passenger'), loadAgain],
+          stepTimeoutMs,
+        );
+        if (loaded === 0) break;
+      }
+      break;
+    }
     // Still on the passenger screen after its message: press again.
     again();
   }
+  at('payment');
   await visible(page, 'pay-cash').click();
   for (;;) {
     await visible(page, 'payment-next').click();
@@ -219,6 +294,7 @@ export async function sellThroughLink(
     if (seen === 0) break;
     again();
   }
+  at('issue and print');
   for (;;) {
     await visible(page, 'reservation-print').click();
     await visible(page, 'reservation-progress')
@@ -233,6 +309,7 @@ export async function sellThroughLink(
     // The print button is back only with a message (the tickets may not be issued): again.
     again();
   }
+  at('print outcome');
   const done = await text(page, am.receipt_printed)
     .waitFor({ timeout: stepTimeoutMs * 2 })
     .then(

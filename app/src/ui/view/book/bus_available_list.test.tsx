@@ -87,6 +87,25 @@ describe('what the body shows', () => {
     expect(screen.queryByTestId('progress')).toBeNull();
   });
 
+  it('asks again on try again after a lost search, and lists the trips then', async () => {
+    mockTrips.searchTrip
+      .mockRejectedValueOnce(new ServiceFailure('connection'))
+      .mockResolvedValueOnce([result()]);
+    render(<AvailableBusList />);
+    expect(await screen.findByTestId('error-text')).toHaveTextContent(tr('connection_lost'));
+    fireEvent.press(screen.getByTestId('trips-try-again'));
+    expect(await screen.findByTestId('bus-card-0')).toBeTruthy();
+    expect(mockTrips.searchTrip).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('error-text')).toBeNull();
+  });
+
+  it('offers no try again over an empty list', async () => {
+    mockTrips.searchTrip.mockResolvedValue([]);
+    render(<AvailableBusList />);
+    await screen.findByTestId('error-text');
+    expect(screen.queryByTestId('trips-try-again')).toBeNull();
+  });
+
   it('lists one card per trip under the date label, in answer order', async () => {
     mockTrips.searchTrip.mockResolvedValue([result(), result({ id: 6, sideNumber: 'S-99' })]);
     render(<AvailableBusList />);

@@ -23,18 +23,27 @@ export function AvailableBusList() {
   const args = useRouteArg('/available-bus-page');
   const [from, to, dateLabel, dateText] = args;
   const [details, setDetails] = useState<SearchResultModel | undefined>(undefined);
-  // The search runs once, for the argument the screen was opened with.
+  // Each try again asks anew: a search lost to a dead link must not leave the conductor stuck.
+  const [attempt, setAttempt] = useState(0);
+  // The search runs once, for the argument the screen was opened with, and again on try again.
   const {
     loading,
     value: trips,
     failure,
-  } = useLoadOnOpen(() =>
-    new SharedPreferenceUtility().getTokenKey().then(
-      (token) =>
-        new TripService().searchTrip(from.sys.toLowerCase(), to.sys.toLowerCase(), dateText, token),
-      // Without a token there is nothing to search with; the progress indicator stays.
-      () => new Promise<never>(() => undefined),
-    ),
+  } = useLoadOnOpen(
+    () =>
+      new SharedPreferenceUtility().getTokenKey().then(
+        (token) =>
+          new TripService().searchTrip(
+            from.sys.toLowerCase(),
+            to.sys.toLowerCase(),
+            dateText,
+            token,
+          ),
+        // Without a token there is nothing to search with; the progress indicator stays.
+        () => new Promise<never>(() => undefined),
+      ),
+    attempt,
   );
 
   const openSeats = (trip: SearchResultModel) => nav.replace('/seat-page', [args, trip]);
@@ -47,7 +56,19 @@ export function AvailableBusList() {
     body = <CentredProgress testID="progress" />;
   } else if (trips === undefined) {
     // A failed search, or an answer without a list.
-    body = <CentredMessage testID="error-text">{t(failure ?? 'error_occured')}</CentredMessage>;
+    body = (
+      <View style={styles.failure}>
+        <CentredMessage testID="error-text">{t(failure ?? 'error_occured')}</CentredMessage>
+        <Button
+          style={styles.again}
+          onPress={() => setAttempt((n) => n + 1)}
+          testID="trips-try-again"
+          accessibilityRole="button"
+        >
+          <Text style={styles.againText}>{t('try_again')}</Text>
+        </Button>
+      </View>
+    );
   } else if (trips.length === 0) {
     body = <CentredMessage testID="error-text">{t('no_available')}</CentredMessage>;
   } else {
@@ -222,6 +243,17 @@ const styles = themedStyles(() =>
     band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: spacing.lg },
     bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500' },
     list: { padding: spacing.sm },
+    failure: { flex: 1, justifyContent: 'center', paddingBottom: spacing.xl },
+    again: {
+      marginHorizontal: 14,
+      backgroundColor: colors.primary,
+      borderRadius: 8,
+      paddingVertical: spacing.md,
+      minHeight: 48,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    againText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
     card: {
       backgroundColor: colors.white,
       borderRadius: 8,
