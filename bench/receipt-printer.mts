@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { EmulatedPrinter } from '../e2e/support/ble_printer.ts';
+import { PHONE } from './lib/mobile.ts';
 
 const here = import.meta.dirname;
 
@@ -87,7 +88,7 @@ async function measure(chunk: number, withResponse: boolean, fixedRate = false):
     write: withResponse,
     writeWithoutResponse: !withResponse,
   });
-  const context = await browser.newContext();
+  const context = await browser.newContext({ timezoneId: PHONE.timezoneId });
   const page = await context.newPage();
   await printer.serveChooser(page);
   await page.goto(url);

@@ -30,7 +30,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { DEMO_CONDUCTORS } from '../booking-service/src/seed/demo.ts';
-import { applyMobileProfile } from './lib/mobile';
+import { applyMobileProfile, PHONE } from './lib/mobile';
 import { withServices } from './lib/service';
 import { exportWeb, extractCommitApp } from './lib/web-export';
 
@@ -183,12 +183,7 @@ async function sell(c: Conductor, seats: number, names: string[]): Promise<SaleF
 type RunFigures = { first: SaleFigures; second: SaleFigures };
 
 async function run(browser: Browser, webUrl: string): Promise<RunFigures> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    timezoneId: 'Africa/Addis_Ababa',
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await applyMobileProfile(await context.newCDPSession(page));
   await page.goto(webUrl);

@@ -11,6 +11,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportWeb } from './lib/web-export';
+import { PHONE } from './lib/mobile';
 
 const root = join(__dirname, '..');
 const dir = join(root, 'e2e', '.cache', 'bench-web');
@@ -48,7 +49,10 @@ async function main() {
     const row = { name, ms: [] as number[], bytes: [] as number[] };
     for (let i = 0; i < runs; i++) {
       // A new context each time: a first visit, nothing cached.
-      const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
+      const context = await browser.newContext({
+        viewport: PHONE.viewport,
+        timezoneId: PHONE.timezoneId,
+      });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');

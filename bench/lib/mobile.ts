@@ -2,6 +2,14 @@
 // 1.6 Mbit/s down, 750 kbit/s up, the CPU slowed 4×.
 import type { CDPSession } from 'playwright-core';
 
+/** A conductor's phone: its screen, touch, and its zone (Addis Ababa, UTC+3 all year). */
+export const PHONE = {
+  viewport: { width: 412, height: 823 },
+  timezoneId: 'Africa/Addis_Ababa',
+  isMobile: true,
+  hasTouch: true,
+};
+
 export const PROFILE = { latency: 150, down: 1.6e6 / 8, up: 750e3 / 8, cpu: 4 };
 
 /** Slows the page of `cdp` to the mobile profile (its network events are then on). */

@@ -2,7 +2,7 @@
 // navigation to the application being interactive, then again at a second start.
 import type { Browser, Page } from 'playwright-core';
 
-import { applyMobileProfile } from '../lib/mobile';
+import { applyMobileProfile, PHONE } from '../lib/mobile';
 
 /**
  * Runs in the page: the times (ms since navigation) of the password field (the page's own
@@ -72,12 +72,7 @@ export type LoadRun = {
 
 /** A page under the mobile profile, the probes in it, its bytes and requests in flight counted. */
 export async function mobilePage(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2.625 });
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

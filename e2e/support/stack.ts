@@ -50,7 +50,8 @@ export function phoneContext(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE_CONTEXT, ...options });
+  // The zone is set last: no caller's options may leave a context in the machine's zone.
+  return browser.newContext({ ...PHONE_CONTEXT, ...options, timezoneId: PHONE_TIME_ZONE });
 }
 
 function chromiumPath(): string {

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from './button';
+
 import { colors, fontSize, spacing } from '../../theme';
 import { themedStyles } from '../../palette';
 
@@ -33,9 +35,52 @@ export function CentredMessage({ children, testID }: { children: ReactNode; test
   );
 }
 
+/**
+ * A failure in place of content that may only have been lost on the way: its message, and a
+ * button that asks again.
+ */
+export function CentredRetry({
+  message,
+  label,
+  onRetry,
+  testID,
+  retryTestID,
+}: {
+  message: string;
+  label: string;
+  onRetry: () => void;
+  testID?: string;
+  retryTestID?: string;
+}) {
+  return (
+    <View style={styles.retry}>
+      <CentredMessage testID={testID}>{message}</CentredMessage>
+      <Button
+        style={styles.retryButton}
+        onPress={onRetry}
+        testID={retryTestID}
+        accessibilityRole="button"
+      >
+        <Text style={styles.retryText}>{label}</Text>
+      </Button>
+    </View>
+  );
+}
+
 const styles = themedStyles(() =>
   StyleSheet.create({
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
     message: { color: colors.red, fontSize: fontSize.body, textAlign: 'center' },
+    retry: { flex: 1, justifyContent: 'center', paddingBottom: spacing.xl },
+    retryButton: {
+      marginHorizontal: 14,
+      backgroundColor: colors.primary,
+      borderRadius: 8,
+      paddingVertical: spacing.md,
+      minHeight: 48,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    retryText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
   }),
 );

@@ -12,7 +12,7 @@ import { Button } from '../../components/button';
 import { themedStyles } from '../../../palette';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
 import { AppBar } from '../../components/app_bar';
-import { CentredMessage, CentredProgress } from '../../components/centred';
+import { CentredMessage, CentredProgress, CentredRetry } from '../../components/centred';
 import { useLoadOnOpen } from '../../components/use_load_on_open';
 import { cityLabel } from '../../../translate/city_label';
 
@@ -57,17 +57,13 @@ export function AvailableBusList() {
   } else if (trips === undefined) {
     // A failed search, or an answer without a list.
     body = (
-      <View style={styles.failure}>
-        <CentredMessage testID="error-text">{t(failure ?? 'error_occured')}</CentredMessage>
-        <Button
-          style={styles.again}
-          onPress={() => setAttempt((n) => n + 1)}
-          testID="trips-try-again"
-          accessibilityRole="button"
-        >
-          <Text style={styles.againText}>{t('try_again')}</Text>
-        </Button>
-      </View>
+      <CentredRetry
+        message={t(failure ?? 'error_occured')}
+        label={t('try_again')}
+        onRetry={() => setAttempt((n) => n + 1)}
+        testID="error-text"
+        retryTestID="trips-try-again"
+      />
     );
   } else if (trips.length === 0) {
     body = <CentredMessage testID="error-text">{t('no_available')}</CentredMessage>;
@@ -243,17 +239,6 @@ const styles = themedStyles(() =>
     band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: spacing.lg },
     bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500' },
     list: { padding: spacing.sm },
-    failure: { flex: 1, justifyContent: 'center', paddingBottom: spacing.xl },
-    again: {
-      marginHorizontal: 14,
-      backgroundColor: colors.primary,
-      borderRadius: 8,
-      paddingVertical: spacing.md,
-      minHeight: 48,
-      justifyContent: 'center',
-      alignItems: 'center',
-    },
-    againText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
     card: {
       backgroundColor: colors.white,
       borderRadius: 8,

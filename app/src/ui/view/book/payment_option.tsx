@@ -13,7 +13,7 @@ import { Button } from '../../components/button';
 import { themedStyles } from '../../../palette';
 import { Toastt } from '../../../utility/toast';
 import { AppBar } from '../../components/app_bar';
-import { CentredMessage, CentredProgress } from '../../components/centred';
+import { CentredProgress, CentredRetry } from '../../components/centred';
 import { useLoadOnOpen } from '../../components/use_load_on_open';
 import { useServiceAction } from '../../components/use_service_action';
 import { Countdown } from '../../components/countdown';
@@ -109,17 +109,13 @@ export function PaymentOption() {
   if (!booking) {
     body =
       loadFailure !== undefined ? (
-        <View style={styles.loadFailure}>
-          <CentredMessage testID="error-text">{t(loadFailure)}</CentredMessage>
-          <Button
-            style={styles.next}
-            onPress={() => setLoadAttempt((n) => n + 1)}
-            testID="payment-load-again"
-            accessibilityRole="button"
-          >
-            <Text style={styles.nextText}>{t('try_again')}</Text>
-          </Button>
-        </View>
+        <CentredRetry
+          message={t(loadFailure)}
+          label={t('try_again')}
+          onRetry={() => setLoadAttempt((n) => n + 1)}
+          testID="error-text"
+          retryTestID="payment-load-again"
+        />
       ) : (
         <CentredProgress testID="progress" />
       );
@@ -321,7 +317,6 @@ const styles = themedStyles(() =>
     },
     nextText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },
     paying: { marginTop: spacing.md, minHeight: 48 },
-    loadFailure: { flex: 1, justifyContent: 'center', paddingBottom: spacing.xl },
     payError: {
       color: colors.red,
       fontSize: fontSize.body,
