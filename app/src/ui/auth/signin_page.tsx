@@ -1,5 +1,4 @@
-import { MaterialIcons } from '../components/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -7,9 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
   type TextInput as TextInputRef,
 } from 'react-native';
 import { useTranslation } from '../../translate/use_translation';
@@ -22,6 +18,7 @@ import { colors, fontSize, spacing } from '../../theme';
 import { themedStyles } from '../../palette';
 import { useFailureToast } from '../components/failure_toast';
 import { Button } from '../components/button';
+import { IconField } from '../components/icon_field';
 import { useMounted } from '../components/use_mounted';
 import { SharedPreferenceUtility } from '../../utility/sharedPreference.utility';
 import { Toastt } from '../../utility/toast';
@@ -136,26 +133,32 @@ export function SigninPage() {
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>{t('log_in')}</Text>
-        <Field
+        <IconField
           icon="phone"
           hint={t('phone_no')}
           keyboardType="numeric"
+          autoCorrect={false}
           initial={shell.texts['signin-phone'] ?? ''}
           inputRef={phoneField}
           setTextRef={setPhoneText}
           onChange={(v) => (phone.current = v)}
           testID="signin-phone"
+          style={styles.field}
+          inputStyle={styles.input}
         />
-        <Field
+        <IconField
           icon="lock"
           hint={t('pass_word')}
           keyboardType="default"
           secure
+          autoCorrect={false}
           initial={shell.texts['signin-password'] ?? ''}
           inputRef={passwordField}
           setTextRef={setPasswordText}
           onChange={(v) => (password.current = v)}
           testID="signin-password"
+          style={styles.field}
+          inputStyle={styles.input}
         />
         <Button
           accessibilityRole="button"
@@ -171,61 +174,6 @@ export function SigninPage() {
         </Button>
       </ScrollView>
     </KeyboardAvoidingView>
-  );
-}
-
-type FieldProps = {
-  icon: keyof typeof MaterialIcons.glyphMap;
-  hint: string;
-  keyboardType: KeyboardTypeOptions;
-  secure?: boolean;
-  initial: string;
-  inputRef: RefObject<TextInputRef | null>;
-  /** Receives the call that replaces the field's text (the takeover of the page's picture). */
-  setTextRef: RefObject<((text: string) => void) | null>;
-  onChange: (text: string) => void;
-  testID: string;
-};
-
-/** An input with an icon in front; it keeps its own text and reports every change. */
-function Field({
-  icon,
-  hint,
-  keyboardType,
-  secure,
-  initial,
-  inputRef,
-  setTextRef,
-  onChange,
-  testID,
-}: FieldProps) {
-  const [text, setText] = useState(initial);
-  // Set before the screen's own layout effects run (a child's come first).
-  useLayoutEffect(() => {
-    setTextRef.current = setText;
-  }, [setTextRef]);
-  return (
-    <View style={styles.field}>
-      <MaterialIcons name={icon} size={22} color={colors.primary} />
-      <TextInput
-        ref={inputRef}
-        style={styles.input}
-        value={text}
-        onChangeText={(v) => {
-          setText(v);
-          onChange(v);
-        }}
-        placeholder={hint}
-        placeholderTextColor={colors.grey500}
-        keyboardType={keyboardType}
-        // A hidden password cannot be copied or cut out of the field by the platform.
-        secureTextEntry={secure}
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel={hint}
-        testID={testID}
-      />
-    </View>
   );
 }
 
@@ -246,17 +194,9 @@ const styles = themedStyles(() =>
       textAlign: 'center',
       marginBottom: spacing.md,
     },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderWidth: 1,
-      borderColor: colors.grey300,
-      borderRadius: 10,
-      paddingHorizontal: spacing.md,
-      gap: 10,
-      backgroundColor: colors.white,
-    },
-    input: { flex: 1, fontSize: fontSize.body, paddingVertical: 14, color: colors.black },
+    // The fields stand a little taller here than in the other forms.
+    field: { backgroundColor: colors.white },
+    input: { paddingVertical: 14 },
     button: {
       alignSelf: 'stretch',
       height: 52,

@@ -1,13 +1,12 @@
 import { MaterialIcons } from '../components/icons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '../../navigation/nav';
 import { colors, fontSize, spacing } from '../../theme';
 import { themedStyles } from '../../palette';
 import { Button } from '../components/button';
-
-type IconName = keyof typeof MaterialIcons.glyphMap;
+import { IconField, type IconName } from '../components/icon_field';
 
 type FieldName =
   'firstName' | 'lastName' | 'email' | 'password' | 'mobile' | 'address' | 'pinCode' | 'country';
@@ -34,7 +33,8 @@ const FEMALE = 1;
 /** A registration form that is not connected to any service; it only leads to sign-in. */
 export function SignupPage() {
   const nav = useNav();
-  const [texts, setTexts] = useState<Record<FieldName, string>>({
+  // The typed texts live outside the screen state: typing does not count as a redraw.
+  const texts = useRef<Record<FieldName, string>>({
     firstName: '',
     lastName: '',
     email: '',
@@ -48,19 +48,13 @@ export function SignupPage() {
   const [gender, setGender] = useState(-1);
 
   const field = (f: FieldSpec) => (
-    <View style={styles.field} key={f.name}>
-      <MaterialIcons name={f.icon} size={22} color={colors.primary} />
-      <TextInput
-        style={styles.input}
-        value={texts[f.name]}
-        onChangeText={(v) => setTexts((old) => ({ ...old, [f.name]: v }))}
-        placeholder={f.hint}
-        placeholderTextColor={colors.grey500}
-        secureTextEntry={f.hidden}
-        autoCapitalize="none"
-        accessibilityLabel={f.hint}
-      />
-    </View>
+    <IconField
+      key={f.name}
+      icon={f.icon}
+      hint={f.hint}
+      secure={f.hidden}
+      onChange={(v) => (texts.current[f.name] = v)}
+    />
   );
 
   return (
@@ -132,16 +126,6 @@ const styles = themedStyles(() =>
       textAlign: 'center',
       marginBottom: spacing.sm,
     },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderWidth: 1,
-      borderColor: colors.grey300,
-      borderRadius: 10,
-      paddingHorizontal: spacing.md,
-      gap: 10,
-    },
-    input: { flex: 1, fontSize: fontSize.body, paddingVertical: spacing.md, color: colors.black },
     genderRow: { flexDirection: 'row', gap: spacing.xl, paddingHorizontal: spacing.xs },
     radio: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: spacing.xs },
     radioLabel: { fontSize: fontSize.body, color: colors.grey700 },

@@ -1,6 +1,5 @@
-import { MaterialIcons } from '../../../components/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../../../translate/use_translation';
 
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
@@ -12,6 +11,7 @@ import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.ut
 import { Toastt } from '../../../../utility/toast';
 import { Button } from '../../../components/button';
 import { AppBar } from '../../../components/app_bar';
+import { IconField } from '../../../components/icon_field';
 import { useServiceAction } from '../../../components/use_service_action';
 
 type FieldName = 'old' | 'new' | 'confirm';
@@ -78,8 +78,12 @@ export function ChangePassword() {
   };
 
   const field = (name: FieldName, label: string) => (
-    <PasswordField
+    // Each field keeps its own text and hide toggle, so that neither redraws the screen.
+    <IconField
+      icon="lock"
       label={label}
+      secure="toggle"
+      autoCorrect={false}
       error={errors[name] ? t(errors[name]) : undefined}
       onChange={(v) => (texts.current[name] = v)}
       testID={`password-${name}`}
@@ -106,83 +110,10 @@ export function ChangePassword() {
   );
 }
 
-type FieldProps = {
-  label: string;
-  error: string | undefined;
-  onChange: (text: string) => void;
-  testID: string;
-};
-
-/** A password input with its own text and hide toggle, so that neither redraws the screen. */
-function PasswordField({ label, error, onChange, testID }: FieldProps) {
-  const [text, setText] = useState('');
-  const { t } = useTranslation();
-  const [hidden, setHidden] = useState(true);
-  return (
-    <View style={styles.group}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={[styles.field, error !== undefined && styles.fieldError]}>
-        <MaterialIcons name="lock" size={22} color={colors.primary} />
-        <TextInput
-          style={styles.input}
-          value={text}
-          onChangeText={(v) => {
-            setText(v);
-            onChange(v);
-          }}
-          secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel={label}
-          testID={testID}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={hidden ? t('show_password') : t('hide_password')}
-          onPress={() => setHidden((h) => !h)}
-          // The drawn eye stays 22 units; the padding makes a finger-sized target.
-          style={styles.toggle}
-          testID={`${testID}-toggle`}
-        >
-          <MaterialIcons name={hidden ? 'visibility' : 'block'} size={22} color={colors.grey700} />
-        </Pressable>
-      </View>
-      {error !== undefined ? (
-        <Text style={styles.error} testID={`${testID}-error`}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
     content: { padding: spacing.xl, gap: 18 },
-    group: { gap: 6 },
-    label: { fontSize: fontSize.label, color: colors.grey700, fontWeight: '500' },
-    field: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      borderWidth: 1,
-      borderColor: colors.grey300,
-      borderRadius: 10,
-      paddingHorizontal: spacing.md,
-      gap: 10,
-    },
-    fieldError: { borderColor: colors.red },
-    // minWidth 0: with large text the field narrows instead of pushing the eye off the screen.
-    input: {
-      flex: 1,
-      minWidth: 0,
-      minHeight: 48,
-      fontSize: fontSize.body,
-      paddingVertical: spacing.md,
-      color: colors.black,
-    },
-    toggle: { padding: 11, flexShrink: 0 },
-    error: { color: colors.red, fontSize: fontSize.caption },
     button: {
       height: 52,
       borderRadius: 26,
