@@ -8,6 +8,7 @@ import { themedStyles } from './palette';
 import { noteSignedIn, removeShell } from './platform/start_shell';
 import { colors } from './theme';
 import { SigninPage } from './ui/auth/signin_page';
+import { effectRun, useMounted } from './ui/components/use_mounted';
 import { Connection } from './utility/connection';
 import { ConnectionChecker } from './utility/connection_checker_page';
 import { isExpired, tokenExpiry } from './utility/jwt';
@@ -49,21 +50,22 @@ function useNavigatorChunk(wanted: boolean): NavigatorChunk | undefined {
   const [chunk, setChunk] = useState(loadedNavigator);
   useEffect(() => {
     if (!wanted || chunk) return;
-    let live = true;
+    // No longer wanted, or there: a load on its way is not kept and not tried again.
+    const run = effectRun();
     let retry: ReturnType<typeof setTimeout> | undefined;
     const attempt = () => {
       loadNavigator().then(
         (loaded) => {
-          if (live) setChunk(() => loaded);
+          if (run.live()) setChunk(() => loaded);
         },
         () => {
-          if (live) retry = setTimeout(attempt, NAVIGATOR_RETRY_MS);
+          if (run.live()) retry = setTimeout(attempt, NAVIGATOR_RETRY_MS);
         },
       );
     };
     attempt();
     return () => {
-      live = false;
+      run.end();
       if (retry !== undefined) clearTimeout(retry);
     };
   }, [wanted, chunk]);
@@ -94,11 +96,12 @@ export function Main() {
     token: '',
     tokenExpired: undefined,
   });
+  const mounted = useMounted();
 
   useEffect(() => {
-    let live = true;
     void Connection.isConnected().then((connected) => {
-      if (live) startTransition(() => setValues((v) => ({ ...v, connected, loading: false })));
+      if (mounted.current)
+        startTransition(() => setValues((v) => ({ ...v, connected, loading: false })));
     });
     new SharedPreferenceUtility()
       .getTokenKey()
@@ -106,7 +109,7 @@ export function Main() {
         // The page's mark follows the store, also for a token stored before there was a mark.
         const exp = token === undefined ? undefined : tokenExpiry(token);
         noteSignedIn(exp);
-        if (!live || token === undefined) return;
+        if (!mounted.current || token === undefined) return;
         if (exp === undefined) return;
         // Home needs the navigator: its chunk loads while the network is still being asked.
         if (!isExpired(exp)) loadNavigator().catch(() => undefined);
@@ -114,10 +117,7 @@ export function Main() {
       })
       // An unreadable store means no usable token: the decision falls to sign-in.
       .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const first = decideFirstScreen(values);
   // What the sign-in drawn before the navigator opened: the stack starts with it.

@@ -10,12 +10,14 @@ import { removeShell } from './platform/start_shell';
 import { initI18n } from './translate/i18n';
 import { colors } from './theme';
 import { initPalette, themedStyles, usePaletteName } from './palette';
+import { useMounted } from './ui/components/use_mounted';
 import { WithVirtualPrinter } from './ui/view/printer/virtual_printer_layout';
 import { ToastHostSlot } from './utility/toast_host_slot';
 
 /** Starts localization, then the application root. */
 export function Root() {
   const [ready, setReady] = useState(false);
+  const mounted = useMounted();
   // Redraws everything in a newly chosen palette (the screen stack rebuilds itself, app.tsx).
   usePaletteName();
   const problem = serviceBaseUrlProblem(settings.serviceBaseUrl);
@@ -24,14 +26,10 @@ export function Root() {
   }, [problem]);
 
   useEffect(() => {
-    let live = true;
     void Promise.all([initI18n(), initPalette()]).then(() => {
-      if (live) startTransition(() => setReady(true));
+      if (mounted.current) startTransition(() => setReady(true));
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [mounted]);
 
   if (problem) {
     return (

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useMounted } from '../ui/components/use_mounted';
 import { onToastWanted, toastHostMounted } from './toast_library.web';
 
 type HostModule = typeof import('./toast_host');
@@ -10,16 +11,16 @@ type HostModule = typeof import('./toast_host');
  */
 export function ToastHostSlot() {
   const [host, setHost] = useState<HostModule | undefined>(undefined);
+  const mounted = useMounted();
 
   useEffect(() => {
-    let live = true;
     let started = false;
     const load = () => {
       if (started) return;
       started = true;
       import('./toast_host').then(
         (module) => {
-          if (live) setHost(module);
+          if (mounted.current) setHost(module);
         },
         () => {
           // Not fetched (no network): the next toast asks again.
@@ -33,12 +34,11 @@ export function ToastHostSlot() {
         ? requestIdleCallback(load, { timeout: 3000 })
         : setTimeout(load, 1000);
     return () => {
-      live = false;
       stop();
       if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle as number);
       else clearTimeout(idle as ReturnType<typeof setTimeout>);
     };
-  }, []);
+  }, [mounted]);
 
   // After the host's own mount: the library now has a host to show toasts in.
   useEffect(() => {

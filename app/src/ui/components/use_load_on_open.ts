@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { failureMessageKey, type FailureMessageKey } from '../../api/failure';
-import { useMounted } from './use_mounted';
+import { effectRun } from './use_mounted';
 
 export type Loaded<T> = {
   /** True from the moment the screen opens until the answer or the failure arrives. */
@@ -21,27 +21,26 @@ export function useLoadOnOpen<T>(call: () => Promise<T>, key?: unknown): Loaded<
   // outcome no longer stands while the answer is awaited.
   const [state, setState] = useState<{ key: unknown; loaded: Loaded<T> } | undefined>(undefined);
   const latest = useRef(call);
-  const mounted = useMounted();
-  // Which asking is the current one: only its answer is kept.
-  const asked = useRef(0);
   useEffect(() => {
     latest.current = call;
   });
   useEffect(() => {
-    const mine = ++asked.current;
-    const current = () => mounted.current && asked.current === mine;
+    // Ended by asking again for a new key or by the screen closing: only the current asking's
+    // answer is kept.
+    const run = effectRun();
     latest.current().then(
       (value) => {
-        if (current()) setState({ key, loaded: { loading: false, value, failure: undefined } });
+        if (run.live()) setState({ key, loaded: { loading: false, value, failure: undefined } });
       },
       (error: unknown) => {
-        if (current()) {
+        if (run.live()) {
           const failure = failureMessageKey(error);
           setState({ key, loaded: { loading: false, value: undefined, failure } });
         }
       },
     );
-  }, [key, mounted]);
+    return run.end;
+  }, [key]);
   return state !== undefined && Object.is(state.key, key) ? state.loaded : LOADING;
 }
 

@@ -18,6 +18,7 @@ import { AppBar } from '../../components/app_bar';
 import { CentredMessage } from '../../components/centred';
 import { Countdown } from '../../components/countdown';
 import { useToastClearance } from '../../components/use_toast_clearance';
+import { useMounted } from '../../components/use_mounted';
 import { cityLabel } from '../../../translate/city_label';
 import type { PassengerArgs } from './sale_args';
 import { SeatBooking } from './booking_session';
@@ -86,32 +87,29 @@ export function Seats() {
 
   // The trip's details (its stops) are asked for once; after a failure, again with each poll
   // answer, so that a lost answer does not leave the passenger screen without stops.
-  const details = useRef<{ live: boolean; asking: boolean }>({ live: true, asking: false });
+  const askingDetails = useRef(false);
+  const mounted = useMounted();
   const askDetails = useCallback(() => {
-    const state = details.current;
-    if (state.asking || tripDetails.current !== undefined) return;
-    state.asking = true;
+    if (askingDetails.current || tripDetails.current !== undefined) return;
+    askingDetails.current = true;
     new TripService().getTripById(trip.id as number).then(
       (answer) => {
-        state.asking = false;
-        if (!state.live) return;
+        askingDetails.current = false;
+        if (!mounted.current) return;
         tripDetails.current = answer;
         // The seat map comes back in place of the message.
         setFailure(undefined);
       },
       (e: unknown) => {
-        state.asking = false;
-        if (state.live) setFailure(failureMessageKey(e));
+        askingDetails.current = false;
+        if (mounted.current) setFailure(failureMessageKey(e));
       },
     );
-  }, [trip]);
+  }, [trip, mounted]);
 
   useEffect(() => {
-    const state = details.current;
-    state.live = true;
     askDetails();
     return () => {
-      state.live = false;
       poller.stop();
     };
   }, [poller, askDetails]);

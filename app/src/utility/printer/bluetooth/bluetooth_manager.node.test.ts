@@ -177,6 +177,16 @@ describe('link', () => {
     expect(service.count('state')).toBe(1);
   });
 
+  it('sends nothing and listens to no events when unsubscribed before the answer', async () => {
+    service.answers.state = () => 1;
+    const next = jest.fn();
+    manager.state().subscribe(next).unsubscribe();
+    await settle();
+    service.emitState(0);
+    expect(next).not.toHaveBeenCalled();
+    expect(service.stateListenerCount).toBe(0);
+  });
+
   it('passes a failing "state" call on as an error', async () => {
     service.answers.state = () => {
       throw new Error('no service');

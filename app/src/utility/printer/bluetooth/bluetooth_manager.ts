@@ -147,11 +147,11 @@ export class BluetoothManager {
   /** The current state code (from a "state" call), then the state events as they arrive. */
   state(): Observable<number> {
     return new Observable<number>((subscriber) => {
-      let live = true;
       let stopEvents: (() => void) | undefined;
       this.service.invokeMethod('state').then(
         (code) => {
-          if (!live) return;
+          // Unsubscribed meanwhile: nothing more is sent and no events are listened to.
+          if (subscriber.closed) return;
           if (typeof code !== 'number') {
             subscriber.error(new TypeError('The state answer must be a number'));
             return;
@@ -162,7 +162,6 @@ export class BluetoothManager {
         (error: unknown) => subscriber.error(error),
       );
       return () => {
-        live = false;
         stopEvents?.();
       };
     });
