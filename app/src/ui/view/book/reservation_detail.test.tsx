@@ -8,6 +8,7 @@ import { bookingModelFromJson, type BookingModel } from '../../../api/models/boo
 import { tripModelFromJson } from '../../../api/models/trip.model';
 import type { SearchResultModel } from '../../../api/models/search_result.model';
 import * as fixtures from '../../../api/testing/fixtures';
+import en_US from '../../../../assets/languages/en_US.json';
 import { settings } from '../../../config/settings';
 import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
 import { mockSerial } from '../../../../test/serial_service';
@@ -19,7 +20,7 @@ import {
   VirtualPrinterJobStore,
   VirtualPrinterService,
 } from '../../../platform/bluetooth/virtual_printer';
-import { translateText } from '../../../translate/i18n';
+import { setLocale, START_LOCALE, translateText } from '../../../translate/i18n';
 import { setLogoReaderForTests } from '../../../utility/printer/receipt_logo';
 import { FakeSerialService } from '../../../utility/printer/test_support/fake_serial';
 import { Toastt } from '../../../utility/toast';
@@ -319,6 +320,24 @@ describe('print button', () => {
     const shown = (Toastt.errToast as jest.Mock).mock.calls.length;
     screen.rerender(<ReservationDetail />);
     expect((Toastt.errToast as jest.Mock).mock.calls.length).toBe(shown + 1);
+  });
+
+  it('shows a kept failure in the newly chosen language after a language change', async () => {
+    mockTickets.issueTicket.mockRejectedValueOnce(new ServiceFailure('other'));
+    await openScreen();
+    fireEvent.press(screen.getByTestId('reservation-print'));
+    await advance(50);
+    expect(Toastt.errToast).toHaveBeenLastCalledWith(tr('error_occured'));
+    try {
+      await act(async () => {
+        await setLocale('en_US');
+      });
+      expect(Toastt.errToast).toHaveBeenLastCalledWith(en_US.error_occured);
+    } finally {
+      await act(async () => {
+        await setLocale(START_LOCALE);
+      });
+    }
   });
 
   it.each([

@@ -55,7 +55,8 @@ export function ReservationDetail() {
     useRouteArg('/reservation-page');
   const [printer] = useState(() => new PrinterBluetoothManager());
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
+  // Kept as its key and translated when shown, so that a language change shows it in the new one.
+  const [error, setError] = useState<TranslationKey | undefined>(undefined);
   const [issued, setIssued] = useState<MainResponseModelTwo | undefined>(undefined);
   // One issue at a time; its outcome is dropped once the screen has gone.
   const { pending, leaving, leave, run } = useServiceAction<IssueOutcome>();
@@ -82,7 +83,7 @@ export function ReservationDetail() {
 
   // A kept error is shown again each time the screen is drawn.
   useEffect(() => {
-    if (error !== '') Toastt.errToast(error);
+    if (error !== undefined) Toastt.errToast(t(error));
   });
 
   // Once the issued tickets have been drawn, home becomes the only screen; printing goes on.
@@ -130,11 +131,11 @@ export function ReservationDetail() {
           Toastt.errToast(t('could_not_ptint'));
           break;
         case 'failed':
-          setError(t(outcome.key));
+          setError(outcome.key);
           break;
         case 'unknown':
           // The tickets may exist: pressing print again asks for them, and never makes more.
-          setError(t('issue_unknown'));
+          setError('issue_unknown');
           break;
       }
       setLoading(false);
@@ -142,7 +143,7 @@ export function ReservationDetail() {
     if (!sent) return;
     setLoading(true);
     // A new attempt starts clean: the last attempt's failure is not this one's.
-    setError('');
+    setError(undefined);
     setUnknown(false);
   };
 
