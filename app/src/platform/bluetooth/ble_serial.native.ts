@@ -6,16 +6,15 @@ import {
   type Subscription,
 } from 'react-native-ble-plx';
 
-import { SerialTransportBase, STATE_CONNECTED, STATE_DISCONNECTED } from './bluetooth_serial';
 import {
   LINK_STEP_TIMEOUT_MS,
   PRINTER_SERVICE_UUIDS,
-  SerialQueue,
   toBase64,
   withTimeout,
   type WritePacing,
 } from './byte_chunks';
-import { writeInChunks } from './chunked_write';
+import type { ChunkedLink } from './chunked_write';
+import { LinkTransport } from './link_transport';
 import { PaperPacer } from './paper_pacer';
 import { VIRTUAL_PRINTER_ADDRESS } from './virtual_printer';
 
@@ -29,17 +28,18 @@ type Link = {
   characteristic: Characteristic;
   withResponse: boolean;
   chunkSize: number;
+  /** The stack's report of the printer dropping the link. */
   disconnected: Subscription;
 };
+
+const NOT_LISTENING: Subscription = { remove: () => undefined };
 
 /**
  * BLE printers through react-native-ble-plx. The BleManager is made on first use only: making
  * it needs the native module, which Jest and the web do not have.
  */
-export class BleSerialService extends SerialTransportBase {
+export class BleSerialService extends LinkTransport<Link> {
   private manager: BleManager | undefined;
-  private link: Link | undefined;
-  private readonly writes = new SerialQueue();
   private readonly pacer: WritePacing = new PaperPacer();
 
   private ble(): BleManager {
@@ -107,63 +107,46 @@ export class BleSerialService extends SerialTransportBase {
       void ble.cancelDeviceConnection(device.id).catch(() => undefined);
       throw new Error('The device has no characteristic to write to');
     }
-    const disconnected = ble.onDeviceDisconnected(device.id, () => {
-      if (this.link?.deviceId !== device.id) return;
-      this.link.disconnected.remove();
-      this.link = undefined;
-      this.emitState(STATE_DISCONNECTED);
-    });
-    this.pacer.reset();
-    this.link = {
+    const link: Link = {
       deviceId: device.id,
       characteristic,
       withResponse: characteristic.isWritableWithResponse,
       chunkSize: Math.max(20, (device.mtu || 23) - ATT_HEADER),
-      disconnected,
+      disconnected: NOT_LISTENING,
     };
-    this.emitState(STATE_CONNECTED);
+    link.disconnected = ble.onDeviceDisconnected(device.id, () => this.dropped(link));
+    this.pacer.reset();
+    this.opened(link);
   }
 
-  /** Closes the link once the writes already handed over have gone out. */
-  protected disconnect(): Promise<void> {
-    return this.writes.run(() => this.closeLink());
-  }
-
-  private async closeLink(): Promise<void> {
-    const link = this.link;
-    if (link === undefined) return;
-    this.link = undefined;
+  protected unwatch(link: Link): void {
     link.disconnected.remove();
-    await withTimeout(
+  }
+
+  protected close(link: Link): Promise<void> {
+    return withTimeout(
       this.ble().cancelDeviceConnection(link.deviceId),
       LINK_STEP_TIMEOUT_MS,
       'disconnect',
-    ).catch(() => undefined);
-    this.emitState(STATE_DISCONNECTED);
-  }
-
-  protected writeData(bytes: number[]): Promise<void> {
-    const link = this.link;
-    if (link === undefined) return Promise.reject(new Error('Not connected'));
-    const { characteristic } = link;
-    return this.writes.run(() =>
-      writeInChunks(bytes, {
-        chunkSize: link.chunkSize,
-        // No answer says when the printer's buffer is full: keep to what its paper takes.
-        pacer: link.withResponse ? undefined : this.pacer,
-        isOpen: () => this.link === link,
-        send: async (piece) => {
-          const value = toBase64(piece);
-          await (link.withResponse
-            ? characteristic.writeWithResponse(value)
-            : characteristic.writeWithoutResponse(value));
-        },
-      }),
+    ).then(
+      () => undefined,
+      () => undefined,
     );
   }
 
-  protected async state(): Promise<number> {
-    return this.link === undefined ? STATE_DISCONNECTED : STATE_CONNECTED;
+  protected chunking(link: Link): Omit<ChunkedLink, 'isOpen'> {
+    const { characteristic } = link;
+    return {
+      chunkSize: link.chunkSize,
+      // No answer says when the printer's buffer is full: keep to what its paper takes.
+      pacer: link.withResponse ? undefined : this.pacer,
+      send: async (piece) => {
+        const value = toBase64(piece);
+        await (link.withResponse
+          ? characteristic.writeWithResponse(value)
+          : characteristic.writeWithoutResponse(value));
+      },
+    };
   }
 
   protected async destroy(): Promise<void> {

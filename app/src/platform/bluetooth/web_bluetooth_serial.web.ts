@@ -1,12 +1,11 @@
-import { SerialTransportBase, STATE_CONNECTED, STATE_DISCONNECTED } from './bluetooth_serial';
 import {
   LINK_STEP_TIMEOUT_MS,
   PRINTER_SERVICE_UUIDS,
-  SerialQueue,
   withTimeout,
   type WritePacing,
 } from './byte_chunks';
-import { writeInChunks } from './chunked_write';
+import type { ChunkedLink } from './chunked_write';
+import { LinkTransport } from './link_transport';
 import { PaperPacer } from './paper_pacer';
 
 // The part of the Web Bluetooth API used here (TypeScript's DOM library does not carry it).
@@ -63,10 +62,8 @@ type Link = {
  * the chosen printer is reported within the scan. Devices chosen before (in this page, or
  * remembered by the browser) are reported at once.
  */
-export class WebBluetoothSerialService extends SerialTransportBase {
+export class WebBluetoothSerialService extends LinkTransport<Link> {
   private readonly known = new Map<string, WebBluetoothDevice>();
-  private link: Link | undefined;
-  private readonly writes = new SerialQueue();
   private readonly pacer: WritePacing;
   private readonly chunkSize: number;
 
@@ -133,60 +130,46 @@ export class WebBluetoothSerialService extends SerialTransportBase {
       gatt.disconnect();
       throw new Error('The device has no characteristic to write to');
     }
-    let dropped!: (error: Error) => void;
-    const gone = new Promise<never>((_, reject) => (dropped = reject));
+    let fail!: (error: Error) => void;
+    const gone = new Promise<never>((_, reject) => (fail = reject));
     gone.catch(() => undefined);
-    const onGone = () => {
-      if (this.link?.device !== device) return;
-      this.link = undefined;
-      dropped(new Error('The printer dropped the link'));
-      this.emitState(STATE_DISCONNECTED);
+    const link: Link = {
+      device,
+      characteristic,
+      onGone: () => {
+        if (this.dropped(link)) fail(new Error('The printer dropped the link'));
+      },
+      gone,
     };
-    device.addEventListener('gattserverdisconnected', onGone);
-    this.link = { device, characteristic, onGone, gone };
+    device.addEventListener('gattserverdisconnected', link.onGone);
     this.pacer.reset();
-    this.emitState(STATE_CONNECTED);
+    this.opened(link);
   }
 
-  /** Closes the link once the writes already handed over have gone out. */
-  protected disconnect(): Promise<void> {
-    return this.writes.run(() => this.closeLink());
-  }
-
-  private async closeLink(): Promise<void> {
-    const link = this.link;
-    if (link === undefined) return;
-    this.link = undefined;
+  protected unwatch(link: Link): void {
     link.device.removeEventListener('gattserverdisconnected', link.onGone);
-    link.device.gatt?.disconnect();
-    this.emitState(STATE_DISCONNECTED);
   }
 
-  protected writeData(bytes: number[]): Promise<void> {
-    const link = this.link;
-    if (link === undefined) return Promise.reject(new Error('Not connected'));
+  protected close(link: Link): void {
+    link.device.gatt?.disconnect();
+  }
+
+  protected chunking(link: Link): Omit<ChunkedLink, 'isOpen'> {
     const { characteristic } = link;
     const withResponse = characteristic.properties.write;
-    return this.writes.run(() =>
-      writeInChunks(bytes, {
-        chunkSize: this.chunkSize,
-        // With response the printer answers once the bytes fit in its buffer; without, the
-        // pacing keeps it from overflowing.
-        pacer: withResponse ? undefined : this.pacer,
-        isOpen: () => this.link === link,
-        send: (piece) => {
-          const value = new Uint8Array(piece);
-          const write = withResponse
-            ? characteristic.writeValueWithResponse(value)
-            : characteristic.writeValueWithoutResponse(value);
-          return Promise.race([write, link.gone]);
-        },
-      }),
-    );
-  }
-
-  protected async state(): Promise<number> {
-    return this.link === undefined ? STATE_DISCONNECTED : STATE_CONNECTED;
+    return {
+      chunkSize: this.chunkSize,
+      // With response the printer answers once the bytes fit in its buffer; without, the
+      // pacing keeps it from overflowing.
+      pacer: withResponse ? undefined : this.pacer,
+      send: (piece) => {
+        const value = new Uint8Array(piece);
+        const write = withResponse
+          ? characteristic.writeValueWithResponse(value)
+          : characteristic.writeValueWithoutResponse(value);
+        return Promise.race([write, link.gone]);
+      },
+    };
   }
 
   protected async destroy(): Promise<void> {
