@@ -237,7 +237,7 @@ const styles = themedStyles(() =>
       justifyContent: 'center',
       paddingHorizontal: spacing.xl,
       paddingVertical: spacing.xxl,
-      gap: 20,
+      gap: spacing.lgPlus,
     },
     heading: {
       color: colors.primary,
@@ -253,10 +253,15 @@ const styles = themedStyles(() =>
       borderColor: colors.grey300,
       borderRadius: 10,
       paddingHorizontal: spacing.md,
-      gap: 10,
+      gap: spacing.smPlus,
       backgroundColor: colors.white,
     },
-    input: { flex: 1, fontSize: fontSize.body, paddingVertical: 14, color: colors.black },
+    input: {
+      flex: 1,
+      fontSize: fontSize.body,
+      paddingVertical: spacing.mdPlus,
+      color: colors.black,
+    },
     button: {
       alignSelf: 'stretch',
       height: 52,

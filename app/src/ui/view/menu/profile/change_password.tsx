@@ -6,7 +6,7 @@ import { useTranslation } from '../../../../translate/use_translation';
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import { ProfileService } from '../../../../api/provider/profile.provider';
 import { useNav } from '../../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../../theme';
+import { colors, fontSize, inset, spacing } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
 import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
 import { Toastt } from '../../../../utility/toast';
@@ -159,8 +159,8 @@ function PasswordField({ label, error, onChange, testID }: FieldProps) {
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
-    content: { padding: spacing.xl, gap: 18 },
-    group: { gap: 6 },
+    content: { padding: spacing.xl, gap: inset.formTile },
+    group: { gap: spacing.xsPlus },
     label: { fontSize: fontSize.label, color: colors.grey700, fontWeight: '500' },
     field: {
       flexDirection: 'row',
@@ -169,7 +169,7 @@ const styles = themedStyles(() =>
       borderColor: colors.grey300,
       borderRadius: 10,
       paddingHorizontal: spacing.md,
-      gap: 10,
+      gap: spacing.smPlus,
     },
     fieldError: { borderColor: colors.red },
     // minWidth 0: with large text the field narrows instead of pushing the eye off the screen.
@@ -181,7 +181,7 @@ const styles = themedStyles(() =>
       paddingVertical: spacing.md,
       color: colors.black,
     },
-    toggle: { padding: 11, flexShrink: 0 },
+    toggle: { padding: inset.passwordEye, flexShrink: 0 },
     error: { color: colors.red, fontSize: fontSize.caption },
     button: {
       height: 52,
