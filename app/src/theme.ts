@@ -110,8 +110,8 @@ export const lineHeight = {
 } as const;
 
 /**
- * Gaps, paddings and margins, on one scale: steps of 4 from xs, with the half steps (`…Plus`, 2
- * more, 4 for lgPlus) that rows, fields and cards use throughout.
+ * Gaps, paddings and margins, on one scale: xs to lg in steps of 4, then xl and xxl, with the half
+ * steps (`…Plus`) that rows, fields and cards use throughout.
  */
 export const spacing = {
   xxs: 2,
@@ -161,4 +161,15 @@ export const inset = {
   cityLine: 13,
   /** Around the password eye's 22-unit icon, so that its target is 44 units. */
   passwordEye: 11,
+} as const;
+
+/**
+ * Sizes of pieces whose design fixes them (the date strip's cell and strip, the about header and
+ * the dashed separator name theirs beside their code).
+ */
+export const size = {
+  /** The operator's logo on a ticket card, square. */
+  ticketLogo: 100,
+  /** The bottom sheet that asks before a ticket is cancelled. */
+  cancelSheet: 200,
 } as const;

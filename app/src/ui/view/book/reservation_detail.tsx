@@ -19,7 +19,7 @@ import { settings } from '../../../config/settings';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
 import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
-import { colors, fontSize, inset, spacing } from '../../../theme';
+import { colors, fontSize, inset, size, spacing } from '../../../theme';
 import type { BookingModel } from '../../../api/models/booking.model';
 import type { SearchResultModel } from '../../../api/models/search_result.model';
 import type { TripModel } from '../../../api/models/trip.model';
@@ -339,7 +339,7 @@ const styles = themedStyles(() =>
       shadowRadius: 4,
       shadowOffset: { width: 0, height: 1 },
     },
-    logo: { width: 100, height: 100, alignSelf: 'center' },
+    logo: { width: size.ticketLogo, height: size.ticketLogo, alignSelf: 'center' },
     fab: { position: 'absolute', right: 20, bottom: 24 },
     summary: {
       backgroundColor: colors.white,

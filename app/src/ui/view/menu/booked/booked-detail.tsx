@@ -33,7 +33,7 @@ import { capitalizeFirst } from '../../../../classes/utility/string.utility';
 import { settings } from '../../../../config/settings';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
 import type { TranslationKey } from '../../../../translate/i18n';
-import { colors, fontSize, inset, spacing } from '../../../../theme';
+import { colors, fontSize, inset, size, spacing } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
 import { PrinterBluetoothManager } from '../../../../utility/printer/printer_bluetooth_manager';
 import { loadReceiptLogo } from '../../../../utility/printer/receipt_logo';
@@ -526,7 +526,7 @@ const styles = themedStyles(() =>
     printing: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
     printingText: { color: colors.white, fontSize: fontSize.body },
     preview: { backgroundColor: colors.white, margin: spacing.md, padding: spacing.md },
-    logo: { width: 100, height: 100, alignSelf: 'center' },
+    logo: { width: size.ticketLogo, height: size.ticketLogo, alignSelf: 'center' },
     qr: { alignSelf: 'center', marginVertical: spacing.md },
     fab: {
       position: 'absolute',
@@ -545,7 +545,7 @@ const styles = themedStyles(() =>
     },
     backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end' },
     sheet: {
-      height: 200,
+      height: size.cancelSheet,
       backgroundColor: colors.white,
       borderTopLeftRadius: 12,
       borderTopRightRadius: 12,
