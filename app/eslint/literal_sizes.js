@@ -3,15 +3,18 @@
  * token of theme.ts (`fontSize.*`, `lineHeight.*`, `spacing.*`, `inset.*`), not a number, so the
  * screens keep one scale and a size can be found by what it is for.
  *
- * A style is an object literal written (at any depth) inside `StyleSheet.create(…)`, inside
- * `themedStyles(…)`, in a JSX attribute named `style` or `…Style` (`contentContainerStyle`), or
- * declared, cast or checked as a React Native style type (`const s: ViewStyle = {…}`,
- * `{…} satisfies TextStyle`). Any other object is not a style: a config object's `padding: 4`
- * passes. Zero is allowed (no gap needs a name); strings and percentages are not numbers.
+ * A style is an object literal written (at any depth) inside a StyleSheet call (`create`,
+ * `compose`, `flatten`), inside `themedStyles(…)`, in a JSX attribute named `style` or `…Style`
+ * (`contentContainerStyle`), or declared, cast or checked as a React Native style type
+ * (`const s: ViewStyle = {…}`, `{…} satisfies TextStyle`). Any other object is not a style: a
+ * config object's `padding: 4` passes. Zero is allowed (no gap needs a name); strings and
+ * percentages are not numbers. Values are read as written: a number kept in a constant first,
+ * arithmetic, and a plain object later handed to `style` get through.
  */
 
 const SIZE_KEYS = new Set(['fontSize', 'lineHeight', 'gap', 'rowGap', 'columnGap']);
-const SPACING_KEY = /^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$/;
+const SPACING_KEY =
+  /^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End|Block|Inline)?(Start|End)?$/;
 const STYLE_TYPE = /^(ViewStyle|TextStyle|ImageStyle|StyleProp)$/;
 const STYLE_FACTORIES = new Set(['themedStyles']);
 
@@ -32,11 +35,11 @@ function literalNumbers(node) {
   switch (node.type) {
     case 'Literal':
       return typeof node.value === 'number' && node.value !== 0 ? [node] : [];
-    case 'UnaryExpression':
-      return (node.operator === '-' || node.operator === '+') &&
-        literalNumbers(node.argument).length
-        ? [node]
-        : [];
+    case 'UnaryExpression': {
+      // A signed number is reported whole: `-40`, not its `40`.
+      const signed = node.operator === '-' || node.operator === '+';
+      return signed && literalNumbers(node.argument).length > 0 ? [node] : [];
+    }
     case 'ConditionalExpression':
       return [...literalNumbers(node.consequent), ...literalNumbers(node.alternate)];
     case 'LogicalExpression':
@@ -91,7 +94,7 @@ function marksStyle(node) {
       const callee = calleeName(node.callee);
       if (!callee) return false;
       return (
-        (callee.name === 'create' && callee.object === 'StyleSheet') ||
+        callee.object === 'StyleSheet' ||
         (callee.object === undefined && STYLE_FACTORIES.has(callee.name))
       );
     }

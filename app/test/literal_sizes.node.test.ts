@@ -76,6 +76,11 @@ const REFUSED: [what: string, code: string, expected: string[]][] = [
     ['paddingVertical: 14', 'fontSize: 13'],
   ],
   [
+    'StyleSheet.compose and the logical keys',
+    'export const s = StyleSheet.compose({ marginBlockStart: 4 }, { paddingInline: 12 });',
+    ['marginBlockStart: 4', 'paddingInline: 12'],
+  ],
+  [
     'a quoted key',
     "export const s = StyleSheet.create({ a: { 'marginEnd': 8 } });",
     ['marginEnd: 8'],
