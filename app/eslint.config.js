@@ -4,6 +4,8 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noLiteralSizes = require('./eslint/literal_sizes');
+
 // Test scaffolding may stand in for the network and for the platform.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/api/testing/**', 'test/**'];
 
@@ -208,6 +210,13 @@ module.exports = defineConfig([
   {
     files: ['src/ui/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: screenZones() }] },
+  },
+  {
+    // Every file that draws takes its font sizes and spacings from theme.ts.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    plugins: { local: { rules: { 'no-literal-sizes': noLiteralSizes } } },
+    rules: { 'local/no-literal-sizes': 'error' },
   },
   {
     // Command-line build steps report what they made.

@@ -8,7 +8,7 @@ import { settings } from './config/settings';
 import { QrScannerHost } from './platform/qr_scanner/qr_scanner_host';
 import { removeShell } from './platform/start_shell';
 import { initI18n } from './translate/i18n';
-import { colors } from './theme';
+import { colors, fontSize, spacing } from './theme';
 import { initPalette, themedStyles, usePaletteName } from './palette';
 import { useMounted } from './ui/components/use_mounted';
 import { WithVirtualPrinter } from './ui/view/printer/virtual_printer_layout';
@@ -57,7 +57,7 @@ export function Root() {
 
 const styles = themedStyles(() =>
   StyleSheet.create({
-    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    error: { color: colors.red, fontSize: 16, textAlign: 'center' },
+    center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+    error: { color: colors.red, fontSize: fontSize.body, textAlign: 'center' },
   }),
 );

@@ -67,6 +67,8 @@ export const appTitle = 'Sefaro Conductor';
 
 /** Font sizes by role: screens name the role instead of writing a number. */
 export const fontSize = {
+  /** The date strip's weekday line. */
+  stripWeekday: 10,
   /** Fine print: table headings, captions. */
   small: 12,
   /** Notes under a field or a figure. */
@@ -75,8 +77,12 @@ export const fontSize = {
   detail: 14,
   /** Labels and field values in tables and forms. */
   label: 15,
+  /** The date strip's day number. */
+  stripDay: 15,
   /** Running text, list entries, messages. */
   body: 16,
+  /** A toast's message. */
+  toast: 16,
   /** Emphasised lines: a row's title, a field's entry. */
   emphasis: 17,
   /** The text of a main button. */
@@ -87,17 +93,83 @@ export const fontSize = {
   heading: 22,
   /** The title of a tab's form. */
   headline: 24,
+  /** The checker's verdict band ("valid" or not), read at arm's length. */
+  verdict: 26,
   /** The largest figure of a screen. */
   display: 28,
+  /** The ticket preview's monospaced lines, as on the printed receipt. */
+  ticketMono: 14,
+  /** The ticket preview's large line (the bus association's name). */
+  ticketLarge: 20,
 } as const;
 
-/** Gaps, paddings and margins, on one scale. */
+/** Line heights of running text. */
+export const lineHeight = {
+  /** Paragraphs of the about and help screens. */
+  paragraph: 22,
+} as const;
+
+/**
+ * Gaps, paddings and margins, on one scale: xs to lg in steps of 4, then xl and xxl, with the half
+ * steps (`…Plus`) that rows, fields and cards use throughout.
+ */
 export const spacing = {
   xxs: 2,
   xs: 4,
+  xsPlus: 6,
   sm: 8,
+  smPlus: 10,
   md: 12,
+  mdPlus: 14,
   lg: 16,
+  lgPlus: 20,
   xl: 24,
   xxl: 32,
+} as const;
+
+/** Paddings and margins off the scale, named for what they make room for. */
+export const inset = {
+  /** Under a scrolling body, so that its last row clears the floating button over it. */
+  floatingButton: 96,
+  /** Under the sale's ticket list, so that its last card clears the labelled print button. */
+  printBar: 104,
+  /** The width of an app bar's icon button, kept free on the other side to centre a title. */
+  appBarIcon: 48,
+  /** The about header's title clears the back arrow on both sides. */
+  aboutTitle: 56,
+  /** The trip search card rides this far up over the header band. */
+  searchCardOverlap: -40,
+  /** The report's choices tuck under the drop-down's lower border. */
+  dropDownOverlap: -12,
+  /** Space around the ticket preview's dashed separators. */
+  ticketSeparator: 9,
+  /** Space around the ticket preview's spaced blocks (twice a separator's). */
+  ticketBlock: 18,
+  /** Gap between the tiles of a settings or password form. */
+  formTile: 18,
+  /** Sides of the payment screen's summary. */
+  paymentSummary: 18,
+  /** Above the trip search button. */
+  searchButton: 18,
+  /** Between the payment screen's two radio buttons. */
+  radioGap: 28,
+  /** Sides of the cancel sheet's buttons. */
+  sheetButton: 28,
+  /** Around the trip search's 18-unit clear cross, so that its target is 44 units. */
+  clearCross: 13,
+  /** Above and below a line of the city picker. */
+  cityLine: 13,
+  /** Around the password eye's 22-unit icon, so that its target is 44 units. */
+  passwordEye: 11,
+} as const;
+
+/**
+ * Sizes of pieces whose design fixes them (the date strip's cell and strip, the about header and
+ * the dashed separator name theirs beside their code).
+ */
+export const size = {
+  /** The operator's logo on a ticket card, square. */
+  ticketLogo: 100,
+  /** The bottom sheet that asks before a ticket is cancelled. */
+  cancelSheet: 200,
 } as const;

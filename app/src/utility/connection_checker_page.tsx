@@ -2,7 +2,7 @@ import { MaterialIcons } from '../ui/components/icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, fontSize, spacing } from '../theme';
 import { themedStyles } from '../palette';
 import { Connection } from './connection';
 import { Toastt } from './toast';
@@ -51,17 +51,17 @@ const styles = themedStyles(() =>
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.white,
-      gap: 16,
+      gap: spacing.lg,
     },
-    title: { color: colors.red, fontWeight: 'bold', fontSize: 20 },
+    title: { color: colors.red, fontWeight: 'bold', fontSize: fontSize.title },
     button: {
       backgroundColor: colors.red,
-      paddingHorizontal: 32,
-      paddingVertical: 12,
+      paddingHorizontal: spacing.xxl,
+      paddingVertical: spacing.md,
       borderRadius: 6,
       minWidth: 140,
       alignItems: 'center',
     },
-    buttonText: { color: colors.white, fontSize: 16 },
+    buttonText: { color: colors.white, fontSize: fontSize.body },
   }),
 );

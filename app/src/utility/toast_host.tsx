@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { colors } from '../theme';
+import { colors, fontSize, spacing } from '../theme';
 import { themedStyles } from '../palette';
 import { subscribeToastClearance, TOAST_EDGE_GAP, toastClearance, type ToastAction } from './toast';
 
@@ -93,24 +93,24 @@ const styles = themedStyles(() =>
     bar: {
       maxWidth: '90%',
       minWidth: 200,
-      paddingHorizontal: 16,
-      paddingVertical: 10,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.smPlus,
       borderRadius: 8,
       alignSelf: 'center',
     },
-    text: { color: colors.white, fontSize: 16, textAlign: 'center' },
+    text: { color: colors.white, fontSize: fontSize.toast, textAlign: 'center' },
     action: {
-      marginTop: 8,
+      marginTop: spacing.sm,
       alignSelf: 'center',
       minHeight: 44,
       minWidth: 44,
       justifyContent: 'center',
-      paddingHorizontal: 14,
-      paddingVertical: 6,
+      paddingHorizontal: spacing.mdPlus,
+      paddingVertical: spacing.xsPlus,
       borderRadius: 6,
       borderWidth: 1,
       borderColor: colors.white,
     },
-    actionText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+    actionText: { color: colors.white, fontSize: fontSize.label, fontWeight: 'bold' },
   }),
 );

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../ui/components/icons';
 import { useTranslation } from '../../translate/use_translation';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, fontSize, spacing } from '../../theme';
 import { themedStyles } from '../../palette';
 
 /** Shown in place of the camera when there is none or the conductor refused access to it. */
@@ -18,7 +18,13 @@ export function CameraUnavailable() {
 
 const styles = themedStyles(() =>
   StyleSheet.create({
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-    text: { color: colors.white, fontSize: 16, textAlign: 'center' },
+    centre: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.lg,
+      padding: spacing.xl,
+    },
+    text: { color: colors.white, fontSize: fontSize.body, textAlign: 'center' },
   }),
 );

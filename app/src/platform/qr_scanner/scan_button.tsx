@@ -2,7 +2,7 @@ import { MaterialIcons } from '../../ui/components/icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, fontSize, spacing } from '../../theme';
 import { themedStyles } from '../../palette';
 
 const TOOLTIP = 'QR Code Scanner';
@@ -41,7 +41,13 @@ export function ScanButton({ onPress }: { onPress: () => void }) {
 
 const styles = themedStyles(() =>
   StyleSheet.create({
-    corner: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end', gap: 8 },
+    corner: {
+      position: 'absolute',
+      right: 16,
+      bottom: 16,
+      alignItems: 'flex-end',
+      gap: spacing.sm,
+    },
     fab: {
       width: 56,
       height: 56,
@@ -59,9 +65,9 @@ const styles = themedStyles(() =>
     tip: {
       backgroundColor: colors.grey700,
       borderRadius: 4,
-      paddingHorizontal: 8,
-      paddingVertical: 4,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: spacing.xs,
     },
-    tipText: { color: colors.white, fontSize: 12 },
+    tipText: { color: colors.white, fontSize: fontSize.small },
   }),
 );

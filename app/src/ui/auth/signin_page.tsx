@@ -185,7 +185,7 @@ const styles = themedStyles(() =>
       justifyContent: 'center',
       paddingHorizontal: spacing.xl,
       paddingVertical: spacing.xxl,
-      gap: 20,
+      gap: spacing.lgPlus,
     },
     heading: {
       color: colors.primary,
@@ -196,7 +196,7 @@ const styles = themedStyles(() =>
     },
     // The fields stand a little taller here than in the other forms.
     field: { backgroundColor: colors.white },
-    input: { paddingVertical: 14 },
+    input: { paddingVertical: spacing.mdPlus },
     button: {
       alignSelf: 'stretch',
       height: 52,

@@ -118,7 +118,7 @@ function Radio({
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
-    content: { padding: spacing.xl, gap: 14, flexGrow: 1, justifyContent: 'center' },
+    content: { padding: spacing.xl, gap: spacing.mdPlus, flexGrow: 1, justifyContent: 'center' },
     heading: {
       color: colors.primary,
       fontSize: fontSize.display,
@@ -127,7 +127,12 @@ const styles = themedStyles(() =>
       marginBottom: spacing.sm,
     },
     genderRow: { flexDirection: 'row', gap: spacing.xl, paddingHorizontal: spacing.xs },
-    radio: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: spacing.xs },
+    radio: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xsPlus,
+      paddingVertical: spacing.xs,
+    },
     radioLabel: { fontSize: fontSize.body, color: colors.grey700 },
     button: {
       height: 50,
@@ -135,7 +140,7 @@ const styles = themedStyles(() =>
       backgroundColor: colors.primary,
       alignItems: 'center',
       justifyContent: 'center',
-      marginTop: 6,
+      marginTop: spacing.xsPlus,
     },
     buttonText: { color: colors.white, fontSize: fontSize.button, fontWeight: 'bold' },
     loginRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },

@@ -73,7 +73,7 @@ const styles = themedStyles(() =>
     message: { color: colors.red, fontSize: fontSize.body, textAlign: 'center' },
     retry: { flex: 1, justifyContent: 'center', paddingBottom: spacing.xl },
     retryButton: {
-      marginHorizontal: 14,
+      marginHorizontal: spacing.mdPlus,
       backgroundColor: colors.primary,
       borderRadius: 8,
       paddingVertical: spacing.md,

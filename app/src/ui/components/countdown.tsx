@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, fontSize, spacing } from '../../theme';
 import { themedStyles } from '../../palette';
 
 /**
@@ -63,13 +63,13 @@ const styles = themedStyles(() =>
     text: {
       color: colors.red,
       fontWeight: 'bold',
-      fontSize: 16,
+      fontSize: fontSize.body,
       backgroundColor: colors.white,
       borderRadius: 12,
       overflow: 'hidden',
-      paddingHorizontal: 10,
-      paddingVertical: 2,
-      marginHorizontal: 8,
+      paddingHorizontal: spacing.smPlus,
+      paddingVertical: spacing.xxs,
+      marginHorizontal: spacing.sm,
       fontVariant: ['tabular-nums'],
     },
   }),

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { useTranslation } from '../../translate/use_translation';
-import { colors, fontSize, spacing } from '../../theme';
+import { colors, fontSize, inset, spacing } from '../../theme';
 import { themedStyles } from '../../palette';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -126,7 +126,7 @@ export function IconField({
 
 const styles = themedStyles(() =>
   StyleSheet.create({
-    group: { gap: 6 },
+    group: { gap: spacing.xsPlus },
     label: { fontSize: fontSize.label, color: colors.grey700, fontWeight: '500' },
     field: {
       flexDirection: 'row',
@@ -135,14 +135,14 @@ const styles = themedStyles(() =>
       borderColor: colors.grey300,
       borderRadius: 10,
       paddingHorizontal: spacing.md,
-      gap: 10,
+      gap: spacing.smPlus,
     },
     fieldError: { borderColor: colors.red },
     input: { flex: 1, fontSize: fontSize.body, paddingVertical: spacing.md, color: colors.black },
     // With large text the input narrows instead of pushing the eye off the screen, and the row
     // stays as tall as the eye's target.
     inputBeforeToggle: { minWidth: 0, minHeight: 48 },
-    toggle: { padding: 11, flexShrink: 0 },
+    toggle: { padding: inset.passwordEye, flexShrink: 0 },
     error: { color: colors.red, fontSize: fontSize.caption },
   }),
 );

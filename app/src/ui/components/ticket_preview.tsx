@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, fontSize, inset, spacing } from '../../theme';
 import { themedStyles } from '../../palette';
 import { DotWidget } from '../../utility/dot_widget';
 
@@ -105,12 +105,12 @@ export function TicketSeparator({ spaced }: { spaced?: boolean }) {
 
 const styles = themedStyles(() =>
   StyleSheet.create({
-    mono: { fontFamily: TICKET_FONT, color: colors.black, fontSize: 14 },
+    mono: { fontFamily: TICKET_FONT, color: colors.black, fontSize: fontSize.ticketMono },
     centred: { textAlign: 'center' },
-    large: { fontSize: 20, fontWeight: 'bold' },
-    separator: { alignItems: 'center', marginVertical: 9 },
-    spaced: { marginVertical: 18 },
-    line: { flexDirection: 'row', paddingVertical: 2, gap: 12 },
+    large: { fontSize: fontSize.ticketLarge, fontWeight: 'bold' },
+    separator: { alignItems: 'center', marginVertical: inset.ticketSeparator },
+    spaced: { marginVertical: inset.ticketBlock },
+    line: { flexDirection: 'row', paddingVertical: spacing.xxs, gap: spacing.md },
     lineCentred: { alignItems: 'center' },
     labelFixed: { flexShrink: 0 },
     labelShrinks: { flexShrink: 1 },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'rea
 import { DateUtility } from '../date.utility';
 import type { EthiopianDate } from '../ethiopian_calendar';
 import { ETHIOPIAN_MONTH_NAMES, formatPattern } from '../formatting';
+import { spacing } from '../../theme';
 
 export const DATE_CELL_WIDTH = 60;
 
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 8,
     overflow: 'hidden',
-    paddingHorizontal: 2,
+    paddingHorizontal: spacing.xxs,
   },
   // maxWidth keeps web (no adjustsFontSizeToFit there) inside the cell: it clips with an ellipsis.
   text: { maxWidth: '100%', textAlign: 'center' },

@@ -5,7 +5,7 @@ import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { City } from '../../../api/models/city_model';
-import { colors, fontSize, spacing } from '../../../theme';
+import { colors, fontSize, inset, spacing } from '../../../theme';
 import { Button } from '../../components/button';
 import { useLoadOnOpen } from '../../components/use_load_on_open';
 import { themedStyles } from '../../../palette';
@@ -157,7 +157,7 @@ const styles = themedStyles(() =>
       flexDirection: 'row',
       alignItems: 'center',
       margin: spacing.md,
-      paddingHorizontal: 10,
+      paddingHorizontal: spacing.smPlus,
       borderWidth: 1,
       borderColor: colors.grey500,
       borderRadius: 8,
@@ -165,7 +165,7 @@ const styles = themedStyles(() =>
     input: {
       flex: 1,
       minHeight: 48,
-      paddingVertical: 10,
+      paddingVertical: spacing.smPlus,
       paddingHorizontal: spacing.sm,
       fontSize: fontSize.body,
     },
@@ -176,17 +176,22 @@ const styles = themedStyles(() =>
       paddingVertical: spacing.sm,
       paddingHorizontal: spacing.lg,
     },
-    noRecent: { textAlign: 'center', paddingVertical: 14, color: colors.grey500 },
+    noRecent: { textAlign: 'center', paddingVertical: spacing.mdPlus, color: colors.grey500 },
     line: {
       minHeight: 48,
       flexDirection: 'row',
       alignItems: 'center',
-      paddingVertical: 13,
+      paddingVertical: inset.cityLine,
       paddingHorizontal: spacing.lg,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.grey500,
     },
     icon: { width: 22 },
-    lineText: { marginLeft: 10, fontSize: fontSize.body, color: colors.black, flexShrink: 1 },
+    lineText: {
+      marginLeft: spacing.smPlus,
+      fontSize: fontSize.body,
+      color: colors.black,
+      flexShrink: 1,
+    },
   }),
 );

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from '../../../translate/use_translation';
 
 import { useNav } from '../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../theme';
+import { colors, fontSize, inset, spacing } from '../../../theme';
 import { themedStyles } from '../../../palette';
 import { AppBar, AppBarIcon } from '../../components/app_bar';
 import { Cancel, Checker, Menu } from '../../../navigation/home_tabs';
@@ -106,7 +106,7 @@ export function HomePage() {
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
-    titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingLeft: 48 },
+    titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingLeft: inset.appBarIcon },
     title: { color: colors.white, fontSize: fontSize.heading, fontWeight: 'bold' },
     body: { flex: 1 },
     tabBar: { flexDirection: 'row', backgroundColor: colors.primary },
@@ -114,7 +114,7 @@ const styles = themedStyles(() =>
       flex: 1,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingVertical: 6,
+      paddingVertical: spacing.xsPlus,
       gap: spacing.xxs,
     },
     tabLabel: { fontSize: fontSize.small, fontWeight: '500' },

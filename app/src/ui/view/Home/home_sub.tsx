@@ -6,7 +6,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import type { City } from '../../../api/models/city_model';
 import { CitiesService } from '../../../api/provider/cities.provider';
 import { useNav } from '../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../theme';
+import { colors, fontSize, inset, spacing } from '../../../theme';
 import { Button } from '../../components/button';
 import { themedStyles } from '../../../palette';
 import { Strings } from '../../../translate/strings/strings';
@@ -417,10 +417,10 @@ const styles = themedStyles(() =>
     },
     card: {
       backgroundColor: colors.white,
-      marginHorizontal: 14,
-      marginTop: -40,
+      marginHorizontal: spacing.mdPlus,
+      marginTop: inset.searchCardOverlap,
       borderRadius: 12,
-      padding: 14,
+      padding: spacing.mdPlus,
       elevation: 3,
       shadowColor: colors.black,
       shadowOpacity: 0.15,
@@ -432,9 +432,14 @@ const styles = themedStyles(() =>
     cityLine: { flexDirection: 'row', alignItems: 'center' },
     cityOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
     // The drawn cross stays 18 units; the padding makes the target 44.
-    clear: { padding: 13 },
+    clear: { padding: inset.clearCross },
     cityIcon: { width: 26 },
-    cityText: { flex: 1, fontSize: fontSize.body, color: colors.grey700, marginLeft: 6 },
+    cityText: {
+      flex: 1,
+      fontSize: fontSize.body,
+      color: colors.grey700,
+      marginLeft: spacing.xsPlus,
+    },
     bold: { fontWeight: 'bold', color: colors.black },
     divider: {
       height: StyleSheet.hairlineWidth,
@@ -442,7 +447,7 @@ const styles = themedStyles(() =>
       marginLeft: spacing.xxl,
     },
     swap: {
-      paddingHorizontal: 10,
+      paddingHorizontal: spacing.smPlus,
       paddingVertical: spacing.sm,
       minHeight: 48,
       justifyContent: 'center',
@@ -454,11 +459,11 @@ const styles = themedStyles(() =>
       color: colors.grey700,
       fontWeight: '500',
     },
-    stripDay: { fontSize: fontSize.label },
+    stripDay: { fontSize: fontSize.stripDay },
     stripMonth: { fontSize: fontSize.small },
-    stripSmall: { fontSize: 10 },
+    stripSmall: { fontSize: fontSize.stripWeekday },
     returnRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-    returnText: { flex: 1, marginLeft: 6, color: colors.grey700 },
+    returnText: { flex: 1, marginLeft: spacing.xsPlus, color: colors.grey700 },
     returnShownText: { marginLeft: 0 },
     returnClose: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     closeText: { color: colors.red, fontWeight: 'bold' },
@@ -467,8 +472,8 @@ const styles = themedStyles(() =>
       alignItems: 'center',
       gap: spacing.md,
       backgroundColor: colors.white,
-      marginHorizontal: 14,
-      marginTop: 14,
+      marginHorizontal: spacing.mdPlus,
+      marginTop: spacing.mdPlus,
       borderRadius: 12,
       borderWidth: 1,
       borderColor: colors.primary,
@@ -481,10 +486,10 @@ const styles = themedStyles(() =>
     sellAgainLine: { color: colors.black, fontSize: fontSize.body, marginTop: spacing.xxs },
     searchButton: {
       backgroundColor: colors.primary,
-      marginHorizontal: 14,
-      marginTop: 18,
+      marginHorizontal: spacing.mdPlus,
+      marginTop: inset.searchButton,
       borderRadius: 8,
-      paddingVertical: 14,
+      paddingVertical: spacing.mdPlus,
       alignItems: 'center',
     },
     searchText: { color: colors.white, fontSize: fontSize.body, fontWeight: 'bold' },

@@ -236,13 +236,17 @@ function TripDetailsDialog({
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
-    band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: spacing.lg },
+    band: {
+      backgroundColor: colors.grey300,
+      paddingVertical: spacing.smPlus,
+      paddingHorizontal: spacing.lg,
+    },
     bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500' },
     list: { padding: spacing.sm },
     card: {
       backgroundColor: colors.white,
       borderRadius: 8,
-      marginVertical: 6,
+      marginVertical: spacing.xsPlus,
       marginHorizontal: spacing.xs,
       elevation: 2,
       shadowColor: colors.black,
@@ -285,7 +289,7 @@ const styles = themedStyles(() =>
       fontWeight: 'bold',
       fontSize: fontSize.body,
       color: colors.primary,
-      marginVertical: 6,
+      marginVertical: spacing.xsPlus,
     },
     divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
     dialogLine: { paddingVertical: spacing.xs, color: colors.grey700 },

@@ -8,7 +8,7 @@ import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
 import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
 import type { TranslationKey } from '../../../translate/i18n';
-import { colors, fontSize, spacing } from '../../../theme';
+import { colors, fontSize, inset, spacing } from '../../../theme';
 import { Button } from '../../components/button';
 import { themedStyles } from '../../../palette';
 import { Toastt } from '../../../utility/toast';
@@ -254,11 +254,15 @@ const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
     scroll: { paddingBottom: spacing.xxl },
-    band: { backgroundColor: colors.grey300, paddingVertical: 10, paddingHorizontal: spacing.lg },
+    band: {
+      backgroundColor: colors.grey300,
+      paddingVertical: spacing.smPlus,
+      paddingHorizontal: spacing.lg,
+    },
     bandText: { color: colors.grey700, fontSize: fontSize.label, fontWeight: '500' },
     card: {
-      margin: 14,
-      padding: 14,
+      margin: spacing.mdPlus,
+      padding: spacing.mdPlus,
       borderRadius: 10,
       backgroundColor: colors.white,
       elevation: 2,
@@ -268,13 +272,13 @@ const styles = themedStyles(() =>
       shadowOffset: { width: 0, height: 1 },
     },
     cardTitle: { fontWeight: 'bold', fontSize: fontSize.body, color: colors.grey700 },
-    radios: { flexDirection: 'row', marginTop: 10 },
+    radios: { flexDirection: 'row', marginTop: spacing.smPlus },
     // The ring stays 20 units; the row around it is a finger-sized target.
     radio: {
       flexDirection: 'row',
       alignItems: 'center',
-      marginRight: 28,
-      paddingVertical: 6,
+      marginRight: inset.radioGap,
+      paddingVertical: spacing.xsPlus,
       minHeight: 48,
       minWidth: 64,
     },
@@ -291,22 +295,22 @@ const styles = themedStyles(() =>
     dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
     radioText: { marginLeft: spacing.sm, fontSize: fontSize.body },
     input: {
-      marginTop: 10,
+      marginTop: spacing.smPlus,
       borderWidth: 1,
       borderColor: colors.grey500,
       borderRadius: 6,
       paddingHorizontal: spacing.md,
-      paddingVertical: 10,
+      paddingVertical: spacing.smPlus,
       minHeight: 48,
       fontSize: fontSize.body,
     },
-    headingRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 14 },
+    headingRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.mdPlus },
     rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.grey500 },
-    heading: { marginHorizontal: 10, fontWeight: 'bold', color: colors.primary },
-    summary: { paddingHorizontal: 18, paddingVertical: 10 },
+    heading: { marginHorizontal: spacing.smPlus, fontWeight: 'bold', color: colors.primary },
+    summary: { paddingHorizontal: inset.paymentSummary, paddingVertical: spacing.smPlus },
     summaryLine: { paddingVertical: spacing.xs, fontSize: fontSize.label, color: colors.grey700 },
     next: {
-      marginHorizontal: 14,
+      marginHorizontal: spacing.mdPlus,
       marginTop: spacing.md,
       backgroundColor: colors.primary,
       borderRadius: 8,

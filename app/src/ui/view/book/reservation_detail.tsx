@@ -19,7 +19,7 @@ import { settings } from '../../../config/settings';
 import { useNav, useRouteArg } from '../../../navigation/nav';
 import { useHardwareBack } from '../../../navigation/hardware_back';
 import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
-import { colors, fontSize } from '../../../theme';
+import { colors, fontSize, inset, size, spacing } from '../../../theme';
 import type { BookingModel } from '../../../api/models/booking.model';
 import type { SearchResultModel } from '../../../api/models/search_result.model';
 import type { TripModel } from '../../../api/models/trip.model';
@@ -328,25 +328,25 @@ function SaleSummary({
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.grey100 },
-    list: { padding: 12, paddingBottom: 104, gap: 12 },
+    list: { padding: spacing.md, paddingBottom: inset.printBar, gap: spacing.md },
     card: {
       backgroundColor: colors.white,
       borderRadius: 8,
-      paddingHorizontal: 16,
-      paddingVertical: 12,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
       elevation: 2,
       shadowColor: colors.black,
       shadowOpacity: 0.12,
       shadowRadius: 4,
       shadowOffset: { width: 0, height: 1 },
     },
-    logo: { width: 100, height: 100, alignSelf: 'center' },
+    logo: { width: size.ticketLogo, height: size.ticketLogo, alignSelf: 'center' },
     fab: { position: 'absolute', right: 20, bottom: 24 },
     summary: {
       backgroundColor: colors.white,
       borderRadius: 8,
-      paddingHorizontal: 16,
-      paddingVertical: 8,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.sm,
       borderWidth: 1,
       borderColor: colors.primary,
     },
@@ -354,8 +354,8 @@ const styles = themedStyles(() =>
       flexDirection: 'row',
       flexWrap: 'wrap',
       justifyContent: 'space-between',
-      gap: 8,
-      paddingVertical: 4,
+      gap: spacing.sm,
+      paddingVertical: spacing.xs,
     },
     summaryLabel: { color: colors.grey700, fontSize: fontSize.label },
     summaryValue: { color: colors.black, fontSize: fontSize.body, fontWeight: 'bold' },
@@ -366,7 +366,7 @@ const styles = themedStyles(() =>
       // Above the labelled print button, which reaches across most of the width.
       right: 16,
       bottom: 92,
-      padding: 12,
+      padding: spacing.md,
       borderRadius: 8,
       backgroundColor: colors.white,
       elevation: 4,
@@ -374,9 +374,9 @@ const styles = themedStyles(() =>
     checkingText: { color: colors.black, fontSize: fontSize.body },
     fabButton: {
       flexDirection: 'row',
-      gap: 8,
+      gap: spacing.sm,
       minHeight: 56,
-      paddingHorizontal: 20,
+      paddingHorizontal: spacing.lgPlus,
       borderRadius: 28,
       backgroundColor: colors.primary,
       alignItems: 'center',

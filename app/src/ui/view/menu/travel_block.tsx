@@ -150,14 +150,14 @@ const looks = themedStyles(() => ({
       elevation: 2,
       shadowRadius: 4,
     },
-    infoRow: { paddingVertical: 10 },
+    infoRow: { paddingVertical: spacing.smPlus },
   }),
   flush: StyleSheet.create({
     journey: { paddingHorizontal: spacing.xs },
     place: { alignItems: 'flex-start' },
     placeText: {},
     divider: { backgroundColor: colors.grey300 },
-    card: { padding: 14, gap: 10, elevation: 1, shadowRadius: 3 },
+    card: { padding: spacing.mdPlus, gap: spacing.smPlus, elevation: 1, shadowRadius: 3 },
     infoRow: {},
   }),
 }));

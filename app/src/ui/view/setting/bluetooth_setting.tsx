@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useTranslation } from '../../../translate/use_translation';
 
 import { useNav } from '../../../navigation/nav';
-import { colors, fontSize } from '../../../theme';
+import { colors, fontSize, inset, spacing } from '../../../theme';
 import { themedStyles } from '../../../palette';
 import { printerRecordOf } from '../../../utility/printer/bluetooth/printer_record';
 import {
@@ -183,7 +183,7 @@ function PrinterRow({
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.grey100 },
-    body: { padding: 12, paddingBottom: 96 },
+    body: { padding: spacing.md, paddingBottom: inset.floatingButton },
     card: {
       backgroundColor: colors.white,
       borderRadius: 8,
@@ -198,23 +198,23 @@ const styles = themedStyles(() =>
     row: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 16,
-      paddingHorizontal: 16,
-      paddingVertical: 12,
+      gap: spacing.lg,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
       borderBottomWidth: StyleSheet.hairlineWidth,
       borderBottomColor: colors.grey300,
     },
     highlighted: { backgroundColor: '#C8E6C9' },
-    rowTexts: { flex: 1, gap: 2 },
+    rowTexts: { flex: 1, gap: spacing.xxs },
     name: { fontSize: fontSize.body, color: colors.black },
     address: { fontSize: fontSize.caption, color: colors.grey700 },
-    footer: { alignItems: 'center', paddingVertical: 16 },
+    footer: { alignItems: 'center', paddingVertical: spacing.lg },
     err: { color: colors.red, fontSize: fontSize.body, fontWeight: 'bold' },
     save: {
       backgroundColor: colors.primary,
       borderRadius: 6,
-      paddingHorizontal: 32,
-      paddingVertical: 10,
+      paddingHorizontal: spacing.xxl,
+      paddingVertical: spacing.smPlus,
       minHeight: 48,
       minWidth: 96,
       alignItems: 'center',
@@ -224,9 +224,9 @@ const styles = themedStyles(() =>
     searching: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 12,
-      paddingHorizontal: 16,
-      paddingVertical: 12,
+      gap: spacing.md,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.md,
     },
     searchingText: { fontSize: fontSize.body, color: colors.grey700 },
     saveText: { color: colors.white, fontSize: fontSize.body },

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../../translate/use_translation';
 
 import { useNav } from '../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../theme';
+import { colors, fontSize, inset, spacing } from '../../../theme';
 import { setHighContrast, themedStyles, usePaletteName } from '../../../palette';
 import { parsePrinterRecord } from '../../../utility/printer/bluetooth/printer_record';
 import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
@@ -151,7 +151,7 @@ const styles = themedStyles(() =>
       color: colors.primary,
       fontSize: fontSize.detail,
       fontWeight: 'bold',
-      paddingHorizontal: 20,
+      paddingHorizontal: spacing.lgPlus,
       paddingTop: spacing.md,
       paddingBottom: spacing.sm,
     },
@@ -159,9 +159,9 @@ const styles = themedStyles(() =>
     tile: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 18,
-      paddingHorizontal: 20,
-      paddingVertical: 14,
+      gap: inset.formTile,
+      paddingHorizontal: spacing.lgPlus,
+      paddingVertical: spacing.mdPlus,
     },
     pressed: { backgroundColor: colors.grey300 },
     texts: { flex: 1, gap: spacing.xxs },
@@ -171,7 +171,7 @@ const styles = themedStyles(() =>
       width: 40,
       height: 22,
       borderRadius: 11,
-      padding: 2,
+      padding: spacing.xxs,
       backgroundColor: colors.grey500,
     },
     trackOn: { backgroundColor: colors.primary, alignItems: 'flex-end' },

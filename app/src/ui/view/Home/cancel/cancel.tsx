@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '../../../../navigation/nav';
 import { qrScanner } from '../../../../platform/qr_scanner/qr_scanner';
 import { ScanButton } from '../../../../platform/qr_scanner/scan_button';
-import { colors, fontSize, spacing } from '../../../../theme';
+import { colors, fontSize, inset, spacing } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
 import { Button } from '../../../components/button';
 import { TicketNumberField } from '../../../components/ticket_number_field';
@@ -64,7 +64,12 @@ export function Cancel() {
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
-    content: { paddingHorizontal: 20, paddingTop: spacing.xxl, paddingBottom: 96, gap: 20 },
+    content: {
+      paddingHorizontal: spacing.lgPlus,
+      paddingTop: spacing.xxl,
+      paddingBottom: inset.floatingButton,
+      gap: spacing.lgPlus,
+    },
     title: {
       color: colors.primary,
       fontSize: fontSize.headline,

@@ -8,7 +8,7 @@ import type { TicketModel } from '../../../../api/models/ticket.model';
 import { CancellationPolicyService } from '../../../../api/provider/cancellation-policy.provider';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../../theme';
+import { colors, fontSize, inset, spacing } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
 import { translateText } from '../../../../translate/i18n';
 import { Toastt } from '../../../../utility/toast';
@@ -420,7 +420,7 @@ function Row({
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
-    titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingRight: 48 },
+    titleBox: { alignSelf: 'stretch', alignItems: 'center', paddingRight: inset.appBarIcon },
     title: { color: colors.white, fontSize: fontSize.title, fontWeight: '500' },
     content: { padding: spacing.md, paddingBottom: spacing.xxl },
     heading: {
@@ -428,13 +428,13 @@ const styles = themedStyles(() =>
       fontSize: fontSize.emphasis,
       fontWeight: 'bold',
       marginTop: spacing.md,
-      marginBottom: 6,
+      marginBottom: spacing.xsPlus,
       marginHorizontal: spacing.xs,
     },
     card: {
       backgroundColor: colors.white,
       borderRadius: 8,
-      paddingHorizontal: 14,
+      paddingHorizontal: spacing.mdPlus,
       paddingVertical: spacing.sm,
       marginHorizontal: spacing.xxs,
       elevation: 2,
@@ -443,7 +443,12 @@ const styles = themedStyles(() =>
       shadowRadius: 3,
       shadowOffset: { width: 0, height: 1 },
     },
-    row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: spacing.sm },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: spacing.xsPlus,
+      gap: spacing.sm,
+    },
     label: { flex: 1, fontSize: fontSize.label, color: colors.black },
     value: { flex: 1.3, fontSize: fontSize.label, color: colors.grey700 },
     bold: { fontWeight: 'bold' },
@@ -463,7 +468,7 @@ const styles = themedStyles(() =>
     },
     big: { fontSize: fontSize.title, fontWeight: '500', color: colors.black },
     red: { color: colors.red },
-    noContent: { fontSize: fontSize.label, paddingVertical: 6 },
+    noContent: { fontSize: fontSize.label, paddingVertical: spacing.xsPlus },
     cancelButton: {
       width: '50%',
       alignSelf: 'center',
@@ -487,8 +492,8 @@ const styles = themedStyles(() =>
       alignSelf: 'stretch',
       backgroundColor: colors.white,
       borderRadius: 8,
-      padding: 20,
-      gap: 20,
+      padding: spacing.lgPlus,
+      gap: spacing.lgPlus,
     },
     dialogText: { fontSize: fontSize.emphasis, color: colors.black, fontWeight: 'bold' },
     dialogCharge: { fontSize: fontSize.title, fontWeight: '500', color: colors.black },
@@ -496,7 +501,7 @@ const styles = themedStyles(() =>
     dialogClose: { paddingHorizontal: spacing.lg, height: 44, justifyContent: 'center' },
     dialogCloseText: { color: colors.primary, fontSize: fontSize.body, fontWeight: 'bold' },
     dialogYes: {
-      paddingHorizontal: 20,
+      paddingHorizontal: spacing.lgPlus,
       height: 44,
       borderRadius: 8,
       backgroundColor: colors.red,

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useTranslation } from '../../../../translate/use_translation';
 
 import { useNav } from '../../../../navigation/nav';
-import { colors } from '../../../../theme';
+import { colors, fontSize, spacing } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
 import type { TranslationKey } from '../../../../translate/i18n';
 import { AppBar } from '../../../components/app_bar';
@@ -90,25 +90,30 @@ function Line({ label, value }: { label: TranslationKey; value: string }) {
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
-    body: { padding: 16, paddingBottom: 32 },
-    places: { flexDirection: 'row', gap: 12 },
-    place: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
-    placeLabel: { color: colors.grey500, fontWeight: 'bold', fontSize: 16 },
-    placeValue: { flexShrink: 1, color: colors.grey700, fontWeight: 'bold', fontSize: 16 },
-    divider: { height: 1, backgroundColor: colors.grey300, marginVertical: 14 },
+    body: { padding: spacing.lg, paddingBottom: spacing.xxl },
+    places: { flexDirection: 'row', gap: spacing.md },
+    place: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    placeLabel: { color: colors.grey500, fontWeight: 'bold', fontSize: fontSize.body },
+    placeValue: {
+      flexShrink: 1,
+      color: colors.grey700,
+      fontWeight: 'bold',
+      fontSize: fontSize.body,
+    },
+    divider: { height: 1, backgroundColor: colors.grey300, marginVertical: spacing.mdPlus },
     heading: {
-      fontSize: 17,
+      fontSize: fontSize.emphasis,
       fontWeight: 'bold',
       color: colors.black,
-      marginTop: 8,
-      marginBottom: 8,
+      marginTop: spacing.sm,
+      marginBottom: spacing.sm,
     },
     card: {
       backgroundColor: colors.white,
       borderRadius: 8,
-      paddingHorizontal: 16,
-      paddingVertical: 6,
-      marginBottom: 12,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.xsPlus,
+      marginBottom: spacing.md,
       elevation: 2,
       shadowColor: colors.black,
       shadowOpacity: 0.1,
@@ -119,19 +124,24 @@ const styles = themedStyles(() =>
       flexDirection: 'row',
       justifyContent: 'space-between',
       alignItems: 'center',
-      paddingVertical: 8,
-      gap: 12,
+      paddingVertical: spacing.sm,
+      gap: spacing.md,
     },
-    lineLabel: { fontWeight: 'bold', color: colors.black, fontSize: 15 },
-    lineValue: { flexShrink: 1, color: colors.grey700, fontSize: 15 },
-    price: { color: colors.primary, fontSize: 24, fontWeight: 'bold', marginBottom: 24 },
+    lineLabel: { fontWeight: 'bold', color: colors.black, fontSize: fontSize.label },
+    lineValue: { flexShrink: 1, color: colors.grey700, fontSize: fontSize.label },
+    price: {
+      color: colors.primary,
+      fontSize: fontSize.headline,
+      fontWeight: 'bold',
+      marginBottom: spacing.xl,
+    },
     button: {
       alignSelf: 'center',
       alignItems: 'center',
       backgroundColor: colors.primary,
       borderRadius: 6,
-      paddingVertical: 12,
+      paddingVertical: spacing.md,
     },
-    buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+    buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSize.body },
   }),
 );

@@ -14,7 +14,7 @@ import { useTranslation } from '../../../../translate/use_translation';
 
 import { settings } from '../../../../config/settings';
 import { useNav } from '../../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../../theme';
+import { colors, fontSize, inset, lineHeight, spacing } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
 
 const COLLAPSED = 56;
@@ -210,7 +210,7 @@ const styles = themedStyles(() =>
       ...StyleSheet.absoluteFill,
       alignItems: 'center',
       justifyContent: 'center',
-      paddingHorizontal: 56,
+      paddingHorizontal: inset.aboutTitle,
     },
     headerTitle: {
       color: colors.white,
@@ -222,7 +222,11 @@ const styles = themedStyles(() =>
       textShadowOffset: { width: 0, height: 1 },
     },
     back: { position: 'absolute', left: 4, padding: spacing.md },
-    band: { backgroundColor: colors.grey300, paddingHorizontal: spacing.lg, paddingVertical: 10 },
+    band: {
+      backgroundColor: colors.grey300,
+      paddingHorizontal: spacing.lg,
+      paddingVertical: spacing.smPlus,
+    },
     bandText: { fontSize: fontSize.body, fontWeight: 'bold', color: colors.grey700 },
     card: {
       backgroundColor: colors.white,
@@ -230,22 +234,26 @@ const styles = themedStyles(() =>
       marginVertical: spacing.md,
       padding: spacing.lg,
       borderRadius: 10,
-      gap: 10,
+      gap: spacing.smPlus,
       elevation: 2,
       shadowColor: colors.black,
       shadowOpacity: 0.08,
       shadowRadius: 6,
       shadowOffset: { width: 0, height: 2 },
     },
-    paragraph: { fontSize: fontSize.label, lineHeight: 22, color: colors.grey700 },
-    line: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+    paragraph: {
+      fontSize: fontSize.label,
+      lineHeight: lineHeight.paragraph,
+      color: colors.grey700,
+    },
+    line: { flexDirection: 'row', alignItems: 'center', gap: spacing.mdPlus },
     lineText: { flex: 1, fontSize: fontSize.label, color: colors.grey700 },
     brands: {
       flexDirection: 'row',
       justifyContent: 'space-around',
       alignItems: 'center',
       paddingHorizontal: spacing.md,
-      paddingVertical: 20,
+      paddingVertical: spacing.lgPlus,
     },
   }),
 );

@@ -8,7 +8,7 @@ import type { MainResponseModel } from '../../../../api/models/main-response.mod
 import type { TicketListModel } from '../../../../api/models/ticket-list.model';
 import { TicketService } from '../../../../api/provider/ticket.provider';
 import { useNav, useRouteArg } from '../../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../../theme';
+import { colors, fontSize, inset, spacing } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
 import { Toastt } from '../../../../utility/toast';
 import { Button } from '../../../components/button';
@@ -137,7 +137,7 @@ function PassengerTab({ ticket }: { ticket: TicketListModel }) {
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.grey100 },
-    body: { padding: spacing.lg, paddingBottom: 96 },
+    body: { padding: spacing.lg, paddingBottom: inset.floatingButton },
     grow: { flex: 1 },
     card: {
       backgroundColor: colors.white,
@@ -150,7 +150,12 @@ const styles = themedStyles(() =>
       shadowRadius: 4,
       shadowOffset: { width: 0, height: 1 },
     },
-    passenger: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingVertical: 14 },
+    passenger: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.lg,
+      paddingVertical: spacing.mdPlus,
+    },
     passengerName: { fontSize: fontSize.body, color: colors.black, fontWeight: '500' },
     passengerPhone: { fontSize: fontSize.detail, color: colors.grey700, marginTop: spacing.xxs },
     seat: { fontSize: fontSize.button, fontWeight: 'bold', color: colors.black },

@@ -254,7 +254,12 @@ function CentredRed({ text, testID }: { text: string; testID: string }) {
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
-    searchRow: { flexDirection: 'row', alignItems: 'flex-start', padding: spacing.md, gap: 10 },
+    searchRow: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      padding: spacing.md,
+      gap: spacing.smPlus,
+    },
     fieldBox: { flex: 1 },
     searchButton: {
       width: 52,
@@ -270,8 +275,8 @@ const styles = themedStyles(() =>
       marginBottom: spacing.md,
       borderRadius: 8,
       backgroundColor: colors.white,
-      paddingHorizontal: 14,
-      paddingVertical: 6,
+      paddingHorizontal: spacing.mdPlus,
+      paddingVertical: spacing.xsPlus,
       elevation: 2,
       shadowColor: colors.black,
       shadowOpacity: 0.15,
@@ -296,7 +301,7 @@ const styles = themedStyles(() =>
       paddingVertical: spacing.md,
       borderRadius: 8,
     },
-    bandText: { flex: 1, fontSize: 26, fontWeight: 'bold' },
+    bandText: { flex: 1, fontSize: fontSize.verdict, fontWeight: 'bold' },
     red: { color: colors.red, fontSize: fontSize.body, textAlign: 'center' },
     line: {
       flexDirection: 'row',

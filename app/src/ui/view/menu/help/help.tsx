@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../../../translate/use_translation';
 
 import { useNav } from '../../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../../theme';
+import { colors, fontSize, lineHeight, spacing } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
 import { AppBar } from '../../../components/app_bar';
 
@@ -75,7 +75,7 @@ const styles = themedStyles(() =>
       backgroundColor: colors.white,
       borderRadius: 10,
       padding: spacing.lg,
-      gap: 6,
+      gap: spacing.xsPlus,
       elevation: 2,
       shadowColor: colors.black,
       shadowOpacity: 0.08,
@@ -88,6 +88,6 @@ const styles = themedStyles(() =>
       backgroundColor: colors.grey500,
       marginVertical: spacing.sm,
     },
-    line: { fontSize: fontSize.label, lineHeight: 22, color: colors.grey700 },
+    line: { fontSize: fontSize.label, lineHeight: lineHeight.paragraph, color: colors.grey700 },
   }),
 );

@@ -5,7 +5,7 @@ import { useTranslation } from '../../../../translate/use_translation';
 import type { MainResponseModel } from '../../../../api/models/main-response.model';
 import { ProfileService } from '../../../../api/provider/profile.provider';
 import { useNav } from '../../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../../theme';
+import { colors, fontSize, inset, spacing } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
 import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
 import { Toastt } from '../../../../utility/toast';
@@ -113,7 +113,7 @@ export function ChangePassword() {
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1, backgroundColor: colors.white },
-    content: { padding: spacing.xl, gap: 18 },
+    content: { padding: spacing.xl, gap: inset.formTile },
     button: {
       height: 52,
       borderRadius: 26,

@@ -224,7 +224,7 @@ const styles = themedStyles(() =>
       flexDirection: 'row',
       backgroundColor: colors.white,
       paddingHorizontal: spacing.lg,
-      paddingVertical: 10,
+      paddingVertical: spacing.smPlus,
       borderBottomWidth: 1,
       borderBottomColor: colors.grey300,
     },

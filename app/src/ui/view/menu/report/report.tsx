@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../../../../translate/use_translation';
 
 import { useNav } from '../../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../../theme';
+import { colors, fontSize, inset, spacing } from '../../../../theme';
 import { themedStyles } from '../../../../palette';
 import { Button } from '../../../components/button';
 import { AppBar } from '../../../components/app_bar';
@@ -108,11 +108,11 @@ const styles = themedStyles(() =>
       borderColor: colors.grey500,
       borderRadius: 6,
       paddingHorizontal: spacing.md,
-      paddingVertical: 10,
+      paddingVertical: spacing.smPlus,
     },
     selectText: { flex: 1, fontSize: fontSize.body, color: colors.black },
     options: {
-      marginTop: -12,
+      marginTop: inset.dropDownOverlap,
       borderWidth: 1,
       borderTopWidth: 0,
       borderColor: colors.grey500,
