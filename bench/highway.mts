@@ -10,7 +10,8 @@
  *
  * Run from the repository root: npm run bench:highway (E2E_SERVICE_PORT picks the service port
  * and the web build, made first when missing; SALES=n changes the count; PROFILES=EDGE,... picks
- * profiles). The pages keep the build's request time-out (30 s).
+ * profiles). The pages keep the build's request time-out (30 s). Each sale writes a line to stderr
+ * as it ends: its outcome, its time and the steps that took longer than 5 s.
  */
 import type { Page } from 'playwright-core';
 
@@ -40,6 +41,8 @@ const CHOSEN = process.env.PROFILES?.split(',').map((s) => s.trim().toLowerCase(
 const PROFILES = CHOSEN ? ALL.filter((p) => CHOSEN.includes(p.name.toLowerCase())) : ALL;
 /** One step of a sale, on the slowest link with a blackout in the way. */
 const STEP_MS = 45_000;
+/** A step slower than this is named on the sale's progress line. */
+const SLOW_STEP_MS = 5_000;
 
 type Figures = {
   name: string;
@@ -170,6 +173,18 @@ async function runProfile(
     await chooseVirtualPrinter(page);
     for (let i = 1; i <= SALES; i++) {
       let step: SaleStep = 'search';
+      // Where the sale's time went, for its progress line.
+      const saleStart = performance.now();
+      let stepStart = saleStart;
+      const slow: string[] = [];
+      const enter = (next: SaleStep) => {
+        const now = performance.now();
+        if (now - stepStart > SLOW_STEP_MS)
+          slow.push(`${step} ${((now - stepStart) / 1000).toFixed(1)} s`);
+        step = next;
+        stepStart = now;
+      };
+      let outcome = 'printed';
       await page
         .evaluate(() => delete (window as unknown as { __said?: string }).__said)
         .catch(() => undefined);
@@ -177,7 +192,7 @@ async function runProfile(
         const run = await sellThroughLink(page, 1 + (i % 10), 'first-free', ['Almaz Ayana'], {
           stepTimeoutMs: STEP_MS,
           patience: 8,
-          onStep: (s) => (step = s),
+          onStep: enter,
         });
         figures.retries += run.retries;
         if (run.printed) {
@@ -187,8 +202,10 @@ async function runProfile(
         } else {
           figures.failedWithMessage += 1;
           await stopped(step, run.message, 'stopped by the screen');
+          outcome = `stopped at ${step} by the screen`;
         }
       } catch (e) {
+        outcome = `stopped at ${step}: ${stopReason(e)}`;
         const said = await messageShown(page);
         if (said !== undefined) figures.failedWithMessage += 1;
         else figures.failedSilently += 1;
@@ -197,7 +214,10 @@ async function runProfile(
         await page.goto(stack.webUrl);
         await visible(page, 'home-page').waitFor({ timeout: STEP_MS });
       }
-      if (i % 10 === 0) process.stderr.write(`  ${profile.name}: ${i} sales\n`);
+      enter(step);
+      const took = ((performance.now() - saleStart) / 1000).toFixed(1);
+      const where = slow.length > 0 ? ` (${slow.join(', ')})` : '';
+      process.stderr.write(`  ${profile.name} ${i}/${SALES}: ${outcome}, ${took} s${where}\n`);
     }
     figures.wallMs = Date.now() - started;
 

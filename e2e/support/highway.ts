@@ -97,6 +97,15 @@ export async function firstOf(
 
 const text = (page: Page, s: string) => page.getByText(s).locator('visible=true').first();
 
+/** The seats the seat map shows held by this sale. */
+async function heldSeats(page: Page): Promise<number[]> {
+  const ids = await page
+    .locator('[data-testid^="seat-"][data-state="held"]')
+    .locator('visible=true')
+    .evaluateAll((seats) => seats.map((seat) => seat.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => Number(id.slice('seat-'.length))).filter((n) => Number.isInteger(n));
+}
+
 /** The steps of a sale in their order, as `sellThroughLink` reaches them. */
 export type SaleStep =
   | 'search'
@@ -201,6 +210,8 @@ export async function sellThroughLink(
       )?.slice('seat-'.length),
     );
   const picked = seats === 'first-free' ? [await firstFree()] : seats;
+  /** The seats this sale holds once each add has been seen through. */
+  const wanted: number[] = [];
   at('seat add');
   for (let seat of picked) {
     for (;;) {
@@ -217,7 +228,10 @@ export async function sellThroughLink(
         [seatIn(seat, 'held'), seatIn(seat, 'free'), taken],
         stepTimeoutMs,
       );
-      if (seen === 0) break;
+      if (seen === 0) {
+        wanted.push(seat);
+        break;
+      }
       again();
       // Any free seat does for this sale: the conductor takes the next one.
       if (seen === 2 && seats === 'first-free') seat = await firstFree();
@@ -225,6 +239,14 @@ export async function sellThroughLink(
   }
   at('seats check');
   for (;;) {
+    // A seat given up for lost can come back held once the service is asked again: the
+    // conductor sees one seat too many on the map and taps it free before going on.
+    for (const extra of await heldSeats(page)) {
+      if (wanted.includes(extra)) continue;
+      again();
+      await seatIn(extra, 'held').click({ timeout: stepTimeoutMs });
+      await firstOf(page, [seatIn(extra, 'free'), seatIn(extra, 'held')], stepTimeoutMs);
+    }
     await visible(page, 'seat-next').click();
     const seen = await firstOf(
       page,
@@ -244,6 +266,27 @@ export async function sellThroughLink(
     });
   }
   at('passengers');
+  await visible(page, 'passenger-name-1').waitFor({ timeout: stepTimeoutMs });
+  if ((await visible(page, `passenger-name-${names.length + 1}`).count()) > 0) {
+    // The booking came back with a seat too many after all: back gives it up, and the conductor
+    // sells the seat again from the search.
+    again();
+    const restarted = performance.now();
+    await visible(page, 'app-bar-back').click();
+    await visible(page, 'home-page').waitFor({ timeout: stepTimeoutMs });
+    const run = await sellThroughLink(page, day, seats, names, {
+      stepTimeoutMs,
+      patience: patience - retries,
+      onSeatMap,
+      onStep,
+    });
+    const before = restarted - searched;
+    return {
+      ...run,
+      retries: retries + run.retries,
+      ms: run.ms === undefined ? undefined : before + run.ms,
+    };
+  }
   for (const [i, name] of names.entries()) {
     await visible(page, `passenger-name-${i + 1}`).fill(name);
   }
