@@ -4,7 +4,15 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const noLiteralSizes = require('./eslint/literal_sizes');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
+
+// The project's own rules.
+const local = {
+  rules: {
+    'no-literal-sizes': require('./eslint/literal_sizes'),
+    'src-alias': require('./eslint/src_alias.js'),
+  },
+};
 
 // Test scaffolding may stand in for the network and for the platform.
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/api/testing/**', 'test/**'];
@@ -121,6 +129,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // `@/` is src (tsconfig.json's paths): the resolver reads it there, so the path fences below
+    // hold whichever way a module is named.
+    settings: {
+      'import/resolver': {
+        typescript: { project: path.join(__dirname, 'tsconfig.json'), extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}'],
+    plugins: { local },
+    rules: { 'local/src-alias': 'error' },
+  },
+  {
     // (The service client and printer blocks below repeat this list, as a rule's list in a later
     // block replaces the earlier one.)
     files: ['src/**/*.{ts,tsx}'],
@@ -215,7 +238,7 @@ module.exports = defineConfig([
     // Every file that draws takes its font sizes and spacings from theme.ts.
     files: ['src/**/*.{ts,tsx}'],
     ignores: TESTS,
-    plugins: { local: { rules: { 'no-literal-sizes': noLiteralSizes } } },
+    plugins: { local },
     rules: { 'local/no-literal-sizes': 'error' },
   },
   {

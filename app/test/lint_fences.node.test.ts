@@ -36,6 +36,31 @@ type Probe = [what: string, file: () => string, code: string, rule: string];
 
 const REFUSED: Probe[] = [
   [
+    'a UI file reached through the alias from the service client',
+    () => 'src/api/probe.ts',
+    "import { Button } from '@/ui/components/button';\nexport const b = Button;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the printer code importing a screen through the alias',
+    () => 'src/utility/printer/probe.ts',
+    "import { Seats } from '@/ui/view/book/seats';\nexport const s = Seats;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a screen importing another screen’s folder through the alias',
+    () => 'src/ui/view/book/probe.ts',
+    "import { Booked } from '@/ui/view/menu/booked/booked';\nexport const b = Booked;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a module of src reached by a relative path from another folder',
+    () => 'src/ui/view/setting/probe.ts',
+    "import { colors } from '../../../theme';\nexport const c = colors;\n",
+    'local/src-alias',
+  ],
+
+  [
     'expo/fetch in the service client',
     () => 'src/api/provider/probe.ts',
     "import { fetch } from 'expo/fetch';\nexport const get = fetch;\n",
@@ -125,7 +150,7 @@ const ALLOWED: [what: string, file: string, code: string][] = [
   [
     'a service using http.ts and a model',
     'src/api/provider/probe.ts',
-    "import { encodeForm } from '../http';\nimport { City } from '../models/city_model';\nexport const r = [encodeForm, City];\n",
+    "import { encodeForm } from '@/api/http';\nimport { City } from '@/api/models/city_model';\nexport const r = [encodeForm, City];\n",
   ],
   [
     'http.ts using expo/fetch',
@@ -135,22 +160,27 @@ const ALLOWED: [what: string, file: string, code: string][] = [
   [
     'the printer code using the settings and the streams',
     'src/utility/printer/probe.ts',
-    "import { settings } from '../../config/settings';\nimport { BehaviorSubject } from '../streams';\nexport const s = [settings, BehaviorSubject];\n",
+    "import { settings } from '@/config/settings';\nimport { BehaviorSubject } from '@/utility/streams';\nexport const s = [settings, BehaviorSubject];\n",
   ],
   [
     'a screen drawing JSX with a shared component',
     'src/ui/view/book/probe.tsx',
-    'import { Button } from \'../../components/button\';\nexport const B = () => <Button title="x" onPress={() => {}} />;\n',
+    'import { Button } from \'@/ui/components/button\';\nexport const B = () => <Button title="x" onPress={() => {}} />;\n',
   ],
   [
     'the home screen taking the sale’s route arguments',
     'src/ui/view/Home/probe.ts',
-    "import type { SearchArgs } from '../book/sale_args';\nexport type S = SearchArgs;\n",
+    "import type { SearchArgs } from '@/ui/view/book/sale_args';\nexport type S = SearchArgs;\n",
   ],
   [
     'a menu screen using its parent folder’s shared card',
     'src/ui/view/menu/booked/probe.ts',
-    "import { TicketCard } from '../ticket_card';\nexport const c = TicketCard;\n",
+    "import { TicketCard } from '@/ui/view/menu/ticket_card';\nexport const c = TicketCard;\n",
+  ],
+  [
+    'a module of the same folder and an asset outside src, by relative path',
+    'src/ui/view/menu/about/probe.ts',
+    "import { About } from './about';\nexport const a = [About, require('../../../../../assets/images/logo.png')];\n",
   ],
 ];
 
