@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { memoryStore, resetMemoryStore } from '../test/memory_store';
+import { memoryStore, resetMemoryStore } from '@test/memory_store';
 import { CommonActions } from '@react-navigation/native';
 import { act } from 'react';
 

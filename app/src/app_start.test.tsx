@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { resetMemoryStore } from '../test/memory_store';
+import { resetMemoryStore } from '@test/memory_store';
 import { Main } from './app';
 import { navigationRef } from './navigation/app_navigator';
 import { Connection } from './utility/connection';

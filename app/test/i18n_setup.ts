@@ -1,5 +1,5 @@
 // Component tests draw screens that call useTranslation(): start localization in am_ET, the
 // start locale, synchronously from the bundled tables.
-import { initI18nSync } from '../src/translate/i18n';
+import { initI18nSync } from '@/translate/i18n';
 
 initI18nSync('am_ET');

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../src/platform/secure_store_types';
+import type { SecureStore } from '@/platform/secure_store_types';
 
 const values = new Map<string, string>();
 

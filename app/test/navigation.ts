@@ -1,4 +1,4 @@
-import type { Nav, RouteArgs, RouteName } from '../src/navigation/nav';
+import type { Nav, RouteArgs, RouteName } from '@/navigation/nav';
 
 /**
  * The navigation a screen test sees in place of `src/navigation/nav`. In a test file:

@@ -1,4 +1,4 @@
-import { SwitchableSerialService } from '../src/utility/printer/test_support/switchable_serial';
+import { SwitchableSerialService } from '@/utility/printer/test_support/switchable_serial';
 
 /**
  * The serial service a screen test sees in place of `src/platform/bluetooth/serial_service`:

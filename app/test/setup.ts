@@ -9,6 +9,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../src/platform/secure_store', () => ({
+jest.mock('@/platform/secure_store', () => ({
   secureStore: require('./memory_store').memoryStore,
 }));

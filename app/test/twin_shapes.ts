@@ -1,6 +1,6 @@
 // Type checking alone runs this file: each marked line must stay an error, or `Twin` has stopped
 // refusing a drifting platform file (an unused @ts-expect-error fails the type check).
-import type { Twin } from '../src/platform/twins';
+import type { Twin } from '@/platform/twins';
 
 type Shape = { open: (name: string) => void; close: () => void };
 

@@ -1,5 +1,5 @@
-import { settings } from '../config/settings';
-import { SharedPreferenceUtility } from '../utility/sharedPreference.utility';
+import { settings } from '@/config/settings';
+import { SharedPreferenceUtility } from '@/utility/sharedPreference.utility';
 import { ServiceFailure } from './failure';
 
 export { failureMessageKey, ServiceFailure } from './failure';

@@ -1,4 +1,4 @@
-import { settings } from '../config/settings';
+import { settings } from '@/config/settings';
 import { failureMessageKey, ServiceFailure } from './http';
 import { BookingModel } from './models/booking.model';
 import {
@@ -30,7 +30,7 @@ const mockTokenStore = {
   reads: 0,
 };
 
-jest.mock('../utility/sharedPreference.utility', () => ({
+jest.mock('@/utility/sharedPreference.utility', () => ({
   SharedPreferenceUtility: class {
     async getTokenKey(): Promise<string | undefined> {
       mockTokenStore.reads += 1;

@@ -14,13 +14,13 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
 
-import { usePaletteName, type PaletteName } from '../palette';
-import { appTitle, colors } from '../theme';
-import { SigninPage } from '../ui/auth/signin_page';
-import { HomePage } from '../ui/view/Home/home_page';
-import { HomeSub } from '../ui/view/Home/home_sub';
-import { SplashScreen } from '../ui/view/splash/splash_page';
-import { Toastt } from '../utility/toast';
+import { usePaletteName, type PaletteName } from '@/palette';
+import { appTitle, colors } from '@/theme';
+import { SigninPage } from '@/ui/auth/signin_page';
+import { HomePage } from '@/ui/view/Home/home_page';
+import { HomeSub } from '@/ui/view/Home/home_sub';
+import { SplashScreen } from '@/ui/view/splash/splash_page';
+import { Toastt } from '@/utility/toast';
 import { Cancel, Menu } from './home_tabs';
 import { lazyScreen, preloadWhenIdle } from './lazy_screen';
 import { laterScreens } from './later_screens_group';

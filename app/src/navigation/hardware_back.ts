@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { Twin } from '../platform/twins';
+import type { Twin } from '@/platform/twins';
 
 /**
  * Routes the phone's back button to the screen's own back action, so that leaving a sale that way

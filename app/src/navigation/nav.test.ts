@@ -1,7 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { City } from '../api/models/city_model';
-import type { SearchArgs } from '../ui/view/book/sale_args';
+import type { City } from '@/api/models/city_model';
+import type { SearchArgs } from '@/ui/view/book/sale_args';
 import { navOf } from './app_navigator';
 import type { Nav, PlainRouteName } from './nav';
 import type { RootStackParamList } from './routes';

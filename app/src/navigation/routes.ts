@@ -1,12 +1,12 @@
-import type { TicketListModel } from '../api/models/ticket-list.model';
-import type { Route, Ticket } from '../api/models/ticket-report.model';
+import type { TicketListModel } from '@/api/models/ticket-list.model';
+import type { Route, Ticket } from '@/api/models/ticket-report.model';
 import type {
   PassengerArgs,
   PaymentArgs,
   ReservationArgs,
   SearchArgs,
   SeatArgs,
-} from '../ui/view/book/sale_args';
+} from '@/ui/view/book/sale_args';
 
 /** Every route of the application; the name is matched exactly. */
 export const ROUTE_NAMES = [

@@ -1,4 +1,4 @@
-import type { City } from '../api/models/city_model';
+import type { City } from '@/api/models/city_model';
 import { isTranslationKey, type TFunction } from './i18n';
 
 /** A city's display name: its key looked up in the current language. */

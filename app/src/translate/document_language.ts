@@ -1,4 +1,4 @@
-import type { Twin } from '../platform/twins';
+import type { Twin } from '@/platform/twins';
 
 /** Phones have no document whose language could be set; their screen readers follow the texts. */
 export function setDocumentLanguage(_tag: string): void {}

@@ -1,4 +1,4 @@
-import '../../test/i18n_setup';
+import '@test/i18n_setup';
 
 import am_ET from '../../assets/languages/am_ET.json';
 import { i18n } from './i18n';

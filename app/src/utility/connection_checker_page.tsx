@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../ui/components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '../theme';
-import { themedStyles } from '../palette';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
 import { Connection } from './connection';
 import { Toastt } from './toast';
 

@@ -1,4 +1,4 @@
-import { parseDateTime } from '../api/json_reader';
+import { parseDateTime } from '@/api/json_reader';
 import { addisClock, addisDatePart, datePart, ownZoneDate } from './date_part';
 
 // The suite runs in Addis Ababa time (UTC+3; see the test script), where the UTC date and the

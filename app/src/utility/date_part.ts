@@ -1,4 +1,4 @@
-import { isUtcTime } from '../api/json_reader';
+import { isUtcTime } from '@/api/json_reader';
 
 export type CalendarDate = { year: number; month: number; day: number };
 

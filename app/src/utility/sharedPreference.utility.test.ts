@@ -1,4 +1,4 @@
-import { memoryStore, resetMemoryStore } from '../../test/memory_store';
+import { memoryStore, resetMemoryStore } from '@test/memory_store';
 import { SharedPreferenceUtility } from './sharedPreference.utility';
 
 beforeEach(() => resetMemoryStore());

@@ -1,5 +1,5 @@
-import { secureStore } from '../platform/secure_store';
-import { noteSignedIn } from '../platform/start_shell';
+import { secureStore } from '@/platform/secure_store';
+import { noteSignedIn } from '@/platform/start_shell';
 import { tokenExpiry } from './jwt';
 
 const TOKEN_KEY = 'token_key';

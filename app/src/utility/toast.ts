@@ -1,6 +1,6 @@
 import { withToast } from './toast_library';
 
-import { settings } from '../config/settings';
+import { settings } from '@/config/settings';
 
 type Kind = 'error' | 'success' | 'loading' | 'errorAction';
 

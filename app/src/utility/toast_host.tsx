@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
-import { colors, fontSize, spacing } from '../theme';
-import { themedStyles } from '../palette';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
 import { subscribeToastClearance, TOAST_EDGE_GAP, toastClearance, type ToastAction } from './toast';
 
 /** The room above the bottom row of the screen on show, kept free while the toast is up. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useMounted } from '../ui/components/use_mounted';
+import { useMounted } from '@/ui/components/use_mounted';
 import { onToastWanted, toastHostMounted } from './toast_library.web';
 
 type HostModule = typeof import('./toast_host');

@@ -1,6 +1,6 @@
 import { execFileSync } from 'child_process';
 
-import { parseDateTime } from '../api/json_reader';
+import { parseDateTime } from '@/api/json_reader';
 import { tripDayText, tripDayVerdict } from './trip_day';
 
 // [case, now (UTC instant), trip's travel date as the service writes it, verdict]

@@ -1,4 +1,4 @@
-import { listOf, parseJson, stringItem } from '../json_reader';
+import { listOf, parseJson, stringItem } from '@/api/json_reader';
 
 /** The city names the booking service serves, in the order received. */
 export function cityNameModelFromJson(text: string): string[] {

@@ -1,7 +1,7 @@
 // Each record is a type and, under the same name, the object with its fromJson and toJson.
-import { asObject, type JsonObject, optString } from '../json_reader';
+import { asObject, type JsonObject, optString } from '@/api/json_reader';
 import { jsonText } from './field_codec';
-import { ServiceFailure } from '../failure';
+import { ServiceFailure } from '@/api/failure';
 
 /** A city of the sale flow. */
 export type City = {

@@ -15,7 +15,7 @@ import {
   reqList,
   reqObject,
   stringItem,
-} from '../json_reader';
+} from '@/api/json_reader';
 
 // A field table names a record's keys once, in order, with how each is read; it drives
 // both directions and supplies the record's type (`FieldsOf`), so a model states a key in

@@ -1,4 +1,4 @@
-import { intItem, listOf, parseJson } from '../json_reader';
+import { intItem, listOf, parseJson } from '@/api/json_reader';
 
 /** The seat numbers taken on a trip, in the order received. */
 export function formattedSeatFromJson(text: string): number[] {

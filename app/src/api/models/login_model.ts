@@ -7,7 +7,7 @@ import {
   optString,
   orNull,
   reqObject,
-} from '../json_reader';
+} from '@/api/json_reader';
 import { jsonText } from './field_codec';
 
 /** The token holder of a login answer. */

@@ -1,4 +1,4 @@
-import { asObject, type JsonObject, reqObject } from '../json_reader';
+import { asObject, type JsonObject, reqObject } from '@/api/json_reader';
 import { BusAssociation, CONDUCTOR_FIELDS } from './common_fields';
 import { type FieldsOf, type FieldTable, readFields, writeFields, jsonText } from './field_codec';
 

@@ -1,4 +1,4 @@
-import { type JsonObject, listOf } from '../json_reader';
+import { type JsonObject, listOf } from '@/api/json_reader';
 import { type FieldsOf, fieldCodec, nestedList, jsonListText } from './field_codec';
 
 const CANCELLATION_POLICY_FIELDS = { name: 'text', value: 'text' } as const;

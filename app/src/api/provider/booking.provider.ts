@@ -1,11 +1,11 @@
-import { type Endpoint, path, prepareKeepalive, type PreparedRequest, send } from '../http';
-import { type BookingModel, bookingModelFromJson } from '../models/booking.model';
+import { type Endpoint, path, prepareKeepalive, type PreparedRequest, send } from '@/api/http';
+import { type BookingModel, bookingModelFromJson } from '@/api/models/booking.model';
 import {
   type BookingResponseModel,
   bookingResponseModelFromJson,
   type MainResponseModel,
   mainResponseModelFromJson,
-} from '../models/main-response.model';
+} from '@/api/models/main-response.model';
 
 const absent = (): undefined => undefined;
 

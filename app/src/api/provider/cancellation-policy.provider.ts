@@ -1,8 +1,8 @@
-import { send } from '../http';
+import { send } from '@/api/http';
 import {
   type CancellationPolicyModel,
   cancellationPolicyModelFromJson,
-} from '../models/cancellation-policy.model';
+} from '@/api/models/cancellation-policy.model';
 
 export class CancellationPolicyService {
   /** The cancellation policy rows that apply to the conductor, in the order received. */

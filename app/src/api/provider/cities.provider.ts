@@ -1,5 +1,5 @@
-import { send } from '../http';
-import { cityNameModelFromJson } from '../models/city-name.model';
+import { send } from '@/api/http';
+import { cityNameModelFromJson } from '@/api/models/city-name.model';
 
 export class CitiesService {
   /** The names of the cities the service serves. */

@@ -1,5 +1,5 @@
-import { send } from '../http';
-import { LoginModel, loginModelFromJson } from '../models/login_model';
+import { send } from '@/api/http';
+import { LoginModel, loginModelFromJson } from '@/api/models/login_model';
 
 export class LoginService {
   /** Exchanges phone number and password for a token; a refused login gives an empty model. */

@@ -1,6 +1,9 @@
-import { send } from '../http';
-import { type MainResponseModel, mainResponseModelFromJson } from '../models/main-response.model';
-import { ProfileModel, profileModelFromJson } from '../models/profile.model';
+import { send } from '@/api/http';
+import {
+  type MainResponseModel,
+  mainResponseModelFromJson,
+} from '@/api/models/main-response.model';
+import { ProfileModel, profileModelFromJson } from '@/api/models/profile.model';
 
 const absent = (): undefined => undefined;
 

@@ -1,13 +1,16 @@
-import { path, send } from '../http';
+import { path, send } from '@/api/http';
 import {
   type MainResponseModel,
   mainResponseModelFromJson,
   type MainResponseModelTwo,
   mainResponseModelTwoFromJson,
-} from '../models/main-response.model';
-import { type TicketListModel, ticketListModelFromJson } from '../models/ticket-list.model';
-import { type TicketModel, ticketModelFromJson } from '../models/ticket.model';
-import { type TicketReportModel, ticketReportModelFromJson } from '../models/ticket-report.model';
+} from '@/api/models/main-response.model';
+import { type TicketListModel, ticketListModelFromJson } from '@/api/models/ticket-list.model';
+import { type TicketModel, ticketModelFromJson } from '@/api/models/ticket.model';
+import {
+  type TicketReportModel,
+  ticketReportModelFromJson,
+} from '@/api/models/ticket-report.model';
 
 const absent = (): undefined => undefined;
 

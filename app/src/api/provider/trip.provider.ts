@@ -1,7 +1,7 @@
-import { path, send } from '../http';
-import { formattedSeatFromJson } from '../models/formatted-seat.model';
-import { type SearchResultList, searchResultListFromJson } from '../models/search_result.model';
-import { type TripModel, tripModelFromJson } from '../models/trip.model';
+import { path, send } from '@/api/http';
+import { formattedSeatFromJson } from '@/api/models/formatted-seat.model';
+import { type SearchResultList, searchResultListFromJson } from '@/api/models/search_result.model';
+import { type TripModel, tripModelFromJson } from '@/api/models/trip.model';
 
 const absent = (): undefined => undefined;
 

@@ -1,5 +1,5 @@
-import { interpretEscPos } from '../../utility/printer/escpos_interpreter';
-import { Ticket } from '../../utility/printer/utils/ticket';
+import { interpretEscPos } from '@/utility/printer/escpos_interpreter';
+import { Ticket } from '@/utility/printer/utils/ticket';
 import { BleSerialService } from './ble_serial.native';
 import { LinkTimeoutError, PRINTER_SERVICE_UUIDS } from './byte_chunks';
 import { PACED_BUFFER_BYTES, PACED_ROWS_PER_SECOND } from './paper_pacer';

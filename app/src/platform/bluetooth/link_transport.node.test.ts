@@ -1,4 +1,4 @@
-import { deferred } from '../../../test/deferred';
+import { deferred } from '@test/deferred';
 import type { ChunkedLink } from './chunked_write';
 import { LinkTransport } from './link_transport';
 

@@ -1,6 +1,6 @@
-import { EscPosError, interpretEscPos } from '../../utility/printer/escpos_interpreter';
-import { sampleLogo } from '../../utility/printer/test_support/raster';
-import { Ticket } from '../../utility/printer/utils/ticket';
+import { EscPosError, interpretEscPos } from '@/utility/printer/escpos_interpreter';
+import { sampleLogo } from '@/utility/printer/test_support/raster';
+import { Ticket } from '@/utility/printer/utils/ticket';
 import { chunks } from './byte_chunks';
 import { PACED_BUFFER_BYTES, PACED_ROWS_PER_SECOND, PaperPacer } from './paper_pacer';
 

@@ -1,4 +1,4 @@
-import { paperRowsByOffset } from '../../utility/printer/escpos_interpreter';
+import { paperRowsByOffset } from '@/utility/printer/escpos_interpreter';
 import type { WritePacing } from './byte_chunks';
 
 /**

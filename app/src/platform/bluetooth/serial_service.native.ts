@@ -1,5 +1,5 @@
 // Phones: the virtual printer and BLE printers.
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 import { BleSerialService } from './ble_serial.native';
 import type { BluetoothSerialService, SerialTransport } from './bluetooth_serial';
 import { CombinedSerialService } from './combined_serial';

@@ -1,6 +1,6 @@
 // Plain fallback (Node tools): only the virtual printer exists here.
-import { settings } from '../../config/settings';
-import type { Twin } from '../twins';
+import { settings } from '@/config/settings';
+import type { Twin } from '@/platform/twins';
 import type { BluetoothSerialService, SerialTransport } from './bluetooth_serial';
 import { CombinedSerialService } from './combined_serial';
 import { VirtualPrinterService } from './virtual_printer';

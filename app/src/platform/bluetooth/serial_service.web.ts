@@ -1,5 +1,5 @@
 // Browsers: the virtual printer and, where the browser has it, Web Bluetooth.
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 import type { BluetoothSerialService, SerialTransport } from './bluetooth_serial';
 import { CombinedSerialService } from './combined_serial';
 import { VirtualPrinterService } from './virtual_printer';

@@ -1,11 +1,11 @@
-import { BluetoothDevice } from '../../utility/printer/bluetooth/bluetooth_device';
-import { BluetoothManager } from '../../utility/printer/bluetooth/bluetooth_manager';
-import { PosAlign } from '../../utility/printer/utils/enums';
-import { PosStyles } from '../../utility/printer/utils/pos_styles';
-import { Ticket } from '../../utility/printer/utils/ticket';
+import { BluetoothDevice } from '@/utility/printer/bluetooth/bluetooth_device';
+import { BluetoothManager } from '@/utility/printer/bluetooth/bluetooth_manager';
+import { PosAlign } from '@/utility/printer/utils/enums';
+import { PosStyles } from '@/utility/printer/utils/pos_styles';
+import { Ticket } from '@/utility/printer/utils/ticket';
 import { SerialTransportBase } from './bluetooth_serial';
 import { CombinedSerialService } from './combined_serial';
-import type { PaperText } from '../../utility/printer/escpos_interpreter';
+import type { PaperText } from '@/utility/printer/escpos_interpreter';
 import {
   type PrintedJob,
   VIRTUAL_PRINTER_ADDRESS,

@@ -8,7 +8,7 @@ import {
   EscPosError,
   interpretEscPos,
   PAPER_WIDTH_DOTS,
-} from '../../utility/printer/escpos_interpreter';
+} from '@/utility/printer/escpos_interpreter';
 import {
   type PrintedJob,
   type VirtualPrinterJobStore,

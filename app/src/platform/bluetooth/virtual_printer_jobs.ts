@@ -1,5 +1,5 @@
-import { BehaviorSubject } from '../../utility/streams';
-import type { Paper } from '../../utility/printer/escpos_interpreter';
+import { BehaviorSubject } from '@/utility/streams';
+import type { Paper } from '@/utility/printer/escpos_interpreter';
 
 /** Everything the virtual printer received over one connection, read as paper. */
 export type PrintedJob = {

@@ -2,7 +2,7 @@ import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'ex
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 import type { CameraPaneProps } from './camera_pane_types';
 import { CameraUnavailable } from './camera_unavailable';
 import { Viewfinder } from './viewfinder';

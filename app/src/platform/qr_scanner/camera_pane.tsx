@@ -1,4 +1,4 @@
-import type { Twin } from '../twins';
+import type { Twin } from '@/platform/twins';
 import type { CameraPaneModule } from './camera_pane_types';
 
 // Metro picks camera_pane.native.tsx or camera_pane.web.tsx; this file only serves type checking.

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 import type { CameraPaneProps } from './camera_pane_types';
 import { CameraUnavailable } from './camera_unavailable';
 import { decodeQrFrame, frameSize } from './decode_frame';

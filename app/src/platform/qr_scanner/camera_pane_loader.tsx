@@ -1,4 +1,4 @@
-import type { Twin } from '../twins';
+import type { Twin } from '@/platform/twins';
 
 // On a phone the camera pane is in the bundle; the browser build loads it when a scan opens
 // (camera_pane_loader.web.tsx).

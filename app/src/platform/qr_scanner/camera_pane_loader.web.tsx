@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors } from '@/theme';
 import type { CameraPaneProps } from './camera_pane_types';
 
 // The camera pane and its QR decoder come in their own chunk, fetched by the first scan.

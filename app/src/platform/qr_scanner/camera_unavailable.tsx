@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../ui/components/icons';
-import { useTranslation } from '../../translate/use_translation';
+import { MaterialIcons } from '@/ui/components/icons';
+import { useTranslation } from '@/translate/use_translation';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '../../theme';
-import { themedStyles } from '../../palette';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
 
 /** Shown in place of the camera when there is none or the conductor refused access to it. */
 export function CameraUnavailable() {

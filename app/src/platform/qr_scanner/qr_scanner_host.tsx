@@ -1,11 +1,11 @@
-import { MaterialIcons } from '../../ui/components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useSyncExternalStore } from 'react';
-import { useTranslation } from '../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../theme';
-import { themedStyles } from '../../palette';
+import { colors } from '@/theme';
+import { themedStyles } from '@/palette';
 import { CameraPane } from './camera_pane_loader';
 import { qrScanner, type ScanBroker, type ScanSession } from './qr_scanner';
 

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../../ui/components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '../../theme';
-import { themedStyles } from '../../palette';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
 
 const TOOLTIP = 'QR Code Scanner';
 const TOOLTIP_MS = 1500;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../theme';
-import { themedStyles } from '../../palette';
+import { colors } from '@/theme';
+import { themedStyles } from '@/palette';
 
 /** The square the conductor aims at the ticket's QR code, over the live camera. */
 export function Viewfinder() {

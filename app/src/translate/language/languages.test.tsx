@@ -6,11 +6,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import en from '../../../assets/languages/en_US.json';
 import om from '../../../assets/languages/en_GB.json';
-import { resetMemoryStore } from '../../../test/memory_store';
-import { placedScreen } from '../../navigation/app_navigator';
-import type { RootStackParamList } from '../../navigation/routes';
-import { Setting } from '../../ui/view/setting/setting';
-import { LOCALE_STORAGE_KEY, i18n, initI18nSync } from '../i18n';
+import { resetMemoryStore } from '@test/memory_store';
+import { placedScreen } from '@/navigation/app_navigator';
+import type { RootStackParamList } from '@/navigation/routes';
+import { Setting } from '@/ui/view/setting/setting';
+import { LOCALE_STORAGE_KEY, i18n, initI18nSync } from '@/translate/i18n';
 import { Languages } from './languages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,12 +1,12 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../../navigation/nav';
-import { colors, fontSize, spacing } from '../../theme';
-import { themedStyles } from '../../palette';
-import { Button } from '../../ui/components/button';
-import { AppBar } from '../../ui/components/app_bar';
-import { SUPPORTED_LOCALES, setLocale } from '../i18n';
+import { useNav } from '@/navigation/nav';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { Button } from '@/ui/components/button';
+import { AppBar } from '@/ui/components/app_bar';
+import { SUPPORTED_LOCALES, setLocale } from '@/translate/i18n';
 
 // Bound by position to the supported locales: Amharic, Oromo, English.
 const ENTRIES = [

@@ -1,6 +1,6 @@
 import am_ET from '../../../assets/languages/am_ET.json';
 import en_US from '../../../assets/languages/en_US.json';
-import { i18n, initI18nSync } from '../i18n';
+import { i18n, initI18nSync } from '@/translate/i18n';
 import { Strings } from './strings';
 
 // i18n.ts imports the preference store; this test never reads it.

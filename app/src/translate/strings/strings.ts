@@ -8,7 +8,7 @@
  * they must not follow a later language change. A call made before localization has started
  * is answered but not kept, so the first real lookup is the one that sticks.
  */
-import { i18n } from '../i18n';
+import { i18n } from '@/translate/i18n';
 
 let leavingFrom: string | undefined;
 let goingTo: string | undefined;

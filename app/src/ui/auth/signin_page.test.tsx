@@ -1,22 +1,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { resetMemoryStore, memoryStore } from '../../../test/memory_store';
+import { resetMemoryStore, memoryStore } from '@test/memory_store';
 import am from '../../../assets/languages/am_ET.json';
-import { ServiceFailure, type FailureKind } from '../../api/http';
-import type { LoginModel } from '../../api/models/login_model';
-import { LoginService } from '../../api/provider/login_provider';
-import { initI18nSync } from '../../translate/i18n';
-import { Toastt } from '../../utility/toast';
+import { ServiceFailure, type FailureKind } from '@/api/http';
+import type { LoginModel } from '@/api/models/login_model';
+import { LoginService } from '@/api/provider/login_provider';
+import { initI18nSync } from '@/translate/i18n';
+import { Toastt } from '@/utility/toast';
 import { SigninPage } from './signin_page';
-import { mockNav } from '../../../test/navigation';
+import { mockNav } from '@test/navigation';
 
-jest.mock('../../api/provider/login_provider');
+jest.mock('@/api/provider/login_provider');
 
-jest.mock('../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../test/navigation')>('../../../test/navigation')
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const loginUser = jest.mocked(LoginService.prototype.loginUser);

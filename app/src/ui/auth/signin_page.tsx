@@ -8,21 +8,21 @@ import {
   Text,
   type TextInput as TextInputRef,
 } from 'react-native';
-import { useTranslation } from '../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import type { LoginModel } from '../../api/models/login_model';
-import { LoginService } from '../../api/provider/login_provider';
-import { mayMoveOnSoon, useNav } from '../../navigation/nav';
-import { continueInField, removeShell, takeShellInput } from '../../platform/start_shell';
-import { colors, fontSize, spacing } from '../../theme';
-import { themedStyles } from '../../palette';
-import { useFailureToast } from '../components/failure_toast';
-import { Button } from '../components/button';
-import { IconField } from '../components/icon_field';
-import { useMounted } from '../components/use_mounted';
-import { SharedPreferenceUtility } from '../../utility/sharedPreference.utility';
-import { Toastt } from '../../utility/toast';
-import { SaleMemory } from '../components/sale_memory';
+import type { LoginModel } from '@/api/models/login_model';
+import { LoginService } from '@/api/provider/login_provider';
+import { mayMoveOnSoon, useNav } from '@/navigation/nav';
+import { continueInField, removeShell, takeShellInput } from '@/platform/start_shell';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { useFailureToast } from '@/ui/components/failure_toast';
+import { Button } from '@/ui/components/button';
+import { IconField } from '@/ui/components/icon_field';
+import { useMounted } from '@/ui/components/use_mounted';
+import { SharedPreferenceUtility } from '@/utility/sharedPreference.utility';
+import { Toastt } from '@/utility/toast';
+import { SaleMemory } from '@/ui/components/sale_memory';
 
 const EMPTY_CREDENTIALS = "Email or password can't be null";
 

@@ -1,12 +1,12 @@
-import { MaterialIcons } from '../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../../navigation/nav';
-import { colors, fontSize, spacing } from '../../theme';
-import { themedStyles } from '../../palette';
-import { Button } from '../components/button';
-import { IconField, type IconName } from '../components/icon_field';
+import { useNav } from '@/navigation/nav';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { Button } from '@/ui/components/button';
+import { IconField, type IconName } from '@/ui/components/icon_field';
 
 type FieldName =
   'firstName' | 'lastName' | 'email' | 'password' | 'mobile' | 'address' | 'pinCode' | 'country';

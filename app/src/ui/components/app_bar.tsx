@@ -1,12 +1,12 @@
 import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
-import { useTranslation } from '../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, spacing } from '../../theme';
+import { colors, fontSize, spacing } from '@/theme';
 import { Button } from './button';
-import { themedStyles } from '../../palette';
+import { themedStyles } from '@/palette';
 
 type Props = {
   title: ReactNode;

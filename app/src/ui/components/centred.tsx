@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './button';
 
-import { colors, fontSize, spacing } from '../../theme';
-import { themedStyles } from '../../palette';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
 
 /** Holds its content in the middle of the space left on the screen. */
 export function Centred({ children, testID }: { children?: ReactNode; testID?: string }) {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, fontSize, spacing } from '../../theme';
-import { themedStyles } from '../../palette';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
 
 /**
  * Time left as the title bars show it: whole minutes " : " seconds, without leading zeros, and

@@ -3,9 +3,9 @@ import { useEffect } from 'react';
 
 import am from '../../../assets/languages/am_ET.json';
 import en from '../../../assets/languages/en_US.json';
-import { type FailureMessageKey, ServiceFailure } from '../../api/failure';
-import { setLocale } from '../../translate/i18n';
-import { Toastt } from '../../utility/toast';
+import { type FailureMessageKey, ServiceFailure } from '@/api/failure';
+import { setLocale } from '@/translate/i18n';
+import { Toastt } from '@/utility/toast';
 import { useFailureToast, useToastOnFailure } from './failure_toast';
 import { useMounted } from './use_mounted';
 

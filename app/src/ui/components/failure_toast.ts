@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useTranslation } from '../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import { failureMessageKey, type FailureMessageKey } from '../../api/failure';
-import { Toastt } from '../../utility/toast';
+import { failureMessageKey, type FailureMessageKey } from '@/api/failure';
+import { Toastt } from '@/utility/toast';
 
 /**
  * The one way a screen reports a failed service call on the spot: an error toast with the

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect, useRef } from 'react';
 
 import am from '../../../assets/languages/am_ET.json';
-import { initI18nSync } from '../../translate/i18n';
+import { initI18nSync } from '@/translate/i18n';
 import { IconField } from './icon_field';
 
 beforeAll(() => MaterialIcons.loadFont());

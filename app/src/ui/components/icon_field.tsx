@@ -13,9 +13,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTranslation } from '../../translate/use_translation';
-import { colors, fontSize, inset, spacing } from '../../theme';
-import { themedStyles } from '../../palette';
+import { useTranslation } from '@/translate/use_translation';
+import { colors, fontSize, inset, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
 
 export type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -1,6 +1,6 @@
 import type { ComponentProps, ComponentType } from 'react';
 
-import type { Twin } from '../../platform/twins';
+import type { Twin } from '@/platform/twins';
 
 // Metro picks icons.native.tsx or icons.web.tsx; this file only serves type checking.
 export { FontAwesome, FontAwesome5, MaterialIcons } from './icons.native';

@@ -1,13 +1,13 @@
 import am from '../../../assets/languages/am_ET.json';
-import { bookingModelFromJson } from '../../api/models/booking.model';
-import { tripModelFromJson } from '../../api/models/trip.model';
-import * as fixtures from '../../api/testing/fixtures';
-import { BluetoothManager } from '../../utility/printer/bluetooth/bluetooth_manager';
-import { PrintJournal } from '../../utility/printer/print_journal';
-import { PrinterBluetoothManager } from '../../utility/printer/printer_bluetooth_manager';
-import { FakeSerialService } from '../../utility/printer/test_support/fake_serial';
-import { salePrint, type PrintDeps } from '../../utility/printer/ticket_print';
-import { Toastt } from '../../utility/toast';
+import { bookingModelFromJson } from '@/api/models/booking.model';
+import { tripModelFromJson } from '@/api/models/trip.model';
+import * as fixtures from '@/api/testing/fixtures';
+import { BluetoothManager } from '@/utility/printer/bluetooth/bluetooth_manager';
+import { PrintJournal } from '@/utility/printer/print_journal';
+import { PrinterBluetoothManager } from '@/utility/printer/printer_bluetooth_manager';
+import { FakeSerialService } from '@/utility/printer/test_support/fake_serial';
+import { salePrint, type PrintDeps } from '@/utility/printer/ticket_print';
+import { Toastt } from '@/utility/toast';
 import { openPrinterSettings, showPrintOutcome } from './print_outcome';
 
 const operator = {

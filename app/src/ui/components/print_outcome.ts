@@ -1,7 +1,7 @@
-import { appNav } from '../../navigation/nav';
-import { t } from '../../translate/i18n';
-import type { PrintReport } from '../../utility/printer/print_journal';
-import { Toastt } from '../../utility/toast';
+import { appNav } from '@/navigation/nav';
+import { t } from '@/translate/i18n';
+import type { PrintReport } from '@/utility/printer/print_journal';
+import { Toastt } from '@/utility/toast';
 import { fillIn } from './print_texts';
 
 export { fillIn, printStepText } from './print_texts';

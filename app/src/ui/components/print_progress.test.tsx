@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import am from '../../../assets/languages/am_ET.json';
-import { PrintJournal } from '../../utility/printer/print_journal';
+import { PrintJournal } from '@/utility/printer/print_journal';
 import { PrintProgress } from './print_progress';
 
 const text = (n: number, of: number) =>

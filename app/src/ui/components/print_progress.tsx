@@ -1,15 +1,15 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '../../theme';
-import { themedStyles } from '../../palette';
-import { useTranslation } from '../../translate/use_translation';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { useTranslation } from '@/translate/use_translation';
 import {
   printJournal,
   type PrintFlow,
   type PrintJournal,
   type PrintStep,
-} from '../../utility/printer/print_journal';
+} from '@/utility/printer/print_journal';
 import { printStepText } from './print_texts';
 
 function useStep(journal: PrintJournal): PrintStep | undefined {

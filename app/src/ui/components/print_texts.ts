@@ -1,5 +1,5 @@
-import { t } from '../../translate/i18n';
-import type { PrintStep } from '../../utility/printer/print_journal';
+import { t } from '@/translate/i18n';
+import type { PrintStep } from '@/utility/printer/print_journal';
 
 /** A table text with its {name} marks filled in (the tables carry no other markup). */
 export function fillIn(text: string, values: Record<string, string | number>): string {

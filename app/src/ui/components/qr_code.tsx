@@ -1,7 +1,7 @@
 import type { ComponentProps, ComponentType } from 'react';
 import type QRCodeSvg from 'react-native-qrcode-svg';
 
-import type { Twin } from '../../platform/twins';
+import type { Twin } from '@/platform/twins';
 
 // On a phone the QR code view is in the bundle; the browser build loads it when first drawn
 // (qr_code.web.tsx).

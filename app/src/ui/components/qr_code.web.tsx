@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type QRCodeSvg from 'react-native-qrcode-svg';
 
-import { laterScreens } from '../../navigation/later_screens_group';
+import { laterScreens } from '@/navigation/later_screens_group';
 
 type Props = ComponentProps<typeof QRCodeSvg>;
 

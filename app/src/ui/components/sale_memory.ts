@@ -1,5 +1,5 @@
-import type { SearchResultModel } from '../../api/models/search_result.model';
-import type { SearchArgs } from '../view/book/sale_args';
+import type { SearchResultModel } from '@/api/models/search_result.model';
+import type { SearchArgs } from '@/ui/view/book/sale_args';
 
 /** A bus the conductor sells on: the search that found it and the trip itself. */
 export type RememberedTrip = { search: SearchArgs; trip: SearchResultModel };

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, spacing } from '../../theme';
+import { colors, fontSize, spacing } from '@/theme';
 import { AppBarBack } from './app_bar';
 import { Button } from './button';
-import { themedStyles } from '../../palette';
+import { themedStyles } from '@/palette';
 
 /**
  * A coloured app bar with a back arrow, a white selectable title and a row of tabs under it;

@@ -1,5 +1,5 @@
-import { ServiceFailure } from '../../api/failure';
-import type { MainResponseModel } from '../../api/models/main-response.model';
+import { ServiceFailure } from '@/api/failure';
+import type { MainResponseModel } from '@/api/models/main-response.model';
 import { changeTicket, type TicketChange } from './ticket_change';
 
 type Answer = MainResponseModel | undefined | Error;

@@ -1,5 +1,5 @@
-import { answerMayBeLost } from '../../api/failure';
-import type { MainResponseModel } from '../../api/models/main-response.model';
+import { answerMayBeLost } from '@/api/failure';
+import type { MainResponseModel } from '@/api/models/main-response.model';
 
 /** A cancellation or an activation, as the ticket's state shows it. */
 export type TicketChange = {

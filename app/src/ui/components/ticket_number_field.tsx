@@ -1,9 +1,9 @@
 import { MaterialIcons } from './icons';
-import { useTranslation } from '../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import { type StyleProp, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 
-import { colors, fontSize, spacing } from '../../theme';
-import { themedStyles } from '../../palette';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
 
 type Props = {
   value: string;

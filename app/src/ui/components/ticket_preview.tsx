@@ -1,9 +1,9 @@
 import { useFonts } from 'expo-font';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { colors, fontSize, inset, spacing } from '../../theme';
-import { themedStyles } from '../../palette';
-import { DotWidget } from '../../utility/dot_widget';
+import { colors, fontSize, inset, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { DotWidget } from '@/utility/dot_widget';
 
 /** The monospaced type of the ticket previews, as on the printed ticket. */
 export const TICKET_FONT = 'Roboto_Mono';

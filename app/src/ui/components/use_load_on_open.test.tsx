@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useLoadOnOpen } from './use_load_on_open';
-import { deferred } from '../../../test/deferred';
+import { deferred } from '@test/deferred';
 
 describe('useLoadOnOpen', () => {
   it('keeps the answer for the current key when an older one arrives later', async () => {

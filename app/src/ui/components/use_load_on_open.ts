@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { failureMessageKey, type FailureMessageKey } from '../../api/failure';
+import { failureMessageKey, type FailureMessageKey } from '@/api/failure';
 import { effectRun } from './use_mounted';
 
 export type Loaded<T> = {

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { settings } from '../../config/settings';
-import { Toastt } from '../../utility/toast';
+import { settings } from '@/config/settings';
+import { Toastt } from '@/utility/toast';
 import { useLoadingToast } from './use_loading_toast';
 
 jest.mock('react-native-toast-message', () => ({ show: jest.fn(), hide: jest.fn() }));

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { Toastt } from '../../utility/toast';
+import { Toastt } from '@/utility/toast';
 
 /**
  * "Loading ..." while `loading` is set: shown again each time the screen is drawn, and hidden as

@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { ServiceFailure } from '../../api/failure';
+import { ServiceFailure } from '@/api/failure';
 import { useServiceAction } from './use_service_action';
-import { deferred } from '../../../test/deferred';
+import { deferred } from '@test/deferred';
 
 describe('useServiceAction', () => {
   it('sends one press at a time and clears busy with the answer', async () => {

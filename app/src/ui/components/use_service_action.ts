@@ -1,6 +1,6 @@
 import { type RefObject, useCallback, useRef, useState } from 'react';
 
-import { failureMessageKey, type FailureMessageKey } from '../../api/failure';
+import { failureMessageKey, type FailureMessageKey } from '@/api/failure';
 import { useMounted } from './use_mounted';
 
 export type ServiceAction<T> = {

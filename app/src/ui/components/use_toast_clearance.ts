@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { setToastClearance } from '../../utility/toast';
+import { setToastClearance } from '@/utility/toast';
 
 /**
  * For a row of controls along the bottom edge of a screen: toasts shown while the screen is open

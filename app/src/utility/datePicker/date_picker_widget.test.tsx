@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ethiopianNumberedValue, toEthiopian } from '../ethiopian_calendar';
+import { ethiopianNumberedValue, toEthiopian } from '@/utility/ethiopian_calendar';
 import { DatePicker, type DatePickerProps } from './date_picker_widget';
 
 const AMBER = '#F2B31A';

@@ -6,8 +6,8 @@ import {
   addLocalDays,
   toEthiopian,
   type EthiopianDate,
-} from '../ethiopian_calendar';
-import { colors } from '../../theme';
+} from '@/utility/ethiopian_calendar';
+import { colors } from '@/theme';
 import { DateWidget, type DateSelectedHandler } from './date_widget';
 
 export const DATE_STRIP_DAYS = 15;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { DateUtility } from '../date.utility';
-import type { EthiopianDate } from '../ethiopian_calendar';
-import { ETHIOPIAN_MONTH_NAMES, formatPattern } from '../formatting';
-import { spacing } from '../../theme';
+import { DateUtility } from '@/utility/date.utility';
+import type { EthiopianDate } from '@/utility/ethiopian_calendar';
+import { ETHIOPIAN_MONTH_NAMES, formatPattern } from '@/utility/formatting';
+import { spacing } from '@/theme';
 
 export const DATE_CELL_WIDTH = 60;
 

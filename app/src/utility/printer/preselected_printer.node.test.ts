@@ -1,4 +1,4 @@
-import { readSettingsFromEnv } from '../../config/env';
+import { readSettingsFromEnv } from '@/config/env';
 import { preselectedPrinter, printerRecordToUse } from './preselected_printer';
 
 const store = (saved: string | undefined) => ({ getBluetoothData: async () => saved });

@@ -1,11 +1,11 @@
-import type { Settings } from '../../config/env';
-import { settings as appSettings } from '../../config/settings';
+import type { Settings } from '@/config/env';
+import { settings as appSettings } from '@/config/settings';
 import {
   VIRTUAL_PRINTER_ADDRESS,
   VIRTUAL_PRINTER_NAME,
   VIRTUAL_PRINTER_TYPE,
-} from '../../platform/bluetooth/virtual_printer';
-import { SharedPreferenceUtility } from '../sharedPreference.utility';
+} from '@/platform/bluetooth/virtual_printer';
+import { SharedPreferenceUtility } from '@/utility/sharedPreference.utility';
 import { BluetoothDevice } from './bluetooth/bluetooth_device';
 import { printerRecordOf } from './bluetooth/printer_record';
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from '../streams';
+import { BehaviorSubject } from '@/utility/streams';
 
 /** How a print flow ended, as the conductor is told. */
 export type PrintOutcome =

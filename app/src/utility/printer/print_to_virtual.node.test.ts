@@ -3,7 +3,7 @@ import {
   VIRTUAL_PRINTER_ADDRESS,
   VirtualPrinterJobStore,
   VirtualPrinterService,
-} from '../../platform/bluetooth/virtual_printer';
+} from '@/platform/bluetooth/virtual_printer';
 import { BluetoothManager } from './bluetooth/bluetooth_manager';
 import { PosPrintResult } from './enums';
 import { PrinterBluetoothManager } from './printer_bluetooth_manager';

@@ -1,5 +1,5 @@
-import { LinkTimeoutError, withTimeout as bounded } from '../../platform/bluetooth/byte_chunks';
-import { BehaviorSubject, type Subscription } from '../streams';
+import { LinkTimeoutError, withTimeout as bounded } from '@/platform/bluetooth/byte_chunks';
+import { BehaviorSubject, type Subscription } from '@/utility/streams';
 
 import type { BluetoothDevice } from './bluetooth/bluetooth_device';
 import { BluetoothManager } from './bluetooth/bluetooth_manager';

@@ -1,7 +1,7 @@
-import type { BookingModel } from '../../api/models/booking.model';
-import type { TicketListModel } from '../../api/models/ticket-list.model';
-import type { TripModel } from '../../api/models/trip.model';
-import { settings } from '../../config/settings';
+import type { BookingModel } from '@/api/models/booking.model';
+import type { TicketListModel } from '@/api/models/ticket-list.model';
+import type { TripModel } from '@/api/models/trip.model';
+import { settings } from '@/config/settings';
 import { PosPrintResult } from './enums';
 import {
   printJournal,

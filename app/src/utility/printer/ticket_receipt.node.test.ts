@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { bookingModelFromJson, type BookingModel } from '../../api/models/booking.model';
-import { ticketListModelFromJson, type TicketListModel } from '../../api/models/ticket-list.model';
-import { tripModelFromJson, type TripModel } from '../../api/models/trip.model';
-import * as fixtures from '../../api/testing/fixtures';
+import { bookingModelFromJson, type BookingModel } from '@/api/models/booking.model';
+import { ticketListModelFromJson, type TicketListModel } from '@/api/models/ticket-list.model';
+import { tripModelFromJson, type TripModel } from '@/api/models/trip.model';
+import * as fixtures from '@/api/testing/fixtures';
 import {
   interpretEscPos,
   type Paper,
@@ -16,7 +16,7 @@ import {
   VIRTUAL_PRINTER_ADDRESS,
   VirtualPrinterJobStore,
   VirtualPrinterService,
-} from '../../platform/bluetooth/virtual_printer';
+} from '@/platform/bluetooth/virtual_printer';
 import { BluetoothManager } from './bluetooth/bluetooth_manager';
 import { PrinterBluetoothManager } from './printer_bluetooth_manager';
 import { loadReceiptLogo, setLogoReaderForTests } from './receipt_logo';

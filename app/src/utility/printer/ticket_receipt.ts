@@ -1,15 +1,15 @@
-import type { OperatorTexts } from '../../config/env';
-import type { BookingModel } from '../../api/models/booking.model';
-import type { TicketListModel } from '../../api/models/ticket-list.model';
-import type { TripModel } from '../../api/models/trip.model';
-import { capitalizeFirst } from '../../classes/utility/string.utility';
+import type { OperatorTexts } from '@/config/env';
+import type { BookingModel } from '@/api/models/booking.model';
+import type { TicketListModel } from '@/api/models/ticket-list.model';
+import type { TripModel } from '@/api/models/trip.model';
+import { capitalizeFirst } from '@/classes/utility/string.utility';
 import { PosAlign, PosTextSize } from './utils/enums';
 import type { TextPainter } from './raster/text_raster';
 import type { DecodedImage } from './utils/image';
 import { PosColumn } from './utils/pos_column';
 import { PosStyles } from './utils/pos_styles';
 import { Ticket } from './utils/ticket';
-import { addisDatePart, datePart } from '../date_part';
+import { addisDatePart, datePart } from '@/utility/date_part';
 
 export { datePart };
 

@@ -1,4 +1,4 @@
-import type { City } from '../../../api/models/city_model';
+import type { City } from '@/api/models/city_model';
 
 /** Stands for a leaving-from city not chosen yet. */
 export const LEAVING_FROM_PLACEHOLDER: City = { name: 'leaving_from', sys: '' };

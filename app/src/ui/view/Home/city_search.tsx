@@ -1,16 +1,16 @@
-import { FontAwesome, MaterialIcons } from '../../components/icons';
+import { FontAwesome, MaterialIcons } from '@/ui/components/icons';
 import { useState } from 'react';
-import { useTranslation } from '../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { City } from '../../../api/models/city_model';
-import { colors, fontSize, inset, spacing } from '../../../theme';
-import { Button } from '../../components/button';
-import { useLoadOnOpen } from '../../components/use_load_on_open';
-import { themedStyles } from '../../../palette';
-import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
-import { cityLabel } from '../../../translate/city_label';
+import type { City } from '@/api/models/city_model';
+import { colors, fontSize, inset, spacing } from '@/theme';
+import { Button } from '@/ui/components/button';
+import { useLoadOnOpen } from '@/ui/components/use_load_on_open';
+import { themedStyles } from '@/palette';
+import { SharedPreferenceUtility } from '@/utility/sharedPreference.utility';
+import { cityLabel } from '@/translate/city_label';
 import { filterCities, offeredCities } from './cities';
 import { parseRecentSearch } from './recent_search';
 

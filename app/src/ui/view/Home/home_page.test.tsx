@@ -2,14 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import am from '../../../../assets/languages/am_ET.json';
-import { initI18nSync } from '../../../translate/i18n';
+import { initI18nSync } from '@/translate/i18n';
 import { HomePage } from './home_page';
-import { mockNav } from '../../../../test/navigation';
+import { mockNav } from '@test/navigation';
 
-jest.mock('../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 // The trip search tab stands in as a screen that counts how often it starts.

@@ -1,18 +1,18 @@
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from '../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import { useNav } from '../../../navigation/nav';
-import { colors, fontSize, inset, spacing } from '../../../theme';
-import { themedStyles } from '../../../palette';
-import { AppBar, AppBarIcon } from '../../components/app_bar';
-import { Cancel, Checker, Menu } from '../../../navigation/home_tabs';
-import { Button } from '../../components/button';
-import { PrintProgress } from '../../components/print_progress';
+import { useNav } from '@/navigation/nav';
+import { colors, fontSize, inset, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { AppBar, AppBarIcon } from '@/ui/components/app_bar';
+import { Cancel, Checker, Menu } from '@/navigation/home_tabs';
+import { Button } from '@/ui/components/button';
+import { PrintProgress } from '@/ui/components/print_progress';
 import { HomeSub } from './home_sub';
-import { setToastClearance } from '../../../utility/toast';
+import { setToastClearance } from '@/utility/toast';
 import { searchRoom } from './search_room';
 
 type TabKey = 'home' | 'cancel' | 'checker' | 'menu';

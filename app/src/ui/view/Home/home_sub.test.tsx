@@ -1,23 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
-import { ServiceFailure } from '../../../api/failure';
-import { setLocale, translateText } from '../../../translate/i18n';
-import { Toastt } from '../../../utility/toast';
+import { memoryStore, resetMemoryStore } from '@test/memory_store';
+import { ServiceFailure } from '@/api/failure';
+import { setLocale, translateText } from '@/translate/i18n';
+import { Toastt } from '@/utility/toast';
 import { HomeSub, initialTravelLabel, searchDateText } from './home_sub';
-import { mockNav } from '../../../../test/navigation';
-import type { SearchResultModel } from '../../../api/models/search_result.model';
-import type { SearchArgs } from '../book/sale_args';
-import { SaleMemory } from '../../components/sale_memory';
+import { mockNav } from '@test/navigation';
+import type { SearchResultModel } from '@/api/models/search_result.model';
+import type { SearchArgs } from '@/ui/view/book/sale_args';
+import { SaleMemory } from '@/ui/components/sale_memory';
 
-jest.mock('../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const mockCities = { getAllCityNames: jest.fn() };
-jest.mock('../../../api/provider/cities.provider', () => ({
+jest.mock('@/api/provider/cities.provider', () => ({
   CitiesService: jest.fn(() => mockCities),
 }));
 

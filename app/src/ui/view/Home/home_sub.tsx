@@ -1,36 +1,36 @@
-import { FontAwesome, MaterialIcons } from '../../components/icons';
+import { FontAwesome, MaterialIcons } from '@/ui/components/icons';
 import { useEffect, useMemo, useState } from 'react';
-import { useTranslation } from '../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { City } from '../../../api/models/city_model';
-import { CitiesService } from '../../../api/provider/cities.provider';
-import { useNav } from '../../../navigation/nav';
-import { colors, fontSize, inset, spacing } from '../../../theme';
-import { Button } from '../../components/button';
-import { themedStyles } from '../../../palette';
-import { Strings } from '../../../translate/strings/strings';
-import { DatePicker } from '../../../utility/datePicker/date_picker_widget';
-import { DateWidget } from '../../../utility/datePicker/date_widget';
+import type { City } from '@/api/models/city_model';
+import { CitiesService } from '@/api/provider/cities.provider';
+import { useNav } from '@/navigation/nav';
+import { colors, fontSize, inset, spacing } from '@/theme';
+import { Button } from '@/ui/components/button';
+import { themedStyles } from '@/palette';
+import { Strings } from '@/translate/strings/strings';
+import { DatePicker } from '@/utility/datePicker/date_picker_widget';
+import { DateWidget } from '@/utility/datePicker/date_widget';
 import {
   addLocalDays,
   ethiopianNumberedValue,
   localMidnight,
   toEthiopian,
-} from '../../../utility/ethiopian_calendar';
+} from '@/utility/ethiopian_calendar';
 import {
   amharicShortWeekday,
   ENGLISH_SHORT_MONTHS,
   ENGLISH_SHORT_WEEKDAYS,
-} from '../../../utility/formatting';
-import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
-import { TOAST_EDGE_GAP, Toastt } from '../../../utility/toast';
-import { cityLabel } from '../../../translate/city_label';
-import type { SearchArgs } from '../book/sale_args';
+} from '@/utility/formatting';
+import { SharedPreferenceUtility } from '@/utility/sharedPreference.utility';
+import { TOAST_EDGE_GAP, Toastt } from '@/utility/toast';
+import { cityLabel } from '@/translate/city_label';
+import type { SearchArgs } from '@/ui/view/book/sale_args';
 import { GOING_TO_PLACEHOLDER, isChosen, LEAVING_FROM_PLACEHOLDER } from './cities';
 import { CitySearch, type CityRole } from './city_search';
 import { recentSearchText } from './recent_search';
-import { SaleMemory, type RememberedTrip } from '../../components/sale_memory';
+import { SaleMemory, type RememberedTrip } from '@/ui/components/sale_memory';
 import { searchRoom } from './search_room';
 
 const ENGLISH = 'en_US';

@@ -1,12 +1,12 @@
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useTranslation } from '../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import { capitalizeFirst } from '../../../classes/utility/string.utility';
-import { useNav, type PlainRouteName } from '../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../theme';
-import { Button } from '../../components/button';
-import { themedStyles } from '../../../palette';
+import { capitalizeFirst } from '@/classes/utility/string.utility';
+import { useNav, type PlainRouteName } from '@/navigation/nav';
+import { colors, fontSize, spacing } from '@/theme';
+import { Button } from '@/ui/components/button';
+import { themedStyles } from '@/palette';
 
 type Entry = {
   label: 'profile' | 'booked' | 'cancelled' | 'report' | 'help' | 'about' | 'setting';

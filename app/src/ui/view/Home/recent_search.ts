@@ -1,4 +1,4 @@
-import { cityFromJson, cityToJson, type City } from '../../../api/models/city_model';
+import { cityFromJson, cityToJson, type City } from '@/api/models/city_model';
 
 export type RecentPair = { from: City; to: City };
 

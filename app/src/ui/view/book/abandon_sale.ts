@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
-import type { PreparedRequest } from '../../../api/http';
-import { BookingService } from '../../../api/provider/booking.provider';
-import type { Nav } from '../../../navigation/nav';
-import { subscribeLifecycle } from '../../../platform/lifecycle';
+import type { PreparedRequest } from '@/api/http';
+import { BookingService } from '@/api/provider/booking.provider';
+import type { Nav } from '@/navigation/nav';
+import { subscribeLifecycle } from '@/platform/lifecycle';
 
 /** Gives up the sale: deletes its booking when there is one, then goes home whatever the answer. */
 export function abandonSale(nav: Nav, bookingId: number | undefined): void {

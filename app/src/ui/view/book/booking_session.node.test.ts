@@ -1,6 +1,6 @@
-import { ServiceFailure } from '../../../api/failure';
-import type { PreparedRequest } from '../../../api/http';
-import { deferred } from '../../../../test/deferred';
+import { ServiceFailure } from '@/api/failure';
+import type { PreparedRequest } from '@/api/http';
+import { deferred } from '@test/deferred';
 import { HOLD_MS, SeatBooking, type SeatBookingCalls } from './booking_session';
 
 /** Lets every queued call and answer run. */

@@ -1,10 +1,7 @@
-import { answerMayBeLost, failureMessageKey } from '../../../api/failure';
-import type { PreparedRequest } from '../../../api/http';
-import type {
-  BookingResponseModel,
-  MainResponseModel,
-} from '../../../api/models/main-response.model';
-import type { TranslationKey } from '../../../translate/i18n';
+import { answerMayBeLost, failureMessageKey } from '@/api/failure';
+import type { PreparedRequest } from '@/api/http';
+import type { BookingResponseModel, MainResponseModel } from '@/api/models/main-response.model';
+import type { TranslationKey } from '@/translate/i18n';
 import {
   EMPTY_SELECTION,
   properSeatCount,

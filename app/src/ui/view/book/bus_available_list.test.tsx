@@ -1,22 +1,20 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { resetMemoryStore } from '../../../../test/memory_store';
-import { ServiceFailure } from '../../../api/failure';
-import type { SearchResultModel } from '../../../api/models/search_result.model';
-import { translateText } from '../../../translate/i18n';
-import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
+import { resetMemoryStore } from '@test/memory_store';
+import { ServiceFailure } from '@/api/failure';
+import type { SearchResultModel } from '@/api/models/search_result.model';
+import { translateText } from '@/translate/i18n';
+import { SharedPreferenceUtility } from '@/utility/sharedPreference.utility';
 import { AvailableBusList } from './bus_available_list';
 import type { SearchArgs } from './sale_args';
-import { mockNav, openWith } from '../../../../test/navigation';
+import { mockNav, openWith } from '@test/navigation';
 
-jest.mock('../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const mockTrips = { searchTrip: jest.fn() };
-jest.mock('../../../api/provider/trip.provider', () => ({
+jest.mock('@/api/provider/trip.provider', () => ({
   TripService: jest.fn(() => mockTrips),
 }));
 

@@ -1,20 +1,20 @@
-import { FontAwesome5, MaterialIcons } from '../../components/icons';
+import { FontAwesome5, MaterialIcons } from '@/ui/components/icons';
 import { useState } from 'react';
-import { useTranslation } from '../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import { FlatList, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { SearchResultModel } from '../../../api/models/search_result.model';
-import { TripService } from '../../../api/provider/trip.provider';
-import { useNav, useRouteArg } from '../../../navigation/nav';
-import { useHardwareBack } from '../../../navigation/hardware_back';
-import { colors, fontSize, spacing } from '../../../theme';
-import { Button } from '../../components/button';
-import { themedStyles } from '../../../palette';
-import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
-import { AppBar } from '../../components/app_bar';
-import { CentredMessage, CentredProgress, CentredRetry } from '../../components/centred';
-import { useLoadOnOpen } from '../../components/use_load_on_open';
-import { cityLabel } from '../../../translate/city_label';
+import type { SearchResultModel } from '@/api/models/search_result.model';
+import { TripService } from '@/api/provider/trip.provider';
+import { useNav, useRouteArg } from '@/navigation/nav';
+import { useHardwareBack } from '@/navigation/hardware_back';
+import { colors, fontSize, spacing } from '@/theme';
+import { Button } from '@/ui/components/button';
+import { themedStyles } from '@/palette';
+import { SharedPreferenceUtility } from '@/utility/sharedPreference.utility';
+import { AppBar } from '@/ui/components/app_bar';
+import { CentredMessage, CentredProgress, CentredRetry } from '@/ui/components/centred';
+import { useLoadOnOpen } from '@/ui/components/use_load_on_open';
+import { cityLabel } from '@/translate/city_label';
 
 /** The trips of the chosen day between the two chosen cities, one card per bus. */
 export function AvailableBusList() {

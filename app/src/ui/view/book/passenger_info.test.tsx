@@ -1,23 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ServiceFailure } from '../../../api/failure';
-import type { SearchResultModel } from '../../../api/models/search_result.model';
-import type { TripModel } from '../../../api/models/trip.model';
-import type { LifecycleState } from '../../../platform/lifecycle_types';
-import { translateText } from '../../../translate/i18n';
-import { Toastt } from '../../../utility/toast';
+import { ServiceFailure } from '@/api/failure';
+import type { SearchResultModel } from '@/api/models/search_result.model';
+import type { TripModel } from '@/api/models/trip.model';
+import type { LifecycleState } from '@/platform/lifecycle_types';
+import { translateText } from '@/translate/i18n';
+import { Toastt } from '@/utility/toast';
 import { PassengerInfo } from './passenger_info';
 import type { PassengerArgs } from './sale_args';
-import { mockNav, openWith } from '../../../../test/navigation';
+import { mockNav, openWith } from '@test/navigation';
 
-jest.mock('../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 let mockLifecycleListeners: ((s: LifecycleState) => void)[] = [];
-jest.mock('../../../platform/lifecycle', () => ({
+jest.mock('@/platform/lifecycle', () => ({
   subscribeLifecycle: (cb: (s: LifecycleState) => void) => {
     mockLifecycleListeners.push(cb);
     return () => {
@@ -31,7 +29,7 @@ const mockBooking = {
   deleteBooking: jest.fn(),
   prepareDeleteBooking: jest.fn(),
 };
-jest.mock('../../../api/provider/booking.provider', () => ({
+jest.mock('@/api/provider/booking.provider', () => ({
   BookingService: jest.fn(() => mockBooking),
 }));
 /** The delete made ready for the page going away. */

@@ -1,23 +1,23 @@
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useEffect, useState } from 'react';
-import { useTranslation } from '../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import { FlatList, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { MainResponseModel } from '../../../api/models/main-response.model';
-import { BookingService } from '../../../api/provider/booking.provider';
-import { useNav, useRouteArg } from '../../../navigation/nav';
-import { useHardwareBack } from '../../../navigation/hardware_back';
+import type { MainResponseModel } from '@/api/models/main-response.model';
+import { BookingService } from '@/api/provider/booking.provider';
+import { useNav, useRouteArg } from '@/navigation/nav';
+import { useHardwareBack } from '@/navigation/hardware_back';
 import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
-import { colors, fontSize, spacing } from '../../../theme';
-import { Button } from '../../components/button';
-import { themedStyles } from '../../../palette';
-import { Toastt } from '../../../utility/toast';
-import { AppBar } from '../../components/app_bar';
-import { Countdown } from '../../components/countdown';
-import { useLoadingToast } from '../../components/use_loading_toast';
-import { useServiceAction } from '../../components/use_service_action';
+import { colors, fontSize, spacing } from '@/theme';
+import { Button } from '@/ui/components/button';
+import { themedStyles } from '@/palette';
+import { Toastt } from '@/utility/toast';
+import { AppBar } from '@/ui/components/app_bar';
+import { Countdown } from '@/ui/components/countdown';
+import { useLoadingToast } from '@/ui/components/use_loading_toast';
+import { useServiceAction } from '@/ui/components/use_service_action';
 import { stopsForDirection } from './route_direction';
-import { cityLabel } from '../../../translate/city_label';
+import { cityLabel } from '@/translate/city_label';
 import type { PaymentArgs } from './sale_args';
 
 /** How long the conductor has for the passengers' details and the payment together. */

@@ -1,24 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ServiceFailure } from '../../../api/failure';
-import type { BookingModel } from '../../../api/models/booking.model';
-import type { SearchResultModel } from '../../../api/models/search_result.model';
-import type { TripModel } from '../../../api/models/trip.model';
-import type { LifecycleState } from '../../../platform/lifecycle_types';
-import { translateText } from '../../../translate/i18n';
-import { Toastt } from '../../../utility/toast';
+import { ServiceFailure } from '@/api/failure';
+import type { BookingModel } from '@/api/models/booking.model';
+import type { SearchResultModel } from '@/api/models/search_result.model';
+import type { TripModel } from '@/api/models/trip.model';
+import type { LifecycleState } from '@/platform/lifecycle_types';
+import { translateText } from '@/translate/i18n';
+import { Toastt } from '@/utility/toast';
 import { PaymentOption } from './payment_option';
 import type { PaymentArgs } from './sale_args';
-import { mockNav, openWith } from '../../../../test/navigation';
+import { mockNav, openWith } from '@test/navigation';
 
-jest.mock('../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 let mockLifecycleListeners: ((s: LifecycleState) => void)[] = [];
-jest.mock('../../../platform/lifecycle', () => ({
+jest.mock('@/platform/lifecycle', () => ({
   subscribeLifecycle: (cb: (s: LifecycleState) => void) => {
     mockLifecycleListeners.push(cb);
     return () => {
@@ -33,7 +31,7 @@ const mockBooking = {
   deleteBooking: jest.fn(),
   prepareDeleteBooking: jest.fn(),
 };
-jest.mock('../../../api/provider/booking.provider', () => ({
+jest.mock('@/api/provider/booking.provider', () => ({
   BookingService: jest.fn(() => mockBooking),
 }));
 /** The delete made ready for the page going away. */

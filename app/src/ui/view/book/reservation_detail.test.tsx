@@ -3,52 +3,48 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ServiceFailure } from '../../../api/failure';
-import { bookingModelFromJson, type BookingModel } from '../../../api/models/booking.model';
-import { tripModelFromJson } from '../../../api/models/trip.model';
-import type { SearchResultModel } from '../../../api/models/search_result.model';
-import * as fixtures from '../../../api/testing/fixtures';
+import { ServiceFailure } from '@/api/failure';
+import { bookingModelFromJson, type BookingModel } from '@/api/models/booking.model';
+import { tripModelFromJson } from '@/api/models/trip.model';
+import type { SearchResultModel } from '@/api/models/search_result.model';
+import * as fixtures from '@/api/testing/fixtures';
 import en_US from '../../../../assets/languages/en_US.json';
-import { settings } from '../../../config/settings';
-import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
-import { mockSerial } from '../../../../test/serial_service';
-import { CombinedSerialService } from '../../../platform/bluetooth/combined_serial';
-import type { PaperQr } from '../../../utility/printer/escpos_interpreter';
-import type { LifecycleState } from '../../../platform/lifecycle_types';
+import { settings } from '@/config/settings';
+import { memoryStore, resetMemoryStore } from '@test/memory_store';
+import { mockSerial } from '@test/serial_service';
+import { CombinedSerialService } from '@/platform/bluetooth/combined_serial';
+import type { PaperQr } from '@/utility/printer/escpos_interpreter';
+import type { LifecycleState } from '@/platform/lifecycle_types';
 import {
   VIRTUAL_PRINTER_ADDRESS,
   VirtualPrinterJobStore,
   VirtualPrinterService,
-} from '../../../platform/bluetooth/virtual_printer';
-import { setLocale, START_LOCALE, translateText } from '../../../translate/i18n';
-import { setLogoReaderForTests } from '../../../utility/printer/receipt_logo';
-import { FakeSerialService } from '../../../utility/printer/test_support/fake_serial';
-import { Toastt } from '../../../utility/toast';
+} from '@/platform/bluetooth/virtual_printer';
+import { setLocale, START_LOCALE, translateText } from '@/translate/i18n';
+import { setLogoReaderForTests } from '@/utility/printer/receipt_logo';
+import { FakeSerialService } from '@/utility/printer/test_support/fake_serial';
+import { Toastt } from '@/utility/toast';
 import { ReservationDetail } from './reservation_detail';
 import type { PaymentChoice, ReservationArgs } from './sale_args';
-import { mockNav, openWith } from '../../../../test/navigation';
+import { mockNav, openWith } from '@test/navigation';
 
 // The screen's printer manager reaches the app's one BluetoothManager; its service is swapped.
-jest.mock('../../../platform/bluetooth/serial_service', () =>
+jest.mock('@/platform/bluetooth/serial_service', () =>
   jest
-    .requireActual<typeof import('../../../../test/serial_service')>(
-      '../../../../test/serial_service',
-    )
+    .requireActual<typeof import('@test/serial_service')>('@test/serial_service')
     .serialServiceMock(),
 );
 
-jest.mock('../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const mockTickets = { issueTicket: jest.fn() };
-jest.mock('../../../api/provider/ticket.provider', () => ({
+jest.mock('@/api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
 let mockLifecycleListeners: ((s: LifecycleState) => void)[] = [];
-jest.mock('../../../platform/lifecycle', () => ({
+jest.mock('@/platform/lifecycle', () => ({
   subscribeLifecycle: (cb: (s: LifecycleState) => void) => {
     mockLifecycleListeners.push(cb);
     return () => {
@@ -60,7 +56,7 @@ jest.mock('../../../platform/lifecycle', () => ({
 const mockBookings = { deleteBooking: jest.fn(), prepareDeleteBooking: jest.fn() };
 /** The delete made ready for the page going away. */
 const mockLeave = { sendKeepalive: jest.fn() };
-jest.mock('../../../api/provider/booking.provider', () => ({
+jest.mock('@/api/provider/booking.provider', () => ({
   BookingService: jest.fn(() => mockBookings),
 }));
 

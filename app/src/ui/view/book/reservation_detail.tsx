@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from '../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import {
   ActivityIndicator,
   Image,
@@ -11,40 +11,40 @@ import {
   View,
 } from 'react-native';
 
-import type { MainResponseModelTwo } from '../../../api/models/main-response.model';
-import { TicketService } from '../../../api/provider/ticket.provider';
+import type { MainResponseModelTwo } from '@/api/models/main-response.model';
+import { TicketService } from '@/api/provider/ticket.provider';
 import { issueTickets, type IssueOutcome } from './ticket_issue';
-import { capitalizeFirst } from '../../../classes/utility/string.utility';
-import { settings } from '../../../config/settings';
-import { useNav, useRouteArg } from '../../../navigation/nav';
-import { useHardwareBack } from '../../../navigation/hardware_back';
+import { capitalizeFirst } from '@/classes/utility/string.utility';
+import { settings } from '@/config/settings';
+import { useNav, useRouteArg } from '@/navigation/nav';
+import { useHardwareBack } from '@/navigation/hardware_back';
 import { abandonSale, useDeleteBookingOnPageExit } from './abandon_sale';
-import { colors, fontSize, inset, size, spacing } from '../../../theme';
-import type { BookingModel } from '../../../api/models/booking.model';
-import type { SearchResultModel } from '../../../api/models/search_result.model';
-import type { TripModel } from '../../../api/models/trip.model';
-import { isTranslationKey, type TranslationKey } from '../../../translate/i18n';
-import { addisClock, addisDatePart } from '../../../utility/date_part';
+import { colors, fontSize, inset, size, spacing } from '@/theme';
+import type { BookingModel } from '@/api/models/booking.model';
+import type { SearchResultModel } from '@/api/models/search_result.model';
+import type { TripModel } from '@/api/models/trip.model';
+import { isTranslationKey, type TranslationKey } from '@/translate/i18n';
+import { addisClock, addisDatePart } from '@/utility/date_part';
 import type { PaymentChoice } from './sale_args';
-import { themedStyles } from '../../../palette';
-import { PrinterBluetoothManager } from '../../../utility/printer/printer_bluetooth_manager';
-import { loadReceiptLogo } from '../../../utility/printer/receipt_logo';
-import { salePrint } from '../../../utility/printer/ticket_print';
-import { datePart } from '../../../utility/printer/ticket_receipt';
-import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
-import { Toastt } from '../../../utility/toast';
-import { AppBar } from '../../components/app_bar';
-import { showPrintOutcome } from '../../components/print_outcome';
-import { SaleMemory } from '../../components/sale_memory';
-import { useMounted } from '../../components/use_mounted';
-import { useServiceAction } from '../../components/use_service_action';
+import { themedStyles } from '@/palette';
+import { PrinterBluetoothManager } from '@/utility/printer/printer_bluetooth_manager';
+import { loadReceiptLogo } from '@/utility/printer/receipt_logo';
+import { salePrint } from '@/utility/printer/ticket_print';
+import { datePart } from '@/utility/printer/ticket_receipt';
+import { SharedPreferenceUtility } from '@/utility/sharedPreference.utility';
+import { Toastt } from '@/utility/toast';
+import { AppBar } from '@/ui/components/app_bar';
+import { showPrintOutcome } from '@/ui/components/print_outcome';
+import { SaleMemory } from '@/ui/components/sale_memory';
+import { useMounted } from '@/ui/components/use_mounted';
+import { useServiceAction } from '@/ui/components/use_service_action';
 import {
   TicketLine,
   TicketLines,
   TicketMono,
   TicketSeparator,
   useTicketFont,
-} from '../../components/ticket_preview';
+} from '@/ui/components/ticket_preview';
 
 /** The paid booking as one ticket card per passenger; printing issues the tickets. */
 export function ReservationDetail() {

@@ -1,7 +1,7 @@
-import type { BookingModel } from '../../../api/models/booking.model';
-import type { City } from '../../../api/models/city_model';
-import type { SearchResultModel } from '../../../api/models/search_result.model';
-import type { TripModel } from '../../../api/models/trip.model';
+import type { BookingModel } from '@/api/models/booking.model';
+import type { City } from '@/api/models/city_model';
+import type { SearchResultModel } from '@/api/models/search_result.model';
+import type { TripModel } from '@/api/models/trip.model';
 
 /** Trip search → available buses: from, to, the date as shown, the date as YYYY-MM-DD. */
 export type SearchArgs = [from: City, to: City, dateLabel: string, date: string];

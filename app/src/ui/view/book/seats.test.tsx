@@ -1,24 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ServiceFailure } from '../../../api/failure';
-import type { SearchResultModel } from '../../../api/models/search_result.model';
-import type { LifecycleState } from '../../../platform/lifecycle_types';
+import { ServiceFailure } from '@/api/failure';
+import type { SearchResultModel } from '@/api/models/search_result.model';
+import type { LifecycleState } from '@/platform/lifecycle_types';
 import en_US from '../../../../assets/languages/en_US.json';
-import { setLocale, START_LOCALE, translateText } from '../../../translate/i18n';
-import { Toastt } from '../../../utility/toast';
+import { setLocale, START_LOCALE, translateText } from '@/translate/i18n';
+import { Toastt } from '@/utility/toast';
 import type { SeatArgs } from './sale_args';
 import { Seats } from './seats';
-import { mockNav, openWith } from '../../../../test/navigation';
-import { deferred } from '../../../../test/deferred';
+import { mockNav, openWith } from '@test/navigation';
+import { deferred } from '@test/deferred';
 
-jest.mock('../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 let mockLifecycleListeners: ((s: LifecycleState) => void)[] = [];
-jest.mock('../../../platform/lifecycle', () => ({
+jest.mock('@/platform/lifecycle', () => ({
   subscribeLifecycle: (cb: (s: LifecycleState) => void) => {
     mockLifecycleListeners.push(cb);
     return () => {
@@ -28,7 +26,7 @@ jest.mock('../../../platform/lifecycle', () => ({
 }));
 
 const mockTrips = { getTripById: jest.fn(), getTripByModel: jest.fn() };
-jest.mock('../../../api/provider/trip.provider', () => ({
+jest.mock('@/api/provider/trip.provider', () => ({
   TripService: jest.fn(() => mockTrips),
 }));
 
@@ -42,7 +40,7 @@ const mockBooking = {
 };
 /** The delete made ready for the page going away, per booking id. */
 let mockLeave: Map<number, { sendKeepalive: jest.Mock }>;
-jest.mock('../../../api/provider/booking.provider', () => ({
+jest.mock('@/api/provider/booking.provider', () => ({
   BookingService: jest.fn(() => mockBooking),
 }));
 

@@ -1,25 +1,25 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useTranslation } from '../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureMessageKey, type FailureMessageKey } from '../../../api/failure';
-import type { TripModel } from '../../../api/models/trip.model';
-import { BookingService } from '../../../api/provider/booking.provider';
-import { TripService } from '../../../api/provider/trip.provider';
-import { useNav, useRouteArg } from '../../../navigation/nav';
-import { useHardwareBack } from '../../../navigation/hardware_back';
-import { subscribeLifecycle } from '../../../platform/lifecycle';
-import { colors, fontSize, spacing } from '../../../theme';
-import { Button } from '../../components/button';
-import { themedStyles } from '../../../palette';
-import type { TFunction, TranslationKey } from '../../../translate/i18n';
-import { Toastt } from '../../../utility/toast';
-import { AppBar } from '../../components/app_bar';
-import { CentredMessage } from '../../components/centred';
-import { Countdown } from '../../components/countdown';
-import { useToastClearance } from '../../components/use_toast_clearance';
-import { useMounted } from '../../components/use_mounted';
-import { cityLabel } from '../../../translate/city_label';
+import { failureMessageKey, type FailureMessageKey } from '@/api/failure';
+import type { TripModel } from '@/api/models/trip.model';
+import { BookingService } from '@/api/provider/booking.provider';
+import { TripService } from '@/api/provider/trip.provider';
+import { useNav, useRouteArg } from '@/navigation/nav';
+import { useHardwareBack } from '@/navigation/hardware_back';
+import { subscribeLifecycle } from '@/platform/lifecycle';
+import { colors, fontSize, spacing } from '@/theme';
+import { Button } from '@/ui/components/button';
+import { themedStyles } from '@/palette';
+import type { TFunction, TranslationKey } from '@/translate/i18n';
+import { Toastt } from '@/utility/toast';
+import { AppBar } from '@/ui/components/app_bar';
+import { CentredMessage } from '@/ui/components/centred';
+import { Countdown } from '@/ui/components/countdown';
+import { useToastClearance } from '@/ui/components/use_toast_clearance';
+import { useMounted } from '@/ui/components/use_mounted';
+import { cityLabel } from '@/translate/city_label';
 import type { PassengerArgs } from './sale_args';
 import { SeatBooking } from './booking_session';
 import {
@@ -30,7 +30,7 @@ import {
   type SeatState,
 } from './seat_plan';
 import { SeatPoller } from './seat_poll';
-import { SaleMemory } from '../../components/sale_memory';
+import { SaleMemory } from '@/ui/components/sale_memory';
 
 export const SEAT_COLORS = {
   taken: '#EF5350',

@@ -1,5 +1,5 @@
-import { ServiceFailure } from '../../../api/failure';
-import type { MainResponseModelTwo } from '../../../api/models/main-response.model';
+import { ServiceFailure } from '@/api/failure';
+import type { MainResponseModelTwo } from '@/api/models/main-response.model';
 import { issueTickets, type IssueCalls } from './ticket_issue';
 
 type Step = MainResponseModelTwo | undefined | ServiceFailure;

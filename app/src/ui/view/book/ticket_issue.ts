@@ -1,5 +1,5 @@
-import { answerMayBeLost, failureMessageKey, type FailureMessageKey } from '../../../api/failure';
-import type { MainResponseModelTwo } from '../../../api/models/main-response.model';
+import { answerMayBeLost, failureMessageKey, type FailureMessageKey } from '@/api/failure';
+import type { MainResponseModelTwo } from '@/api/models/main-response.model';
 
 /** What one press of print came to. */
 export type IssueOutcome =

@@ -1,14 +1,14 @@
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { useTranslation } from '../../../translate/use_translation';
-import { addisDatePart } from '../../../utility/date_part';
+import { useTranslation } from '@/translate/use_translation';
+import { addisDatePart } from '@/utility/date_part';
 
-import type { TicketListModel } from '../../../api/models/ticket-list.model';
-import { capitalizeFirst } from '../../../classes/utility/string.utility';
-import { colors, fontSize, spacing } from '../../../theme';
-import { themedStyles } from '../../../palette';
-import { Button } from '../../components/button';
+import type { TicketListModel } from '@/api/models/ticket-list.model';
+import { capitalizeFirst } from '@/classes/utility/string.utility';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { Button } from '@/ui/components/button';
 
 /** The trip of a ticket as "Origin -> Destination". */
 export function tripLine(ticket: TicketListModel): string {

@@ -1,11 +1,11 @@
-import { MaterialIcons } from '../../components/icons';
-import { useTranslation } from '../../../translate/use_translation';
+import { MaterialIcons } from '@/ui/components/icons';
+import { useTranslation } from '@/translate/use_translation';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { capitalizeFirst } from '../../../classes/utility/string.utility';
-import { colors, fontSize, spacing } from '../../../theme';
-import { themedStyles } from '../../../palette';
-import type { TranslationKey } from '../../../translate/i18n';
+import { capitalizeFirst } from '@/classes/utility/string.utility';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import type { TranslationKey } from '@/translate/i18n';
 
 /** What the travel block reads of a ticket's booking. */
 export type TravelBooking = {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { VirtualPrinterJobStore } from '../../../platform/bluetooth/virtual_printer';
-import { translateText } from '../../../translate/i18n';
+import { VirtualPrinterJobStore } from '@/platform/bluetooth/virtual_printer';
+import { translateText } from '@/translate/i18n';
 import { VirtualPrinterHost } from './virtual_printer_host';
 
 const paper = { lines: [], height: 0, width: 372 };

@@ -1,11 +1,11 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 
-import { settings } from '../../../config/settings';
-import { laterScreens } from '../../../navigation/later_screens_group';
+import { settings } from '@/config/settings';
+import { laterScreens } from '@/navigation/later_screens_group';
 import {
   virtualPrinterJobs,
   type VirtualPrinterJobStore,
-} from '../../../platform/bluetooth/virtual_printer_jobs';
+} from '@/platform/bluetooth/virtual_printer_jobs';
 
 // The paper view (SVG drawing and QR symbols) comes with the chunk of later screens, which a job
 // needs anyway: only those screens print.

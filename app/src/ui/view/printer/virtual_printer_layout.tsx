@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { Twin } from '../../../platform/twins';
+import type { Twin } from '@/platform/twins';
 import { VirtualPrinterOverlay } from './virtual_printer_paper';
 
 /** The application with the virtual printer's button floating at the screen's edge. */

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import am from '../../../../assets/languages/am_ET.json';
 import en from '../../../../assets/languages/en_US.json';
-import { interpretEscPos } from '../../../utility/printer/escpos_interpreter';
-import { VirtualPrinterJobStore } from '../../../platform/bluetooth/virtual_printer';
-import { initI18nSync, START_LOCALE } from '../../../translate/i18n';
-import { PrintJournal } from '../../../utility/printer/print_journal';
-import { blackAndWhite } from '../../../utility/printer/test_support/raster';
-import { PosAlign } from '../../../utility/printer/utils/enums';
-import { PosColumn } from '../../../utility/printer/utils/pos_column';
-import { PosStyles } from '../../../utility/printer/utils/pos_styles';
-import { Ticket } from '../../../utility/printer/utils/ticket';
+import { interpretEscPos } from '@/utility/printer/escpos_interpreter';
+import { VirtualPrinterJobStore } from '@/platform/bluetooth/virtual_printer';
+import { initI18nSync, START_LOCALE } from '@/translate/i18n';
+import { PrintJournal } from '@/utility/printer/print_journal';
+import { blackAndWhite } from '@/utility/printer/test_support/raster';
+import { PosAlign } from '@/utility/printer/utils/enums';
+import { PosColumn } from '@/utility/printer/utils/pos_column';
+import { PosStyles } from '@/utility/printer/utils/pos_styles';
+import { Ticket } from '@/utility/printer/utils/ticket';
 import {
   paperTranscript,
   VirtualPrinterOverlay,

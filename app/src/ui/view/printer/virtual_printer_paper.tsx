@@ -11,29 +11,25 @@ import {
 import QRCode from 'react-native-qrcode-svg';
 import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { settings } from '../../../config/settings';
-import { t as translate, type TFunction, type TranslationKey } from '../../../translate/i18n';
-import { useTranslation } from '../../../translate/use_translation';
-import { fillIn, printStepText } from '../../components/print_texts';
+import { settings } from '@/config/settings';
+import { t as translate, type TFunction, type TranslationKey } from '@/translate/i18n';
+import { useTranslation } from '@/translate/use_translation';
+import { fillIn, printStepText } from '@/ui/components/print_texts';
 import {
   type Paper,
   PAPER_WIDTH_DOTS,
   type PaperQr,
   type PaperRaster,
   type PaperText,
-} from '../../../utility/printer/escpos_interpreter';
+} from '@/utility/printer/escpos_interpreter';
 import {
   type PrintedJob,
   virtualPrinterJobs,
   type VirtualPrinterJobStore,
-} from '../../../platform/bluetooth/virtual_printer';
-import { colors, fontSize, spacing } from '../../../theme';
-import { themedStyles } from '../../../palette';
-import {
-  printJournal,
-  type PrintJournal,
-  type PrintReport,
-} from '../../../utility/printer/print_journal';
+} from '@/platform/bluetooth/virtual_printer';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { printJournal, type PrintJournal, type PrintReport } from '@/utility/printer/print_journal';
 
 /** 58 mm of paper at 8 dots per mm; the 372 printable dots sit in the middle. */
 export const STRIP_DOTS = 464;

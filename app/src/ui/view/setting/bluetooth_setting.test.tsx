@@ -2,31 +2,27 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import am from '../../../../assets/languages/am_ET.json';
-import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
-import { mockSerial } from '../../../../test/serial_service';
-import { CombinedSerialService } from '../../../platform/bluetooth/combined_serial';
+import { memoryStore, resetMemoryStore } from '@test/memory_store';
+import { mockSerial } from '@test/serial_service';
+import { CombinedSerialService } from '@/platform/bluetooth/combined_serial';
 import {
   VirtualPrinterJobStore,
   VirtualPrinterService,
-} from '../../../platform/bluetooth/virtual_printer';
-import { FakeSerialService } from '../../../utility/printer/test_support/fake_serial';
-import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
+} from '@/platform/bluetooth/virtual_printer';
+import { FakeSerialService } from '@/utility/printer/test_support/fake_serial';
+import { SharedPreferenceUtility } from '@/utility/sharedPreference.utility';
 import { BlueToothSetting } from './bluetooth_setting';
-import { mockNav } from '../../../../test/navigation';
+import { mockNav } from '@test/navigation';
 
 // The screen reaches the app's one BluetoothManager; its serial service is swapped per test.
-jest.mock('../../../platform/bluetooth/serial_service', () =>
+jest.mock('@/platform/bluetooth/serial_service', () =>
   jest
-    .requireActual<typeof import('../../../../test/serial_service')>(
-      '../../../../test/serial_service',
-    )
+    .requireActual<typeof import('@test/serial_service')>('@test/serial_service')
     .serialServiceMock(),
 );
 
-jest.mock('../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 beforeAll(() => MaterialIcons.loadFont());

@@ -1,21 +1,21 @@
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import { useNav } from '../../../navigation/nav';
-import { colors, fontSize, inset, spacing } from '../../../theme';
-import { themedStyles } from '../../../palette';
-import { printerRecordOf } from '../../../utility/printer/bluetooth/printer_record';
+import { useNav } from '@/navigation/nav';
+import { colors, fontSize, inset, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { printerRecordOf } from '@/utility/printer/bluetooth/printer_record';
 import {
   PrinterBluetooth,
   PrinterBluetoothManager,
-} from '../../../utility/printer/printer_bluetooth_manager';
-import { preselectedPrinter } from '../../../utility/printer/preselected_printer';
-import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
-import { AppBar } from '../../components/app_bar';
-import { Button } from '../../components/button';
-import { useMounted } from '../../components/use_mounted';
+} from '@/utility/printer/printer_bluetooth_manager';
+import { preselectedPrinter } from '@/utility/printer/preselected_printer';
+import { SharedPreferenceUtility } from '@/utility/sharedPreference.utility';
+import { AppBar } from '@/ui/components/app_bar';
+import { Button } from '@/ui/components/button';
+import { useMounted } from '@/ui/components/use_mounted';
 
 const SCAN_TIMEOUT_MS = 1000;
 

@@ -2,20 +2,20 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import am from '../../../../assets/languages/am_ET.json';
-import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
-import { mockSerial } from '../../../../test/serial_service';
-import { CombinedSerialService } from '../../../platform/bluetooth/combined_serial';
+import { memoryStore, resetMemoryStore } from '@test/memory_store';
+import { mockSerial } from '@test/serial_service';
+import { CombinedSerialService } from '@/platform/bluetooth/combined_serial';
 import {
   VirtualPrinterJobStore,
   VirtualPrinterService,
-} from '../../../platform/bluetooth/virtual_printer';
-import { PosPrintResult } from '../../../utility/printer/enums';
-import { PrinterBluetoothManager } from '../../../utility/printer/printer_bluetooth_manager';
+} from '@/platform/bluetooth/virtual_printer';
+import { PosPrintResult } from '@/utility/printer/enums';
+import { PrinterBluetoothManager } from '@/utility/printer/printer_bluetooth_manager';
 import { BlueToothSetting } from './bluetooth_setting';
 
 // A demo build: the virtual printer is offered chosen while no printer is saved.
-jest.mock('../../../config/settings', () => {
-  const { readSettingsFromEnv } = jest.requireActual('../../../config/env');
+jest.mock('@/config/settings', () => {
+  const { readSettingsFromEnv } = jest.requireActual('@/config/env');
   return {
     settings: readSettingsFromEnv({
       EXPO_PUBLIC_PRINTER_TRANSPORTS: 'virtual',
@@ -23,18 +23,14 @@ jest.mock('../../../config/settings', () => {
     }),
   };
 });
-jest.mock('../../../platform/bluetooth/serial_service', () =>
+jest.mock('@/platform/bluetooth/serial_service', () =>
   jest
-    .requireActual<typeof import('../../../../test/serial_service')>(
-      '../../../../test/serial_service',
-    )
+    .requireActual<typeof import('@test/serial_service')>('@test/serial_service')
     .serialServiceMock(),
 );
 
-jest.mock('../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 beforeAll(() => MaterialIcons.loadFont());

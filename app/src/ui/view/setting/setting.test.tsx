@@ -2,19 +2,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import am from '../../../../assets/languages/am_ET.json';
-import { memoryStore, resetMemoryStore } from '../../../../test/memory_store';
+import { memoryStore, resetMemoryStore } from '@test/memory_store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PALETTE_STORAGE_KEY, setHighContrast } from '../../../palette';
-import { colors, DEFAULT_PALETTE, HIGH_CONTRAST_PALETTE } from '../../../theme';
-import { initI18nSync, type LocaleCode } from '../../../translate/i18n';
+import { PALETTE_STORAGE_KEY, setHighContrast } from '@/palette';
+import { colors, DEFAULT_PALETTE, HIGH_CONTRAST_PALETTE } from '@/theme';
+import { initI18nSync, type LocaleCode } from '@/translate/i18n';
 import { Setting, languageName } from './setting';
-import { mockNav } from '../../../../test/navigation';
+import { mockNav } from '@test/navigation';
 
-jest.mock('../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../test/navigation')>('../../../../test/navigation')
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 beforeAll(() => MaterialIcons.loadFont());

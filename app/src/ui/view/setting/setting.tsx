@@ -1,17 +1,17 @@
-import { MaterialIcons } from '../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import { useNav } from '../../../navigation/nav';
-import { colors, fontSize, inset, spacing } from '../../../theme';
-import { setHighContrast, themedStyles, usePaletteName } from '../../../palette';
-import { parsePrinterRecord } from '../../../utility/printer/bluetooth/printer_record';
-import { SharedPreferenceUtility } from '../../../utility/sharedPreference.utility';
-import { Button } from '../../components/button';
-import { AppBar } from '../../components/app_bar';
-import { CentredProgress } from '../../components/centred';
-import { useLoadOnOpen } from '../../components/use_load_on_open';
+import { useNav } from '@/navigation/nav';
+import { colors, fontSize, inset, spacing } from '@/theme';
+import { setHighContrast, themedStyles, usePaletteName } from '@/palette';
+import { parsePrinterRecord } from '@/utility/printer/bluetooth/printer_record';
+import { SharedPreferenceUtility } from '@/utility/sharedPreference.utility';
+import { Button } from '@/ui/components/button';
+import { AppBar } from '@/ui/components/app_bar';
+import { CentredProgress } from '@/ui/components/centred';
+import { useLoadOnOpen } from '@/ui/components/use_load_on_open';
 
 /** The name the settings screen gives the current locale. */
 export function languageName(locale: string): string {

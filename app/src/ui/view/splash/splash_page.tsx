@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useNav } from '../../../navigation/nav';
+import { useNav } from '@/navigation/nav';
 
 export function SplashScreen() {
   const nav = useNav();

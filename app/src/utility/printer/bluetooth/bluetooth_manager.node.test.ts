@@ -1,4 +1,4 @@
-import { FakeSerialService } from '../test_support/fake_serial';
+import { FakeSerialService } from '@/utility/printer/test_support/fake_serial';
 import { BluetoothDevice } from './bluetooth_device';
 import { BluetoothManager } from './bluetooth_manager';
 

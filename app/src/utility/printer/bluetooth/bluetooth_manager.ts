@@ -1,10 +1,7 @@
-import { BehaviorSubject, Observable, Subject } from '../../streams';
+import { BehaviorSubject, Observable, Subject } from '@/utility/streams';
 
-import type {
-  BluetoothSerialService,
-  MethodCall,
-} from '../../../platform/bluetooth/bluetooth_serial';
-import { defaultSerialService } from '../../../platform/bluetooth/serial_service';
+import type { BluetoothSerialService, MethodCall } from '@/platform/bluetooth/bluetooth_serial';
+import { defaultSerialService } from '@/platform/bluetooth/serial_service';
 import { BluetoothDevice } from './bluetooth_device';
 
 export const SCAN_IN_PROGRESS = 'Another scan is already in progress.';

@@ -1,4 +1,4 @@
-import type { Twin } from '../../../platform/twins';
+import type { Twin } from '@/platform/twins';
 
 // Metro picks font_bytes.native.ts or font_bytes.web.ts; Node tools (and type checking) read the
 // file from disk.

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import am from '../../../../assets/languages/am_ET.json';
-import { decodeBilevelPng } from '../test_support/png';
-import { breakLines } from '../utils/line_break';
-import { diskPainter } from '../test_support/receipt_font';
+import { decodeBilevelPng } from '@/utility/printer/test_support/png';
+import { breakLines } from '@/utility/printer/utils/line_break';
+import { diskPainter } from '@/utility/printer/test_support/receipt_font';
 import { fillOutline, type Outline } from './scanline';
 import type { TextPainter } from './text_raster';
 

@@ -2,7 +2,7 @@ import type {
   BluetoothSerialService,
   MethodCall,
   SerialMethod,
-} from '../../../platform/bluetooth/bluetooth_serial';
+} from '@/platform/bluetooth/bluetooth_serial';
 
 type Answer = (args: unknown) => unknown;
 

@@ -1,4 +1,4 @@
-import type { DecodedImage } from '../utils/image';
+import type { DecodedImage } from '@/utility/printer/utils/image';
 
 /** A 1 × 1 image of one RGBA pixel. */
 export function pixel(r: number, g: number, b: number, a: number): DecodedImage {

@@ -1,9 +1,9 @@
 import * as opentype from 'opentype.js';
 
-import { readReceiptFontBytes } from '../raster/font_bytes_disk';
-import { loadTextPainter, setFontSourceForTests } from '../raster/receipt_font';
-import * as painterModule from '../raster/text_raster';
-import type { TextPainter } from '../raster/text_raster';
+import { readReceiptFontBytes } from '@/utility/printer/raster/font_bytes_disk';
+import { loadTextPainter, setFontSourceForTests } from '@/utility/printer/raster/receipt_font';
+import * as painterModule from '@/utility/printer/raster/text_raster';
+import type { TextPainter } from '@/utility/printer/raster/text_raster';
 
 /** The receipt font read from the package on disk, as every platform file reads it. */
 export function readFontFromDisk(): void {

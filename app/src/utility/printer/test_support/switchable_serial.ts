@@ -2,7 +2,7 @@ import type {
   BluetoothSerialService,
   MethodCall,
   SerialMethod,
-} from '../../../platform/bluetooth/bluetooth_serial';
+} from '@/platform/bluetooth/bluetooth_serial';
 
 /**
  * A serial service whose implementation a test can swap, for code that reaches the shared

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { encodePng } from '../test_support/png';
+import { encodePng } from '@/utility/printer/test_support/png';
 import { decodePng } from './image';
 import { imageDots } from './ticket';
 

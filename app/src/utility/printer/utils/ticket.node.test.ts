@@ -1,10 +1,10 @@
-import { ascii, hex, toHex } from '../test_support/hex';
-import { blackAndWhite, pixel } from '../test_support/raster';
+import { ascii, hex, toHex } from '@/utility/printer/test_support/hex';
+import { blackAndWhite, pixel } from '@/utility/printer/test_support/raster';
 import { PosAlign, PosFontType, PosTextSize } from './enums';
 import { EncodingError } from './latin1';
 import { PosColumn } from './pos_column';
 import { PosStyles } from './pos_styles';
-import type { TextPainter } from '../raster/text_raster';
+import type { TextPainter } from '@/utility/printer/raster/text_raster';
 import { Ticket } from './ticket';
 
 const center = new PosStyles({ align: PosAlign.center });

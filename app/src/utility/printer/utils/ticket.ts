@@ -1,5 +1,5 @@
 import { PaperSize, PosAlign, PosFontType, PosTextSize } from './enums';
-import type { RasterText, TextPainter } from '../raster/text_raster';
+import type { RasterText, TextPainter } from '@/utility/printer/raster/text_raster';
 import type { DecodedImage } from './image';
 import { encodeLatin1, EncodingError } from './latin1';
 import { breakLines } from './line_break';

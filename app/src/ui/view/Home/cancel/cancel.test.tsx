@@ -1,20 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { translateText } from '../../../../translate/i18n';
+import { translateText } from '@/translate/i18n';
 import { Cancel } from './cancel';
-import { mockNav } from '../../../../../test/navigation';
+import { mockNav } from '@test/navigation';
 
-jest.mock('../../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../../test/navigation')>(
-      '../../../../../test/navigation',
-    )
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const mockScanner = { scan: jest.fn<Promise<string | undefined>, []>() };
-jest.mock('../../../../platform/qr_scanner/qr_scanner', () => ({
+jest.mock('@/platform/qr_scanner/qr_scanner', () => ({
   qrScanner: { scan: () => mockScanner.scan() },
 }));
 

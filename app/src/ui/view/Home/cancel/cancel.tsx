@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useNav } from '../../../../navigation/nav';
-import { qrScanner } from '../../../../platform/qr_scanner/qr_scanner';
-import { ScanButton } from '../../../../platform/qr_scanner/scan_button';
-import { colors, fontSize, inset, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
-import { Button } from '../../../components/button';
-import { TicketNumberField } from '../../../components/ticket_number_field';
-import { useMounted } from '../../../components/use_mounted';
+import { useNav } from '@/navigation/nav';
+import { qrScanner } from '@/platform/qr_scanner/qr_scanner';
+import { ScanButton } from '@/platform/qr_scanner/scan_button';
+import { colors, fontSize, inset, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { Button } from '@/ui/components/button';
+import { TicketNumberField } from '@/ui/components/ticket_number_field';
+import { useMounted } from '@/ui/components/use_mounted';
 
 /** The cancellation entry: the ticket a passenger brings back, by typed number or QR code. */
 export function Cancel() {

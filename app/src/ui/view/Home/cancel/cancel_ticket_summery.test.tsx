@@ -1,31 +1,27 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ServiceFailure } from '../../../../api/failure';
-import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
-import type { MainResponseModel } from '../../../../api/models/main-response.model';
-import type { TicketModel } from '../../../../api/models/ticket.model';
-import { parseDateTime } from '../../../../api/json_reader';
-import { translateText } from '../../../../translate/i18n';
-import { Toastt } from '../../../../utility/toast';
+import { ServiceFailure } from '@/api/failure';
+import type { CancellationPolicyModel } from '@/api/models/cancellation-policy.model';
+import type { MainResponseModel } from '@/api/models/main-response.model';
+import type { TicketModel } from '@/api/models/ticket.model';
+import { parseDateTime } from '@/api/json_reader';
+import { translateText } from '@/translate/i18n';
+import { Toastt } from '@/utility/toast';
 import { CancelTicketSummery } from './cancel_ticket_summery';
-import { deferred } from '../../../../../test/deferred';
-import { mockNav, openWith } from '../../../../../test/navigation';
+import { deferred } from '@test/deferred';
+import { mockNav, openWith } from '@test/navigation';
 
-jest.mock('../../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../../test/navigation')>(
-      '../../../../../test/navigation',
-    )
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const mockTickets = { getTicket: jest.fn(), cancelTicket: jest.fn() };
-jest.mock('../../../../api/provider/ticket.provider', () => ({
+jest.mock('@/api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
 const mockPolicy = { getCancellationPolicy: jest.fn() };
-jest.mock('../../../../api/provider/cancellation-policy.provider', () => ({
+jest.mock('@/api/provider/cancellation-policy.provider', () => ({
   CancellationPolicyService: jest.fn(() => mockPolicy),
 }));
 

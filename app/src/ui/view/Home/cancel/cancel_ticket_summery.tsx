@@ -1,26 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureMessageKey, type FailureMessageKey } from '../../../../api/failure';
-import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
-import type { TicketModel } from '../../../../api/models/ticket.model';
-import { CancellationPolicyService } from '../../../../api/provider/cancellation-policy.provider';
-import { TicketService } from '../../../../api/provider/ticket.provider';
-import { useNav, useRouteArg } from '../../../../navigation/nav';
-import { colors, fontSize, inset, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
-import { translateText } from '../../../../translate/i18n';
-import { Toastt } from '../../../../utility/toast';
-import { Button } from '../../../components/button';
-import { AppBar } from '../../../components/app_bar';
-import { CentredMessage, CentredProgress } from '../../../components/centred';
-import { useFailureToast, useToastOnFailure } from '../../../components/failure_toast';
-import { useLoadOnOpen } from '../../../components/use_load_on_open';
-import { addisDatePart } from '../../../../utility/date_part';
-import { useLoadingToast } from '../../../components/use_loading_toast';
-import { changeTicket, type TicketChangeOutcome } from '../../../components/ticket_change';
-import { useServiceAction } from '../../../components/use_service_action';
+import { failureMessageKey, type FailureMessageKey } from '@/api/failure';
+import type { CancellationPolicyModel } from '@/api/models/cancellation-policy.model';
+import type { TicketModel } from '@/api/models/ticket.model';
+import { CancellationPolicyService } from '@/api/provider/cancellation-policy.provider';
+import { TicketService } from '@/api/provider/ticket.provider';
+import { useNav, useRouteArg } from '@/navigation/nav';
+import { colors, fontSize, inset, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { translateText } from '@/translate/i18n';
+import { Toastt } from '@/utility/toast';
+import { Button } from '@/ui/components/button';
+import { AppBar } from '@/ui/components/app_bar';
+import { CentredMessage, CentredProgress } from '@/ui/components/centred';
+import { useFailureToast, useToastOnFailure } from '@/ui/components/failure_toast';
+import { useLoadOnOpen } from '@/ui/components/use_load_on_open';
+import { addisDatePart } from '@/utility/date_part';
+import { useLoadingToast } from '@/ui/components/use_loading_toast';
+import { changeTicket, type TicketChangeOutcome } from '@/ui/components/ticket_change';
+import { useServiceAction } from '@/ui/components/use_service_action';
 import {
   chargeAmount,
   chargePercentage,

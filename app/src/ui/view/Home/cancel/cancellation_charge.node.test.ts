@@ -1,7 +1,7 @@
 import { execFileSync } from 'child_process';
 
-import { parseDateTime } from '../../../../api/json_reader';
-import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
+import { parseDateTime } from '@/api/json_reader';
+import type { CancellationPolicyModel } from '@/api/models/cancellation-policy.model';
 import {
   chargeAmount,
   chargePercentage,

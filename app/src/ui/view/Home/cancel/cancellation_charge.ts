@@ -1,9 +1,9 @@
-import type { CancellationPolicyModel } from '../../../../api/models/cancellation-policy.model';
-import { addisDay, addisMidnight } from '../../../../utility/date_part';
+import type { CancellationPolicyModel } from '@/api/models/cancellation-policy.model';
+import { addisDay, addisMidnight } from '@/utility/date_part';
 
 const DAY_MS = 86_400_000;
 
-export { datePart } from '../../../../utility/date_part';
+export { datePart } from '@/utility/date_part';
 
 /**
  * Whole days from the Addis Ababa midnight that starts the ticket's creation day (its Addis

@@ -3,18 +3,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import am from '../../../../../assets/languages/am_ET.json';
 import { PrintTicketSummery } from './print_ticket_summery';
-import { mockNav } from '../../../../../test/navigation';
+import { mockNav } from '@test/navigation';
 
-jest.mock('../../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../../test/navigation')>(
-      '../../../../../test/navigation',
-    )
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const mockTickets = { getTicket: jest.fn() };
-jest.mock('../../../../api/provider/ticket.provider', () => ({
+jest.mock('@/api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
 

@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import { useNav } from '../../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
-import type { TranslationKey } from '../../../../translate/i18n';
-import { AppBar } from '../../../components/app_bar';
+import { useNav } from '@/navigation/nav';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import type { TranslationKey } from '@/translate/i18n';
+import { AppBar } from '@/ui/components/app_bar';
 
 // Sample values only: this screen shows the layout of a summary and never reads a booking.
 const SAMPLE = {

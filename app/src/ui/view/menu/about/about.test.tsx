@@ -3,17 +3,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import am from '../../../../../assets/languages/am_ET.json';
-import { settings } from '../../../../config/settings';
-import { initI18nSync } from '../../../../translate/i18n';
+import { settings } from '@/config/settings';
+import { initI18nSync } from '@/translate/i18n';
 import { About } from './about';
-import { mockNav } from '../../../../../test/navigation';
+import { mockNav } from '@test/navigation';
 
-jest.mock('../../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../../test/navigation')>(
-      '../../../../../test/navigation',
-    )
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const operator = settings.operator;

@@ -1,4 +1,4 @@
-import { FontAwesome, MaterialIcons } from '../../../components/icons';
+import { FontAwesome, MaterialIcons } from '@/ui/components/icons';
 import { useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -10,12 +10,12 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import { settings } from '../../../../config/settings';
-import { useNav } from '../../../../navigation/nav';
-import { colors, fontSize, inset, lineHeight, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
+import { settings } from '@/config/settings';
+import { useNav } from '@/navigation/nav';
+import { colors, fontSize, inset, lineHeight, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
 
 const COLLAPSED = 56;
 

@@ -4,43 +4,38 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'react-native-qrcode-svg';
 
-import { memoryStore, resetMemoryStore } from '../../../../../test/memory_store';
-import { mockSerial } from '../../../../../test/serial_service';
-import { ServiceFailure } from '../../../../api/failure';
-import {
-  ticketListModelFromJson,
-  type TicketListModel,
-} from '../../../../api/models/ticket-list.model';
-import * as fixtures from '../../../../api/testing/fixtures';
-import { CombinedSerialService } from '../../../../platform/bluetooth/combined_serial';
-import type { PaperText } from '../../../../utility/printer/escpos_interpreter';
+import { memoryStore, resetMemoryStore } from '@test/memory_store';
+import { mockSerial } from '@test/serial_service';
+import { ServiceFailure } from '@/api/failure';
+import { ticketListModelFromJson, type TicketListModel } from '@/api/models/ticket-list.model';
+import * as fixtures from '@/api/testing/fixtures';
+import { CombinedSerialService } from '@/platform/bluetooth/combined_serial';
+import type { PaperText } from '@/utility/printer/escpos_interpreter';
 import {
   VIRTUAL_PRINTER_ADDRESS,
   VirtualPrinterJobStore,
   VirtualPrinterService,
-} from '../../../../platform/bluetooth/virtual_printer';
-import { translateText } from '../../../../translate/i18n';
-import { setLogoReaderForTests } from '../../../../utility/printer/receipt_logo';
-import { Toastt } from '../../../../utility/toast';
+} from '@/platform/bluetooth/virtual_printer';
+import { translateText } from '@/translate/i18n';
+import { setLogoReaderForTests } from '@/utility/printer/receipt_logo';
+import { Toastt } from '@/utility/toast';
 import { BookedDetail } from './booked-detail';
 
-jest.mock('../../../../platform/bluetooth/serial_service', () =>
+jest.mock('@/platform/bluetooth/serial_service', () =>
   jest
-    .requireActual<typeof import('../../../../../test/serial_service')>(
-      '../../../../../test/serial_service',
-    )
+    .requireActual<typeof import('@test/serial_service')>('@test/serial_service')
     .serialServiceMock(),
 );
 
 const mockNav = { open: jest.fn(), replace: jest.fn(), openAlone: jest.fn(), close: jest.fn() };
 let mockRouteArg: unknown;
-jest.mock('../../../../navigation/nav', () => ({
+jest.mock('@/navigation/nav', () => ({
   useNav: () => mockNav,
   useRouteArg: () => mockRouteArg,
 }));
 
 const mockTickets = { updateTicket: jest.fn(), cancelTicket: jest.fn(), getTicket: jest.fn() };
-jest.mock('../../../../api/provider/ticket.provider', () => ({
+jest.mock('@/api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
 

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import {
   ActivityIndicator,
   Image,
@@ -12,39 +12,39 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import QRCode from '../../../components/qr_code';
+import QRCode from '@/ui/components/qr_code';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureMessageKey } from '../../../../api/failure';
-import type { MainResponseModel } from '../../../../api/models/main-response.model';
-import type { TicketListModel } from '../../../../api/models/ticket-list.model';
-import { TicketService } from '../../../../api/provider/ticket.provider';
-import { changeTicket, type TicketChangeOutcome } from '../../../components/ticket_change';
-import { useServiceAction } from '../../../components/use_service_action';
+import { failureMessageKey } from '@/api/failure';
+import type { MainResponseModel } from '@/api/models/main-response.model';
+import type { TicketListModel } from '@/api/models/ticket-list.model';
+import { TicketService } from '@/api/provider/ticket.provider';
+import { changeTicket, type TicketChangeOutcome } from '@/ui/components/ticket_change';
+import { useServiceAction } from '@/ui/components/use_service_action';
 import {
   TicketLine,
   TicketLines,
   TicketMono,
   TicketSeparator,
   useTicketFont,
-} from '../../../components/ticket_preview';
-import { useLoadingToast } from '../../../components/use_loading_toast';
-import { capitalizeFirst } from '../../../../classes/utility/string.utility';
-import { settings } from '../../../../config/settings';
-import { useNav, useRouteArg } from '../../../../navigation/nav';
-import type { TranslationKey } from '../../../../translate/i18n';
-import { colors, fontSize, inset, size, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
-import { PrinterBluetoothManager } from '../../../../utility/printer/printer_bluetooth_manager';
-import { loadReceiptLogo } from '../../../../utility/printer/receipt_logo';
-import { reprint } from '../../../../utility/printer/ticket_print';
-import { addisDatePart, datePart } from '../../../../utility/date_part';
-import { Toastt } from '../../../../utility/toast';
-import { Button } from '../../../components/button';
-import { TabbedAppBar } from '../../../components/tabbed_app_bar';
-import { showPrintOutcome } from '../../../components/print_outcome';
-import { PrintProgress } from '../../../components/print_progress';
-import { TravelBlock } from '../travel_block';
+} from '@/ui/components/ticket_preview';
+import { useLoadingToast } from '@/ui/components/use_loading_toast';
+import { capitalizeFirst } from '@/classes/utility/string.utility';
+import { settings } from '@/config/settings';
+import { useNav, useRouteArg } from '@/navigation/nav';
+import type { TranslationKey } from '@/translate/i18n';
+import { colors, fontSize, inset, size, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { PrinterBluetoothManager } from '@/utility/printer/printer_bluetooth_manager';
+import { loadReceiptLogo } from '@/utility/printer/receipt_logo';
+import { reprint } from '@/utility/printer/ticket_print';
+import { addisDatePart, datePart } from '@/utility/date_part';
+import { Toastt } from '@/utility/toast';
+import { Button } from '@/ui/components/button';
+import { TabbedAppBar } from '@/ui/components/tabbed_app_bar';
+import { showPrintOutcome } from '@/ui/components/print_outcome';
+import { PrintProgress } from '@/ui/components/print_progress';
+import { TravelBlock } from '@/ui/view/menu/travel_block';
 import { ACTIVE } from './booked';
 
 /** How long "Printing ...." shows after the print button, whatever the printer does. */

@@ -1,27 +1,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ServiceFailure } from '../../../../api/failure';
-import {
-  ticketListModelFromJson,
-  type TicketListModel,
-} from '../../../../api/models/ticket-list.model';
-import * as fixtures from '../../../../api/testing/fixtures';
-import { colors } from '../../../../theme';
-import { translateText } from '../../../../translate/i18n';
+import { ServiceFailure } from '@/api/failure';
+import { ticketListModelFromJson, type TicketListModel } from '@/api/models/ticket-list.model';
+import * as fixtures from '@/api/testing/fixtures';
+import { colors } from '@/theme';
+import { translateText } from '@/translate/i18n';
 import { Booked } from './booked';
-import { mockNav } from '../../../../../test/navigation';
+import { mockNav } from '@test/navigation';
 
-jest.mock('../../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../../test/navigation')>(
-      '../../../../../test/navigation',
-    )
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const mockTickets = { getBookedTicket: jest.fn() };
-jest.mock('../../../../api/provider/ticket.provider', () => ({
+jest.mock('@/api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
 

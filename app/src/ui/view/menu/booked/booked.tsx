@@ -1,16 +1,16 @@
-import { MaterialIcons } from '../../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useState } from 'react';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { TicketService } from '../../../../api/provider/ticket.provider';
-import { useNav } from '../../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
-import { AppBar } from '../../../components/app_bar';
-import { CentredMessage, CentredProgress } from '../../../components/centred';
-import { useLoadOnOpen } from '../../../components/use_load_on_open';
-import { TicketCard, ticketMatches, TicketSearchField } from '../ticket_card';
+import { TicketService } from '@/api/provider/ticket.provider';
+import { useNav } from '@/navigation/nav';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { AppBar } from '@/ui/components/app_bar';
+import { CentredMessage, CentredProgress } from '@/ui/components/centred';
+import { useLoadOnOpen } from '@/ui/components/use_load_on_open';
+import { TicketCard, ticketMatches, TicketSearchField } from '@/ui/view/menu/ticket_card';
 
 /** The status of a ticket that is valid and can still be cancelled. */
 export const ACTIVE = 'ACTIVE';

@@ -2,25 +2,21 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import am from '../../../../../assets/languages/am_ET.json';
-import { ServiceFailure, type FailureKind } from '../../../../api/http';
-import type { MainResponseModel } from '../../../../api/models/main-response.model';
-import { TicketListModel } from '../../../../api/models/ticket-list.model';
-import { ticketList } from '../../../../api/testing/fixtures';
-import { Toastt } from '../../../../utility/toast';
+import { ServiceFailure, type FailureKind } from '@/api/http';
+import type { MainResponseModel } from '@/api/models/main-response.model';
+import { TicketListModel } from '@/api/models/ticket-list.model';
+import { ticketList } from '@/api/testing/fixtures';
+import { Toastt } from '@/utility/toast';
 import { CancelledDetail } from './cancelled-detail';
-import { mockNav, openWith } from '../../../../../test/navigation';
-import { deferred } from '../../../../../test/deferred';
+import { mockNav, openWith } from '@test/navigation';
+import { deferred } from '@test/deferred';
 
-jest.mock('../../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../../test/navigation')>(
-      '../../../../../test/navigation',
-    )
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const mockTickets = { activateTicket: jest.fn(), getTicket: jest.fn() };
-jest.mock('../../../../api/provider/ticket.provider', () => ({
+jest.mock('@/api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
 

@@ -1,22 +1,22 @@
-import { MaterialIcons } from '../../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import type { MainResponseModel } from '../../../../api/models/main-response.model';
-import type { TicketListModel } from '../../../../api/models/ticket-list.model';
-import { TicketService } from '../../../../api/provider/ticket.provider';
-import { useNav, useRouteArg } from '../../../../navigation/nav';
-import { colors, fontSize, inset, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
-import { Toastt } from '../../../../utility/toast';
-import { Button } from '../../../components/button';
-import { useFailureToast } from '../../../components/failure_toast';
-import { useLoadingToast } from '../../../components/use_loading_toast';
-import { changeTicket } from '../../../components/ticket_change';
-import { TabbedAppBar } from '../../../components/tabbed_app_bar';
-import { TravelBlock } from '../travel_block';
+import type { MainResponseModel } from '@/api/models/main-response.model';
+import type { TicketListModel } from '@/api/models/ticket-list.model';
+import { TicketService } from '@/api/provider/ticket.provider';
+import { useNav, useRouteArg } from '@/navigation/nav';
+import { colors, fontSize, inset, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { Toastt } from '@/utility/toast';
+import { Button } from '@/ui/components/button';
+import { useFailureToast } from '@/ui/components/failure_toast';
+import { useLoadingToast } from '@/ui/components/use_loading_toast';
+import { changeTicket } from '@/ui/components/ticket_change';
+import { TabbedAppBar } from '@/ui/components/tabbed_app_bar';
+import { TravelBlock } from '@/ui/view/menu/travel_block';
 
 /** One cancelled ticket: its journey and passenger, and the button that makes it valid again. */
 export function CancelledDetail() {

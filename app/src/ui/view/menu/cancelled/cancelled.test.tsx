@@ -2,22 +2,18 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import am from '../../../../../assets/languages/am_ET.json';
-import { ServiceFailure, type FailureKind } from '../../../../api/http';
-import { TicketListModel } from '../../../../api/models/ticket-list.model';
-import { ticketList } from '../../../../api/testing/fixtures';
+import { ServiceFailure, type FailureKind } from '@/api/http';
+import { TicketListModel } from '@/api/models/ticket-list.model';
+import { ticketList } from '@/api/testing/fixtures';
 import { Cancelled } from './cancelled';
-import { mockNav } from '../../../../../test/navigation';
+import { mockNav } from '@test/navigation';
 
-jest.mock('../../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../../test/navigation')>(
-      '../../../../../test/navigation',
-    )
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const mockTickets = { getCancelledTicket: jest.fn() };
-jest.mock('../../../../api/provider/ticket.provider', () => ({
+jest.mock('@/api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
 

@@ -1,18 +1,18 @@
-import { MaterialIcons } from '../../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import { useState } from 'react';
 
-import { TicketService } from '../../../../api/provider/ticket.provider';
-import { useNav } from '../../../../navigation/nav';
-import { colors, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
-import { CentredMessage, CentredProgress } from '../../../components/centred';
-import { useLoadOnOpen } from '../../../components/use_load_on_open';
-import { AppBar } from '../../../components/app_bar';
-import { TicketCard, ticketMatches, TicketSearchField } from '../ticket_card';
+import { TicketService } from '@/api/provider/ticket.provider';
+import { useNav } from '@/navigation/nav';
+import { colors, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { CentredMessage, CentredProgress } from '@/ui/components/centred';
+import { useLoadOnOpen } from '@/ui/components/use_load_on_open';
+import { AppBar } from '@/ui/components/app_bar';
+import { TicketCard, ticketMatches, TicketSearchField } from '@/ui/view/menu/ticket_card';
 
-export { tripLine } from '../ticket_card';
+export { tripLine } from '@/ui/view/menu/ticket_card';
 
 /** The tickets the conductor has cancelled; each opens its detail. */
 export function Cancelled() {

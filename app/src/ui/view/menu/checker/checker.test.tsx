@@ -1,19 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { ServiceFailure } from '../../../../api/failure';
-import { parseDateTime } from '../../../../api/json_reader';
-import type { TicketModel } from '../../../../api/models/ticket.model';
-import { initI18nSync, START_LOCALE, translateText } from '../../../../translate/i18n';
+import { ServiceFailure } from '@/api/failure';
+import { parseDateTime } from '@/api/json_reader';
+import type { TicketModel } from '@/api/models/ticket.model';
+import { initI18nSync, START_LOCALE, translateText } from '@/translate/i18n';
 import { Checker } from './checker';
-import { deferred } from '../../../../../test/deferred';
+import { deferred } from '@test/deferred';
 
 const mockTickets = { getTicket: jest.fn() };
-jest.mock('../../../../api/provider/ticket.provider', () => ({
+jest.mock('@/api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
 const mockScanner = { scan: jest.fn<Promise<string | undefined>, []>() };
-jest.mock('../../../../platform/qr_scanner/qr_scanner', () => ({
+jest.mock('@/platform/qr_scanner/qr_scanner', () => ({
   qrScanner: { scan: () => mockScanner.scan() },
 }));
 

@@ -1,21 +1,21 @@
-import { MaterialIcons } from '../../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useRef, useState } from 'react';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { failureMessageKey, type FailureMessageKey } from '../../../../api/failure';
-import type { TicketModel } from '../../../../api/models/ticket.model';
-import { TicketService } from '../../../../api/provider/ticket.provider';
-import { qrScanner } from '../../../../platform/qr_scanner/qr_scanner';
-import { ScanButton } from '../../../../platform/qr_scanner/scan_button';
-import { colors, fontSize, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
-import { Button } from '../../../components/button';
-import { TicketNumberField } from '../../../components/ticket_number_field';
-import { useMounted } from '../../../components/use_mounted';
-import type { TranslationKey } from '../../../../translate/i18n';
-import { addisClock, addisDatePart } from '../../../../utility/date_part';
-import { tripDayText, tripDayVerdict } from '../../../../utility/trip_day';
+import { failureMessageKey, type FailureMessageKey } from '@/api/failure';
+import type { TicketModel } from '@/api/models/ticket.model';
+import { TicketService } from '@/api/provider/ticket.provider';
+import { qrScanner } from '@/platform/qr_scanner/qr_scanner';
+import { ScanButton } from '@/platform/qr_scanner/scan_button';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { Button } from '@/ui/components/button';
+import { TicketNumberField } from '@/ui/components/ticket_number_field';
+import { useMounted } from '@/ui/components/use_mounted';
+import type { TranslationKey } from '@/translate/i18n';
+import { addisClock, addisDatePart } from '@/utility/date_part';
+import { tripDayText, tripDayVerdict } from '@/utility/trip_day';
 
 /** The status of a valid ticket, and of one that was cancelled (and refunded). */
 export const ACTIVE = 'ACTIVE';

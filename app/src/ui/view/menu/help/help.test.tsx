@@ -3,15 +3,11 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import am from '../../../../../assets/languages/am_ET.json';
-import { initI18nSync } from '../../../../translate/i18n';
+import { initI18nSync } from '@/translate/i18n';
 import { Help } from './help';
 
-jest.mock('../../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../../test/navigation')>(
-      '../../../../../test/navigation',
-    )
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 beforeAll(() => MaterialIcons.loadFont());

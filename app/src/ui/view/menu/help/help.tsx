@@ -1,11 +1,11 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import { useNav } from '../../../../navigation/nav';
-import { colors, fontSize, lineHeight, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
-import { AppBar } from '../../../components/app_bar';
+import { useNav } from '@/navigation/nav';
+import { colors, fontSize, lineHeight, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { AppBar } from '@/ui/components/app_bar';
 
 type StepKey =
   | 'step1'

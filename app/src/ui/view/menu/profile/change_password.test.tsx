@@ -2,22 +2,18 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import am from '../../../../../assets/languages/am_ET.json';
-import { memoryStore, resetMemoryStore } from '../../../../../test/memory_store';
-import { ServiceFailure } from '../../../../api/http';
-import { ProfileService } from '../../../../api/provider/profile.provider';
-import { initI18nSync } from '../../../../translate/i18n';
-import { Toastt } from '../../../../utility/toast';
+import { memoryStore, resetMemoryStore } from '@test/memory_store';
+import { ServiceFailure } from '@/api/http';
+import { ProfileService } from '@/api/provider/profile.provider';
+import { initI18nSync } from '@/translate/i18n';
+import { Toastt } from '@/utility/toast';
 import { ChangePassword } from './change_password';
-import { mockNav } from '../../../../../test/navigation';
+import { mockNav } from '@test/navigation';
 
-jest.mock('../../../../api/provider/profile.provider');
+jest.mock('@/api/provider/profile.provider');
 
-jest.mock('../../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../../test/navigation')>(
-      '../../../../../test/navigation',
-    )
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const updateProfile = jest.mocked(ProfileService.prototype.updateProfile);

@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import type { MainResponseModel } from '../../../../api/models/main-response.model';
-import { ProfileService } from '../../../../api/provider/profile.provider';
-import { useNav } from '../../../../navigation/nav';
-import { colors, fontSize, inset, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
-import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
-import { Toastt } from '../../../../utility/toast';
-import { Button } from '../../../components/button';
-import { AppBar } from '../../../components/app_bar';
-import { IconField } from '../../../components/icon_field';
-import { useServiceAction } from '../../../components/use_service_action';
+import type { MainResponseModel } from '@/api/models/main-response.model';
+import { ProfileService } from '@/api/provider/profile.provider';
+import { useNav } from '@/navigation/nav';
+import { colors, fontSize, inset, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { SharedPreferenceUtility } from '@/utility/sharedPreference.utility';
+import { Toastt } from '@/utility/toast';
+import { Button } from '@/ui/components/button';
+import { AppBar } from '@/ui/components/app_bar';
+import { IconField } from '@/ui/components/icon_field';
+import { useServiceAction } from '@/ui/components/use_service_action';
 
 type FieldName = 'old' | 'new' | 'confirm';
 type FieldError = 'password_can_not_be_empty' | 'password_does_not_match';

@@ -2,22 +2,18 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import am from '../../../../../assets/languages/am_ET.json';
-import { memoryStore, resetMemoryStore } from '../../../../../test/memory_store';
-import { ServiceFailure, type FailureKind } from '../../../../api/http';
-import type { ProfileModel } from '../../../../api/models/profile.model';
-import { ProfileService } from '../../../../api/provider/profile.provider';
-import { initI18nSync } from '../../../../translate/i18n';
+import { memoryStore, resetMemoryStore } from '@test/memory_store';
+import { ServiceFailure, type FailureKind } from '@/api/http';
+import type { ProfileModel } from '@/api/models/profile.model';
+import { ProfileService } from '@/api/provider/profile.provider';
+import { initI18nSync } from '@/translate/i18n';
 import { ProfilePage } from './profile';
-import { mockNav } from '../../../../../test/navigation';
+import { mockNav } from '@test/navigation';
 
-jest.mock('../../../../api/provider/profile.provider');
+jest.mock('@/api/provider/profile.provider');
 
-jest.mock('../../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../../test/navigation')>(
-      '../../../../../test/navigation',
-    )
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const getProfle = jest.mocked(ProfileService.prototype.getProfle);

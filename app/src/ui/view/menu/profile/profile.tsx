@@ -1,21 +1,21 @@
-import { MaterialIcons } from '../../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import type { ProfileModel } from '../../../../api/models/profile.model';
-import { ProfileService } from '../../../../api/provider/profile.provider';
-import { useNav } from '../../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
-import { SharedPreferenceUtility } from '../../../../utility/sharedPreference.utility';
-import { Toastt } from '../../../../utility/toast';
-import { Button } from '../../../components/button';
-import { AppBar, AppBarIcon } from '../../../components/app_bar';
-import { Centred, CentredMessage, CentredProgress } from '../../../components/centred';
-import { useLoadOnOpen } from '../../../components/use_load_on_open';
-import { SaleMemory } from '../../../components/sale_memory';
+import type { ProfileModel } from '@/api/models/profile.model';
+import { ProfileService } from '@/api/provider/profile.provider';
+import { useNav } from '@/navigation/nav';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { SharedPreferenceUtility } from '@/utility/sharedPreference.utility';
+import { Toastt } from '@/utility/toast';
+import { Button } from '@/ui/components/button';
+import { AppBar, AppBarIcon } from '@/ui/components/app_bar';
+import { Centred, CentredMessage, CentredProgress } from '@/ui/components/centred';
+import { useLoadOnOpen } from '@/ui/components/use_load_on_open';
+import { SaleMemory } from '@/ui/components/sale_memory';
 
 /** The signed-in conductor's profile and sales counts, with password change and sign-out. */
 export function ProfilePage() {

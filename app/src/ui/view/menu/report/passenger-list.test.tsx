@@ -3,26 +3,18 @@ import { render, screen, within } from '@testing-library/react-native';
 
 import am from '../../../../../assets/languages/am_ET.json';
 import en from '../../../../../assets/languages/en_US.json';
-import {
-  TicketReportModel,
-  type Route,
-  type Ticket,
-} from '../../../../api/models/ticket-report.model';
-import { ticketReport } from '../../../../api/testing/fixtures';
-import { initI18nSync } from '../../../../translate/i18n';
+import { TicketReportModel, type Route, type Ticket } from '@/api/models/ticket-report.model';
+import { ticketReport } from '@/api/testing/fixtures';
+import { initI18nSync } from '@/translate/i18n';
 import { PassengerLists } from './passenger-list';
-import { openWith } from '../../../../../test/navigation';
+import { openWith } from '@test/navigation';
 
-jest.mock('../../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../../test/navigation')>(
-      '../../../../../test/navigation',
-    )
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const mockTickets = { getConductorReport: jest.fn() };
-jest.mock('../../../../api/provider/ticket.provider', () => ({
+jest.mock('@/api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
 

@@ -1,15 +1,15 @@
-import { MaterialIcons } from '../../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import type { Route, Ticket } from '../../../../api/models/ticket-report.model';
-import { useNav, useRouteArg } from '../../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
-import { translateText } from '../../../../translate/i18n';
-import { addisClock, addisDatePart } from '../../../../utility/date_part';
-import { AppBar } from '../../../components/app_bar';
+import type { Route, Ticket } from '@/api/models/ticket-report.model';
+import { useNav, useRouteArg } from '@/navigation/nav';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { translateText } from '@/translate/i18n';
+import { addisClock, addisDatePart } from '@/utility/date_part';
+import { AppBar } from '@/ui/components/app_bar';
 import { routeTitle } from './report-detail-page';
 
 const COLUMN_SPACING = 20;

@@ -2,19 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import am from '../../../../../assets/languages/am_ET.json';
-import { ServiceFailure, type FailureKind } from '../../../../api/http';
-import { TicketReportModel, type Route } from '../../../../api/models/ticket-report.model';
-import { ticketReport } from '../../../../api/testing/fixtures';
+import { ServiceFailure, type FailureKind } from '@/api/http';
+import { TicketReportModel, type Route } from '@/api/models/ticket-report.model';
+import { ticketReport } from '@/api/testing/fixtures';
 import { ReportDetailPage, reportTotals, routeTitle } from './report-detail-page';
-import { mockNav, openWith } from '../../../../../test/navigation';
-import { Toastt } from '../../../../utility/toast';
+import { mockNav, openWith } from '@test/navigation';
+import { Toastt } from '@/utility/toast';
 
-jest.mock('../../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../../test/navigation')>(
-      '../../../../../test/navigation',
-    )
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 const mockTickets = {
@@ -22,7 +18,7 @@ const mockTickets = {
   getBookedTicket: jest.fn(),
   getCancelledTicket: jest.fn(),
 };
-jest.mock('../../../../api/provider/ticket.provider', () => ({
+jest.mock('@/api/provider/ticket.provider', () => ({
   TicketService: jest.fn(() => mockTickets),
 }));
 

@@ -1,21 +1,21 @@
-import { MaterialIcons } from '../../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import type { Ticket, TicketReportModel } from '../../../../api/models/ticket-report.model';
-import { TicketService } from '../../../../api/provider/ticket.provider';
-import { capitalizeFirst } from '../../../../classes/utility/string.utility';
-import { useNav, useRouteArg } from '../../../../navigation/nav';
-import { colors, fontSize, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
-import { Button } from '../../../components/button';
-import { CentredMessage, CentredProgress } from '../../../components/centred';
-import { TabbedAppBar } from '../../../components/tabbed_app_bar';
-import { useLoadOnOpen } from '../../../components/use_load_on_open';
-import { useFailureToast } from '../../../components/failure_toast';
-import { useMounted } from '../../../components/use_mounted';
-import { Toastt } from '../../../../utility/toast';
+import type { Ticket, TicketReportModel } from '@/api/models/ticket-report.model';
+import { TicketService } from '@/api/provider/ticket.provider';
+import { capitalizeFirst } from '@/classes/utility/string.utility';
+import { useNav, useRouteArg } from '@/navigation/nav';
+import { colors, fontSize, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { Button } from '@/ui/components/button';
+import { CentredMessage, CentredProgress } from '@/ui/components/centred';
+import { TabbedAppBar } from '@/ui/components/tabbed_app_bar';
+import { useLoadOnOpen } from '@/ui/components/use_load_on_open';
+import { useFailureToast } from '@/ui/components/failure_toast';
+import { useMounted } from '@/ui/components/use_mounted';
+import { Toastt } from '@/utility/toast';
 
 /** A reported ticket that was cancelled is found in the cancelled list, any other in the booked. */
 const CANCELLED = 'CANCELLED';

@@ -3,14 +3,10 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import am from '../../../../../assets/languages/am_ET.json';
 import { Report } from './report';
-import { mockNav } from '../../../../../test/navigation';
+import { mockNav } from '@test/navigation';
 
-jest.mock('../../../../navigation/nav', () =>
-  jest
-    .requireActual<typeof import('../../../../../test/navigation')>(
-      '../../../../../test/navigation',
-    )
-    .navigationMock(),
+jest.mock('@/navigation/nav', () =>
+  jest.requireActual<typeof import('@test/navigation')>('@test/navigation').navigationMock(),
 );
 
 beforeAll(() => MaterialIcons.loadFont());

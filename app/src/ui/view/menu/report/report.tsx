@@ -1,13 +1,13 @@
-import { MaterialIcons } from '../../../components/icons';
+import { MaterialIcons } from '@/ui/components/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from '../../../../translate/use_translation';
+import { useTranslation } from '@/translate/use_translation';
 
-import { useNav } from '../../../../navigation/nav';
-import { colors, fontSize, inset, spacing } from '../../../../theme';
-import { themedStyles } from '../../../../palette';
-import { Button } from '../../../components/button';
-import { AppBar } from '../../../components/app_bar';
+import { useNav } from '@/navigation/nav';
+import { colors, fontSize, inset, spacing } from '@/theme';
+import { themedStyles } from '@/palette';
+import { Button } from '@/ui/components/button';
+import { AppBar } from '@/ui/components/app_bar';
 
 /** One period the conductor can ask a report for. */
 export type ReportOptions = {
