@@ -1,11 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
+import { chunksAwaitLaterScripts } from './platform/later_scripts';
 import { installScriptFonts } from './platform/script_fonts';
 import { registerServiceWorker } from './platform/service_worker';
 
 /** Starts the application: its root and everything the root imports are evaluated here. */
 function start(): void {
+  chunksAwaitLaterScripts();
   installScriptFonts();
   registerServiceWorker();
   // A plain require: an import would be evaluated with the bundle, before this runs.
