@@ -12,8 +12,11 @@ function start(): void {
   registerServiceWorker();
   // A plain require: an import would be evaluated with the bundle, before this runs.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { Root } = require('./root') as typeof import('./root');
-  registerRootComponent(Root);
+  const { prepareStart, Root } = require('./root') as typeof import('./root');
+  const register = () => registerRootComponent(Root);
+  // A phone registers at once (see below); a browser once the first screen can be drawn.
+  if (Platform.OS === 'web') void prepareStart().then(register, register);
+  else register();
 }
 
 // A browser starts the application in the task after the bundle's own, so that on a slow phone
