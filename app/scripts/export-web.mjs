@@ -1,8 +1,8 @@
 // The web export, in order: Metro's bundle (its transform cache is kept per set of settings, see
 // metro.config.js), a check that the bundle carries this build's service address, the settings
-// file, the sign-in picture drawn into index.html (scripts/prerender-shell.mjs), the service
-// worker (scripts/web-postexport.mjs), then precompression, which comes last because it copies
-// the files as they are then.
+// file, the fonts' hashed names (scripts/fingerprint-fonts.mjs), the sign-in picture drawn into
+// index.html (scripts/prerender-shell.mjs), the service worker (scripts/web-postexport.mjs), then
+// precompression, which comes last because it copies the files as they are then.
 //
 //   node scripts/export-web.mjs [--output-dir dist] [--quiet]
 //
@@ -12,6 +12,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { fingerprintFonts } from './fingerprint-fonts.mjs';
 import { precompress } from './precompress-web.mjs';
 import { prerenderShell } from './prerender-shell.mjs';
 import { generateServiceWorker } from './web-postexport.mjs';
@@ -64,6 +65,7 @@ export async function exportWeb({ outputDir, env = process.env, quiet = false, a
     );
   }
   writeWebSettings(dir, settings);
+  fingerprintFonts(dir);
   const shell = await prerenderShell(dir, { env });
   // The service worker lists the files as they are now; the compressed copies follow them.
   await generateServiceWorker(dir);

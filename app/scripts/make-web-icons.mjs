@@ -1,5 +1,7 @@
 // The installed web app's icons, from the app's own logo (assets/images/logo.png, 512 × 512):
-//   node app/scripts/make-web-icons.mjs      writes public/icons/icon-512.png and icon-192.png
+//   node app/scripts/make-web-icons.mjs      writes public/icons/icon-512.png, icon-192.png and
+//                                           icon-48.png (the page's own icon: a browser fetches it
+//                                           while the bundle is still on its way, so it is small)
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -41,7 +43,7 @@ function scale(src, sw, sh, tw, th) {
   return out;
 }
 
-for (const size of [512, 192]) {
+for (const size of [512, 192, 48]) {
   const pixels = size === png.width ? rgba : scale(rgba, png.width, png.height, size, size);
   const file = UPNG.encode([pixels.buffer], size, size, 0);
   writeFileSync(join(OUT, `icon-${size}.png`), Buffer.from(file));

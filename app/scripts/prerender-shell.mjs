@@ -36,22 +36,92 @@ const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
 /** The chunk of one language's table, as the export names it (src/translate/bundled_tables.web.ts). */
 const TABLE_CHUNK = /^(am_ET|en_GB|en_US)-[0-9a-f]{32}\.js$/;
 
+/** The chunk of the screen stack (src/navigation/app_navigator.tsx). */
+const NAVIGATOR_CHUNK = /^app_navigator-[0-9a-f]{32}\.js$/;
+
+/**
+ * The export's chunk of the modules that only later chunks share (Expo's serializer names it so).
+ * The first screen runs none of them; see `laterScripts`.
+ */
+const COMMON_CHUNK = /\/__common-[0-9a-f]+\.js$/;
+
 /** Style sheets index.html brings itself. */
 const OWN_SHEETS = ['expo-reset', 'script-fonts', 'icon-fonts'];
 
-/** Runs in index.html: answers a function that starts the bundle's scripts, in order, once. */
-function bundleStarter(sources) {
+/**
+ * Runs in index.html: answers a function that starts the bundle's scripts, in order, once. The
+ * later scripts are fetched once the bundle is in, or beside it when the page shows no sign-in
+ * picture (home or the application's own start is next).
+ */
+function bundleStarter(sources, later) {
   let started = false;
-  return function start() {
+  let bundle = sources[sources.length - 1];
+  // Once the bundle is in: its preload link's load, or its script's when the link had loaded.
+  for (let link of Array.from(document.querySelectorAll('link[rel="preload"]'))) {
+    if (link.getAttribute('href') === bundle) link.addEventListener('load', later.fetch);
+  }
+  return function start(withPicture) {
     if (started) return;
     started = true;
+    if (withPicture !== true) later.fetch();
     for (let src of sources) {
       let script = document.createElement('script');
       script.src = src;
       // In the order given, as the deferred scripts they stand for.
       script.async = false;
+      if (src === bundle) script.addEventListener('load', later.fetch);
       document.body.appendChild(script);
     }
+  };
+}
+
+/**
+ * Runs in index.html first: the chunk that only later chunks need (`sources`), fetched and run
+ * apart from the bundle. `load` runs it once (resolving when it has run; a failed load is tried
+ * again by the next call): it is the page's `__loadLaterScripts`, which the application has every
+ * chunk but a language table wait for (src/platform/later_scripts.web.ts), so that on a slow
+ * network these bytes come after the bundle instead of beside it. `fetch` only fetches it ahead
+ * (it must not run before the bundle's runtime), with the chunks home needs (`homeChunks`):
+ * once the bundle is in (the network is then idle while the application starts), or at once
+ * when home is next.
+ */
+function laterScripts(sources, homeChunks) {
+  let loading;
+  let fetched = false;
+  return {
+    fetch: function () {
+      if (fetched) return;
+      fetched = true;
+      for (let src of sources.concat(homeChunks)) {
+        let link = document.createElement('link');
+        link.rel = 'preload';
+        link.as = 'script';
+        link.href = src;
+        document.head.appendChild(link);
+      }
+    },
+    load: function () {
+      if (!loading) {
+        loading = Promise.all(
+          sources.map(function (src) {
+            return new Promise(function (resolve, reject) {
+              let script = document.createElement('script');
+              script.src = src;
+              script.onload = function () {
+                resolve();
+              };
+              script.onerror = function () {
+                script.remove();
+                loading = undefined;
+                reject(new Error('a script did not load'));
+              };
+              document.body.appendChild(script);
+            });
+          }),
+        );
+      }
+      return loading;
+    },
   };
 }
 
@@ -80,7 +150,7 @@ function preloadTable(keys, tables) {
  * Runs in index.html before the bundle: shows the template of the saved language, if it may, and
  * starts the bundle (`start`) once it is painted, or at once when there is nothing to show.
  */
-function showShell(keys, tags, start) {
+function showShell(keys, tags, start, later) {
   try {
     let store = window.localStorage;
     let until = Number(store.getItem(keys.signedInUntil));
@@ -95,6 +165,9 @@ function showShell(keys, tags, start) {
     // Its texts (not the fields) show once the script font is in (it is preloaded), not first in
     // a fallback font and again in their own; at the latest after a second and a half.
     shell.setAttribute('data-fonts', 'wait');
+    let startBundle = function () {
+      start(true);
+    };
     let shown = function () {
       shell.removeAttribute('data-fonts');
       // The bundle's start is one long task on a slow phone. When its scripts are already here
@@ -105,10 +178,10 @@ function showShell(keys, tags, start) {
       // waits for this.
       let types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
       if (document.hidden || !window.requestAnimationFrame) {
-        start();
+        startBundle();
       } else if (types.indexOf('largest-contentful-paint') >= 0) {
         // First, so that the bundle starts even if the observer cannot be set up.
-        setTimeout(start, 1000);
+        setTimeout(startBundle, 1000);
         new PerformanceObserver(function (list, observer) {
           let texts = list.getEntries().filter(function (entry) {
             let el = entry.element;
@@ -116,10 +189,10 @@ function showShell(keys, tags, start) {
           });
           if (!texts.length) return;
           observer.disconnect();
-          setTimeout(start, 0);
+          setTimeout(startBundle, 0);
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       } else {
-        window.requestAnimationFrame(() => setTimeout(start, 0));
+        window.requestAnimationFrame(() => setTimeout(startBundle, 0));
       }
     };
     if (document.fonts && document.fonts.load) {
@@ -134,6 +207,11 @@ function showShell(keys, tags, start) {
       let target = event.target;
       if (target && target.closest && target.closest('[data-shell-id="signin-button"]')) {
         shell.setAttribute('data-submit', '1');
+        // Home follows the sign-in: what it needs is fetched now, beside the bundle.
+        if (shell.getAttribute('data-home') !== 'fetched') {
+          shell.setAttribute('data-home', 'fetched');
+          later.fetch();
+        }
       }
     });
   } catch {
@@ -197,6 +275,15 @@ function tableChunks(dir) {
   return chunks;
 }
 
+/** The chunks home needs beyond the bundle: the screen stack's. */
+function homeChunks(dir) {
+  const chunks = readdirSync(join(dir, JS_DIR))
+    .filter((name) => NAVIGATOR_CHUNK.test(name))
+    .map((name) => `/${JS_DIR}/${name}`);
+  if (!chunks.length) throw new Error('the export has no chunk for the screen stack');
+  return chunks;
+}
+
 /**
  * Writes the sign-in picture into `dir`/index.html. Answers what was done: the languages drawn
  * and the bytes added, or why nothing was.
@@ -224,17 +311,23 @@ export async function prerenderShell(dir, { env = process.env } = {}) {
       `#${SHELL}[hidden]{display:none}` +
       `#${SHELL}[data-fonts="wait"] div[dir="auto"]{visibility:hidden}\n${[...rules].join('\n')}</style>`;
     // The page's deferred scripts (the settings file, then the bundle) are fetched as before,
-    // through preload links with the same low priority, and started by the page's script.
-    const sources = [...page.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
+    // through preload links with the same low priority, and started by the page's script; the
+    // chunk that only later chunks need is left to the application (`laterScripts`).
+    const deferred = [...page.matchAll(DEFERRED_SCRIPT)].map((match) => match[1]);
+    const sources = deferred.filter((src) => !COMMON_CHUNK.test(src));
+    const later = deferred.filter((src) => COMMON_CHUNK.test(src));
     if (!sources.length) throw new Error(`${indexPath} has no deferred scripts`);
     const preloads = sources
       .map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`)
       .join('\n    ');
     const tables = tableChunks(dir);
     const script =
-      `<script>(${preloadTable.toString()})(${JSON.stringify(KEYS)},${JSON.stringify(tables)});` +
-      `(${showShell.toString()})(${JSON.stringify(KEYS)},` +
-      `${JSON.stringify(LOCALES)},(${bundleStarter.toString()})(${JSON.stringify(sources)}));` +
+      `<script>(function(){let later=(${laterScripts.toString()})(` +
+      `${JSON.stringify(later)},${JSON.stringify(homeChunks(dir))});` +
+      `window.__loadLaterScripts=later.load;` +
+      `(${preloadTable.toString()})(${JSON.stringify(KEYS)},${JSON.stringify(tables)});` +
+      `(${showShell.toString()})(${JSON.stringify(KEYS)},${JSON.stringify(LOCALES)},` +
+      `(${bundleStarter.toString()})(${JSON.stringify(sources)},later),later);})();` +
       `</script>`;
     const body = `<div id="${SHELL}" hidden></div>${templates.join('')}${script}`;
     if (!page.includes('</head>') || !page.includes('<div id="root"></div>')) {

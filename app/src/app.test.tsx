@@ -78,6 +78,20 @@ describe('Main', () => {
     await expectFirst('/signin-page');
   });
 
+  it.each([
+    [true, 'signin-page'],
+    [false, 'try-again'],
+  ] as const)(
+    'decides at its first drawing when the start has asked the network (%s)',
+    (connected, shown) => {
+      const ask = jest.spyOn(Connection, 'isConnected');
+      render(<Main connected={connected} />);
+      expect(screen.queryByTestId('start-progress')).toBeNull();
+      expect(screen.getByTestId(shown)).toBeTruthy();
+      expect(ask).not.toHaveBeenCalled();
+    },
+  );
+
   it('runs the start-up decision again after Try Again finds the network', async () => {
     const spy = jest.spyOn(Connection, 'isConnected').mockResolvedValue(false);
     render(<Main />);

@@ -89,20 +89,26 @@ export function decideFirstScreen(v: StartValues): FirstScreen {
   return '/home-page';
 }
 
-export function Main() {
-  const [values, setValues] = useState<StartValues>({
-    loading: true,
-    connected: undefined,
+/**
+ * The start-up decision and the first screen. `connected`: the network's state when the start
+ * has already asked for it (then the first drawing decides at once).
+ */
+export function Main({ connected: askedAtStart }: { connected?: boolean } = {}) {
+  const [values, setValues] = useState<StartValues>(() => ({
+    loading: askedAtStart === undefined,
+    connected: askedAtStart,
     token: '',
     tokenExpired: undefined,
-  });
+  }));
   const mounted = useMounted();
 
   useEffect(() => {
-    void Connection.isConnected().then((connected) => {
-      if (mounted.current)
-        startTransition(() => setValues((v) => ({ ...v, connected, loading: false })));
-    });
+    if (askedAtStart === undefined) {
+      void Connection.isConnected().then((connected) => {
+        if (mounted.current)
+          startTransition(() => setValues((v) => ({ ...v, connected, loading: false })));
+      });
+    }
     new SharedPreferenceUtility()
       .getTokenKey()
       .then((token) => {
@@ -117,6 +123,8 @@ export function Main() {
       })
       // An unreadable store means no usable token: the decision falls to sign-in.
       .catch(() => undefined);
+    // Once: the start values are asked at most once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mounted]);
 
   const first = decideFirstScreen(values);

@@ -76,7 +76,9 @@ describe('installable web app', () => {
 
     const cached = await cachedUrls(page);
     assert.ok(cached.some((url) => url.includes('/_expo/static/js/web/main-')));
-    assert.ok(cached.some((url) => url.includes('/fonts/noto-sans-ethiopic-core.woff2')));
+    assert.ok(
+      cached.some((url) => /\/fonts\/noto-sans-ethiopic-core\.[0-9a-f]{16}\.woff2/.test(url)),
+    );
     // The booking service's answers never go into a cache.
     assert.deepEqual(
       cached.filter((url) => url.startsWith(stack.serviceUrl)),

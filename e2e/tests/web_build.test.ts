@@ -1,6 +1,7 @@
 // Two exports with two service addresses, one after the other on the same machine: each bundle
 // calls its own address, both through its settings file and through the settings built into it.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -92,6 +93,28 @@ describe('two web exports with two service addresses', () => {
       // A settings file that sets nothing: the application falls back to its built-in settings.
       writeFileSync(join(b.dir, 'settings.js'), '// empty\n');
       assert.equal(await loginAddress(browser, b.dir), `${b.url}/conductors/auth/login`);
+    }
+  });
+
+  it('the page asks for its fonts by their content hash, which a server lets a browser keep', async () => {
+    const dir = BUILDS[0].dir;
+    const page = readFileSync(join(dir, 'index.html'), 'utf8');
+    const named = [...new Set([...page.matchAll(/\/fonts\/([^'")\s]+)/g)].map((m) => m[1]))];
+    // The script font in two files and the three icon fonts.
+    assert.equal(named.length, 5, named.join(' '));
+    const web = await serveWeb(dir);
+    try {
+      for (const name of named) {
+        const [, hash] = /^[a-z0-9-]+\.([0-9a-f]{16})\.woff2$/i.exec(name) ?? [];
+        assert.ok(hash, name);
+        const bytes = readFileSync(join(dir, 'fonts', name));
+        assert.equal(createHash('sha256').update(bytes).digest('hex').slice(0, 16), hash);
+        const response = await fetch(`${web.url}/fonts/${name}`);
+        assert.equal(response.status, 200);
+        assert.match(response.headers.get('cache-control') ?? '', /immutable/);
+      }
+    } finally {
+      web.server.close();
     }
   });
 
