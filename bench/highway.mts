@@ -30,6 +30,7 @@ import {
   pageThroughLink,
   sellThroughLink,
   serviceTickets,
+  watchMessages,
   type SaleStep,
 } from '../e2e/support/highway.ts';
 import { servicePort } from '../e2e/support/paths.ts';
@@ -82,19 +83,6 @@ async function messageShown(page: Page): Promise<string | undefined> {
  * The last message of the sale as the conductor read it, kept in the page as it shows: a toast
  * may be gone by the time the driver stops waiting.
  */
-function watchMessages(): void {
-  const w = window as unknown as { __said?: string };
-  const ids = ['toast', 'error-text', 'seat-reconnecting', 'booked-error'];
-  new MutationObserver(() => {
-    for (const id of ids) {
-      for (const n of document.querySelectorAll(`[data-testid="${id}"]`)) {
-        const said = (n as HTMLElement).innerText?.replace(/\s+/g, ' ').trim();
-        if (said) w.__said = said;
-      }
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-}
-
 /** The key of an Amharic text in the language table: the breakdown reads the same in any run. */
 const KEY_OF = new Map(Object.entries(am as Record<string, string>).map(([k, v]) => [v, k]));
 const keyed = (said: string | undefined) =>

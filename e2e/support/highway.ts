@@ -97,6 +97,26 @@ export async function firstOf(
 
 const text = (page: Page, s: string) => page.getByText(s).locator('visible=true').first();
 
+/**
+ * Runs in the page: keeps what the screen says as it says it, however briefly, the last message
+ * in `__said` and every one in order in `__seen`.
+ */
+export function watchMessages(): void {
+  const w = window as unknown as { __said?: string; __seen?: string[] };
+  const ids = ['toast', 'error-text', 'seat-reconnecting', 'booked-error'];
+  w.__seen ??= [];
+  new MutationObserver(() => {
+    for (const id of ids) {
+      for (const n of document.querySelectorAll(`[data-testid="${id}"]`)) {
+        const said = (n as HTMLElement).innerText?.replace(/\s+/g, ' ').trim();
+        if (!said) continue;
+        w.__said = said;
+        if (w.__seen?.at(-1) !== said) w.__seen?.push(said);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
 /** The seats the seat map shows held by this sale. */
 async function heldSeats(page: Page): Promise<number[]> {
   const ids = await page

@@ -20,6 +20,7 @@ import {
   printedJobs,
   sellThroughLink,
   serviceTickets,
+  watchMessages,
 } from '../support/highway.ts';
 import { servicePort } from '../support/paths.ts';
 import { startStack, type Stack } from '../support/stack.ts';
@@ -195,13 +196,11 @@ describe('sales on a highway link: what the conductor sees and what the database
     const { page, link } = await phone(EDGE);
     try {
       link.aim({ fate: 'stall', method: 'PUT', path: '/booking/payment-data/' });
-      const timedOut = visible(page, 'error-text').waitFor({
-        timeout: 4 * STEP_MS,
-      });
-      const round = fullRound(page, link, 2, [9, 10, 11]);
-      await Promise.race([timedOut, round]);
-      assert.equal(await visible(page, 'error-text').innerText(), am.connection_time_out);
-      await round;
+      // The message may be up only until the conductor presses again: the page keeps each one.
+      await page.evaluate(watchMessages);
+      await fullRound(page, link, 2, [9, 10, 11]);
+      const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+      assert.ok(seen.includes(am.connection_time_out), `messages seen: ${seen.join(' / ')}`);
       const payments = link.requests.filter((r) => r.path.startsWith('/booking/payment-data/'));
       assert.deepEqual(
         payments.filter((r) => r.method === 'PUT').map((r) => r.fate),
