@@ -1,10 +1,15 @@
 // Serves the exported web application: static files, the gzip or brotli copy that the export
 // made beside a file when the browser accepts it, and index.html for any path without a file
 // extension (a page address). Hashed files are cached for a year; everything else is checked
-// again on every load (index.html, settings.js, the icons).
-import { createReadStream, statSync } from 'node:fs';
+// again on every load (index.html, settings.js, the icons). The page asks for its settings file
+// by the hash of the file's content (`/settings.js?v=…`), which is cached like a hashed file: a
+// second start then waits for one revalidation (the page's), not two in a row, and an edit of the
+// file still shows at the next load, since the page's own validator changes with it.
+import { createHash } from 'node:crypto';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -66,20 +71,97 @@ function variant(file, stat, acceptEncoding) {
   return { path: file, stat, encoding: undefined };
 }
 
+const SETTINGS = 'settings.js';
+const SETTINGS_REF = `"/${SETTINGS}"`;
+
+const contentHash = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
+const statKey = (stat) => `${stat.size}-${stat.mtimeMs}`;
+
+/** The page with its settings file named by the hash of `settings`, and that hash. */
+export function nameSettingsByHash(page, settings) {
+  const version = contentHash(settings);
+  return { page: page.split(SETTINGS_REF).join(`"/${SETTINGS}?v=${version}"`), version };
+}
+
+/**
+ * The page with its settings file asked for by content hash, raw and compressed, kept until
+ * either file changes; undefined when the page names no settings file or there is none.
+ */
+function pageWithSettings(root) {
+  let kept;
+  return () => {
+    const pageStat = fileStat(join(root, 'index.html'));
+    const settingsPath = join(root, SETTINGS);
+    const settingsStat = fileStat(settingsPath);
+    if (!pageStat || !settingsStat) return undefined;
+    const key = `${statKey(pageStat)}/${statKey(settingsStat)}`;
+    if (kept?.key !== key) {
+      const page = readFileSync(join(root, 'index.html'), 'utf8');
+      const named = nameSettingsByHash(page, readFileSync(settingsPath));
+      const version = named.version;
+      if (!page.includes(SETTINGS_REF)) {
+        kept = { key, page: undefined, version };
+      } else {
+        const raw = Buffer.from(named.page);
+        kept = {
+          key,
+          version,
+          page: {
+            tag: contentHash(raw),
+            raw,
+            gzip: gzipSync(raw, { level: 9 }),
+            br: brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+            mtime: new Date(Math.max(pageStat.mtimeMs, settingsStat.mtimeMs)),
+          },
+        };
+      }
+    }
+    return kept;
+  };
+}
+
+/** Sends the page made by `pageWithSettings`, compressed as the browser accepts. */
+function sendPage(req, res, page, acceptEncoding) {
+  const accepted = acceptedEncodings(acceptEncoding);
+  const encoding = accepted.has('br') ? 'br' : accepted.has('gzip') ? 'gzip' : undefined;
+  const etag = `"${page.tag}${encoding ? `-${encoding}` : ''}"`;
+  const headers = {
+    'content-type': TYPES['.html'],
+    'cache-control': REVALIDATE,
+    vary: 'Accept-Encoding',
+    etag,
+    'last-modified': page.mtime.toUTCString(),
+    'x-content-type-options': 'nosniff',
+  };
+  if (encoding) headers['content-encoding'] = encoding;
+  if (req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  const body = encoding ? page[encoding] : page.raw;
+  headers['content-length'] = body.length;
+  res.writeHead(200, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 /**
  * Starts serving `dir` on host:port (0 picks a free port); resolves with the server and its URL.
  * `precompressed: false` sends every file as it is (for comparisons).
  */
 export function serveWeb(dir, { host = '127.0.0.1', port = 0, precompressed = true } = {}) {
   const root = resolve(dir);
+  const withSettings = pageWithSettings(root);
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
     let path;
+    let query;
     try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const address = new URL(req.url ?? '/', 'http://x');
+      path = decodeURIComponent(address.pathname);
+      query = address.searchParams;
     } catch {
       res.writeHead(400).end();
       return;
@@ -104,11 +186,22 @@ export function serveWeb(dir, { host = '127.0.0.1', port = 0, precompressed = tr
         return;
       }
     }
-    const sent = variant(file, stat, precompressed ? req.headers['accept-encoding'] : '');
+    const accept = precompressed ? req.headers['accept-encoding'] : '';
+    const isPage = file === join(root, 'index.html');
+    const isSettings = file === join(root, SETTINGS);
+    const settings = isPage || isSettings ? withSettings() : undefined;
+    if (isPage && settings?.page) {
+      sendPage(req, res, settings.page, accept);
+      return;
+    }
+    const sent = variant(file, stat, accept);
     const etag = `"${sent.stat.size.toString(16)}-${Math.floor(sent.stat.mtimeMs).toString(16)}${sent.encoding ? `-${sent.encoding}` : ''}"`;
     const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': isHashedName(basename(file)) ? LONG_CACHE : REVALIDATE,
+      'cache-control':
+        isHashedName(basename(file)) || (isSettings && query.get('v') === settings?.version)
+          ? LONG_CACHE
+          : REVALIDATE,
       vary: 'Accept-Encoding',
       etag,
       'last-modified': sent.stat.mtime.toUTCString(),

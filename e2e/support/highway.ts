@@ -25,7 +25,11 @@ export async function pageThroughLink(
   options: BrowserContextOptions = {},
 ): Promise<Page> {
   const page = await stack.newPage(options);
-  await page.context().route(`${stack.webUrl}/settings.js`, async (route) => {
+  // The page asks for the file by the hash of its content (`?v=`): any query is the same file.
+  const settingsFile = new URL('/settings.js', stack.webUrl);
+  const isSettings = (url: URL) =>
+    url.origin === settingsFile.origin && url.pathname === settingsFile.pathname;
+  await page.context().route(isSettings, async (route) => {
     const original = await route.fetch();
     const body = (await original.text())
       .replace(

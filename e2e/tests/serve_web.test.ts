@@ -98,6 +98,60 @@ describe('serve-web', () => {
     assert.equal(post.status, 405);
   });
 
+  it('a page that names the settings file asks for it by content hash, cached while it is current', async () => {
+    const site = mkdtempSync(join(tmpdir(), 'serve-web-settings-'));
+    const page =
+      '<html><head><link rel="preload" href="/settings.js" as="script" /></head>' +
+      '<body><script>start(["/settings.js","/main.js"])</script></body></html>';
+    writeFileSync(join(site, 'index.html'), page);
+    writeFileSync(join(site, 'settings.js'), 'globalThis.s = 1;\n');
+    const web = await serveWeb(site);
+    const fetchPage = async (path: string, headers: Record<string, string> = {}) => {
+      const res = await fetch(web.url + path, { headers });
+      return { res, text: await res.text() };
+    };
+    const versions = (text: string) =>
+      [...text.matchAll(/"\/settings\.js\?v=([0-9a-f]{16})"/g)].map((m) => m[1]);
+    try {
+      const first = await fetchPage('/', { 'accept-encoding': 'br' });
+      assert.equal(first.res.headers.get('content-encoding'), 'br');
+      assert.equal(first.res.headers.get('cache-control'), 'no-cache');
+      const [v1, ...others] = versions(first.text);
+      assert.ok(v1, first.text);
+      // Both the preload link and the start list, and nothing else of the page changed.
+      assert.deepEqual(others, [v1]);
+      assert.equal(first.text.split(`?v=${v1}`).join(''), page);
+      assert.equal((await fetchPage('/some/page')).text, first.text);
+      const settings = await fetch(`${web.url}/settings.js?v=${v1}`);
+      assert.equal(settings.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      assert.equal(await settings.text(), 'globalThis.s = 1;\n');
+      const etag = first.res.headers.get('etag')!;
+      const again = await fetch(web.url + '/', {
+        headers: { 'accept-encoding': 'br', 'if-none-match': etag },
+      });
+      assert.equal(again.status, 304);
+
+      // An edit of the settings file: the page is new (its validator too) and names the new hash;
+      // the old hash is no longer cached for long.
+      writeFileSync(join(site, 'settings.js'), 'globalThis.s = 22;\n');
+      const edited = await fetch(web.url + '/', {
+        headers: { 'accept-encoding': 'br', 'if-none-match': etag },
+      });
+      assert.equal(edited.status, 200);
+      const [v2] = versions(await edited.text());
+      assert.ok(v2 && v2 !== v1);
+      const stale = await fetch(`${web.url}/settings.js?v=${v1}`);
+      assert.equal(stale.headers.get('cache-control'), 'no-cache');
+      assert.equal(await stale.text(), 'globalThis.s = 22;\n');
+      const current = await fetch(`${web.url}/settings.js?v=${v2}`);
+      assert.equal(current.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      await current.body?.cancel();
+    } finally {
+      web.server.close();
+      rmSync(site, { recursive: true, force: true });
+    }
+  });
+
   it('reads names and headers as browsers write them', () => {
     assert.equal(isHashedName('main-2d42e5a03f901c32cbc89ca7819d9358.js'), true);
     assert.equal(isHashedName('Entypo.31b5ffea3daddc69dd01a1f3d6cf63c5.ttf'), true);

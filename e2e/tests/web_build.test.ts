@@ -118,6 +118,50 @@ describe('two web exports with two service addresses', () => {
     }
   });
 
+  it('a browser keeps the settings file while it is unchanged and takes an edit at the next load', async () => {
+    const dir = BUILDS[1].dir;
+    const write = (url: string) =>
+      writeFileSync(
+        join(dir, 'settings.js'),
+        `globalThis.__SEFARO_SETTINGS__ = ${JSON.stringify({ EXPO_PUBLIC_SERVICE_BASE_URL: url })};\n`,
+      );
+    const [first, second] = [servicePort + 4, servicePort + 5].map((p) => `http://127.0.0.1:${p}`);
+    write(first);
+    const web = await serveWeb(dir);
+    // No route in this context: a routed context has no HTTP cache.
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      const urls = new Map<string, string>();
+      const fromCache = new Set<string>();
+      cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+      cdp.on('Network.requestServedFromCache', (e) => fromCache.add(urls.get(e.requestId) ?? ''));
+      const signInAddress = async () => {
+        await page.getByTestId('signin-phone').fill(DEMO_CONDUCTORS[0].phone);
+        await page.getByTestId('signin-password').fill(DEMO_CONDUCTORS[0].password);
+        const request = page.waitForRequest((r) => r.url().endsWith('/conductors/auth/login'));
+        await page.getByTestId('signin-button').click();
+        return (await request).url();
+      };
+      const settingsFromCache = () =>
+        [...fromCache].some((u) => new URL(u).pathname === '/settings.js');
+      await page.goto(web.url);
+      assert.equal(await signInAddress(), `${first}/conductors/auth/login`);
+      assert.equal(settingsFromCache(), false);
+      await page.reload();
+      assert.equal(await signInAddress(), `${first}/conductors/auth/login`);
+      assert.equal(settingsFromCache(), true, [...fromCache].join(' '));
+      write(second);
+      await page.reload();
+      assert.equal(await signInAddress(), `${second}/conductors/auth/login`);
+    } finally {
+      await context.close();
+      web.server.close();
+    }
+  });
+
   it('a rewritten settings file points the same bundle elsewhere', async () => {
     const elsewhere = `http://127.0.0.1:${servicePort + 3}`;
     const text = readFileSync(join(BUILDS[0].dir, 'index.html'), 'utf8');
