@@ -13,13 +13,17 @@ import { Toastt } from './utility/toast';
 const b64url = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const currentRoute = () =>
   navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+const NAVIGATOR_LOAD_MS = 15_000;
+
 /** Sign-in is drawn before the navigator has loaded; every other first screen is in its stack. */
 async function expectFirst(route: RouteName) {
   if (route === '/signin-page') {
     expect(await screen.findByTestId('signin-page')).toBeTruthy();
     expect(navigationRef.isReady()).toBe(false);
   } else {
-    await waitFor(() => expect(currentRoute()).toBe(route));
+    // The first case that opens the navigator also loads and transforms its chunk's modules (home
+    // and the screens it imports): on a cold cache and a busy machine that takes seconds.
+    await waitFor(() => expect(currentRoute()).toBe(route), { timeout: NAVIGATOR_LOAD_MS });
   }
 }
 const tokenWithExp = (exp: number) => `${b64url('{"alg":"HS256"}')}.${b64url(`{"exp":${exp}}`)}.x`;

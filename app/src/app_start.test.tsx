@@ -21,6 +21,10 @@ jest.mock('./ui/auth/signin_page', () => {
   return { SigninPage };
 });
 
+// The first case that opens the navigator also loads and transforms its chunk's modules (home and
+// the screens it imports): on a cold cache and a busy machine that takes seconds.
+const NAVIGATOR_LOAD_MS = 15_000;
+
 const stack = () =>
   navigationRef.isReady() ? navigationRef.getRootState()?.routes.map((r) => r.name) : undefined;
 
@@ -40,14 +44,16 @@ describe('sign-in drawn before the navigator', () => {
   it('opens home alone in the navigator', async () => {
     render(<Main />);
     fireEvent.press(await screen.findByTestId('to-home'));
-    await waitFor(() => expect(stack()).toEqual(['/home-page']));
+    await waitFor(() => expect(stack()).toEqual(['/home-page']), { timeout: NAVIGATOR_LOAD_MS });
     expect(screen.queryByTestId('to-home')).toBeNull();
   });
 
   it('opens a screen over itself: back returns to sign-in', async () => {
     render(<Main />);
     fireEvent.press(await screen.findByTestId('to-signup'));
-    await waitFor(() => expect(stack()).toEqual(['/signin-page', '/signup-page']));
+    await waitFor(() => expect(stack()).toEqual(['/signin-page', '/signup-page']), {
+      timeout: NAVIGATOR_LOAD_MS,
+    });
     expect(navigationRef.getCurrentRoute()?.name).toBe('/signup-page');
   });
 });
