@@ -16,7 +16,13 @@
 import type { Page } from 'playwright-core';
 
 import am from '../app/assets/languages/am_ET.json' with { type: 'json' };
-import { DEMO_CONDUCTORS, signIn, visible, type DemoConductor } from '../e2e/support/app.ts';
+import {
+  chooseVirtualPrinter,
+  DEMO_CONDUCTORS,
+  signIn,
+  visible,
+  type DemoConductor,
+} from '../e2e/support/app.ts';
 import {
   EDGE,
   FLAKY_3G,
@@ -26,7 +32,6 @@ import {
   type LinkProfile,
 } from '../e2e/support/fault_link.ts';
 import {
-  chooseVirtualPrinter,
   pageThroughLink,
   sellThroughLink,
   serviceTickets,

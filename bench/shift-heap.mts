@@ -13,28 +13,13 @@
 import type { Page } from 'playwright-core';
 
 import am from '../app/assets/languages/am_ET.json' with { type: 'json' };
-import { DEMO_CONDUCTORS, signIn } from '../e2e/support/app.ts';
+import { chooseVirtualPrinter, DEMO_CONDUCTORS, signIn, visible } from '../e2e/support/app.ts';
 import { saleToReservation } from '../e2e/support/sale.ts';
 import { startStack } from '../e2e/support/stack.ts';
 
 const SALES = Number(process.env.SALES ?? 100);
 const EVERY = 20;
-const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
 const PRINTING = process.env.NO_PRINTER !== '1';
-
-const visible = (page: Page, testId: string) => page.getByTestId(testId).locator('visible=true');
-
-async function choosePrinter(page: Page): Promise<void> {
-  await visible(page, 'tab-menu').click();
-  await visible(page, 'menu-setting').click();
-  await visible(page, 'setting-bluetooth').click();
-  await visible(page, 'bluetooth-scan-search').click();
-  await visible(page, `printer-row-${VIRTUAL_PRINTER}`).click();
-  await visible(page, 'bluetooth-save').click();
-  await visible(page, 'setting-page').waitFor();
-  await page.reload();
-  await visible(page, 'home-page').waitFor();
-}
 
 /** One seat on the first bus Addis Ababa → Hawassa, `day` days from today, cash, printed. */
 async function sell(page: Page, day: number, name: string): Promise<void> {
@@ -52,7 +37,7 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     await page.goto(stack.webUrl);
     await signIn(page, DEMO_CONDUCTORS[0]);
-    if (PRINTING) await choosePrinter(page);
+    if (PRINTING) await chooseVirtualPrinter(page);
 
     const measure = async () => {
       if (PRINTING) {

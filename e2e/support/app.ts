@@ -47,6 +47,24 @@ export async function choosePrinter(page: Page, address = VIRTUAL_PRINTER): Prom
   await savePrinter(page, address);
 }
 
+/**
+ * The virtual printer chosen from home and shown on the settings screen, then a fresh home
+ * screen (the saved printer stays in the store).
+ */
+export async function chooseVirtualPrinter(page: Page): Promise<void> {
+  await choosePrinter(page);
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="setting-bluetooth-value"]')].some((n) =>
+        (n as HTMLElement).innerText.includes('Sefaro Virtual Printer'),
+      ),
+    undefined,
+    { timeout: 5_000 },
+  );
+  await page.reload();
+  await visible(page, 'home-page').waitFor();
+}
+
 /** The day `days` after today on Addis Ababa's calendar (UTC+3 all year), YYYY-MM-DD. */
 export function addisDay(days = 0): string {
   return new Date(Date.now() + 3 * 3_600_000 + days * 86_400_000).toISOString().slice(0, 10);

@@ -7,8 +7,6 @@ import type { FaultLink } from './fault_link.ts';
 import { clientApiKey } from './paths.ts';
 import type { Stack } from './stack.ts';
 
-export const VIRTUAL_PRINTER = 'VIRTUAL:58MM';
-
 /** How long a conductor takes to read a message before he taps try again. */
 const CONDUCTOR_READS_MS = 1_500;
 
@@ -42,29 +40,6 @@ export async function pageThroughLink(
     await route.fulfill({ response: original, body });
   });
   return page;
-}
-
-/** The printer settings screen, reached from the menu: search, pick the virtual printer, save. */
-export async function chooseVirtualPrinter(page: Page): Promise<void> {
-  await visible(page, 'tab-menu').click();
-  await visible(page, 'menu-setting').click();
-  await visible(page, 'setting-bluetooth').click();
-  await visible(page, 'bluetooth-setting-page').waitFor();
-  await visible(page, 'bluetooth-scan-search').click();
-  await visible(page, `printer-row-${VIRTUAL_PRINTER}`).click();
-  await visible(page, 'bluetooth-save').click();
-  await visible(page, 'setting-page').waitFor();
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[data-testid="setting-bluetooth-value"]')].some((n) =>
-        (n as HTMLElement).innerText.includes('Sefaro Virtual Printer'),
-      ),
-    undefined,
-    { timeout: 5_000 },
-  );
-  // Back to a fresh home screen; the saved printer stays in the store.
-  await page.reload();
-  await visible(page, 'home-page').waitFor();
 }
 
 /** Every job the virtual printer took, oldest first: the ticket numbers of its QR codes. */

@@ -1,20 +1,9 @@
-import { EscPosError, interpretEscPos } from '../../app/src/utility/printer/escpos_interpreter.ts';
+import { paperRows } from '../../app/src/utility/printer/escpos_interpreter.ts';
 
 /** 60 mm of paper a second at 8 dots a millimetre. */
 export const PAPER_ROWS_PER_SECOND = 60 * 8;
 /** What a cheap printer holds before its head has printed it. */
 export const RECEIVE_BUFFER_BYTES = 4096;
-
-/** Where the paper stands after `bytes`: rows printed by the complete lines among them. */
-function rowsOf(bytes: readonly number[]): number {
-  try {
-    return interpretEscPos(bytes).height;
-  } catch (error) {
-    // A stream cut mid-command or mid-line: what printed before it.
-    if (error instanceof EscPosError) return error.partial.height;
-    throw error;
-  }
-}
 
 /**
  * A small model of a thermal printer behind a BLE characteristic: bytes enter a receive buffer
@@ -71,7 +60,7 @@ export class PaperPrinter {
     const segment = this.segments[this.segments.length - 1] ?? { start: 0, baseRows: 0 };
     this.marks.push({
       end: this.received.length,
-      rows: Math.max(this.rows, segment.baseRows + rowsOf(this.received.slice(segment.start))),
+      rows: Math.max(this.rows, segment.baseRows + paperRows(this.received.slice(segment.start))),
     });
     this.finishedAt = undefined;
     this.highWater = Math.max(this.highWater, this.buffered);

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
-import { DEMO_CONDUCTORS, signIn, visible } from '../support/app.ts';
+import { chooseVirtualPrinter, DEMO_CONDUCTORS, signIn, visible } from '../support/app.ts';
 import {
   EDGE,
   FLAKY_3G,
@@ -14,7 +14,6 @@ import {
   type LinkProfile,
 } from '../support/fault_link.ts';
 import {
-  chooseVirtualPrinter,
   firstOf,
   pageThroughLink,
   printedJobs,

@@ -4,7 +4,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
-import { addisDay, choosePrinter, DEMO_CONDUCTORS, signIn, visible } from '../support/app.ts';
+import {
+  addisDay,
+  chooseVirtualPrinter,
+  DEMO_CONDUCTORS,
+  signIn,
+  visible,
+} from '../support/app.ts';
 import { saleToReservation } from '../support/sale.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
@@ -20,13 +26,6 @@ describe('selling again on the same bus, names by seat, the summary before issue
   after(async () => {
     await stack?.stop();
   });
-
-  async function chooseVirtualPrinter(page: Page): Promise<void> {
-    await choosePrinter(page);
-    // A fresh home screen; the saved printer stays in the store.
-    await page.reload();
-    await visible(page, 'home-page').waitFor();
-  }
 
   /** The paper of every job the virtual printer took, in printing order. */
   async function receipts(page: Page): Promise<string[]> {

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import am from '../../app/assets/languages/am_ET.json' with { type: 'json' };
-import { choosePrinter, DEMO_CONDUCTORS, signIn, visible } from '../support/app.ts';
+import { chooseVirtualPrinter, DEMO_CONDUCTORS, signIn, visible } from '../support/app.ts';
 import { saleToReservation } from '../support/sale.ts';
 import { startStack, type Stack } from '../support/stack.ts';
 
@@ -19,19 +19,6 @@ describe('the end of a sale and the booked tickets', () => {
   after(async () => {
     await stack?.stop();
   });
-
-  /** The printer settings screen, reached from the menu: search, pick the virtual printer, save. */
-  async function chooseVirtualPrinter(page: Page): Promise<void> {
-    await choosePrinter(page);
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[data-testid="setting-bluetooth-value"]')].some((n) =>
-          (n as HTMLElement).innerText.includes('Sefaro Virtual Printer'),
-        ),
-      undefined,
-      { timeout: 5_000 },
-    );
-  }
 
   /** Opens the virtual printer's sheet and reads every job: its QR data and its text. */
   async function printedJobs(page: Page): Promise<{ qr: string[]; text: string }[]> {

@@ -1,4 +1,4 @@
-import { EscPosError, interpretEscPos } from '@/utility/printer/escpos_interpreter';
+import { paperRows } from '@/utility/printer/escpos_interpreter';
 import { sampleLogo } from '@/utility/printer/test_support/raster';
 import { Ticket } from '@/utility/printer/utils/ticket';
 import { chunks } from './byte_chunks';
@@ -6,16 +6,6 @@ import { PACED_BUFFER_BYTES, PACED_ROWS_PER_SECOND, PaperPacer } from './paper_p
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-/** Paper fed by a stream's prefix, as the printer reads it: complete lines only. */
-function rowsOf(bytes: readonly number[]): number {
-  try {
-    return interpretEscPos(bytes).height;
-  } catch (error) {
-    if (error instanceof EscPosError) return error.partial.height;
-    throw error;
-  }
-}
 
 function pictures(count: number): number[] {
   const t = new Ticket();
@@ -40,7 +30,7 @@ async function pace(bytes: number[]): Promise<{ at: number; held: number }[]> {
   const start = Date.now();
   const out: { at: number; held: number }[] = [];
   // Paper fed by each 20-byte prefix: the bytes of a step leave once its paper has printed.
-  const steps = chunks(bytes, 20).map((_, i) => rowsOf(bytes.slice(0, (i + 1) * 20)));
+  const steps = chunks(bytes, 20).map((_, i) => paperRows(bytes.slice(0, (i + 1) * 20)));
   let sent = 0;
   for (const piece of chunks(bytes, 180)) {
     const taken = pacer.take(piece.length);
@@ -80,7 +70,7 @@ describe('PaperPacer', () => {
       [raster, rasterSends],
       [text, textSends],
     ] as const) {
-      const paperMs = (rowsOf(bytes) / PACED_ROWS_PER_SECOND) * 1000;
+      const paperMs = (paperRows(bytes) / PACED_ROWS_PER_SECOND) * 1000;
       expect(sends[sends.length - 1].at).toBeLessThanOrEqual(paperMs);
     }
   });

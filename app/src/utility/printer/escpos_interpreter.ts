@@ -97,6 +97,19 @@ export function interpretEscPos(bytes: ArrayLike<number>): Paper {
 }
 
 /**
+ * The dots of paper a printer has fed after reading `bytes`, which may stop mid-command or
+ * mid-line: what printed before the cut.
+ */
+export function paperRows(bytes: ArrayLike<number>): number {
+  try {
+    return interpretEscPos(bytes).height;
+  } catch (error) {
+    if (error instanceof EscPosError) return error.partial.height;
+    throw error;
+  }
+}
+
+/**
  * Where the paper stands after each command of `bytes`: the byte offset just past the command
  * and the dots of paper fed by then. A stream that stops making sense ends the list at the last
  * command understood; the offset of the first byte not understood is `understood`.
